@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// ZELVANE_DEFAULT_INSTANCE is the built-in default instance: test and demo builds set it to
+// "alpha.test" so that nothing they run ever asks a public host.
+export default defineConfig(() => ({
+  plugins: [react()],
+  define: {
+    __DEFAULT_INSTANCE__: JSON.stringify(process.env.ZELVANE_DEFAULT_INSTANCE ?? 'lemmy.ml'),
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+}));

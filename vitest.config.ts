@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const define = { __DEFAULT_INSTANCE__: JSON.stringify('alpha.test') };
+
+export default defineConfig({
+  define,
+  test: {
+    globals: true,
+    projects: [
+      {
+        define,
+        test: {
+          name: 'node',
+          environment: 'node',
+          globals: true,
+          include: ['src/ombrel/**/*.test.ts', 'test/**/*.test.ts', 'src/**/*.node.test.ts'],
+          exclude: ['test/e2e/**', 'node_modules/**'],
+        },
+      },
+      {
+        define,
+        plugins: [react()],
+        resolve: { conditions: ['browser', 'module', 'import', 'default'] },
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/ombrel/**', 'src/**/*.node.test.ts', 'node_modules/**'],
+          setupFiles: ['test/setup_jsdom.ts'],
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
+        },
+      },
+    ],
+  },
+});
