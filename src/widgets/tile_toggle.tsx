@@ -1,0 +1,49 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { dimmedIconColor } from './tile_action.tsx';
+
+export type TileToggleProps = {
+  icon: string;
+  onPressed: () => void;
+  tooltip: string;
+  activated: boolean;
+  activeColor: string;
+};
+
+/** The small round toggle of a list row (the vote buttons). */
+export function TileToggle({ icon, onPressed, tooltip, activated, activeColor }: TileToggleProps) {
+  return (
+    <div style={{ width: 36, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        data-testid="tile-toggle-circle"
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: 15,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // activeColor at alpha 120 of 255
+          background: activated ? `color-mix(in srgb, ${activeColor} 47%, transparent)` : 'transparent',
+        }}
+      >
+        <IonButton
+          fill="clear"
+          title={tooltip}
+          aria-label={tooltip}
+          aria-pressed={activated ? 'true' : 'false'}
+          onClick={onPressed}
+          style={{
+            width: 30,
+            height: 30,
+            margin: 0,
+            '--padding-start': '0',
+            '--padding-end': '0',
+            color: activated ? 'var(--ion-background-color, #fff)' : dimmedIconColor,
+          }}
+        >
+          <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 25 }} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}
