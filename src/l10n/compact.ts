@@ -1,0 +1,36 @@
+import { fallbackFormatLocale, languageTagOf } from './locale_data.ts';
+import type { L10n } from './l10n.ts';
+
+// The platform carries compact-number data for these in some builds only (Esperanto) or not at all; they always
+// use the fallback, so a count reads the same on every device.
+const withoutCompactData: ReadonlySet<string> = new Set(['eo', 'oc', 'mnc']);
+
+function compactFormat(localeName: string): Intl.NumberFormat {
+  const tag = languageTagOf(localeName);
+  const language = tag.split('-')[0];
+  const usable = !withoutCompactData.has(language) && Intl.NumberFormat.supportedLocalesOf(tag).length > 0;
+  return new Intl.NumberFormat(usable ? tag : fallbackFormatLocale, {
+    notation: 'compact',
+    compactDisplay: 'short',
+    maximumSignificantDigits: 3,
+  });
+}
+
+/** A count in the locale's short compact notation, at most three significant digits ("1.23K"). */
+export function compactCount(count: number, localeName: string): string {
+  return compactFormat(localeName).format(count);
+}
+
+/** Rounds a number above 999 to two significant digits, halves up (1,250 becomes 1,300). */
+export function roundToTwoSignificantDigits(number: number): number {
+  if (number <= 999) return number;
+  const unit = 10 ** (Math.floor(Math.log10(number)) - 1);
+  return Math.round(number / unit) * unit;
+}
+
+/** A score or count for display: above 999 rounded to two significant digits first ("1.2K"). */
+export function compact(number: number, l10n: L10n): string {
+  return compactCount(roundToTwoSignificantDigits(number), l10n.localeName);
+}
+
+export const NumberFormatExtensions = { compact };
