@@ -1,0 +1,53 @@
+// Failures of the API client, told apart by class. Exceptions are what a caller may show or recover
+// from; errors (wrong JSON shape, broken state, an index out of range) are faults that should surface.
+
+/** A failure that carries a message; its text form is "Exception: message". */
+export class Exception extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = new.target.name;
+  }
+
+  // Error's own toString drops the ": " for an empty message.
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** The server refused a request: `message` is its error code, or the whole text of a failed answer. */
+export class LemmyApiException extends Exception {}
+
+/** No connection: the host could not be resolved or reached, or the connection broke. */
+export class SocketException extends Exception {}
+
+/** Any other failure of the HTTP exchange (a TLS handshake, a refused request in the platform). */
+export class HttpException extends Exception {}
+
+/** Bytes or text that do not decode or parse. */
+export class FormatException extends Exception {}
+
+/** A fault in the program or in data of the wrong shape; handlers that report exceptions let these pass. */
+export class OmbrelError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = new.target.name;
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** JSON of the wrong shape: a missing key, or a value of another type than the one due. */
+export class JsonTypeError extends OmbrelError {}
+
+/** A value that names nothing known, such as a wire value no enum member has ("No element"). */
+export class StateError extends OmbrelError {}
+
+/** An index outside the valid positions. */
+export class OutOfRangeError extends OmbrelError {}
+
+/** True for the client's own failure classes. */
+export function isOmbrelFailure(error: unknown): error is Exception | OmbrelError {
+  return error instanceof Exception || error instanceof OmbrelError;
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { FormatException } from './exceptions.ts';
+import { ForceUtcDateTime, UtcDateTime } from './force_utc_date_time.ts';
+
+describe('ForceUtcDateTime.fromJson', () => {
+  it.each<[text: string, iso: string, microsecond: number]>([
+    ['2023-06-01T12:00:00.123456', '2023-06-01T12:00:00.123456Z', 456],
+    ['2023-06-01T12:00:00Z', '2023-06-01T12:00:00.000Z', 0],
+    ['2023-06-01T12:00:00', '2023-06-01T12:00:00.000Z', 0],
+    ['2023-06-01T12:00:00.5', '2023-06-01T12:00:00.500Z', 0],
+    ['2023-06-01T12:00:00.123456789', '2023-06-01T12:00:00.123456Z', 456],
+    ['2023-06-01 12:00:00.123', '2023-06-01T12:00:00.123Z', 0],
+    ['2024-02-29T23:59:59.999999', '2024-02-29T23:59:59.999999Z', 999],
+    ['0001-01-01T00:00:00', '0001-01-01T00:00:00.000Z', 0],
+    ['0099-12-31T00:00:00', '0099-12-31T00:00:00.000Z', 0],
+    ['+010000-01-01T00:00:00', '+010000-01-01T00:00:00.000Z', 0],
+    ['-000001-01-01T00:00:00', '-000001-01-01T00:00:00.000Z', 0],
+  ])('reads %s', (text, iso, microsecond) => {
+    const date = ForceUtcDateTime.fromJson(text);
+    expect(date.microsecond).toBe(microsecond);
+    expect(ForceUtcDateTime.toJson(date)).toBe(iso);
+    expect(ForceUtcDateTime.fromJson(iso).equals(date)).toBe(true);
+  });
+
+  it('reads the instant the server means, in UTC', () => {
+    const date = ForceUtcDateTime.fromJson('2023-06-01T12:00:00.123456');
+    expect(date.toDate().toISOString()).toBe('2023-06-01T12:00:00.123Z');
+    expect([date.year, date.month, date.day, date.hour, date.minute, date.second, date.millisecond]).toEqual([2023, 6, 1, 12, 0, 0, 123]);
+  });
+
+  it.each([
+    ['a numeric offset', '2023-06-01T12:00:00+02:00'],
+    ['a negative offset', '2023-06-01T12:00:00-05:00'],
+    ['a lower-case z', '2023-06-01T12:00:00z'],
+    ['the empty text', ''],
+    ['a date alone', '2023-06-01'],
+    ['no seconds', '2023-06-01T12:00'],
+    ['31 June', '2023-06-31T12:00:00'],
+    ['29 February of a common year', '2023-02-29T12:00:00'],
+    ['hour 24', '2023-06-01T24:00:00'],
+    ['minute 60', '2023-06-01T12:60:00'],
+    ['second 60', '2023-06-01T12:00:60'],
+    ['month 13', '2023-13-01T12:00:00'],
+    ['an empty fraction', '2023-06-01T12:00:00.'],
+    ['leading blanks', ' 2023-06-01T12:00:00'],
+    ['text after the date', '2023-06-01T12:00:00Zjunk'],
+    ['two-digit year', '23-06-01T12:00:00'],
+    ['a year beyond what dates hold', '+999999-01-01T00:00:00'],
+  ])('refuses %s', (_, text) => {
+    expect(() => ForceUtcDateTime.fromJson(text)).toThrow(FormatException);
+  });
+});
+
+describe('UtcDateTime', () => {
+  it('writes noon of 1 June 2023 with and without microseconds', () => {
+    const noon = UtcDateTime.fromEpochMilliseconds(Date.UTC(2023, 5, 1, 12));
+    expect(ForceUtcDateTime.toJson(noon)).toBe('2023-06-01T12:00:00.000Z');
+    const withFraction = UtcDateTime.fromEpochMilliseconds(Date.UTC(2023, 5, 1, 12, 0, 0, 123), 456);
+    expect(ForceUtcDateTime.toJson(withFraction)).toBe('2023-06-01T12:00:00.123456Z');
+  });
+
+  it.each<[text: string, form: string]>([
+    ['2023-01-02T03:04:05', '2023-01-02 03:04:05.000Z'],
+    ['2023-01-02T03:04:05.123456', '2023-01-02 03:04:05.123456Z'],
+    ['2023-01-02T03:04:05.120', '2023-01-02 03:04:05.120Z'],
+  ])('prints %s as %s', (text, form) => {
+    expect(ForceUtcDateTime.fromJson(text).toString()).toBe(form);
+  });
+
+  it('compares and hashes by instant', () => {
+    const a = ForceUtcDateTime.fromJson('2023-01-02T03:04:05.123456');
+    const b = ForceUtcDateTime.fromJson('2023-01-02T03:04:05.123456Z');
+    const later = ForceUtcDateTime.fromJson('2023-01-02T03:04:05.123457');
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(later)).toBe(false);
+    expect(a.compareTo(later)).toBeLessThan(0);
+    expect(later.compareTo(a)).toBeGreaterThan(0);
+    expect(a.compareTo(b)).toBe(0);
+  });
+
+  it.each<[name: string, make: () => unknown]>([
+    ['a microsecond of 1000', () => UtcDateTime.fromEpochMilliseconds(0, 1000)],
+    ['a fractional millisecond', () => UtcDateTime.fromEpochMilliseconds(0.5)],
+    ['an instant beyond what dates hold', () => UtcDateTime.fromEpochMilliseconds(8.64e15 + 1)],
+  ])('refuses %s', (_, make) => expect(make).toThrow(FormatException));
+});

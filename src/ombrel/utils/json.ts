@@ -1,0 +1,73 @@
+import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { FormatException } from './exceptions.ts';
+
+/**
+ * A decoded JSON value. Integers in the safe range are plain numbers; every other number (a fraction,
+ * an exponent, or an integer too large to hold exactly) stays a `JsonReal` keeping its source text,
+ * so a reader can tell `5` from `5.0`.
+ */
+export type JsonValue = null | boolean | number | string | JsonReal | readonly JsonValue[] | JsonObject;
+export interface JsonObject {
+  readonly [key: string]: JsonValue;
+}
+export type JsonReal = LosslessNumber;
+
+const integerText = /^-?(?:0|[1-9][0-9]*)$/;
+
+function parseNumber(text: string): number | LosslessNumber {
+  if (integerText.test(text)) {
+    const value = Number(text);
+    // -0 is the integer 0.
+    if (Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  }
+  return new LosslessNumber(text);
+}
+
+/** Parses JSON text; malformed text fails with a `FormatException`. */
+export function parseJson(text: string): JsonValue {
+  try {
+    return parse(text, null, {
+      parseNumber,
+      // A repeated key keeps its last value, as common JSON readers do.
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    throw new FormatException(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+}
+
+/** Writes compact JSON, keys in insertion order, real numbers with their source text. */
+export function stringifyJson(value: JsonValue): string {
+  const text = stringify(value);
+  if (text === undefined) throw new FormatException('Value cannot be written as JSON');
+  return text;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+export function isJsonReal(value: unknown): value is JsonReal {
+  return isLosslessNumber(value);
+}
+
+/** Reads an own key only, so "constructor" or "__proto__" never reach inherited members. */
+export function jsonGet(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+/** The JSON form of a value, for messages: "an integer", "a string", ... */
+export function describeJsonForm(value: JsonValue | undefined): string {
+  if (value === undefined) return 'no value';
+  if (value === null) return 'null';
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'an integer' : 'a real number';
+  if (typeof value === 'string') return 'a string';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (isLosslessNumber(value)) return integerText.test(value.value) ? 'an integer out of range' : 'a real number';
+  if (Array.isArray(value)) return 'a list';
+  return 'an object';
+}

@@ -1,0 +1,351 @@
+import { JsonTypeError } from '../../utils/exceptions.ts';
+import { ForceUtcDateTime, UtcDateTime } from '../../utils/force_utc_date_time.ts';
+import { describeJsonForm, isJsonInteger, isJsonObject, jsonGet, type JsonObject, type JsonValue } from '../../utils/json.ts';
+import { SubscribedType, VoteType } from '../enums.ts';
+
+/** How one kind of field is read, written, compared, hashed and printed. `read` never sees null. */
+export interface FieldKind<T> {
+  /** What the JSON must hold, for the type error's text: "an integer", "a string", ... */
+  readonly expected: string;
+  read(json: JsonValue, at: string): T;
+  /** For kinds that give a value for an absent key or null instead of failing. */
+  readNull?(at: string): T;
+  write(value: T): JsonValue;
+  equals(a: T, b: T): boolean;
+  hash(value: T): number;
+  text(value: T): string;
+  /** Makes a value given to a constructor or a copy safe to store (lists are frozen). */
+  store?(value: T): T;
+}
+
+/** One field of a record table: its kind, nullability and JSON key (snake case of the name by default). */
+export class Field<T> {
+  declare readonly valueType: T;
+  constructor(
+    readonly kind: FieldKind<NonNullable<T>>,
+    readonly isNullable: boolean,
+    readonly jsonKey: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  nullable(): Field<T | null> {
+    return new Field<T | null>(this.kind as FieldKind<NonNullable<T | null>>, true, this.jsonKey);
+  }
+
+  key(jsonKey: string): Field<T> {
+    return new Field<T>(this.kind, this.isNullable, jsonKey);
+  }
+}
+
+export type FieldTable = Readonly<Record<string, Field<unknown>>>;
+export type RecordValues<F extends FieldTable> = { readonly [K in keyof F]: F[K]['valueType'] };
+
+export interface RecordMethods {
+  /** A new JSON object with every field under its key, in field order; null fields are written as null. */
+  toJson(): JsonObject;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+}
+
+export interface RecordOptions {
+  readonly copyable?: boolean;
+}
+
+export type RecordInstance<F extends FieldTable, O extends RecordOptions> = RecordValues<F> &
+  RecordMethods &
+  (O extends { copyable: true } ? { copyWith(changes: Partial<RecordValues<F>>): RecordInstance<F, O> } : unknown);
+
+export interface RecordClass<F extends FieldTable, O extends RecordOptions = RecordOptions> {
+  new (values: RecordValues<F>): RecordInstance<F, O>;
+  /** Strict reader: a missing key, null in a required field or a value of the wrong type is a `JsonTypeError`. */
+  fromJson(json: JsonValue | undefined): RecordInstance<F, O>;
+  readonly recordName: string;
+  readonly fields: F;
+}
+
+/** What `f.record` and `f.list` need of a record class. */
+export interface RecordReader<T extends RecordMethods> {
+  fromJson(json: JsonValue | undefined): T;
+  readonly recordName: string;
+}
+
+export function hashString(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function hashInteger(value: number): number {
+  return (Math.imul((value / 0x100000000) | 0, 31) + (value | 0)) | 0;
+}
+
+export function combineHash(hash: number, value: number): number {
+  return (Math.imul(hash, 31) + value) | 0;
+}
+
+function mismatch(at: string, expected: string, json: JsonValue | undefined): JsonTypeError {
+  return new JsonTypeError(`${at}: expected ${expected}, got ${describeJsonForm(json)}`);
+}
+
+const primitive = <T extends number | string | boolean>(
+  expected: string,
+  accepts: (json: JsonValue) => json is T,
+  hash: (value: T) => number,
+): FieldKind<T> => ({
+  expected,
+  read(json, at) {
+    if (!accepts(json)) throw mismatch(at, expected, json);
+    return json;
+  },
+  write: (value) => value,
+  equals: (a, b) => a === b,
+  hash,
+  text: (value) => String(value),
+});
+
+const intKind = primitive<number>('an integer', isJsonInteger, hashInteger);
+const boolKind = primitive<boolean>('a boolean', (json): json is boolean => typeof json === 'boolean', (v) => (v ? 1231 : 1237));
+const textKind = primitive<string>('a string', (json): json is string => typeof json === 'string', hashString);
+
+const dateKind: FieldKind<UtcDateTime> = {
+  expected: 'a date-time string',
+  read(json, at) {
+    if (typeof json !== 'string') throw mismatch(at, 'a date-time string', json);
+    return ForceUtcDateTime.fromJson(json);
+  },
+  write: (value) => ForceUtcDateTime.toJson(value),
+  equals: (a, b) => a.equals(b),
+  hash: (value) => value.hashCode(),
+  text: (value) => value.toString(),
+};
+
+function memberKind<E extends { toJson(): string | number; toString(): string }>(
+  expected: string,
+  read: (json: JsonValue, at: string) => E,
+  readNull?: (at: string) => E,
+): FieldKind<E> {
+  return {
+    expected,
+    read,
+    ...(readNull ? { readNull } : {}),
+    write: (value) => value.toJson(),
+    equals: (a, b) => a === b,
+    hash: (value) => hashString(value.toString()),
+    text: (value) => value.toString(),
+  };
+}
+
+/** What `f.enumOf` needs of an enum class. */
+export interface WireEnumReader<E> {
+  readonly values: readonly E[];
+  fromJson(json: never): E;
+  /** Set on enums whose reader takes any JSON (a position or a wire value); others take a string. */
+  readonly readsAnyJson?: boolean;
+}
+
+function enumKind<E extends { toJson(): string | number; toString(): string }>(type: WireEnumReader<E>): FieldKind<E> {
+  const fromJson = type.fromJson as (json: JsonValue | null) => E;
+  if (type.readsAnyJson) {
+    // Such readers are handed the value as it comes; null names no member and fails there.
+    return memberKind('a member', (json) => fromJson(json), () => fromJson(null));
+  }
+  return memberKind('a string', (json, at) => {
+    if (typeof json !== 'string') throw mismatch(at, 'a string', json);
+    return fromJson(json);
+  });
+}
+
+const voteKind = memberKind<VoteType>('an integer', (json, at) => {
+  if (!isJsonInteger(json)) throw mismatch(at, 'an integer', json);
+  return VoteType.fromJson(json);
+});
+
+// An absent or null "subscribed" means not subscribed.
+const subscribedKind = memberKind<SubscribedType>(
+  'a string',
+  (json, at) => {
+    if (typeof json !== 'string') throw mismatch(at, 'a string', json);
+    return SubscribedType.fromJson(json);
+  },
+  () => SubscribedType.notSubscribed,
+);
+
+function recordKind<T extends RecordMethods>(type: RecordReader<T>): FieldKind<T> {
+  return {
+    expected: 'an object',
+    read(json, at) {
+      if (!isJsonObject(json)) throw mismatch(at, 'an object', json);
+      return type.fromJson(json);
+    },
+    write: (value) => value.toJson(),
+    equals: (a, b) => a.equals(b),
+    hash: (value) => value.hashCode(),
+    text: (value) => value.toString(),
+  };
+}
+
+function freezeList<T>(list: readonly T[]): readonly T[] {
+  // Lists handed out by a record must not change it; a list made elsewhere is copied before freezing.
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+function listKind<T>(element: FieldKind<T>, writeElement: (values: readonly T[]) => JsonValue): FieldKind<readonly T[]> {
+  return {
+    expected: 'a list',
+    read(json, at) {
+      if (!Array.isArray(json)) throw mismatch(at, 'a list', json);
+      const list = (json as readonly JsonValue[]).map((item, index) => {
+        if (item === null) throw mismatch(`${at}[${index}]`, element.expected, item);
+        return element.read(item, `${at}[${index}]`);
+      });
+      return Object.freeze(list);
+    },
+    write: writeElement,
+    equals: (a, b) => a.length === b.length && a.every((item, index) => element.equals(item, b[index]!)),
+    hash: (value) => value.reduce((hash, item) => combineHash(hash, element.hash(item)), 1),
+    text: (value) => `[${value.map((item) => element.text(item)).join(', ')}]`,
+    store: freezeList,
+  };
+}
+
+/** Field kinds of the record tables. */
+export const coreFields = {
+  int: (): Field<number> => new Field(intKind, false, undefined),
+  bool: (): Field<boolean> => new Field(boolKind, false, undefined),
+  text: (): Field<string> => new Field(textKind, false, undefined),
+  /** A UTC date-time, read as `ForceUtcDateTime` does. */
+  date: (): Field<UtcDateTime> => new Field(dateKind, false, undefined),
+  enumOf: <E extends { toJson(): string | number; toString(): string }>(type: WireEnumReader<E>): Field<E> =>
+    new Field(enumKind(type), false, undefined),
+  vote: (): Field<VoteType> => new Field(voteKind, false, undefined),
+  /** `SubscribedType`; an absent key or null reads as `notSubscribed`. */
+  subscribed: (): Field<SubscribedType> => new Field(subscribedKind, false, undefined),
+  record: <T extends RecordMethods>(type: RecordReader<T>): Field<T> => new Field(recordKind(type), false, undefined),
+  list: <T extends RecordMethods>(type: RecordReader<T>): Field<readonly T[]> => {
+    const element = recordKind(type);
+    return new Field(listKind(element, (values) => values.map((item) => item.toJson())), false, undefined);
+  },
+  textList: (): Field<readonly string[]> => new Field(listKind(textKind, (values) => values), false, undefined),
+  intList: (): Field<readonly number[]> => new Field(listKind(intKind, (values) => values), false, undefined),
+  /** A field of a kind defined elsewhere. */
+  of: <T>(kind: FieldKind<NonNullable<T>>): Field<T> => new Field<T>(kind, false, undefined),
+};
+
+const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+
+interface Slot {
+  readonly name: string;
+  readonly key: string;
+  readonly field: Field<unknown>;
+  readonly kind: FieldKind<unknown>;
+}
+
+/**
+ * Declares an immutable wire record from its field table: one field a line, in wire order. The class
+ * reads strictly (`fromJson`), writes every key (`toJson`), compares and hashes by value in field
+ * order, prints "Name(field: value, ...)", and with `{ copyable: true }` offers `copyWith`.
+ */
+export function defineRecord<const F extends FieldTable, const O extends RecordOptions = { copyable?: false }>(
+  name: string,
+  table: F,
+  options?: O,
+): RecordClass<F, O> {
+  const slots: readonly Slot[] = Object.entries(table).map(([fieldName, field]) => ({
+    name: fieldName,
+    key: field.jsonKey ?? snakeCase(fieldName),
+    field,
+    kind: field.kind as FieldKind<unknown>,
+  }));
+  const typeHash = hashString(name);
+
+  const read = (json: JsonValue | undefined): Record<string, unknown> => {
+    if (!isJsonObject(json)) throw mismatch(name, 'an object', json);
+    const values: Record<string, unknown> = {};
+    for (const slot of slots) {
+      const at = `${name}.${slot.name} ("${slot.key}")`;
+      const value = jsonGet(json, slot.key);
+      if (value === undefined || value === null) {
+        if (slot.field.isNullable) values[slot.name] = null;
+        else if (slot.kind.readNull) values[slot.name] = slot.kind.readNull(at);
+        else throw mismatch(at, slot.kind.expected, value);
+      } else {
+        values[slot.name] = slot.kind.read(value, at);
+      }
+    }
+    return values;
+  };
+
+  class WireRecord {
+    static readonly recordName = name;
+    static readonly fields = table;
+
+    constructor(values: Record<string, unknown>) {
+      const self = this as unknown as Record<string, unknown>;
+      for (const slot of slots) {
+        const value = values[slot.name] ?? null;
+        self[slot.name] = value !== null && slot.kind.store ? slot.kind.store(value) : value;
+      }
+      Object.freeze(this);
+    }
+
+    static fromJson(json: JsonValue | undefined): WireRecord {
+      return new WireRecord(read(json));
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const json: Record<string, JsonValue> = {};
+      for (const slot of slots) {
+        const value = self[slot.name];
+        json[slot.key] = value === null ? null : slot.kind.write(value);
+      }
+      return json;
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      if (!(other instanceof WireRecord) || other.constructor !== this.constructor) return false;
+      const self = this as unknown as Record<string, unknown>;
+      const that = other as unknown as Record<string, unknown>;
+      return slots.every((slot) => {
+        const a = self[slot.name];
+        const b = that[slot.name];
+        return a === null || b === null ? a === b : slot.kind.equals(a, b);
+      });
+    }
+
+    hashCode(): number {
+      const self = this as unknown as Record<string, unknown>;
+      return slots.reduce((hash, slot) => {
+        const value = self[slot.name];
+        return combineHash(hash, value === null ? 0 : slot.kind.hash(value));
+      }, typeHash);
+    }
+
+    toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      const parts = slots.map((slot) => {
+        const value = self[slot.name];
+        return `${slot.name}: ${value === null ? 'null' : slot.kind.text(value)}`;
+      });
+      return `${name}(${parts.join(', ')})`;
+    }
+  }
+  Object.defineProperty(WireRecord, 'name', { value: name });
+
+  if (options?.copyable) {
+    Object.defineProperty(WireRecord.prototype, 'copyWith', {
+      value: function copyWith(this: WireRecord, changes: Record<string, unknown>): WireRecord {
+        const values: Record<string, unknown> = { ...(this as unknown as Record<string, unknown>) };
+        for (const slot of slots) {
+          if (Object.hasOwn(changes, slot.name) && changes[slot.name] !== undefined) values[slot.name] = changes[slot.name];
+        }
+        return new WireRecord(values);
+      },
+    });
+  }
+  Object.freeze(WireRecord.prototype);
+  return WireRecord as unknown as RecordClass<F, O>;
+}
