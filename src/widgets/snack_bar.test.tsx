@@ -1,0 +1,108 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { SnackBarHost, SnackBarQueue, defaultSnackBarDuration, type SnackBarRequest } from './snack_bar.tsx';
+
+type Toast = HTMLElement & { message?: string; duration?: number; isOpen?: boolean; dismiss: () => Promise<boolean> };
+
+function toasts(): Toast[] {
+  return [...document.querySelectorAll('ion-toast')] as Toast[];
+}
+
+type Step = ['show', SnackBarRequest] | ['hide'] | ['dismissCurrent'];
+
+describe('SnackBarQueue', () => {
+  it.each<[name: string, steps: Step[], current: string | null, waiting: number]>([
+    ['nothing shown', [], null, 0],
+    ['a first snack bar shows at once', [['show', { text: 'a' }]], 'a', 0],
+    ['a second one replaces the first', [['show', { text: 'a' }], ['show', { text: 'b' }]], 'b', 0],
+    ['a queued one waits behind the first', [['show', { text: 'a' }], ['show', { text: 'b', queue: true }]], 'a', 1],
+    ['a queued one with nothing on screen shows at once', [['show', { text: 'b', queue: true }]], 'b', 0],
+    ['hiding brings up the waiting one', [['show', { text: 'a' }], ['show', { text: 'b', queue: true }], ['hide']], 'b', 0],
+    [
+      'replacing keeps the waiting ones waiting',
+      [['show', { text: 'a' }], ['show', { text: 'b', queue: true }], ['show', { text: 'c' }]],
+      'c',
+      1,
+    ],
+    ['a dismissal ends the one on screen', [['show', { text: 'a' }], ['dismissCurrent']], null, 0],
+    ['hiding with nothing on screen changes nothing', [['hide']], null, 0],
+  ])('%s', (_name, steps, current, waiting) => {
+    const queue = new SnackBarQueue();
+    for (const step of steps) {
+      if (step[0] === 'show') queue.show(step[1]);
+      else if (step[0] === 'hide') queue.hide();
+      else queue.dismissed(queue.current!.id);
+    }
+    expect([queue.current?.text ?? null, queue.waitingCount]).toEqual([current, waiting]);
+  });
+
+  it('ignores the late dismissal of a snack bar that was already replaced', () => {
+    const queue = new SnackBarQueue();
+    const first = queue.show({ text: 'a' });
+    queue.show({ text: 'b' });
+    queue.dismissed(first);
+    expect(queue.current?.text).toBe('b');
+  });
+
+  it('lasts 4 s unless told otherwise', () => {
+    const queue = new SnackBarQueue();
+    queue.show({ text: 'a' });
+    expect(queue.current?.duration).toBe(defaultSnackBarDuration);
+    expect(defaultSnackBarDuration).toBe(4000);
+    queue.show({ text: 'b', duration: 7000 });
+    expect(queue.current?.duration).toBe(7000);
+  });
+
+  it('never shows a login token', () => {
+    const queue = new SnackBarQueue();
+    queue.show({ text: 'failed: /api/v3/site?auth=eyJh.eyJp.sig' });
+    expect(queue.current?.text).toBe('failed: /api/v3/site?auth=***');
+  });
+});
+
+describe('SnackBarHost', () => {
+  it('shows the text as text, for its duration', async () => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => void queue.show({ text: 'hello <img src=x onerror=alert(1)>', duration: 7000 }));
+    const [toast] = toasts();
+    expect([toast?.message, toast?.duration, toast?.isOpen]).toEqual(['hello <img src=x onerror=alert(1)>', 7000, true]);
+    await waitFor(() => expect(toast?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    const message = toast!.shadowRoot!.querySelector('.toast-message')!;
+    expect([message.textContent, message.children.length]).toEqual(['hello <img src=x onerror=alert(1)>', 0]);
+  });
+
+  it('shows one snack bar at a time: a new one replaces the one on screen', async () => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => void queue.show({ text: 'first' }));
+    await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    act(() => void queue.show({ text: 'second' }));
+    await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['second']));
+  });
+
+  it('brings up a queued snack bar once the one on screen is dismissed', async () => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => void queue.show({ text: 'first' }));
+    act(() => void queue.show({ text: 'You have to add an account and log in to do that', queue: true }));
+    expect(toasts().map((t) => t.message)).toEqual(['first']);
+    await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    await act(async () => void (await toasts()[0]!.dismiss()));
+    await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['You have to add an account and log in to do that']));
+  });
+
+  it('runs the action when its button is pressed, and goes away', async () => {
+    const queue = new SnackBarQueue();
+    const onPress = vi.fn();
+    render(<SnackBarHost queue={queue} />);
+    act(() => void queue.show({ text: 'not logged in', action: { label: 'log in', onPress } }));
+    await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('button')).not.toBeNull());
+    const button = toasts()[0]!.shadowRoot!.querySelector('button')!;
+    expect(button.textContent).toBe('log in');
+    await act(async () => button.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toasts()).toEqual([]));
+    expect(queue.current).toBeNull();
+  });
+});
