@@ -1,7 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export type PullToRefreshProps = {
   onRefresh: () => Promise<unknown>;
@@ -35,7 +35,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           void runPullRefresh(onRefresh, () => event.detail.complete());
         }}
       >
-        <IonRefresherContent style={{ '--stroke-width': '2.5px' }} />
+        <IonRefresherContent style={{ '--stroke-width': '2.5px' } as CSSProperties} />
       </IonRefresher>
       {children}
     </>
