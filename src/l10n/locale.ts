@@ -19,12 +19,13 @@ export class Locale {
     this.countryCode = country === null ? null : (currentCountry[country] ?? country);
   }
 
-  /** Reads "pt_BR", "pt-BR", "sr-Latn" or "zh_Hant_TW"; subtags other than a script and a country are ignored. */
+  /** Reads "pt_BR", "pt-BR", "sr-Latn" or "zh_Hant_TW"; variants and extensions are ignored. */
   static parse(text: string): Locale {
     const [language = '', ...rest] = text.trim().split(/[-_]/);
     let scriptCode: string | null = null;
     let countryCode: string | null = null;
     for (const subtag of rest) {
+      if (subtag.length === 1) break; // an extension ("-u-co-phonebk") or private use follows
       if (scriptCode === null && countryCode === null && /^[A-Za-z]{4}$/.test(subtag)) scriptCode = subtag;
       else if (countryCode === null && /^([A-Za-z]{2}|\d{3})$/.test(subtag)) countryCode = subtag;
     }
