@@ -1,0 +1,17 @@
+// A host name (letters of any script, digits, "-" and "_" in dot-separated labels), an IPv4 address or
+// a bracketed IPv6 address, then an optional ":" and port. Nothing that could add a user, path, query
+// or fragment to the address gets through, so no text can send a request (and its token) elsewhere.
+const hostPattern = /^(?:[\p{L}\p{N}\p{M}_-]+(?:\.[\p{L}\p{N}\p{M}_-]+)*|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/u;
+
+/** True when `host` is a host name or address with an optional ":port", and nothing else. */
+export function isValidInstanceHost(host: string): boolean {
+  const match = hostPattern.exec(host);
+  if (match === null) return false;
+  if (match[1] !== undefined) {
+    const port = Number(match[1]);
+    if (port < 1 || port > 65535) return false;
+  }
+  if (!URL.canParse(`https://${host}/`)) return false;
+  const url = new URL(`https://${host}/`);
+  return url.hostname !== '' && url.username === '' && url.password === '' && url.pathname === '/' && url.search === '' && url.hash === '';
+}
