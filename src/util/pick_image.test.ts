@@ -89,7 +89,7 @@ describe('in a browser', () => {
 });
 
 describe('in the app', () => {
-  function galleryGives(bytes: Uint8Array, uri: string) {
+  function galleryGives(bytes: Uint8Array<ArrayBuffer>, uri: string) {
     chooseFromGallery.mockResolvedValue({ results: [{ type: 0, saved: false, uri, webPath: 'https://localhost/_capacitor_file_/x' }] });
     vi.stubGlobal('fetch', vi.fn(async () => ({ blob: async () => new Blob([bytes], { type: 'image/png' }) })));
   }
