@@ -1,0 +1,125 @@
+import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigatorView, appNavigator, fadeDurationMs, fadeRoute, pageRoute, setExitApp, swipeableRoute, useRoute } from './app_navigator.tsx';
+
+function ClosingPage({ name, result }: { name: string; result: unknown }) {
+  const route = useRoute();
+  return (
+    <IonPage data-testid={name}>
+      <button onClick={() => route?.close(result)}>close {name}</button>
+    </IonPage>
+  );
+}
+
+function mountNavigator() {
+  return render(
+    <StrictMode>
+      <AppNavigatorView root={() => <IonPage data-testid="root-page">root</IonPage>} />
+    </StrictMode>,
+  );
+}
+
+/** Raises Ionic's back-button event as its hardware back-button support does, running the top handler. */
+function pressBackButton() {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppNavigatorView', () => {
+  it('shows the root page', async () => {
+    mountNavigator();
+    expect(await screen.findByTestId('root-page')).toBeInTheDocument();
+  });
+
+  it.each<[name: string, result: unknown]>([
+    ['a text', 'chosen'],
+    ['a number', 42],
+    ['an object', { id: 7 }],
+  ])('completes a push with the value the page was closed with: %s', async (_name, result) => {
+    mountNavigator();
+    await screen.findByTestId('root-page');
+    let closedWith: unknown = 'not yet';
+    act(() => {
+      void appNavigator.push(pageRoute(() => <ClosingPage name="pushed" result={result} />)).then((value) => {
+        closedWith = value;
+      });
+    });
+    await screen.findByTestId('pushed');
+    act(() => screen.getByText('close pushed').click());
+    await waitFor(() => expect(closedWith).toEqual(result));
+    await waitFor(() => expect(screen.queryByTestId('pushed')).not.toBeInTheDocument());
+  });
+
+  it('completes with undefined when the back button leaves the page', async () => {
+    mountNavigator();
+    await screen.findByTestId('root-page');
+    let closedWith: unknown = 'not yet';
+    act(() => {
+      void appNavigator.push(swipeableRoute(() => <ClosingPage name="swipeable" result="unused" />)).then((value) => {
+        closedWith = value;
+      });
+    });
+    await screen.findByTestId('swipeable');
+    act(() => pressBackButton());
+    await waitFor(() => expect(closedWith).toBeUndefined());
+    expect(screen.queryByTestId('swipeable')).not.toBeInTheDocument();
+  });
+
+  it('pops one page per back press, and leaves the app only on the root page', async () => {
+    const exit = vi.fn();
+    const restore = setExitApp(exit);
+    try {
+      mountNavigator();
+      await screen.findByTestId('root-page');
+      act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="first" result={1} />)));
+      await screen.findByTestId('first');
+      act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="second" result={2} />)));
+      await screen.findByTestId('second');
+      act(() => pressBackButton());
+      await waitFor(() => expect(screen.queryByTestId('second')).not.toBeInTheDocument());
+      expect(screen.getByTestId('first')).toBeInTheDocument();
+      act(() => pressBackButton());
+      await waitFor(() => expect(screen.queryByTestId('first')).not.toBeInTheDocument());
+      expect(exit).not.toHaveBeenCalled();
+      expect(appNavigator.canGoBack()).toBe(false);
+      act(() => pressBackButton());
+      expect(exit).toHaveBeenCalledTimes(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('draws a faded route over the page below, which stays in place, and closes it first on back', async () => {
+    mountNavigator();
+    await screen.findByTestId('root-page');
+    let closedWith: unknown = 'not yet';
+    act(() => {
+      void appNavigator.push(fadeRoute(() => <ClosingPage name="media" result="seen" />)).then((value) => {
+        closedWith = value;
+      });
+    });
+    const layer = await screen.findByTestId('fade-route');
+    expect(layer.style.animationDuration).toBe('200ms');
+    expect(screen.getByTestId('root-page')).toBeInTheDocument();
+    act(() => screen.getByText('close media').click());
+    await waitFor(() => expect(closedWith).toBe('seen'));
+    expect(screen.queryByTestId('fade-route')).not.toBeInTheDocument();
+  });
+
+  it('refuses a push with no navigator in the tree', async () => {
+    await expect(appNavigator.push(pageRoute(() => null))).rejects.toThrow('no navigator in the tree');
+  });
+});
+
+describe('fadeDurationMs', () => {
+  it.each([[false, 200], [true, 1]])('with animations off %s lasts %i ms', (off, ms) => expect(fadeDurationMs(off)).toBe(ms));
+});

@@ -1,0 +1,345 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonNav, createGesture, iosTransitionAnimation } from '@ionic/react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { closeBottomModals } from '../widgets/bottom_modal.tsx';
+
+/**
+ * How a route is shown: `page` slides over the page below and keeps it (edge swipe closes it, as on iOS);
+ * `swipeable` can also be swiped away from anywhere on it; `fade` fades in over the page below, which stays
+ * drawn behind it (the media viewer).
+ */
+export type RouteKind = 'page' | 'swipeable' | 'fade';
+
+/** What the navigator pushes. `T` is the type of the value the page may be closed with. */
+export interface PageRoute<T = unknown> {
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  /** Carries the result type only. */
+  readonly resultType?: (result: T) => void;
+}
+
+export function pageRoute<T = unknown>(build: () => ReactNode): PageRoute<T> {
+  return { kind: 'page', build };
+}
+
+export function swipeableRoute<T = unknown>(build: () => ReactNode): PageRoute<T> {
+  return { kind: 'swipeable', build };
+}
+
+export function fadeRoute<T = unknown>(build: () => ReactNode): PageRoute<T> {
+  return { kind: 'fade', build };
+}
+
+/** What a pushed page can do with its own route. */
+export interface RouteHandle<T = unknown> {
+  /** Closes the page; the promise its opener got completes with `result`. */
+  close(result?: T): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The handle of the route the calling page was pushed with; null on the root page. */
+export function useRoute<T = unknown>(): RouteHandle<T> | null {
+  return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+/** The fade of routes that fade in: 200 ms, or 1 ms with animations switched off (it still runs). */
+export function fadeDurationMs(disableAnimations: boolean): number {
+  return disableAnimations ? 1 : 200;
+}
+
+let exitApp: () => void = defaultExitApp;
+
+function defaultExitApp(): void {
+  if (Capacitor.isNativePlatform()) {
+    void App.exitApp();
+    return;
+  }
+  // A browser cannot close the app: announce it, so a test can see that the app would leave here.
+  window.dispatchEvent(new CustomEvent('zelvane:exit'));
+}
+
+/** Replaces what the back button does on the root page (tests); returns the function that restores it. */
+export function setExitApp(exit: () => void): () => void {
+  exitApp = exit;
+  return () => {
+    exitApp = defaultExitApp;
+  };
+}
+
+/** The back-button priority of the navigator: below Ionic's overlays (100) and menus (99). */
+export const navigatorBackButtonPriority = 0;
+
+interface OpenRoute {
+  readonly id: number;
+  readonly route: PageRoute;
+  result: unknown;
+  settled: boolean;
+  /** Set once ion-nav has taken the page; only then can its absence mean it was closed. */
+  attached: boolean;
+  /** Completes when ion-nav's push has ended, taken or failed. */
+  pushed?: Promise<void>;
+  resolve(result: unknown): void;
+  /** What ion-nav holds for this route; ion-nav calls it as a plain function. */
+  component?: () => ReactNode;
+}
+
+type FadeListener = (routes: readonly OpenRoute[]) => void;
+
+/** The app's navigator: Ionic's nav for pages, plus a layer for routes that fade in over them. */
+export class AppNavigator {
+  private nav: HTMLIonNavElement | null = null;
+  private nextId = 1;
+  private readonly pages: OpenRoute[] = [];
+  private fades: OpenRoute[] = [];
+  private fadeListener: FadeListener | null = null;
+
+  attach(nav: HTMLIonNavElement, onFades: FadeListener): void {
+    this.nav = nav;
+    this.fadeListener = onFades;
+  }
+
+  detach(): void {
+    this.nav = null;
+    this.fadeListener = null;
+    for (const open of [...this.pages, ...this.fades]) this.settle(open);
+    this.pages.length = 0;
+    this.setFades([]);
+  }
+
+  /** Pushes a route; completes with the value its page is closed with (undefined when it is just left). */
+  push<T>(route: PageRoute<T>): Promise<T | undefined> {
+    const nav = this.nav;
+    if (nav === null) return Promise.reject(new Error('no navigator in the tree'));
+    // Sheets are drawn above the page stack: a page opened from one must not open beneath it.
+    closeBottomModals();
+    return new Promise<T | undefined>((resolve) => {
+      const open: OpenRoute = {
+        id: this.nextId++,
+        route: route as PageRoute,
+        result: undefined,
+        settled: false,
+        attached: false,
+        resolve: resolve as (result: unknown) => void,
+      };
+      if (route.kind === 'fade') {
+        this.setFades([...this.fades, open]);
+        return;
+      }
+      // A page covers the faded routes' layer only if they go first.
+      for (const fade of this.fades) this.settle(fade);
+      this.setFades([]);
+      open.component = () => <RouteHost navigator={this} open={open} />;
+      this.pages.push(open);
+      open.pushed = nav.push(open.component).then(
+        () => {
+          open.attached = true;
+          return this.reconcile();
+        },
+        () => this.drop(open),
+      );
+    });
+  }
+
+  /** True when there is a route above the root page. */
+  canGoBack(): boolean {
+    return this.fades.length > 0 || this.pages.length > 0;
+  }
+
+  /** Closes the topmost route with `result`; false when only the root page is left. */
+  pop(result?: unknown): boolean {
+    const top = this.fades.at(-1) ?? this.pages.at(-1);
+    if (!top) return false;
+    this.close(top, result);
+    return true;
+  }
+
+  /** The device's back button: closes the topmost route, or leaves the app on the root page. */
+  back(): void {
+    if (!this.pop()) exitApp();
+  }
+
+  close(open: OpenRoute, result: unknown): void {
+    if (open.settled) return;
+    open.result = result;
+    if (open.route.kind === 'fade') {
+      this.setFades(this.fades.filter((fade) => fade !== open));
+      this.settle(open);
+      return;
+    }
+    const nav = this.nav;
+    if (nav === null) return;
+    void (async () => {
+      // A page still on its way in is removed once ion-nav has it.
+      await open.pushed;
+      const index = await this.indexInNav(open);
+      if (index < 0) await this.reconcile();
+      else await nav.removeIndex(index);
+    })();
+  }
+
+  /** Settles every route that ion-nav no longer holds (closed by a swipe, a back button or `close`). */
+  async reconcile(): Promise<void> {
+    const nav = this.nav;
+    if (nav === null) return;
+    const held = new Set<unknown>();
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) held.add((await nav.getByIndex(i))?.component);
+    for (const open of [...this.pages]) {
+      if (open.attached && !held.has(open.component)) this.drop(open);
+    }
+  }
+
+  private drop(open: OpenRoute): void {
+    const index = this.pages.indexOf(open);
+    if (index >= 0) this.pages.splice(index, 1);
+    this.settle(open);
+  }
+
+  private async indexInNav(open: OpenRoute): Promise<number> {
+    const nav = this.nav;
+    if (nav === null) return -1;
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) if ((await nav.getByIndex(i))?.component === open.component) return i;
+    return -1;
+  }
+
+  private settle(open: OpenRoute): void {
+    if (open.settled) return;
+    open.settled = true;
+    open.resolve(open.result);
+  }
+
+  private setFades(fades: OpenRoute[]): void {
+    this.fades = fades;
+    this.fadeListener?.(fades);
+  }
+
+  get fadeRoutes(): readonly OpenRoute[] {
+    return this.fades;
+  }
+}
+
+/** The app's one navigator; the pages reach it through `goTo` and its kin. */
+export const appNavigator = new AppNavigator();
+
+function handleFor(navigator: AppNavigator, open: OpenRoute): RouteHandle {
+  return { close: (result?: unknown) => navigator.close(open, result) };
+}
+
+function RouteHost({ navigator, open }: { navigator: AppNavigator; open: OpenRoute }): ReactNode {
+  const [handle] = useState(() => handleFor(navigator, open));
+  const page = open.route.build();
+  return (
+    <RouteContext.Provider value={handle}>
+      {open.route.kind === 'swipeable' ? <SwipeAway onSwiped={() => handle.close()}>{page}</SwipeAway> : page}
+    </RouteContext.Provider>
+  );
+}
+
+/** Lets a page be swiped away from anywhere on it; the left edge stays the nav's own interactive swipe. */
+function SwipeAway({ onSwiped, children }: { onSwiped: () => void; children: ReactNode }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  const swiped = useRef(onSwiped);
+  useEffect(() => {
+    swiped.current = onSwiped;
+  });
+  useEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    const rtl = () => document.dir === 'rtl';
+    const gesture = createGesture({
+      el: element,
+      gestureName: 'swipe-away',
+      gesturePriority: 30,
+      direction: 'x',
+      threshold: 15,
+      canStart: (detail) => {
+        const fromEdge = rtl() ? window.innerWidth - detail.startX : detail.startX;
+        return fromEdge > 50;
+      },
+      onEnd: (detail) => {
+        const distance = rtl() ? -detail.deltaX : detail.deltaX;
+        const velocity = rtl() ? -detail.velocityX : detail.velocityX;
+        if (distance > element.clientWidth / 3 || (distance > 30 && velocity > 0.3)) swiped.current();
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, []);
+  return (
+    <div ref={host} className="swipe-away-route" data-swipeable-route="">
+      {children}
+    </div>
+  );
+}
+
+function FadeLayer({ navigator, routes, fadeMs }: { navigator: AppNavigator; routes: readonly OpenRoute[]; fadeMs: number }) {
+  return routes.map((open) => (
+    <div
+      key={open.id}
+      className="fade-route"
+      data-testid="fade-route"
+      // The fade runs once, when the page first shows; closing it does not fade it out.
+      style={{ animationDuration: `${fadeMs}ms` }}
+    >
+      <RouteHost navigator={navigator} open={open} />
+    </div>
+  ));
+}
+
+export interface AppNavigatorViewProps {
+  /** The root page; built once. */
+  root: () => ReactNode;
+  /** Read, without listening, when a faded route is shown. */
+  disableAnimations?: () => boolean;
+  navigator?: AppNavigator;
+}
+
+/** Ionic's nav with swipe-back on, the layer of faded routes above it, and the back button's handling. */
+export function AppNavigatorView({ root, disableAnimations, navigator = appNavigator }: AppNavigatorViewProps): ReactNode {
+  const nav = useRef<HTMLIonNavElement>(null);
+  const animationsOff = useRef(disableAnimations);
+  useEffect(() => {
+    animationsOff.current = disableAnimations;
+  });
+  const [fades, setFades] = useState<readonly OpenRoute[]>([]);
+  // ion-nav resets its root whenever the root prop changes, so it gets one function for its life.
+  const [rootComponent] = useState(() => () => <>{root()}</>);
+  const [fadeMs, setFadeMs] = useState(() => fadeDurationMs(disableAnimations?.() ?? false));
+
+  useEffect(() => {
+    const element = nav.current;
+    if (element === null) return;
+    navigator.attach(element, (routes) => {
+      setFadeMs(fadeDurationMs(animationsOff.current?.() ?? false));
+      setFades(routes);
+    });
+    const onChange = () => void navigator.reconcile();
+    element.addEventListener('ionNavDidChange', onChange);
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        navigatorBackButtonPriority,
+        () => navigator.back(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    // On Android the App plugin hands the back button to the page only while someone listens to it;
+    // Ionic then raises its ionBackButton event from it.
+    const listening = Capacitor.isNativePlatform() ? App.addListener('backButton', () => undefined) : null;
+    return () => {
+      element.removeEventListener('ionNavDidChange', onChange);
+      document.removeEventListener('ionBackButton', onBackButton);
+      void listening?.then((handle) => handle.remove());
+      navigator.detach();
+    };
+  }, [navigator]);
+
+  return (
+    <>
+      <IonNav ref={nav} root={rootComponent} swipeGesture animated animation={iosTransitionAnimation} />
+      <FadeLayer navigator={navigator} routes={fades} fadeMs={fadeMs} />
+    </>
+  );
+}
