@@ -12,11 +12,15 @@ function compactFormat(localeName: string): Intl.NumberFormat {
   return new Intl.NumberFormat(usable ? tag : fallbackFormatLocale, {
     notation: 'compact',
     compactDisplay: 'short',
+    // Three significant digits for an abbreviated number ("1.23K"), but a number the locale does not abbreviate
+    // (German thousands) keeps all its digits: 1,234 must not read as 1230.
     maximumSignificantDigits: 3,
+    maximumFractionDigits: 0,
+    roundingPriority: 'morePrecision',
   });
 }
 
-/** A count in the locale's short compact notation, at most three significant digits ("1.23K"). */
+/** A count in the locale's short compact notation, an abbreviated one with at most three significant digits ("1.23K"). */
 export function compactCount(count: number, localeName: string): string {
   return compactFormat(localeName).format(count);
 }
