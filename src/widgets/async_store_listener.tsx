@@ -1,0 +1,53 @@
+import { reaction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { L10n } from '../l10n/l10n.ts';
+import { tr } from '../l10n/l10n_from_string.ts';
+import { useL10n } from '../l10n/use_l10n.ts';
+import type { AsyncStore } from '../util/async_store.ts';
+import { showSnackBar } from './snack_bar.tsx';
+
+export interface AsyncStoreListenerProps<T> {
+  asyncStore: AsyncStore<T>;
+  /** The text of a snack bar shown on success. */
+  successMessageBuilder?: (l10n: L10n, data: T) => string;
+  /** Called on success, before the success text is shown. */
+  onSuccess?: (data: T) => void;
+  children?: ReactNode;
+}
+
+/**
+ * Turns the outcome of a request store into feedback: a snack bar with the translated error term on
+ * failure; on success the callback and an optional snack bar. It reacts only to changes made after it
+ * is mounted, so a page that comes back to an old failure does not report it again.
+ */
+export function AsyncStoreListener<T>({ asyncStore, successMessageBuilder, onSuccess, children }: AsyncStoreListenerProps<T>): ReactNode {
+  const l10n = useL10n();
+  const latest = useRef({ l10n, successMessageBuilder, onSuccess });
+  useLayoutEffect(() => {
+    latest.current = { l10n, successMessageBuilder, onSuccess };
+  });
+
+  useEffect(
+    () =>
+      reaction(
+        () => asyncStore.asyncState,
+        (state) => {
+          const { l10n, successMessageBuilder, onSuccess } = latest.current;
+          state.when({
+            initial: () => undefined,
+            loading: () => undefined,
+            // A new snack bar replaces the one on screen.
+            error: (errorTerm) => void showSnackBar({ text: tr(errorTerm, l10n) }),
+            data: (data) => {
+              onSuccess?.(data);
+              if (successMessageBuilder) showSnackBar({ text: successMessageBuilder(l10n, data) });
+            },
+          });
+        },
+        { name: '_AsyncStoreListener' },
+      ),
+    [asyncStore],
+  );
+
+  return children ?? null;
+}
