@@ -1,13 +1,9 @@
+import type { PostListingType, SortType } from '../ombrel/index.ts';
 import type { L10n } from './l10n.ts';
 
 type Label = (l10n: L10n) => string;
 
-/** A member of a wire enum, by its position in the enum. */
-interface EnumMember {
-  readonly index: number;
-}
-
-function labelAt(labels: readonly Label[], value: EnumMember, l10n: L10n): string {
+function labelAt(labels: readonly Label[], value: PostListingType | SortType, l10n: L10n): string {
   const label = labels[value.index];
   if (label === undefined) throw new Error('unreachable');
   return label(l10n);
@@ -25,10 +21,10 @@ const sortTypeLabels: readonly Label[] = [
 
 export const PostListingTypeL10n = {
   /** The label of a feed's listing type. */
-  tr: (value: EnumMember, l10n: L10n): string => labelAt(postListingTypeLabels, value, l10n),
+  tr: (value: PostListingType, l10n: L10n): string => labelAt(postListingTypeLabels, value, l10n),
 };
 
 export const SortTypeL10n = {
   /** The label of a post sort. */
-  tr: (value: EnumMember, l10n: L10n): string => labelAt(sortTypeLabels, value, l10n),
+  tr: (value: SortType, l10n: L10n): string => labelAt(sortTypeLabels, value, l10n),
 };

@@ -1,3 +1,4 @@
+import { UtcDateTime } from '../ombrel/index.ts';
 import type { L10n } from './l10n.ts';
 import * as classes from './locale_classes.ts';
 import { registeredTimeagoNames, setupTimeago, timeago, timeagoSetNames, timeagoShort } from './timeago.ts';
@@ -83,8 +84,8 @@ describe('timeago', () => {
     expect(timeagoShort(ago(5 * minute), l10n, now)).toBe(short);
   });
 
-  it('takes an instant that gives a date', () => {
-    const instant = { toDate: () => ago(3 * hour) };
+  it('takes a UTC date-time of the API client', () => {
+    const instant = UtcDateTime.parse('2026-06-15T09:00:00.123456Z');
     expect(timeago(instant, en, now)).toBe('3 hours ago');
   });
 });

@@ -1,3 +1,4 @@
+import type { UtcDateTime } from '../ombrel/index.ts';
 import type { L10n } from './l10n.ts';
 import { languageTagOf } from './locale_data.ts';
 import { longMessages } from './timeago/long_messages.ts';
@@ -5,8 +6,8 @@ import { PlShortMessages } from './timeago/pl_short_messages.ts';
 import { formatRelativeTime, type RelativeTimeMessages } from './timeago/relative_time_messages.ts';
 import { shortMessages } from './timeago/short_messages.ts';
 
-/** An instant: a `Date` or anything that gives one (the API client's UTC date-times do). */
-export type Instant = Date | { toDate(): Date };
+/** An instant: a `Date` or one of the API client's UTC date-times. */
+export type Instant = Date | UtcDateTime;
 
 // The message sets by name, in the order they are registered: a language's long set, then its short set under
 // the name + "_short"; region names last. Greek is named "gr".
