@@ -1,0 +1,92 @@
+import { StrictMode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { AccountsConfigPage } from '../pages/settings/accounts_config_page.tsx';
+import { InstancePage } from '../pages/instance/instance_page.tsx';
+import { hasOpenBottomModal, showBottomModal } from '../widgets/bottom_modal.tsx';
+import { AppNavigatorView } from './app_navigator.tsx';
+import { goTo, goToCommunity, goToMedia, goToPost, goToSwipeable, goToUser } from './goto.ts';
+
+function mount(disableAnimations = false) {
+  return render(
+    <StrictMode>
+      <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
+    </StrictMode>,
+  );
+}
+
+async function opened(testId: string): Promise<HTMLElement> {
+  const page = await screen.findByTestId(testId);
+  return page;
+}
+
+function isSwipeable(page: HTMLElement): boolean {
+  return page.closest('[data-swipeable-route]') !== null;
+}
+
+describe('navigation helpers', () => {
+  it.each<[name: string, open: () => unknown, testId: string, text: string, swipeable: boolean]>([
+    ['a post', () => goToPost('alpha.test', 12), 'full-post-page', 'All comments.', true],
+    ['a post focused on a comment', () => goToPost('alpha.test', 12, 99), 'full-post-page', 'The thread of comment 99.', true],
+    ['a community by id', () => goToCommunity.byId('beta.test', 3), 'community-page', 'number 3 of beta.test', true],
+    ['a community by name', () => goToCommunity.byName('beta.test', 'rust'), 'community-page', '!rust of beta.test', true],
+    ['a user by id', () => goToUser.byId('alpha.test', 5), 'user-page', 'number 5 of alpha.test', true],
+    ['a user from a person record', () => goToUser.fromPersonSafe({ instanceHost: 'gamma.test', id: 8 }), 'user-page', 'number 8 of gamma.test', true],
+    ['a user by name', () => goToUser.byName('alpha.test', 'ana'), 'user-page', '@ana of alpha.test', false],
+    ['an instance', () => goTo(InstancePage.route('alpha.test')), 'instance-page', 'The instance alpha.test', false],
+    ['the accounts page', () => goTo(AccountsConfigPage.route()), 'accounts-config-page', 'adding and removing', false],
+    ['a built page', () => goTo(() => <IonPage data-testid="built-page">built</IonPage>), 'built-page', 'built', false],
+    ['a built swipeable page', () => goToSwipeable(() => <IonPage data-testid="built-page">swipe me</IonPage>), 'built-page', 'swipe me', true],
+  ])('opens %s', async (_name, open, testId, text, swipeable) => {
+    mount();
+    await opened('root-page');
+    act(() => void open());
+    const page = await opened(testId);
+    expect(page.textContent).toContain(text);
+    expect(isSwipeable(page)).toBe(swipeable);
+  });
+
+  it.each<[disableAnimations: boolean, duration: string]>([
+    [false, '200ms'],
+    [true, '1ms'],
+  ])('fades the image viewer in with animations off %s over %s', async (disableAnimations, duration) => {
+    mount(disableAnimations);
+    await opened('root-page');
+    act(() => goToMedia('https://alpha.test/pictrs/image/a.png', 'hero-1'));
+    const viewer = await opened('media-view-page');
+    expect(viewer.closest<HTMLElement>('[data-testid="fade-route"]')?.style.animationDuration).toBe(duration);
+    // The page below stays drawn behind the viewer.
+    expect(screen.getByTestId('root-page')).toBeVisible();
+  });
+
+  it('closes an open bottom sheet before pushing a page from it, so the page is not beneath it', async () => {
+    mount();
+    await opened('root-page');
+    let sheetResult: unknown = 'open';
+    act(() => {
+      void showBottomModal(() => <p>sheet</p>).then((result) => {
+        sheetResult = result;
+      });
+    });
+    expect(hasOpenBottomModal()).toBe(true);
+    act(() => void goToPost('alpha.test', 1));
+    expect(hasOpenBottomModal()).toBe(false);
+    await waitFor(() => expect(sheetResult).toBeUndefined());
+    await opened('full-post-page');
+  });
+
+  it('closes a placeholder page with its back button', async () => {
+    mount();
+    await opened('root-page');
+    let closed = false;
+    act(() => {
+      void goToUser.byName('alpha.test', 'ana').then(() => {
+        closed = true;
+      });
+    });
+    const page = await opened('user-page');
+    act(() => page.querySelector<HTMLElement>('[data-testid="page-back"]')!.click());
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
