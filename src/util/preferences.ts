@@ -119,6 +119,11 @@ export class Preferences {
     return this.enqueue(() => this.backend.remove(key));
   }
 
+  /** Completes once every write started so far has reached the backend (or failed). */
+  flushed(): Promise<void> {
+    return this.writeQueue;
+  }
+
   /** Writes run one after another so that the last change made is the last one stored. */
   private enqueue(write: () => Promise<void>): Promise<void> {
     const done = this.writeQueue.then(write);
