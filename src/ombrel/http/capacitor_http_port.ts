@@ -1,7 +1,7 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
 import contentType from 'content-type';
 import { HttpException, SocketException } from '../utils/exceptions.ts';
-import { urlWithoutQuery, type HttpPort, type HttpRequest, type HttpResponse, type MultipartRequest } from './http_port.ts';
+import { hostOf, type HttpPort, type HttpRequest, type HttpResponse, type MultipartRequest } from './http_port.ts';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
@@ -64,13 +64,14 @@ function toResponse(native: NativeResponse): HttpResponse {
   return { status: native.status, headers, bodyBytes: utf8.encode(text) };
 }
 
+// The native error is not kept: its message may be the whole address, token included.
 function nativeFailure(error: unknown, url: string): Error {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  const where = URL.canParse(url) ? new URL(url).host : 'invalid address';
+  const where = hostOf(url);
   if (typeof code === 'string' && socketCodes.has(code)) {
-    return new SocketException(`Connection failed: ${code} (${where})`, { cause: error });
+    return new SocketException(`Connection failed: ${code} (${where})`);
   }
-  return new HttpException(`Request failed: ${typeof code === 'string' ? code : 'unknown'} (${urlWithoutQuery(url)})`, { cause: error });
+  return new HttpException(`Request failed: ${typeof code === 'string' ? code : 'unknown'} (${where})`);
 }
 
 /** The HTTP port over Capacitor's native HTTP, used on a device, where a request may carry a cookie. */

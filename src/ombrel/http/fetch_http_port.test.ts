@@ -85,7 +85,7 @@ describe('fetchFailure', () => {
   ])('%s', (_, error, kind) => {
     const failure = fetchFailure(error, tokenUrl);
     expect(failure).toBeInstanceOf(kind);
-    expect(failure.cause).toBe(error);
+    expect(failure.cause).toBeUndefined();
     // An address in an error text never carries its query: it may hold a login token.
     expect(String(failure)).not.toContain('secret');
     expect(String(failure)).toContain('alpha.test');

@@ -1,5 +1,5 @@
 import { HttpException, SocketException } from '../utils/exceptions.ts';
-import { urlWithoutQuery, type HttpPort, type HttpRequest, type HttpResponse, type MultipartRequest } from './http_port.ts';
+import { hostOf, type HttpPort, type HttpRequest, type HttpResponse, type MultipartRequest } from './http_port.ts';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -21,18 +21,21 @@ function errorCodes(error: unknown, seen = new Set<unknown>()): string[] {
   ];
 }
 
-/** Turns a rejection of fetch, or of reading its body, into the client's own failure. */
+/**
+ * Turns a rejection of fetch, or of reading its body, into the client's own failure. The original error
+ * is not kept: some carry the whole address, and a query may hold a login token.
+ */
 export function fetchFailure(error: unknown, url: string): Error {
-  const where = URL.canParse(url) ? new URL(url).host : 'invalid address';
+  const where = hostOf(url);
   const codes = errorCodes(error);
   if (error instanceof TypeError && codes.length === 0) {
     // Browsers tell nothing more than "failed to fetch" for a lost or refused connection.
-    return new SocketException(`Connection failed (${where})`, { cause: error });
+    return new SocketException(`Connection failed (${where})`);
   }
   const socketCode = codes.find((code) => socketCodes.has(code));
-  if (socketCode !== undefined) return new SocketException(`Connection failed: ${socketCode} (${where})`, { cause: error });
+  if (socketCode !== undefined) return new SocketException(`Connection failed: ${socketCode} (${where})`);
   const detail = codes[0] ?? (error instanceof Error ? error.name : 'unknown');
-  return new HttpException(`Request failed: ${detail} (${urlWithoutQuery(url)})`, { cause: error });
+  return new HttpException(`Request failed: ${detail} (${where})`);
 }
 
 /** The HTTP port over fetch, for the browser and Node: no cache, no cookies or credentials. */

@@ -42,7 +42,11 @@ export function headerValue(headers: Readonly<Record<string, string>>, name: str
   return undefined;
 }
 
-/** The address without its query and fragment, for error texts: a query may hold a login token. */
-export function urlWithoutQuery(url: string): string {
-  return url.replace(/[?#].*$/s, '');
+/** The host of an address, for error texts. */
+export function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return 'invalid address';
+  }
 }

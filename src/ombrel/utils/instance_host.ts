@@ -11,7 +11,11 @@ export function isValidInstanceHost(host: string): boolean {
     const port = Number(match[1]);
     if (port < 1 || port > 65535) return false;
   }
-  if (!URL.canParse(`https://${host}/`)) return false;
-  const url = new URL(`https://${host}/`);
+  let url: URL;
+  try {
+    url = new URL(`https://${host}/`);
+  } catch {
+    return false;
+  }
   return url.hostname !== '' && url.username === '' && url.password === '' && url.pathname === '/' && url.search === '' && url.hash === '';
 }

@@ -132,7 +132,8 @@ export class LemmyApiV3 {
       return await port.send(request);
     } catch (error) {
       if (isOmbrelFailure(error)) throw error;
-      throw new HttpException(`Request failed: ${error instanceof Error ? error.name : 'unknown'}`, { cause: error });
+      // Not kept as the cause: a foreign error may carry the address with its token.
+      throw new HttpException(`Request failed: ${error instanceof Error ? error.name : 'unknown'}`);
     }
   }
 
