@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../utils/exceptions.ts';
+import { JsonTypeError, StateError } from '../../utils/exceptions.ts';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SubscribedType, VoteType } from '../enums.ts';
 import { fixtureText, readFixture, type FixtureName } from './fixtures/read_fixture.ts';
@@ -22,34 +22,35 @@ import {
 } from './responses.ts';
 import { CommentReportView, CommentView, PersonMentionView, PostReportView, PostView, PrivateMessageView } from './views.ts';
 
-// The keys every record writes, in order, written out here independently of the field tables.
+// The keys every record writes, in order, written out here independently of the field tables;
+// "?" marks a key that may be absent or null.
 const keys = (text: string): readonly string[] => text.trim().split(/\s+/);
-const viewTail = 'creator_banned_from_community subscribed saved creator_blocked my_vote instance_host';
+const viewTail = 'creator_banned_from_community subscribed saved creator_blocked my_vote? instance_host';
 const expectedKeys: Record<string, readonly string[]> = {
-  Post: keys(`id name url body creator_id community_id removed locked published updated deleted nsfw
-    featured_community featured_local embed_title embed_description embed_html thumbnail_url ap_id local instance_host`),
-  Comment: keys(`id creator_id post_id parent_id content removed distinguished published updated deleted ap_id local
+  Post: keys(`id name url? body? creator_id community_id removed locked published updated? deleted nsfw
+    featured_community featured_local embed_title? embed_description? embed_html? thumbnail_url? ap_id local instance_host`),
+  Comment: keys(`id creator_id post_id parent_id? content removed distinguished published updated? deleted ap_id local
     language_id instance_host path`),
   CommentReply: keys('id recipient_id comment_id read published instance_host'),
   PersonMention: keys('id recipient_id comment_id read published instance_host'),
-  PersonSafe: keys(`id name display_name avatar banned published updated actor_id bio local banner deleted
-    matrix_user_id admin bot_account ban_expires instance_host`),
-  CommunitySafe: keys(`id name title description removed published updated deleted nsfw actor_id local icon banner
+  PersonSafe: keys(`id name display_name? avatar? banned published updated? actor_id bio? local banner? deleted
+    matrix_user_id? admin bot_account ban_expires? instance_host`),
+  CommunitySafe: keys(`id name title description? removed published updated? deleted nsfw actor_id local icon? banner?
     instance_host`),
-  Site: keys(`id name sidebar published updated icon banner description actor_id last_refreshed_at inbox_url public_key
+  Site: keys(`id name sidebar? published updated? icon? banner? description? actor_id last_refreshed_at inbox_url public_key
     instance_id instance_host`),
   LocalSite: keys(`id site_id site_setup enable_downvotes enable_nsfw community_creation_admin_only
-    require_email_verification application_question private_instance default_theme default_post_listing_type
-    legal_information hide_modlog_mod_names application_email_admins slur_filter_regex actor_name_max_length
-    federation_enabled federation_worker_count captcha_enabled captcha_difficulty published updated registration_mode
+    require_email_verification application_question? private_instance default_theme default_post_listing_type
+    legal_information? hide_modlog_mod_names application_email_admins slur_filter_regex? actor_name_max_length
+    federation_enabled federation_worker_count? captcha_enabled captcha_difficulty published updated? registration_mode
     reports_email_admins`),
-  LocalUserSettings: keys(`id person_id email show_nsfw theme default_sort_type default_listing_type interface_language
+  LocalUserSettings: keys(`id person_id email? show_nsfw theme default_sort_type? default_listing_type? interface_language
     show_avatars show_scores send_notifications_to_email show_read_posts show_bot_accounts show_new_post_notifs
     email_verified accepted_application instance_host`),
-  PrivateMessage: keys('id creator_id recipient_id content deleted read published updated ap_id local instance_host'),
-  PostReport: keys(`id creator_id post_id original_post_name original_post_url original_post_body reason resolved
-    resolver_id published updated instance_host`),
-  CommentReport: keys(`id creator_id comment_id original_comment_text reason resolved resolver_id published updated
+  PrivateMessage: keys('id creator_id recipient_id content deleted read published updated? ap_id local instance_host'),
+  PostReport: keys(`id creator_id post_id original_post_name original_post_url? original_post_body? reason resolved
+    resolver_id? published updated? instance_host`),
+  CommentReport: keys(`id creator_id comment_id original_comment_text reason resolved resolver_id? published updated?
     instance_host`),
   PostAggregates: keys('id post_id comments score upvotes downvotes newest_comment_time newest_comment_time_necro'),
   CommentAggregates: keys('id comment_id score upvotes downvotes'),
@@ -59,70 +60,70 @@ const expectedKeys: Record<string, readonly string[]> = {
   SiteAggregates: keys(`id site_id users posts comments communities users_active_day users_active_week
     users_active_month users_active_half_year`),
   PostView: keys(`post creator community creator_banned_from_community counts subscribed saved read creator_blocked
-    unread_comments my_vote instance_host`),
-  CommentView: keys(`comment creator comment_reply recipient post community counts ${viewTail}`),
-  CommentReplyView: keys(`comment_reply comment creator post community recipient counts ${viewTail}`),
+    unread_comments my_vote? instance_host`),
+  CommentView: keys(`comment creator comment_reply? recipient? post community counts ${viewTail}`),
+  CommentReplyView: keys(`comment_reply comment creator post community recipient? counts ${viewTail}`),
   PersonMentionView: keys(`person_mention comment creator post community recipient counts ${viewTail}`),
   CommunityView: keys('community subscribed blocked counts instance_host'),
   PersonViewSafe: keys('person counts instance_host'),
   SiteView: keys('site local_site counts instance_host'),
   LocalUserSettingsView: keys('local_user person counts instance_host'),
-  CommunityModeratorView: keys('community moderator instance_host'),
+  CommunityModeratorView: keys('community moderator? instance_host'),
   CommunityFollowerView: keys('community follower instance_host'),
   CommunityBlockView: keys('person community instance_host'),
   PersonBlockView: keys('person target instance_host'),
   PrivateMessageView: keys('private_message creator recipient instance_host'),
-  PostReportView: keys(`post_report post community creator post_creator creator_banned_from_community my_vote counts
-    resolver instance_host`),
+  PostReportView: keys(`post_report post community creator post_creator creator_banned_from_community my_vote? counts
+    resolver? instance_host`),
   CommentReportView: keys(`comment_report comment post community creator comment_creator creator_banned_from_community
-    my_vote counts resolver instance_host`),
-  FullPostView: keys('post_view community_view moderators online instance_host'),
-  FullCommentView: keys('comment_view recipient_ids form_id instance_host'),
+    my_vote? counts resolver? instance_host`),
+  FullPostView: keys('post_view community_view moderators online? instance_host'),
+  FullCommentView: keys('comment_view recipient_ids form_id? instance_host'),
   FullCommentReplyView: keys('comment_reply_view instance_host'),
-  FullCommunityView: keys('community_view site moderators online instance_host'),
+  FullCommunityView: keys('community_view site? moderators online? instance_host'),
   FullPersonView: keys('person_view moderates comments posts instance_host'),
-  FullSiteView: keys('site_view admins online version my_user federated_instances instance_host'),
+  FullSiteView: keys('site_view? admins online? version my_user? federated_instances? instance_host'),
   MyUserInfo: keys('local_user_view follows moderates community_blocks person_blocks instance_host'),
-  FederatedInstances: keys('linked allowed blocked instance_host'),
+  FederatedInstances: keys('linked allowed? blocked? instance_host'),
   SearchResults: keys('type_ comments posts communities users instance_host'),
-  LoginResponse: keys('jwt verify_email_sent registration_created instance_host'),
+  LoginResponse: keys('jwt? verify_email_sent registration_created instance_host'),
   BlockedPerson: keys('person_view blocked instance_host'),
   BlockedCommunity: keys('community_view blocked instance_host'),
   UnreadCount: keys('replies mentions private_messages instance_host'),
-  ResolveObjectResponse: keys('comment post community person instance_host'),
+  ResolveObjectResponse: keys('comment? post? community? person? instance_host'),
   Modlog: keys(`removed_posts locked_posts featured_posts removed_comments removed_communities hidden_communities
     banned_from_community banned added_to_community transferred_to_community added admin_purged_comments
     admin_purged_persons admin_purged_communities admin_purged_posts instance_host`),
-  ModRemovePost: keys('id mod_person_id post_id reason removed when_ instance_host'),
-  ModLockPost: keys('id mod_person_id post_id locked when_ instance_host'),
+  ModRemovePost: keys('id mod_person_id post_id reason? removed? when_ instance_host'),
+  ModLockPost: keys('id mod_person_id post_id locked? when_ instance_host'),
   ModFeaturePost: keys('id mod_person_id post_id featured is_featured_community when_ instance_host'),
-  ModRemoveComment: keys('id mod_person_id comment_id reason removed when_ instance_host'),
-  ModRemoveCommunity: keys('id mod_person_id community_id reason removed expires when_ instance_host'),
-  ModHideCommunity: keys('id mod_person_id community_id reason hidden when_ instance_host'),
-  ModBanFromCommunity: keys('id mod_person_id other_person_id community_id reason banned expires when_ instance_host'),
-  ModBan: keys('id mod_person_id other_person_id reason banned expires when_ instance_host'),
-  ModAddCommunity: keys('id mod_person_id other_person_id community_id removed when_ instance_host'),
-  ModTransferCommunity: keys('id mod_person_id other_person_id community_id removed when_ instance_host'),
-  ModAdd: keys('id mod_person_id other_person_id removed when_ instance_host'),
-  ModRemovePostView: keys('mod_remove_post moderator post community instance_host'),
-  ModLockPostView: keys('mod_lock_post moderator post community instance_host'),
-  ModFeaturePostView: keys('mod_feature_post moderator post community instance_host'),
-  ModRemoveCommentView: keys('mod_remove_comment moderator comment commenter post community instance_host'),
-  ModRemoveCommunityView: keys('mod_remove_community moderator community instance_host'),
-  ModHideCommunityView: keys('mod_hide_community admin community instance_host'),
-  ModBanFromCommunityView: keys('mod_ban_from_community moderator community banned_person instance_host'),
-  ModBanView: keys('mod_ban moderator banned_person instance_host'),
-  ModAddCommunityView: keys('mod_add_community moderator community modded_person instance_host'),
-  ModTransferCommunityView: keys('mod_transfer_community moderator community modded_person instance_host'),
-  ModAddView: keys('mod_add moderator modded_person instance_host'),
-  AdminPurgePerson: keys('id admin_person_id reason when_ instance_host'),
-  AdminPurgeCommunity: keys('id admin_person_id reason when_ instance_host'),
-  AdminPurgePost: keys('id admin_person_id community_id reason when_ instance_host'),
-  AdminPurgeComment: keys('id admin_person_id post_id reason when_ instance_host'),
-  AdminPurgePersonView: keys('admin_purge_person admin instance_host'),
-  AdminPurgeCommunityView: keys('admin_purge_community admin instance_host'),
-  AdminPurgePostView: keys('admin_purge_post admin community instance_host'),
-  AdminPurgeCommentView: keys('admin_purge_comment admin post instance_host'),
+  ModRemoveComment: keys('id mod_person_id comment_id reason? removed? when_ instance_host'),
+  ModRemoveCommunity: keys('id mod_person_id community_id reason? removed? expires? when_ instance_host'),
+  ModHideCommunity: keys('id mod_person_id community_id reason? hidden when_ instance_host'),
+  ModBanFromCommunity: keys('id mod_person_id other_person_id community_id reason? banned? expires? when_ instance_host'),
+  ModBan: keys('id mod_person_id other_person_id reason? banned? expires? when_ instance_host'),
+  ModAddCommunity: keys('id mod_person_id other_person_id community_id removed? when_ instance_host'),
+  ModTransferCommunity: keys('id mod_person_id other_person_id community_id removed? when_ instance_host'),
+  ModAdd: keys('id mod_person_id other_person_id removed? when_ instance_host'),
+  ModRemovePostView: keys('mod_remove_post moderator? post community instance_host'),
+  ModLockPostView: keys('mod_lock_post moderator? post community instance_host'),
+  ModFeaturePostView: keys('mod_feature_post moderator? post community instance_host'),
+  ModRemoveCommentView: keys('mod_remove_comment moderator? comment commenter post community instance_host'),
+  ModRemoveCommunityView: keys('mod_remove_community moderator? community instance_host'),
+  ModHideCommunityView: keys('mod_hide_community admin? community instance_host'),
+  ModBanFromCommunityView: keys('mod_ban_from_community moderator? community banned_person instance_host'),
+  ModBanView: keys('mod_ban moderator? banned_person instance_host'),
+  ModAddCommunityView: keys('mod_add_community moderator? community modded_person instance_host'),
+  ModTransferCommunityView: keys('mod_transfer_community moderator? community modded_person instance_host'),
+  ModAddView: keys('mod_add moderator? modded_person instance_host'),
+  AdminPurgePerson: keys('id admin_person_id reason? when_ instance_host'),
+  AdminPurgeCommunity: keys('id admin_person_id reason? when_ instance_host'),
+  AdminPurgePost: keys('id admin_person_id community_id reason? when_ instance_host'),
+  AdminPurgeComment: keys('id admin_person_id post_id reason? when_ instance_host'),
+  AdminPurgePersonView: keys('admin_purge_person admin? instance_host'),
+  AdminPurgeCommunityView: keys('admin_purge_community admin? instance_host'),
+  AdminPurgePostView: keys('admin_purge_post admin? community instance_host'),
+  AdminPurgeCommentView: keys('admin_purge_comment admin? post instance_host'),
 };
 
 interface RecordType {
@@ -179,6 +180,7 @@ const answers: [kind: string, fixture: FixtureName, read: (json: JsonObject) => 
 ];
 
 const seenRecords = new Set<string>();
+const copyable = new Set(['PostView', 'CommentView', 'FullPostView', 'FullCommunityView']);
 
 describe.each(answers)('%s (%s.json)', (_kind, fixture, read) => {
   const records = read(readFixture(fixture)).flatMap(recordsIn);
@@ -187,7 +189,39 @@ describe.each(answers)('%s (%s.json)', (_kind, fixture, read) => {
     for (const record of records) {
       const name = typeOf(record).recordName;
       seenRecords.add(name);
-      expect([name, Object.keys(record.toJson())]).toEqual([name, expectedKeys[name]]);
+      expect([name, Object.keys(record.toJson())]).toEqual([name, expectedKeys[name]?.map((key) => key.replace('?', ''))]);
+    }
+  });
+
+  it('reads an absent optional key as null and fails without a required one', () => {
+    for (const record of records) {
+      const type = typeOf(record);
+      const written = record.toJson();
+      for (const key of expectedKeys[type.recordName]!) {
+        const plainKey = key.replace('?', '');
+        for (const gone of [undefined, null]) {
+          const json: Record<string, JsonValue> = { ...written };
+          if (gone === undefined) delete json[plainKey];
+          else json[plainKey] = gone;
+          const at = `${type.recordName} "${plainKey}" ${String(gone)}`;
+          if (key.endsWith('?')) {
+            expect(type.fromJson(json).toJson(), at).toEqual({ ...written, [plainKey]: null });
+          } else if (plainKey === 'subscribed') {
+            expect(type.fromJson(json).toJson(), at).toEqual({ ...written, subscribed: 'NotSubscribed' });
+          } else if (plainKey === 'default_post_listing_type') {
+            expect(() => type.fromJson(json), at).toThrow(StateError);
+          } else {
+            expect(() => type.fromJson(json), at).toThrow(JsonTypeError);
+          }
+        }
+      }
+    }
+  });
+
+  it('offers copies with replaced fields only on the four records that have them', () => {
+    for (const record of records) {
+      const name = typeOf(record).recordName;
+      expect([name, typeof (record as { copyWith?: unknown }).copyWith]).toEqual([name, copyable.has(name) ? 'function' : 'undefined']);
     }
   });
 
