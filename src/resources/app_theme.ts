@@ -1,0 +1,84 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Logger } from '../util/logger.ts';
+import { Prefs, type Preferences } from '../util/preferences.ts';
+import { argb, type ArgbColor } from '../util/text_color.ts';
+import { defaultDarkSecondary, defaultLightPrimary, defaultLightSecondary } from './theme_factory.ts';
+
+/** The theme mode; the value is the index stored under "theme". */
+export enum ThemeMode {
+  system = 0,
+  light = 1,
+  dark = 2,
+}
+
+export const themeKey = 'theme';
+export const amoledKey = 'amoled';
+export const primaryKey = 'primary';
+
+const logger = Logger.get('AppTheme');
+
+/** The user's theme: mode, pure black for the dark theme, and accent colour; stored under three plain keys. */
+export class AppTheme {
+  themeMode: ThemeMode = ThemeMode.dark;
+  amoled = false;
+  primaryColor: ArgbColor = defaultLightSecondary;
+  private readonly prefs: Preferences;
+
+  /** Starts with the defaults, then takes the stored values (the preferences are in memory from start-up). */
+  constructor(prefs: Preferences = Prefs) {
+    this.prefs = prefs;
+    makeObservable<AppTheme, 'loadPrefs'>(this, {
+      themeMode: observable,
+      amoled: observable,
+      primaryColor: observable,
+      switchtheme: action,
+      switchamoled: action,
+      setPrimaryColor: action,
+      loadPrefs: action,
+    }, { name: '_AppTheme' });
+    this.loadPrefs();
+  }
+
+  private loadPrefs(): void {
+    const storedMode = this.prefs.getInt(themeKey);
+    const mode = storedMode ?? ThemeMode.dark;
+    if (!(mode in ThemeMode) || !Number.isInteger(mode)) {
+      // Only 0 to 2 are ever stored; anything else leaves every default in place.
+      logger.warning(`Stored theme mode out of range: ${mode}`);
+      return;
+    }
+    this.themeMode = mode;
+    this.amoled = this.prefs.getBool(amoledKey) ?? false;
+    const storedColor = this.prefs.getInt(primaryKey);
+    if (storedColor !== null) this.primaryColor = argb(storedColor);
+    else this.primaryColor = this.themeMode === ThemeMode.light ? defaultLightPrimary : defaultDarkSecondary;
+  }
+
+  private async savePrefs(): Promise<void> {
+    await this.prefs.setInt(themeKey, this.themeMode);
+    await this.prefs.setBool(amoledKey, this.amoled);
+    await this.prefs.setInt(primaryKey, this.primaryColor);
+  }
+
+  private startSave(): void {
+    // A failed write is not reported: the change stays in memory and the next one writes again.
+    this.savePrefs().catch(() => undefined);
+  }
+
+  /** Any mode but dark also switches pure black off. */
+  switchtheme(mode: ThemeMode): void {
+    this.themeMode = mode;
+    if (mode !== ThemeMode.dark) this.amoled = false;
+    this.startSave();
+  }
+
+  switchamoled(): void {
+    this.amoled = !this.amoled;
+    this.startSave();
+  }
+
+  setPrimaryColor(color: ArgbColor): void {
+    this.primaryColor = argb(color);
+    this.startSave();
+  }
+}

@@ -1,0 +1,35 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ThemeData } from './theme_factory.ts';
+
+const darkPaletteClass = 'ion-palette-dark';
+
+/** Whether the system asks for a dark theme; follows changes. */
+export function useSystemDark(): boolean {
+  const query = () => (typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null);
+  const [dark, setDark] = useState(() => query()?.matches ?? false);
+  useEffect(() => {
+    const media = query();
+    if (media === null) return;
+    const onChange = () => setDark(media.matches);
+    media.addEventListener('change', onChange);
+    return () => media.removeEventListener('change', onChange);
+  }, []);
+  return dark;
+}
+
+/**
+ * Puts a theme on the document: its variables on the root element, where overlays see them too, and
+ * Ionic's dark palette class for a dark theme.
+ */
+export function ThemeStyle({ theme }: { theme: ThemeData }): null {
+  const applied = useRef<string[]>([]);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const name of applied.current) if (!(name in theme.variables)) root.style.removeProperty(name);
+    for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
+    applied.current = Object.keys(theme.variables);
+    root.classList.toggle(darkPaletteClass, theme.dark);
+    root.style.colorScheme = theme.dark ? 'dark' : 'light';
+  }, [theme]);
+  return null;
+}
