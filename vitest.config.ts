@@ -9,6 +9,8 @@ export default defineConfig({
     globals: true,
     projects: [
       {
+        // Inherit the root's define: a project's own define is not applied to the code under test.
+        extends: true,
         define,
         test: {
           name: 'node',
@@ -19,6 +21,8 @@ export default defineConfig({
         },
       },
       {
+        // Inherit the root's define: a project's own define is not applied to the code under test.
+        extends: true,
         define,
         plugins: [react()],
         resolve: { conditions: ['browser', 'module', 'import', 'default'] },
