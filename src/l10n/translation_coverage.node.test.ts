@@ -1,0 +1,319 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Reads the translation files as they ship, without the catalogue runtime, so a faulty file fails here by name.
+
+type Forms = { one?: string; other: string };
+type Cell = string | Forms;
+type Table = Record<string, Cell>;
+
+const dataDir = join(import.meta.dirname, 'data');
+const readTable = (localeName: string): Table =>
+  JSON.parse(readFileSync(join(dataDir, `${localeName}.json`), 'utf8')) as Table;
+
+const english = readTable('en');
+const keys = Object.keys(english);
+
+// Locale, parent for the three variants, and how many messages read differently from English.
+const locales: ReadonlyArray<[localeName: string, parent: string | null, translated: number]> = [
+  ['ar', null, 128], ['bg', null, 131], ['bn', null, 28], ['ca', null, 126], ['cs', null, 119],
+  ['cy', null, 2], ['da', null, 111], ['de', null, 126], ['el', null, 131], ['eo', null, 258],
+  ['es', null, 127], ['eu', null, 132], ['fa', null, 131], ['fi', null, 130], ['fr', null, 120],
+  ['ga', null, 123], ['gl', null, 124], ['hi', null, 21], ['hr', null, 0], ['hu', null, 105],
+  ['id', null, 128], ['it', null, 125], ['ja', null, 132], ['ka', null, 96], ['km', null, 0],
+  ['ko', null, 130], ['ml', null, 68], ['mnc', null, 5], ['nb', null, 16], ['nl', null, 129],
+  ['oc', null, 50], ['pl', null, 126], ['pt', null, 129], ['pt_BR', 'pt', 126], ['ru', null, 126],
+  ['sk', null, 5], ['sq', null, 104], ['sr', null, 0], ['sr_Latn', 'sr', 19], ['sv', null, 132],
+  ['th', null, 67], ['tr', null, 107], ['uk', null, 101], ['vi', null, 128], ['zh', null, 132],
+  ['zh_Hant', 'zh', 133],
+];
+const localeNames = locales.map(([name]) => name);
+const parentOf = new Map(locales.map(([name, parent]) => [name, parent]));
+const files = new Map(localeNames.map((name) => [name, readTable(name)]));
+
+const same = (a: Cell, b: Cell): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+function effective(localeName: string, key: string): Cell {
+  const own = files.get(localeName)?.[key];
+  if (own !== undefined) return own;
+  const parent = parentOf.get(localeName);
+  return parent ? effective(parent, key) : english[key];
+}
+
+const translates = (localeName: string, key: string): boolean => !same(effective(localeName, key), english[key]);
+const translatedKeys = (localeName: string): string[] => keys.filter((key) => translates(localeName, key));
+const translators = (key: string): string[] => localeNames.filter((name) => translates(name, key));
+
+const formsOf = (cell: Cell): Array<[form: string, text: string]> =>
+  typeof cell === 'string' ? [['text', cell]] : Object.entries(cell);
+const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]);
+
+// The arguments each message may use: those of its English text; the comment count may show the plain count instead.
+const allowedArguments = new Map(
+  keys.map((key) => [key, new Set(formsOf(english[key]).flatMap(([, text]) => placeholders(text)))]),
+);
+allowedArguments.get('number_of_comments')!.add('plainCount');
+const countArguments = (key: string): string[] => (key === 'number_of_comments' ? ['count', 'plainCount'] : ['count']);
+
+const languageTag = (localeName: string): string => localeName.replace('_', '-');
+
+// Node carries no plural rules for these; the catalogue gives them the default rule, where "one" is 1 alone.
+const fixedOneIsOnlyOne: Readonly<Record<string, boolean>> = { mnc: true, oc: true };
+
+const sampleCounts = [...Array.from({ length: 1200 }, (_, n) => n), 10_001, 100_001, 1_000_000, 1_000_001, 2_000_021];
+
+function pluralRuleOf(localeName: string): ((n: number) => Intl.LDMLPluralRule) | null {
+  const tag = languageTag(localeName);
+  if (Intl.PluralRules.supportedLocalesOf(tag).length === 0) return null;
+  const rules = new Intl.PluralRules(tag);
+  return (n) => rules.select(n);
+}
+
+function oneIsOnlyOne(localeName: string): boolean {
+  const rule = pluralRuleOf(localeName);
+  if (rule === null) {
+    const fixed = fixedOneIsOnlyOne[localeName];
+    if (fixed === undefined) throw new Error(`no plural rule known for ${localeName}`);
+    return fixed;
+  }
+  return sampleCounts.filter((n) => rule(n) === 'one').join() === '1';
+}
+
+// Languages whose counted nouns change with the count in ways one "other" text cannot follow (2 to 4 apart from
+// 5 and up, duals, teens): their "other" text names the thing and then gives the count.
+function hasSmallCountCategories(localeName: string): boolean {
+  const rule = pluralRuleOf(localeName);
+  return rule !== null && sampleCounts.some((n) => n < 1000 && !['one', 'other'].includes(rule(n)));
+}
+
+const neverTranslated = [
+  'try_again', 'instance_record_notfound', 'instance_error', 'editor_spoiler', 'pending', 'number_of_communities',
+  'not_found', 'federated_post_info',
+];
+const enumLabels = [
+  'all', 'local', 'subscribed', 'active', 'hot', 'new_', 'old', 'top_day', 'top_week', 'top_month', 'top_year',
+  'top_all', 'most_comments', 'new_comments',
+];
+
+describe('translation files', () => {
+  it('exist for every locale and nothing else', () => {
+    const present = readdirSync(dataDir).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5));
+    expect(present.sort()).toEqual(['en', ...localeNames].sort());
+    expect(keys).toHaveLength(267);
+  });
+
+  describe.each(localeNames)('%s', (localeName) => {
+    const table = files.get(localeName)!;
+    const parent = parentOf.get(localeName);
+
+    it('holds known keys with the kind of their English text', () => {
+      for (const [key, cell] of Object.entries(table)) {
+        expect(english, key).toHaveProperty(key);
+        if (typeof english[key] === 'string') {
+          expect(typeof cell, key).toBe('string');
+        } else {
+          expect(typeof cell, key).toBe('object');
+          expect(Object.keys(cell).every((form) => form === 'one' || form === 'other'), key).toBe(true);
+          expect(typeof (cell as Forms).other, key).toBe('string');
+        }
+      }
+    });
+
+    it('holds only what it gives itself', () => {
+      for (const [key, cell] of Object.entries(table)) {
+        const inherited = parent ? effective(parent, key) : english[key];
+        expect(same(cell, inherited), key).toBe(false);
+      }
+    });
+
+    it('keeps the arguments of each message', () => {
+      for (const [key, cell] of Object.entries(table)) {
+        const allowed = allowedArguments.get(key)!;
+        for (const [form, text] of formsOf(cell)) {
+          const used = placeholders(text);
+          expect(used.filter((name) => !allowed.has(name)), `${key} ${form}`).toEqual([]);
+          expect(text.replace(/\{\w+\}/g, ''), `${key} ${form}: stray brace`).not.toMatch(/[{}]/);
+          expect(text, `${key} ${form}`).toBe(text.trim());
+          expect(text, `${key} ${form}`).not.toMatch(/\s{2}/);
+          if (typeof english[key] === 'string') {
+            expect(used.sort(), `${key}`).toEqual([...allowed].sort());
+          } else if (form === 'other') {
+            expect(used.filter((name) => countArguments(key).includes(name)), `${key} other`).toHaveLength(1);
+          }
+        }
+      }
+    });
+
+    it('leaves the count out of a "one" text only where "one" means exactly 1', () => {
+      const countless = Object.entries(table)
+        .filter(([, cell]) => typeof cell === 'object' && cell.one !== undefined)
+        .filter(([key, cell]) => !countArguments(key).some((name) => (cell as Forms).one!.includes(`{${name}}`)))
+        .map(([key]) => key);
+      if (countless.length > 0) expect(oneIsOnlyOne(localeName), countless.join()).toBe(true);
+    });
+
+    it('words each "other" text so that it reads right for every count', () => {
+      if (!hasSmallCountCategories(localeName)) return;
+      for (const [key, cell] of Object.entries(table)) {
+        if (typeof cell === 'string') continue;
+        expect(cell.other, key).toMatch(/^[^{}]+: \{count\}$/);
+        // Where "one" also takes 21 or 1001 (shown compact as "1 thousand"), a counted "one" text would read wrong.
+        if (cell.one !== undefined && cell.one.includes('{count}')) expect(oneIsOnlyOne(localeName), key).toBe(true);
+      }
+    });
+  });
+
+  it.each(locales)('%s translates its number of messages', (localeName, _parent, translated) => {
+    expect(translatedKeys(localeName)).toHaveLength(translated);
+  });
+
+  it.each<[variant: string, differing: number]>([
+    ['pt_BR', 75],
+    ['zh_Hant', 24],
+    ['sr_Latn', 19],
+  ])('%s differs from its parent in its own messages only', (variant, differing) => {
+    const parent = parentOf.get(variant)!;
+    const differs = keys.filter((key) => !same(effective(variant, key), effective(parent, key)));
+    expect(differs).toHaveLength(differing);
+    expect(differs.sort()).toEqual(Object.keys(files.get(variant)!).sort());
+  });
+
+  it('Latin Serbian translates what its parent leaves in English', () => {
+    expect(translatedKeys('sr')).toEqual([]);
+    expect(translatedKeys('sr_Latn')).toHaveLength(19);
+    for (const key of translatedKeys('sr_Latn')) {
+      for (const [, text] of formsOf(effective('sr_Latn', key))) expect(text, key).not.toMatch(/[\u0400-\u04ff]/);
+    }
+  });
+
+  describe('coverage layers', () => {
+    const counts = new Map(keys.map((key) => [key, translators(key).length]));
+
+    it('eight messages are English everywhere', () => {
+      expect(keys.filter((key) => counts.get(key) === 0).sort()).toEqual([...neverTranslated].sort());
+    });
+
+    it('126 messages are translated by Esperanto alone', () => {
+      const esperantoOnly = keys.filter((key) => translators(key).join() === 'eo');
+      expect(esperantoOnly).toHaveLength(126);
+      expect(esperantoOnly).toEqual(
+        expect.arrayContaining(['error', 'modlog_transferred_separator', 'top_hour', 'top_six_hour', 'top_twelve_hour']),
+      );
+      expect(esperantoOnly).toEqual(expect.arrayContaining(['import_settings', 'remove_instance_confirm_explanation']));
+    });
+
+    it('the other 133 are translated by between 8 and 42 locales', () => {
+      const shared = keys.filter((key) => counts.get(key)! > 0 && translators(key).join() !== 'eo');
+      expect(shared).toHaveLength(133);
+      const spread = shared.map((key) => counts.get(key)!);
+      expect(Math.min(...spread)).toBe(8);
+      expect(Math.max(...spread)).toBe(42);
+    });
+
+    it.each<[key: string, count: number]>([
+      ['posts', 42],
+      ['comments', 41],
+      ['users', 40],
+      ['communities', 40],
+      ['post', 40],
+    ])('%s is translated by %i locales', (key, count) => {
+      expect(counts.get(key)).toBe(count);
+    });
+
+    it('Esperanto lacks the eight and the address field only', () => {
+      expect(keys.filter((key) => !translates('eo', key)).sort()).toEqual([...neverTranslated, 'url'].sort());
+    });
+
+    it('the sorts by the hour are Esperanto alone, the other feed and sort labels in 22 to 35 locales', () => {
+      for (const key of ['top_hour', 'top_six_hour', 'top_twelve_hour']) expect(translators(key), key).toEqual(['eo']);
+      for (const key of enumLabels) {
+        expect(counts.get(key), key).toBeGreaterThanOrEqual(22);
+        expect(counts.get(key), key).toBeLessThanOrEqual(35);
+      }
+    });
+
+    it.each<[localeName: string, translated: string[]]>([
+      ['cy', ['comments', 'posts']],
+      ['sk', ['users', 'communities', 'post', 'comments', 'posts']],
+      ['mnc', ['number_of_posts', 'number_of_comments', 'post', 'comments', 'posts']],
+    ])('%s translates only the most visible words', (localeName, translated) => {
+      expect(translatedKeys(localeName).sort()).toEqual([...translated].sort());
+    });
+  });
+
+  describe('fixed cells', () => {
+    it.each<[localeName: string, text: string]>([
+      ['de', 'Einstellungen'],
+      ['fr', 'Paramètres'],
+      ['eo', 'Agordoj'],
+      ['zh', '设置'],
+      ['zh_Hant', '設定'],
+      ['pt', 'Definições'],
+      ['pt_BR', 'Configurações'],
+      ['sr', 'Settings'],
+      ['sr_Latn', 'Settings'],
+    ])('settings in %s', (localeName, text) => {
+      expect(effective(localeName, 'settings')).toBe(text);
+    });
+
+    it.each<[localeName: string, cell: Cell]>([
+      ['de', { one: '{count} Kommentar', other: '{count} Kommentare' }],
+      ['eo', { one: '{count} komento', other: '{count} komentoj' }],
+      ['zh_Hant', { other: '{count} 則評論' }],
+    ])('number_of_comments in %s', (localeName, cell) => {
+      expect(effective(localeName, 'number_of_comments')).toEqual(cell);
+    });
+
+    it('the Hindi comment count shows the plain number', () => {
+      for (const [form, text] of formsOf(effective('hi', 'number_of_comments'))) {
+        expect(placeholders(text), form).toEqual(['plainCount']);
+      }
+    });
+
+    it('the Polish "one" post count holds no count; the Traditional Chinese one has no "one" text', () => {
+      expect((effective('pl', 'number_of_posts') as Forms).one).toBe('1 post');
+      expect(effective('zh_Hant', 'number_of_posts')).not.toHaveProperty('one');
+    });
+
+    it('German shows its own daily top sort', () => {
+      expect(effective('de', 'top_day')).toBe('Top täglich');
+      expect(effective('de', 'top_hour')).toBe('Top Hour');
+    });
+
+    it.each(localeNames)('error, separators, remove explanations and app name in %s', (localeName) => {
+      const isEsperanto = localeName === 'eo';
+      expect(effective(localeName, 'error')).toBe(isEsperanto ? 'Eraro: {message}' : 'Error: {message}');
+      expect(effective(localeName, 'modlog_transferred_separator')).toBe(
+        isEsperanto ? effective('eo', 'to') : 'to',
+      );
+      const removeUser = effective(localeName, 'remove_user_confirm_explanation') as string;
+      const removeInstance = effective(localeName, 'remove_instance_confirm_explanation') as string;
+      expect(removeInstance.replace('{host}', '{username}')).toBe(removeUser);
+      expect(effective(localeName, 'import_settings')).toContain('Zelvane');
+    });
+
+    it('Esperanto separates a transfer with its own word for "to"', () => {
+      expect(effective('eo', 'to')).toBe('al');
+    });
+  });
+
+  describe.each(['ar', 'fa'])('right-to-left %s', (localeName) => {
+    const cells = Object.entries(files.get(localeName)!).flatMap(([key, cell]) =>
+      formsOf(cell).map(([form, text]) => [`${key} ${form}`, text] as const),
+    );
+
+    it('writes every text in its own script', () => {
+      for (const [name, text] of cells) expect(text, name).toMatch(/[\u0600-\u06ff]/);
+    });
+
+    it('carries no direction marks that would fight the layout', () => {
+      for (const [name, text] of cells) expect(text, name).not.toMatch(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    });
+  });
+
+  it('Persian uses the Persian letters yeh and keheh, not the Arabic ones', () => {
+    for (const [key, cell] of Object.entries(files.get('fa')!)) {
+      for (const [form, text] of formsOf(cell)) expect(text, `${key} ${form}`).not.toMatch(/[\u064a\u0643]/);
+    }
+  });
+});
