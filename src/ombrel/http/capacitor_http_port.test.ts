@@ -33,12 +33,13 @@ describe('CapacitorHttpPort', () => {
   });
 
   it.each<[name: string, native: Partial<NativeResponse>, status: number, body: string, contentType: string | undefined]>([
+    ['an answer of another JSON type, as Base64', { status: 200, data: btoa('{"a":1}'), headers: { 'Content-Type': 'application/vnd.api+json' } }, 200, '{"a":1}', 'application/vnd.api+json'],
     ['a JSON answer the plugin parsed', { status: 200, data: { a: [1, 'é'] }, headers: { 'Content-Type': 'application/json' } }, 200, '{"a":[1,"é"]}', 'application/json; charset=utf-8'],
     ['a failed JSON answer', { status: 404, data: { error: 'couldnt_find_post' }, headers: { 'Content-Type': 'application/json' } }, 404, '{"error":"couldnt_find_post"}', 'application/json; charset=utf-8'],
     ['a failed page the plugin decoded', { status: 502, data: '<p>café</p>', headers: { 'content-type': 'text/html; charset=iso-8859-1' } }, 502, '<p>café</p>', 'text/html; charset=utf-8'],
     ['a failed answer with no content type', { status: 500, data: 'oops', headers: {} }, 500, 'oops', undefined],
     ['an unreadable content type left as it came', { status: 500, data: 'x', headers: { 'content-type': '???' } }, 500, 'x', '???'],
-  ])('hands on %s as UTF-8 bytes with a matching charset', async (_, native, status, body, contentType) => {
+  ])('hands on %s as bytes that match their content type', async (_, native, status, body, contentType) => {
     const { plugin } = mockedPlugin(native);
     const response = await new CapacitorHttpPort(plugin).send({ method: 'GET', url: 'https://alpha.test/api/v3/post?', headers: {} });
     expect(response.status).toBe(status);

@@ -49,7 +49,8 @@ function lowerCaseHeaders(headers: Readonly<Record<string, string>> | undefined)
 function toResponse(native: NativeResponse): HttpResponse {
   const headers = lowerCaseHeaders(native.headers);
   const { data } = native;
-  const isBase64 = typeof data === 'string' && native.status >= 200 && native.status < 400 && !(headers['content-type'] ?? '').includes('json');
+  // The same test the plugin makes: answers below 400 that are not "application/json" come as Base64.
+  const isBase64 = typeof data === 'string' && native.status < 400 && !(headers['content-type'] ?? '').includes('application/json');
   if (isBase64) return { status: native.status, headers, bodyBytes: base64ToBytes(data) };
   const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
   const type = headers['content-type'];

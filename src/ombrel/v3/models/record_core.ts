@@ -238,6 +238,8 @@ const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => `
 interface Slot {
   readonly name: string;
   readonly key: string;
+  /** Where a failure lies, for the type error's text. */
+  readonly at: string;
   readonly field: Field<unknown>;
   readonly kind: FieldKind<unknown>;
 }
@@ -255,6 +257,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   const slots: readonly Slot[] = Object.entries(table).map(([fieldName, field]) => ({
     name: fieldName,
     key: field.jsonKey ?? snakeCase(fieldName),
+    at: `${name}.${fieldName} ("${field.jsonKey ?? snakeCase(fieldName)}")`,
     field,
     kind: field.kind as FieldKind<unknown>,
   }));
@@ -264,7 +267,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     if (!isJsonObject(json)) throw mismatch(name, 'an object', json);
     const values: Record<string, unknown> = {};
     for (const slot of slots) {
-      const at = `${name}.${slot.name} ("${slot.key}")`;
+      const { at } = slot;
       const value = jsonGet(json, slot.key);
       if (value === undefined || value === null) {
         if (slot.field.isNullable) values[slot.name] = null;
