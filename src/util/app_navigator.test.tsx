@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { autorun, makeObservable, observable, runInAction } from 'mobx';
+import { DisposableStore, MobxProvider, useStore } from './mobx_provider.tsx';
 import { AppNavigatorView, appNavigator, fadeDurationMs, fadeRoute, pageRoute, setExitApp, swipeableRoute, useRoute } from './app_navigator.tsx';
 
 function ClosingPage({ name, result }: { name: string; result: unknown }) {
@@ -113,6 +115,43 @@ describe('AppNavigatorView', () => {
     act(() => screen.getByText('close media').click());
     await waitFor(() => expect(closedWith).toBe('seen'));
     expect(screen.queryByTestId('fade-route')).not.toBeInTheDocument();
+  });
+
+  it('disposes of a page\'s own store, stopping its reactions, once the page is left (strict mode)', async () => {
+    class PageStore extends DisposableStore {
+      count = 0;
+      readonly runs: number[] = [];
+      constructor() {
+        super();
+        makeObservable(this, { count: observable });
+        this.addReaction(autorun(() => { this.runs.push(this.count); }));
+      }
+    }
+    const made: PageStore[] = [];
+    function StorePage() {
+      const count = useStore(PageStore, (s) => s.count);
+      return <IonPage data-testid="store-page">{count}</IonPage>;
+    }
+    mountNavigator();
+    await screen.findByTestId('root-page');
+    act(() => {
+      void appNavigator.push(
+        pageRoute(() => (
+          <MobxProvider type={PageStore} create={() => { const store = new PageStore(); made.push(store); return store; }}>
+            <StorePage />
+          </MobxProvider>
+        )),
+      );
+    });
+    await screen.findByTestId('store-page');
+    expect(made).toHaveLength(1);
+    const store = made[0]!;
+    const dispose = vi.spyOn(store, 'dispose');
+    act(() => pressBackButton());
+    await waitFor(() => expect(dispose).toHaveBeenCalledTimes(1));
+    runInAction(() => { store.count = 1; });
+    expect(store.runs).toEqual([0]);
+    expect(made).toHaveLength(1);
   });
 
   it('refuses a push with no navigator in the tree', async () => {
