@@ -1,0 +1,119 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+
+/** The reason as it is sent: white space trimmed at both ends; null when nothing is left. */
+export function reportReason(text: string): string | null {
+  const reason = text.trim();
+  return reason === '' ? null : reason;
+}
+
+// Above the app's pages and sheets, as Ionic's own overlays are.
+const dialogZIndex = 30000;
+
+function ReportDialogView({ onClose }: { onClose: (reason: string | null) => void }) {
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonTextareaElement>(null);
+  const reason = reportReason(text);
+
+  useEffect(() => {
+    void field.current?.setFocus?.();
+    // The system's back action closes the dialog with no reason, before it reaches the navigator.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => onClose(null));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose(null);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [onClose]);
+
+  return (
+    <div
+      data-testid="report-dialog-backdrop"
+      // A tap outside the dialog closes it with no reason.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose(null);
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: dialogZIndex,
+        background: 'rgba(0, 0, 0, 0.32)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="report-dialog-title"
+        data-testid="report-dialog"
+        style={{
+          width: 312,
+          maxWidth: 'calc(100% - 48px)',
+          borderRadius: 10,
+          padding: '20px 24px 8px',
+          background: 'var(--ion-background-color, #fff)',
+          color: 'var(--ion-text-color, #000)',
+          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        <h2 id="report-dialog-title" style={{ margin: '0 0 16px', fontSize: 20 }}>
+          Report
+        </h2>
+        <IonTextarea
+          ref={field}
+          label="reason"
+          labelPlacement="floating"
+          rows={1}
+          autoGrow
+          inputmode="text"
+          enterkeyhint="enter"
+          // One line high, growing to at most three.
+          style={{ maxHeight: '6.5em', overflowY: 'auto' }}
+          value={text}
+          onIonInput={(event) => setText(event.detail.value ?? '')}
+        />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+          <IonButton fill="clear" onClick={() => onClose(null)}>
+            cancel
+          </IonButton>
+          <IonButton fill="clear" disabled={reason === null} onClick={() => reason !== null && onClose(reason)}>
+            report
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the reason of a report of a post or a comment. */
+export const ReportDialog = {
+  /** Completes with the trimmed reason, or null when the user backs out. */
+  show(): Promise<string | null> {
+    return new Promise((resolve) => {
+      // The dialog needs none of the app's stores or texts, so it lives in a small root of its own.
+      const container = document.createElement('div');
+      document.body.append(container);
+      const root = createRoot(container);
+      let closed = false;
+      const close = (reason: string | null) => {
+        if (closed) return;
+        closed = true;
+        resolve(reason);
+        queueMicrotask(() => {
+          root.unmount();
+          container.remove();
+        });
+      };
+      flushSync(() => root.render(<ReportDialogView onClose={close} />));
+    });
+  },
+};
