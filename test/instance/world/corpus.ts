@@ -17,6 +17,8 @@ export type InstanceSeed = {
   description: string;
   sidebar: string;
   enableDownvotes: boolean;
+  /** Whether the moderation log leaves out who acted. */
+  hideModlogModNames: boolean;
   communities: CommunitySeed[];
   /** Users with known passwords that tests log in as; the first is the admin. */
   users: { name: string; displayName?: string; email: string; showNsfw?: boolean }[];
@@ -34,6 +36,7 @@ export const INSTANCE_SEEDS: InstanceSeed[] = [
     sidebar:
       '## Welcome to Alpha Commons\n\nBe kind, stay on topic, and tag NSFW content.\n\n1. No harassment\n2. No spam or self-promotion without participation\n3. English preferred, other languages welcome',
     enableDownvotes: true,
+    hideModlogModNames: true,
     users: [
       { name: 'admin', displayName: 'Alpha Admin', email: 'admin@alpha.test' },
       { name: 'alice', displayName: 'Alice Liddell', email: 'alice@alpha.test' },
@@ -168,6 +171,7 @@ export const INSTANCE_SEEDS: InstanceSeed[] = [
     description: 'A friendly instance for news, hobbies and the outdoors.',
     sidebar: '## Beta Social\n\nA place for calm conversation. Read the community rules before posting.',
     enableDownvotes: false,
+    hideModlogModNames: false,
     users: [
       { name: 'admin', displayName: 'Beta Admin', email: 'admin@beta.test' },
       { name: 'carol', displayName: 'Carol', email: 'carol@beta.test' },
@@ -260,6 +264,7 @@ export const INSTANCE_SEEDS: InstanceSeed[] = [
     description: 'A small instance about stars, sound and making things.',
     sidebar: 'Small and cosy. Say hello in the welcome thread.',
     enableDownvotes: true,
+    hideModlogModNames: false,
     users: [
       { name: 'admin', displayName: 'Gamma Admin', email: 'admin@gamma.test' },
       { name: 'erin', displayName: 'Erin', email: 'erin@gamma.test' },

@@ -27,6 +27,7 @@ export type SiteRow = {
   publicKey: string;
   enableDownvotes: boolean;
   enableNsfw: boolean;
+  hideModlogModNames: boolean;
   usersActive: [day: number, week: number, month: number, halfYear: number];
 };
 

@@ -105,6 +105,7 @@ function seedInstance(state: InstanceState, seed: InstanceSeed, rng: Prng, deepP
     publicKey: `-----BEGIN PUBLIC KEY-----\nMIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8AMIIBCgKCAQEA${rng.hex(40)}\n-----END PUBLIC KEY-----\n`,
     enableDownvotes: seed.enableDownvotes,
     enableNsfw: true,
+    hideModlogModNames: seed.hideModlogModNames,
     usersActive: [rng.int(3, 12), rng.int(12, 40), rng.int(40, 90), rng.int(90, 200)],
   };
   seedPeople(s, sitePublished);
@@ -233,7 +234,8 @@ function seedPosts(s: Seeder, community: CommunityRow, cseed: CommunitySeed, ext
   const maxAge = deep ? 720 * DAY : 60 * DAY;
   titles.forEach((title, i) => {
     const published = deep && i >= cseed.titles.length ? s.now - Math.floor(rng.next() * maxAge) : s.recent(maxAge);
-    const post = addPost(s, community, title, published, rng.pick(s.people));
+    // The first seeded user starts each community's first thread, so tests find their own posts and replies.
+    const post = addPost(s, community, title, published, i === 0 ? (s.people[1] as PersonRow) : rng.pick(s.people));
     const image = cseed.name === 'photography' || rng.chance(0.12);
     if (image) {
       post.url = s.image(rng.pick([640, 800, 1024]), rng.pick([400, 480, 640]), rng.chance(0.25) ? 'webp' : 'png');

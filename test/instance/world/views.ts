@@ -370,7 +370,7 @@ export function siteViewJson(state: InstanceState): JsonObject {
       private_instance: false,
       default_theme: 'browser',
       default_post_listing_type: 'Local',
-      hide_modlog_mod_names: true,
+      hide_modlog_mod_names: s.hideModlogModNames,
       application_email_admins: false,
       actor_name_max_length: 20,
       federation_enabled: true,
