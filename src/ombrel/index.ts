@@ -25,3 +25,8 @@ export * from './v3/models/responses.ts';
 export * from './v3/models/mod_actions.ts';
 export * from './v3/models/admin_purges.ts';
 export * from './v3/models/modlog.ts';
+export * from './v3/api/post.ts';
+export * from './v3/api/comment.ts';
+export * from './v3/api/community.ts';
+export * from './v3/api/site.ts';
+export * from './v3/api/person.ts';
