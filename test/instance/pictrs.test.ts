@@ -26,7 +26,7 @@ async function login(host: string, name: string): Promise<string> {
 
 function form(parts: [field: string, bytes: Uint8Array, name: string][]): FormData {
   const fd = new FormData();
-  for (const [field, bytes, name] of parts) fd.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
+  for (const [field, bytes, name] of parts) fd.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
   return fd;
 }
 
