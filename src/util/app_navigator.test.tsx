@@ -100,6 +100,29 @@ describe('AppNavigatorView', () => {
     }
   });
 
+  it('closes one page per press when back is pressed twice in quick succession', async () => {
+    const exit = vi.fn();
+    const restore = setExitApp(exit);
+    try {
+      mountNavigator();
+      await screen.findByTestId('root-page');
+      act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="first" result={1} />)));
+      await screen.findByTestId('first');
+      act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="second" result={2} />)));
+      await screen.findByTestId('second');
+      act(() => {
+        pressBackButton();
+        pressBackButton();
+      });
+      await waitFor(() => expect(screen.queryByTestId('first')).not.toBeInTheDocument());
+      expect(screen.queryByTestId('second')).not.toBeInTheDocument();
+      expect(screen.getByTestId('root-page')).toBeInTheDocument();
+      expect(exit).not.toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+
   it('draws a faded route over the page below, which stays in place, and closes it first on back', async () => {
     mountNavigator();
     await screen.findByTestId('root-page');

@@ -76,6 +76,8 @@ interface OpenRoute {
   readonly route: PageRoute;
   result: unknown;
   settled: boolean;
+  /** Set by `close`, so a second close or back press does not remove a second page. */
+  closing: boolean;
   /** Set once ion-nav has taken the page; only then can its absence mean it was closed. */
   attached: boolean;
   /** Completes when ion-nav's push has ended, taken or failed. */
@@ -94,6 +96,7 @@ export class AppNavigator {
   private readonly pages: OpenRoute[] = [];
   private fades: OpenRoute[] = [];
   private fadeListener: FadeListener | null = null;
+  private removals: Promise<void> = Promise.resolve();
 
   attach(nav: HTMLIonNavElement, onFades: FadeListener): void {
     this.nav = nav;
@@ -120,6 +123,7 @@ export class AppNavigator {
         route: route as PageRoute,
         result: undefined,
         settled: false,
+        closing: false,
         attached: false,
         resolve: resolve as (result: unknown) => void,
       };
@@ -149,8 +153,9 @@ export class AppNavigator {
 
   /** Closes the topmost route with `result`; false when only the root page is left. */
   pop(result?: unknown): boolean {
-    const top = this.fades.at(-1) ?? this.pages.at(-1);
-    if (!top) return false;
+    const open = (routes: OpenRoute[]) => routes.filter((route) => !route.closing);
+    const top = open(this.fades).at(-1) ?? open(this.pages).at(-1);
+    if (!top) return this.pages.length > 0;
     this.close(top, result);
     return true;
   }
@@ -161,7 +166,8 @@ export class AppNavigator {
   }
 
   close(open: OpenRoute, result: unknown): void {
-    if (open.settled) return;
+    if (open.settled || open.closing) return;
+    open.closing = true;
     open.result = result;
     if (open.route.kind === 'fade') {
       this.setFades(this.fades.filter((fade) => fade !== open));
@@ -170,13 +176,14 @@ export class AppNavigator {
     }
     const nav = this.nav;
     if (nav === null) return;
-    void (async () => {
+    // One removal at a time: an index looked up while another removal runs would point at the wrong page.
+    this.removals = this.removals.then(async () => {
       // A page still on its way in is removed once ion-nav has it.
       await open.pushed;
       const index = await this.indexInNav(open);
       if (index < 0) await this.reconcile();
       else await nav.removeIndex(index);
-    })();
+    }).catch(() => this.reconcile());
   }
 
   /** Settles every route that ion-nav no longer holds (closed by a swipe, a back button or `close`). */
