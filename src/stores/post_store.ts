@@ -1,0 +1,139 @@
+import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
+import {
+  BlockPerson,
+  CreatePostLike,
+  CreatePostReport,
+  DeletePost,
+  SavePost,
+  VoteType,
+  type BlockedPerson,
+  type PostReportView,
+  type PostView,
+} from '../ombrel/index.ts';
+import { AsyncStore, type LemmyApiFactory } from '../util/async_store.ts';
+import { urlHost } from '../util/url_host.ts';
+import type { UserData } from './accounts_store.ts';
+
+/** A call with an argument that cannot be used; nothing was sent. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+const mediaEndings = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp', '.svg'];
+
+/** True when `url` is an http(s) address that ends in a picture's file ending (exact and case-sensitive). */
+export function isMediaUrl(url: string | null): boolean {
+  if (url === null || url === '') return false;
+  if (!url.startsWith('https://') && !url.startsWith('http://')) return false;
+  return mediaEndings.some((ending) => url.endsWith(ending));
+}
+
+export interface PostStoreOptions {
+  /** Makes the client of an instance; tests hand in one bound to the test instance. */
+  api?: LemmyApiFactory;
+}
+
+/**
+ * One post as shown: the last view the server sent, and one request store per kind of action. Every
+ * action goes to the post's own instance and replaces the view with the server's answer.
+ */
+export class PostStore {
+  private readonly postViewValue: IObservableValue<PostView>;
+  readonly votingState: AsyncStore<PostView>;
+  readonly savingState: AsyncStore<PostView>;
+  readonly userBlockingState: AsyncStore<BlockedPerson>;
+  readonly reportingState: AsyncStore<PostReportView>;
+  readonly deletingState: AsyncStore<PostView>;
+
+  constructor(postView: PostView, options: PostStoreOptions = {}) {
+    const api = options.api;
+    // Held by reference: a record is replaced whole, never changed in place.
+    this.postViewValue = observable.box(postView, { name: '_PostStore.postView', deep: false });
+    this.votingState = new AsyncStore<PostView>({ api, typeName: 'PostView' });
+    this.savingState = new AsyncStore<PostView>({ api, typeName: 'PostView' });
+    this.userBlockingState = new AsyncStore<BlockedPerson>({ api, typeName: 'BlockedPerson' });
+    this.reportingState = new AsyncStore<PostReportView>({ api, typeName: 'PostReportView' });
+    this.deletingState = new AsyncStore<PostView>({ api, typeName: 'PostView' });
+    makeObservable(this, { urlDomain: computed, hasMedia: computed, updatePostView: action }, { name: '_PostStore' });
+  }
+
+  get postView(): PostView {
+    return this.postViewValue.get();
+  }
+
+  /** The host of the post's link without "www."; null without a link or for a link that does not parse. */
+  get urlDomain(): string | null {
+    const url = this.postView.post.url;
+    if (url === null) return null;
+    try {
+      return urlHost(url);
+    } catch {
+      return null;
+    }
+  }
+
+  get hasMedia(): boolean {
+    return isMediaUrl(this.postView.post.url);
+  }
+
+  updatePostView(postView: PostView): void {
+    this.postViewValue.set(postView);
+  }
+
+  private get host(): string {
+    return this.postView.instanceHost;
+  }
+
+  /** Up-votes, or takes the up-vote back when the post is up-voted. */
+  readonly upVote = (userData: UserData): Promise<void> =>
+    this.vote(userData, this.postView.myVote === VoteType.up ? VoteType.none : VoteType.up);
+
+  /** Down-votes, or takes the down-vote back when the post is down-voted. */
+  readonly downVote = (userData: UserData): Promise<void> =>
+    this.vote(userData, this.postView.myVote === VoteType.down ? VoteType.none : VoteType.down);
+
+  private async vote(userData: UserData, score: VoteType): Promise<void> {
+    const postView = await this.votingState.runLemmy(
+      this.host,
+      new CreatePostLike({ postId: this.postView.post.id, score, auth: userData.jwt.raw }),
+    );
+    if (postView) this.updatePostView(postView);
+  }
+
+  /** Saves, or unsaves a saved post. */
+  readonly save = async (userData: UserData): Promise<void> => {
+    const postView = await this.savingState.runLemmy(
+      this.host,
+      new SavePost({ postId: this.postView.post.id, save: !this.postView.saved, auth: userData.jwt.raw }),
+    );
+    if (postView) this.updatePostView(postView);
+  };
+
+  /** Reports the post with `reason`, sent as given; a reason of blanks only is refused before sending. */
+  readonly report = async (userData: UserData, reason: string): Promise<void> => {
+    if (reason.trim() === '') throw new ArgumentError('reason must not be empty');
+    await this.reportingState.runLemmy(
+      this.host,
+      new CreatePostReport({ postId: this.postView.post.id, reason, auth: userData.jwt.raw }),
+    );
+  };
+
+  /** Deletes the post, or restores a deleted one. */
+  readonly delete = async (userData: UserData): Promise<void> => {
+    const postView = await this.deletingState.runLemmy(
+      this.host,
+      new DeletePost({ postId: this.postView.post.id, deleted: !this.postView.post.deleted, auth: userData.jwt.raw }),
+    );
+    if (postView) this.updatePostView(postView);
+  };
+
+  /** Blocks the post's creator, or unblocks a blocked one. */
+  readonly blockUser = async (userData: UserData): Promise<void> => {
+    const postView = this.postView;
+    const blocked = await this.userBlockingState.runLemmy(
+      postView.post.instanceHost,
+      new BlockPerson({ personId: postView.creator.id, block: !postView.creatorBlocked, auth: userData.jwt.raw }),
+    );
+    if (blocked) this.updatePostView(this.postView.copyWith({ creatorBlocked: blocked.blocked }));
+  };
+}
