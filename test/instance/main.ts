@@ -1,5 +1,5 @@
 // Runs the test instance on its own, for browser tests and the demo:
-//   npx tsx test/instance/main.ts [--port N] [--deep[=POSTS]] [--real-clock] [--ca-file PATH]
+//   npx tsx test/instance/main.ts [--port N] [--deep[=POSTS]] [--thread=COMMENTS] [--real-clock] [--ca-file PATH]
 // Prints one JSON line {"port", "caFile", "hosts"} once it listens, and serves until killed.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string' },
     deep: { type: 'string' },
+    thread: { type: 'string' },
     'real-clock': { type: 'boolean' },
     'ca-file': { type: 'string' },
   },
@@ -22,12 +23,14 @@ const { values } = parseArgs({
 const deepArg = process.argv.find((a) => a === '--deep' || a.startsWith('--deep='));
 const deepPosts = deepArg === undefined ? undefined : deepArg === '--deep' ? 3000 : Number(deepArg.slice('--deep='.length));
 const port = values.port === undefined ? 0 : Number(values.port);
-if (!Number.isInteger(port) || port < 0 || (deepPosts !== undefined && !(deepPosts > 0))) {
-  console.error('usage: main.ts [--port N] [--deep[=POSTS]] [--real-clock] [--ca-file PATH]');
+const deepThread = typeof values.thread === 'string' ? Number(values.thread) : undefined;
+const bad = (n: number | undefined) => n !== undefined && !(Number.isInteger(n) && n > 0);
+if (!Number.isInteger(port) || port < 0 || bad(deepPosts) || bad(deepThread)) {
+  console.error('usage: main.ts [--port N] [--deep[=POSTS]] [--thread=COMMENTS] [--real-clock] [--ca-file PATH]');
   process.exit(2);
 }
 
-const instance = await startTestInstance({ port, deepPosts, realClock: values['real-clock'] === true });
+const instance = await startTestInstance({ port, deepPosts, deepThread, realClock: values['real-clock'] === true });
 const caFile = typeof values['ca-file'] === 'string' ? values['ca-file'] : join(tmpdir(), `zelvane-test-ca-${process.pid}.pem`);
 writeFileSync(caFile, instance.caPem);
 console.log(JSON.stringify({ port: instance.port, caFile, hosts: instance.hosts }));

@@ -268,3 +268,22 @@ describe('deep feeds', () => {
     }
   });
 });
+
+describe('long threads', () => {
+  it('gives alpha.test a post with thousands of comments, deep chains among them', async () => {
+    const deep = await startTestInstance({ deepThread: 2500 });
+    try {
+      const f = testFetch(deep);
+      const found = (await (await f('https://alpha.test/api/v3/search?q=The%20big%20thread&type_=Posts&limit=1')).json()) as { posts: { post: { id: number } }[] };
+      const postId = found.posts[0]?.post.id;
+      const thread = (await (await f(`https://alpha.test/api/v3/comment/list?type_=All&post_id=${postId}&max_depth=8`)).json()) as { comments: { comment: { path: string } }[] };
+      const depths = thread.comments.map((c) => c.comment.path.split('.').length - 1);
+      expect(thread.comments.length).toBeGreaterThan(1000);
+      expect(Math.max(...depths)).toBe(8);
+      const all = (await (await f(`https://alpha.test/api/v3/comment/list?type_=All&post_id=${postId}&max_depth=50`)).json()) as { comments: unknown[] };
+      expect(all.comments).toHaveLength(2500);
+    } finally {
+      await deep.close();
+    }
+  });
+});

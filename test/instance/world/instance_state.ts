@@ -59,6 +59,7 @@ export class InstanceState {
   readonly knownInstances = new Map<string, number>();
   site!: SiteRow;
   private readonly commentsByPost = new Map<number, CommentRow[]>();
+  private readonly childCounts = new Map<number, Map<number, number>>();
   private readonly nextIds = new Map<Table, number>();
   private clockOffset: Micros = 0;
 
@@ -92,7 +93,8 @@ export class InstanceState {
   /** The time of a write: the world's clock ticks a second per write so new objects sort after seeded ones. */
   stamp(): Micros {
     if (this.realClock) return Date.now() * 1000;
-    this.clockOffset += 1_000_000;
+    // A second and a few microseconds, so written times carry a fraction as the server's do.
+    this.clockOffset += 1_000_137;
     return this.now + this.clockOffset;
   }
 
@@ -159,9 +161,24 @@ export class InstanceState {
 
   addComment(row: CommentRow): void {
     this.comments.set(row.id, row);
+    this.childCounts.delete(row.postId);
     const list = this.commentsByPost.get(row.postId);
     if (list) list.push(row);
     else this.commentsByPost.set(row.postId, [row]);
+  }
+
+  /** How many comments sit below a comment in its thread, counted once per post until it gets a new comment. */
+  childCount(comment: CommentRow): number {
+    let counts = this.childCounts.get(comment.postId);
+    if (!counts) {
+      counts = new Map();
+      for (const c of this.commentsOf(comment.postId)) {
+        const ancestors = c.path.split('.').slice(1, -1);
+        for (const id of ancestors) counts.set(Number(id), (counts.get(Number(id)) ?? 0) + 1);
+      }
+      this.childCounts.set(comment.postId, counts);
+    }
+    return counts.get(comment.id) ?? 0;
   }
 
   /** A post's comments in the order they were written. */

@@ -14,6 +14,8 @@ export type WorldOptions = {
   realClock?: boolean;
   /** Give alpha.test this many posts in all, for deep feeds. */
   deepPosts?: number;
+  /** Give alpha.test one post (titled "The big thread") with this many comments, for long comment trees. */
+  deepThread?: number;
 };
 
 export const DEFAULT_NOW: Micros = Date.UTC(2023, 6, 20, 12, 0, 0) * 1000;
@@ -22,13 +24,16 @@ export const TEST_HOSTS = INSTANCE_SEEDS.map((s) => s.host);
 /** Builds every test instance's state from the seeds, then lets each follow communities of the others. */
 export function seedWorld(options: WorldOptions = {}): Map<string, InstanceState> {
   const root = new Prng(options.seed ?? 20230720);
-  const now = options.now ?? DEFAULT_NOW;
+  // With the real clock the world is built around the current hour, so the demo's dates read as recent.
+  const now = options.now ?? (options.realClock ? Math.floor(Date.now() / 3_600_000) * 3_600_000_000 : DEFAULT_NOW);
   const states = new Map<string, InstanceState>();
   for (const seed of INSTANCE_SEEDS) {
     const state = new InstanceState(seed.host, now, options.realClock ?? false);
     // The same instance-table ids everywhere keeps answers easy to read: alpha 1, beta 2, gamma 3.
     for (const other of INSTANCE_SEEDS) state.instanceIdFor(other.host);
-    seedInstance(state, seed, root.fork(seed.host), seed.host === 'alpha.test' ? options.deepPosts : undefined);
+    const alpha = seed.host === 'alpha.test';
+    seedInstance(state, seed, root.fork(seed.host), alpha ? options.deepPosts : undefined);
+    if (alpha && options.deepThread) seedBigThread(state, root.fork('big thread'), options.deepThread);
     states.set(seed.host, state);
   }
   for (const seed of INSTANCE_SEEDS) {
@@ -471,4 +476,24 @@ function seedModlog(s: Seeder): void {
   add({ kind: 'added_to_community', when: at(20), communityId: community.id, otherPersonId: (state.moderators.get(community.id) ?? [])[1] ?? admin.id, flag: false });
   add({ kind: 'banned', when: at(9), otherPersonId: victim.id, reason: 'Ban evasion', flag: true, expires: s.now - 2 * DAY });
   add({ kind: 'added', when: at(170), otherPersonId: admin.id, flag: false });
+}
+
+/** One post with a very long thread: many top-level comments, some with deep chains of replies. */
+function seedBigThread(state: InstanceState, rng: Prng, count: number): void {
+  const people = [...state.persons.values()].filter((p) => p.local && !p.botAccount);
+  const community = [...state.communities.values()].find((c) => c.local && !c.nsfw) as CommunityRow;
+  const s = new Seeder(state, INSTANCE_SEEDS[0] as InstanceSeed, rng);
+  s.people.push(...people);
+  const post = addPost(s, community, 'The big thread', state.now - 2 * DAY, people[1] as PersonRow);
+  post.body = 'Say anything. This thread is long on purpose.';
+  const thread: CommentRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const chain = thread.length > 0 && rng.chance(0.6);
+    const parent = chain ? (rng.chance(0.5) ? thread[thread.length - 1] : rng.pick(thread)) : undefined;
+    const depth = parent ? parent.path.split('.').length - 1 : 0;
+    const published = post.published + Math.floor(((i + 1) / (count + 1)) * (2 * DAY - MINUTE));
+    const comment = addComment(state, post, depth < 12 ? parent : undefined, rng.pick(people), `${rng.pick(COMMENT_TEXTS)} (#${i + 1})`, published);
+    comment.remoteUp = Math.floor(Math.pow(rng.next(), 4) * 60);
+    thread.push(comment);
+  }
 }

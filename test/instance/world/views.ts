@@ -147,8 +147,6 @@ export function postAggregatesJson(state: InstanceState, p: PostRow): JsonObject
 
 export function commentAggregatesJson(state: InstanceState, c: CommentRow): JsonObject {
   const counts = commentCounts(state, c);
-  let childCount = 0;
-  for (const other of state.commentsOf(c.postId)) if (other.path.startsWith(`${c.path}.`)) childCount++;
   return {
     id: c.id + 90000,
     comment_id: c.id,
@@ -156,7 +154,7 @@ export function commentAggregatesJson(state: InstanceState, c: CommentRow): Json
     upvotes: counts.upvotes,
     downvotes: counts.downvotes,
     published: naiveUtc(c.published),
-    child_count: childCount,
+    child_count: state.childCount(c),
     hot_rank: hotRank(counts.score, c.published, state.currentTime()),
   };
 }
