@@ -502,6 +502,7 @@ describe('reading the answer', () => {
   it('fails with the record\'s own type error on an object of the wrong shape', () => {
     expect(readFailure(save, { post_view: { instance_host: 'alpha.test' } })).toBeInstanceOf(JsonTypeError);
     expect(readFailure(new GetSite(), { instance_host: 'alpha.test' })).toBeInstanceOf(JsonTypeError);
+    expect(readFailure(new ResolveObject({ q: 'x' }), { post: 5, instance_host: 'alpha.test' })).toBeInstanceOf(JsonTypeError);
   });
 
   it('reads a settings answer into a login token', () => {
