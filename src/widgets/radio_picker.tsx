@@ -1,0 +1,66 @@
+import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { valueEquals } from '../util/value_equals.ts';
+import { showBottomModal } from './bottom_modal.tsx';
+
+export type RadioPickerProps<T> = {
+  values: readonly T[];
+  groupValue: T;
+  /** Absent: the button is disabled. */
+  onChanged?: (value: T) => void;
+  /** The label of a value; its text form when absent. */
+  mapValueToString?: (value: T) => string;
+  /** The sheet's title. */
+  title?: string;
+  /** Builds the button from the current value's label and its press action (absent when disabled). */
+  buttonBuilder: (label: string, onPressed: (() => void) | undefined) => ReactNode;
+  /** Shown under the choices. */
+  trailing?: ReactNode;
+};
+
+/**
+ * Opens the one-choice sheet of a picker; completes with the chosen value, wrapped so that a
+ * chosen `undefined` differs from a dismissed sheet (undefined).
+ */
+export function showRadioPickerSheet<T>(
+  values: readonly T[],
+  groupValue: T,
+  label: (value: T) => string,
+  options: { title?: string; trailing?: ReactNode } = {},
+): Promise<{ value: T } | undefined> {
+  const selected = values.findIndex((value) => valueEquals(value, groupValue));
+  return showBottomModal<{ value: T }>(
+    (close) => (
+      <>
+        <IonList lines="none">
+          {/* The rows take the taps, so choosing the current value closes the sheet with it too. */}
+          <IonRadioGroup value={selected}>
+            {values.map((value, index) => (
+              <IonItem key={index} button detail={false} onClick={() => close({ value })}>
+                <IonRadio value={index} justify="start" labelPlacement="end">
+                  {label(value)}
+                </IonRadio>
+              </IonItem>
+            ))}
+          </IonRadioGroup>
+        </IonList>
+        {options.trailing}
+      </>
+    ),
+    { title: options.title },
+  );
+}
+
+/** A button that opens a one-choice list of values and hands the chosen one to `onChanged`. */
+export function RadioPicker<T>({ values, groupValue, onChanged, mapValueToString = String, title, buttonBuilder, trailing }: RadioPickerProps<T>) {
+  const onPressed =
+    onChanged === undefined
+      ? undefined
+      : () => {
+          void showRadioPickerSheet(values, groupValue, mapValueToString, { title, trailing }).then((chosen) => {
+            // A dismissed sheet changes nothing.
+            if (chosen !== undefined) onChanged(chosen.value);
+          });
+        };
+  return <>{buttonBuilder(mapValueToString(groupValue), onPressed)}</>;
+}
