@@ -450,6 +450,22 @@ describe('writes change the world', () => {
 });
 
 describe('reading', () => {
+  it.each<[host: string, name: string, blocks: number]>([
+    ['alpha.test', 'alice', 0],
+    ['alpha.test', 'bob', 1],
+    ['beta.test', 'dave', 1],
+  ])('%s tells %s their own settings, follows and blocks', async (host, name, blocks) => {
+    const token = await login(host, name);
+    const mine = (await ok(host, 'GET', '/site', { auth: token })).my_user;
+    expect(mine.local_user_view.person.name).toBe(name);
+    expect(mine.local_user_view.local_user.person_id).toBe(mine.local_user_view.person.id);
+    // The token names the local user, whose id is not the person's.
+    expect((decodePayload(token) as { sub: number }).sub).toBe(mine.local_user_view.local_user.id);
+    expect(mine.follows.length).toBeGreaterThan(0);
+    expect(mine.person_blocks).toHaveLength(blocks);
+    expect(mine.community_blocks).toHaveLength(blocks);
+  });
+
   it('GetPost with a token marks the post read and answers the user\'s own view', async () => {
     const alice = await login('alpha.test', 'alice');
     const post = (await ok('alpha.test', 'GET', '/post/list', { type_: 'Local', sort: 'New', page: 1, limit: 50, saved_only: false, auth: alice })).posts.find((p: any) => !p.read);
