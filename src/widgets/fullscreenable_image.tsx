@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { goToMedia } from '../util/goto.ts';
+
+export interface FullscreenableImageProps {
+  /** The picture the viewer opens. */
+  url: string;
+  /** Tag of the shared-element transition; callers give a fresh random UUID. */
+  heroTag: string;
+  /** What is shown in place: the caller's own picture. */
+  children: ReactNode;
+  className?: string;
+}
+
+/** A picture that opens the full-screen viewer when tapped. */
+export function FullscreenableImage({ url, heroTag, children, className }: FullscreenableImageProps): ReactNode {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className={['fullscreenable-image', 'ion-activatable', className].filter(Boolean).join(' ')}
+      data-hero-tag={heroTag}
+      data-testid="fullscreenable-image"
+      style={{ display: 'inline-block', cursor: 'pointer', maxWidth: '100%' }}
+      onClick={(event) => {
+        // The tap is the picture's: a card around it must not open its post as well.
+        event.stopPropagation();
+        goToMedia(url, heroTag);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          goToMedia(url, heroTag);
+        }
+      }}
+    >
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,217 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { MarkdownText } from './markdown_text.tsx';
+import { headerSlug, matchLemmyLink, safeHref, swatchColour } from './markdown_text_parser.ts';
+
+const launches = vi.hoisted(() => ({ calls: [] as [string, string][], fail: null as Error | null }));
+const media = vi.hoisted(() => ({ calls: [] as [string, string | null][] }));
+const snacks = vi.hoisted(() => ({ texts: [] as string[] }));
+
+vi.mock('../link_launcher.ts', () => ({
+  useLinkLauncher: () => (url: string, instanceHost: string) => {
+    launches.calls.push([url, instanceHost]);
+    return launches.fail ? Promise.reject(launches.fail) : Promise.resolve();
+  },
+}));
+vi.mock('../util/goto.ts', () => ({
+  goToMedia: (url: string, heroTag: string | null) => void media.calls.push([url, heroTag]),
+}));
+vi.mock('./snack_bar.tsx', () => ({
+  showSnackBar: ({ text }: { text: string }) => snacks.texts.push(text),
+}));
+
+beforeEach(() => {
+  launches.calls = [];
+  launches.fail = null;
+  media.calls = [];
+  snacks.texts = [];
+});
+
+function show(text: string, selectable = false) {
+  return render(<MarkdownText instanceHost="alpha.test" text={text} selectable={selectable} />);
+}
+
+function links(container: HTMLElement): { text: string; target: string | null; href: string | null }[] {
+  return [...container.querySelectorAll('a')].map((a) => ({
+    text: a.textContent ?? '',
+    target: a.getAttribute('data-md-target'),
+    href: a.getAttribute('href'),
+  }));
+}
+
+describe('handles', () => {
+  it.each<[name: string, text: string, handles: string[]]>([
+    ['a user handle in a sentence', 'thanks @bob@alpha.test for this', ['@bob@alpha.test']],
+    ['a community handle whose host has two dots', 'see !linux@lemmy.example.org today', ['!linux@lemmy.example.org']],
+    ['the slash form with m', 'in /m/news@beta.test too', ['/m/news@beta.test']],
+    ['the slash form with c right after a word', 'foo/c/cooking@gamma.test', ['/c/cooking@gamma.test']],
+    ['a full stop after the handle', 'ask @carol@beta.test.', ['@carol@beta.test']],
+    ['a bare machine name as host', 'ask @carol@localhost now', []],
+    ['a name with dots, underscores and plus', '@a.b_c+d@x.example', ['@a.b_c+d@x.example']],
+  ])('%s', (_name, text, handles) => {
+    const { container } = show(text);
+    expect(links(container).map((link) => link.text)).toEqual(handles);
+    for (const link of links(container)) expect(link.target).toBe(link.text);
+  });
+
+  it('a name, "@" and a host with no prefix is an e-mail link, not a handle', () => {
+    const { container } = show('write to carol@beta.test');
+    expect(links(container)).toEqual([{ text: 'carol@beta.test', target: 'mailto:carol@beta.test', href: 'mailto:carol@beta.test' }]);
+  });
+
+  it.each<[text: string, pos: number, expected: string | null]>([
+    ['x!a@b.cd', 1, '!a@b.cd'],
+    ['x!a@b.cd', 0, null],
+    ['/u/a@b.c', 0, null],
+    ['/x/a@b.cd', 0, null],
+    ['!a@b.cd.efg.h', 0, '!a@b.cd.efg'],
+  ])('matchLemmyLink(%j, %i)', (text, pos, expected) => expect(matchLemmyLink(text, pos)).toBe(expected));
+
+  it('a tap hands the handle and the instance to the link router', () => {
+    show('hi @bob@alpha.test');
+    fireEvent.click(screen.getByText('@bob@alpha.test'));
+    expect(launches.calls).toEqual([['@bob@alpha.test', 'alpha.test']]);
+  });
+
+  it('a link that cannot be opened says why', async () => {
+    launches.fail = new Error('Malformed link: !x');
+    show('[x](https://alpha.test/x)');
+    fireEvent.click(screen.getByText('x'));
+    await vi.waitFor(() => expect(snacks.texts).toEqual(["couldn't open link, Malformed link: !x"]));
+  });
+});
+
+describe('hostile text', () => {
+  it.each<[name: string, text: string]>([
+    ['a script tag', '<script>window.__pwned = 1</script>'],
+    ['an image with an error handler', '<img src=x onerror="window.__pwned = 1">'],
+    ['an inline element with a handler', 'a <span onmouseover="x()">b</span> c'],
+    ['an iframe', '<iframe src="javascript:alert(1)"></iframe>'],
+  ])('%s stays text', (_name, text) => {
+    const { container } = show(text);
+    expect(container.querySelector('script, img, iframe, [onerror], [onmouseover], span[onmouseover]')).toBeNull();
+    expect(container.textContent).toContain(text.replace(/\n/g, ' ').slice(0, 10));
+  });
+
+  it.each<[name: string, text: string]>([
+    ['a javascript: link', '[click](javascript:alert(1))'],
+    ['a javascript: link with a tab', '[click](java\tscript:alert(1))'],
+    ['a data: link', '[click](data:text/html;base64,PHNjcmlwdD4=)'],
+    ['a vbscript: link', '[click](vbscript:msgbox(1))'],
+    ['an autolink', '<javascript:alert(1)>'],
+  ])('%s carries no such target', (_name, text) => {
+    const { container } = show(text);
+    for (const a of container.querySelectorAll('a')) {
+      expect(a.getAttribute('href') ?? '').not.toMatch(/^\s*(javascript|data|vbscript):/i);
+    }
+    for (const a of container.querySelectorAll('a')) fireEvent.click(a);
+    for (const [url] of launches.calls) expect(url).not.toMatch(/^(javascript|data|vbscript):/i);
+  });
+
+  it.each<[target: string, href: string | undefined]>([
+    ['https://alpha.test/post/1', 'https://alpha.test/post/1'],
+    ['http://x.example', 'http://x.example'],
+    ['mailto:a@b.example', 'mailto:a@b.example'],
+    ['!linux@alpha.test', '!linux@alpha.test'],
+    ['/c/linux', '/c/linux'],
+    ['javascript:alert(1)', undefined],
+    ['JAVASCRIPT:alert(1)', undefined],
+    [' java\nscript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['ftp://files.example/x', undefined],
+    ['//evil.example/x', undefined],
+  ])('safeHref(%j)', (target, href) => expect(safeHref(target)).toBe(href));
+
+  it('pictures of other schemes do not load', () => {
+    const { container } = show('![a](data:image/png;base64,iVBORw0KGgo=) ![b](javascript:alert(1))');
+    expect(container.querySelector('img:not([hidden])')).toBeNull();
+    for (const img of container.querySelectorAll('img')) expect(img.getAttribute('src')).toMatch(/^https?:/);
+  });
+
+  it('header ids carry a prefix of their own', () => {
+    const { container } = show('# root\n\nText\n====');
+    expect([...container.querySelectorAll('h1')].map((h) => h.id)).toEqual(['user-content-root', 'user-content-text']);
+    expect(headerSlug(' A b ')).toBe('user-content-a-b');
+  });
+
+  it('a huge table renders in its scroll box', () => {
+    const rows = Array.from({ length: 300 }, (_, i) => `| ${i} | ${'x'.repeat(50)} |`).join('\n');
+    const { container } = show(`| a | b |\n|---|---|\n${rows}`);
+    expect(container.querySelectorAll('.md-table-scroll table tbody tr')).toHaveLength(300);
+  });
+});
+
+describe('syntaxes', () => {
+  it('strikethrough, emoji, code, fences, task lists and tables', () => {
+    const text = [
+      '~~gone~~ :smile: `#ff0000` `rgb(0, 128, 0)` `plain`',
+      '',
+      '```ts',
+      'const x = 1;',
+      '```',
+      '',
+      '- [x] done',
+      '- [ ] todo',
+      '',
+      '| a | b |',
+      '|:--|--:|',
+      '| 1 | 2 |',
+    ].join('\n');
+    const { container } = show(text);
+    expect(container.querySelector('s')?.textContent).toBe('gone');
+    expect(container.textContent).toContain('😄');
+    expect([...container.querySelectorAll('[data-testid="md-swatch"]')].map((s) => (s as HTMLElement).style.backgroundColor)).toEqual([
+      'rgb(255, 0, 0)',
+      'rgb(0, 128, 0)',
+    ]);
+    expect(container.querySelector('pre code')?.textContent).toBe('const x = 1;\n');
+    expect([...container.querySelectorAll('input[type=checkbox]')].map((c) => (c as HTMLInputElement).checked)).toEqual([true, false]);
+    expect([...container.querySelectorAll('td')].map((td) => td.style.textAlign)).toEqual(['left', 'right']);
+  });
+
+  it.each<[code: string, colour: string | null]>([
+    ['#abc', '#abc'],
+    ['#abcd', '#abcd'],
+    ['#aabbcc', '#aabbcc'],
+    ['#aabbccdd', '#aabbccdd'],
+    ['#abcde', null],
+    ['hsla(120, 50%, 50%, 0.3)', 'hsla(120, 50%, 50%, 0.3)'],
+    ['rgb(1,2,3);background:url(x)', null],
+    ['red', null],
+  ])('swatchColour(%j)', (code, colour) => expect(swatchColour(code)).toBe(colour));
+
+  it('joins a soft break with a space and links bare addresses', () => {
+    const { container } = show('one\ntwo www.example.com and https://x.example/a');
+    expect(container.querySelector('p')?.textContent).toBe('one two www.example.com and https://x.example/a');
+    expect(links(container).map((link) => link.target)).toEqual(['http://www.example.com', 'https://x.example/a']);
+  });
+
+  it('an empty text renders an empty block', () => {
+    show('');
+    expect(screen.getByTestId('markdown-text')).toBeEmptyDOMElement();
+  });
+
+  it('selectable follows the flag and a change of it renders the block anew', () => {
+    const view = show('hi');
+    const before = screen.getByTestId('markdown-text');
+    expect(before).toHaveClass('md-unselectable');
+    view.rerender(<MarkdownText instanceHost="alpha.test" text="hi" selectable />);
+    const after = screen.getByTestId('markdown-text');
+    expect(after).toHaveClass('md-selectable');
+    expect(after).not.toBe(before);
+  });
+});
+
+describe('pictures', () => {
+  it('an unreachable picture shows the warning row and still opens the viewer', async () => {
+    const { container } = show('![alt](https://alpha.test/pictrs/image/missing.png)');
+    const hidden = container.querySelector('img[hidden]') as HTMLImageElement;
+    fireEvent.error(hidden);
+    expect(await screen.findByTestId('md-image-error')).toHaveTextContent(
+      "couldn't load image, Failed to load https://alpha.test/pictrs/image/missing.png",
+    );
+    fireEvent.click(screen.getByTestId('fullscreenable-image'));
+    expect(media.calls).toHaveLength(1);
+    expect(media.calls[0]?.[0]).toBe('https://alpha.test/pictrs/image/missing.png');
+    expect(media.calls[0]?.[1]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});

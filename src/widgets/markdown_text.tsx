@@ -1,0 +1,82 @@
+import { useMemo, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { v4 as uuidV4 } from 'uuid';
+import { useLinkLauncher } from '../link_launcher.ts';
+import { CachedNetworkImage } from './cached_network_image.tsx';
+import { FullscreenableImage } from './fullscreenable_image.tsx';
+import { markdownParser } from './markdown_text_parser.ts';
+import { renderTokens, type MarkdownRenderContext } from './markdown_text_render.tsx';
+import { showSnackBar } from './snack_bar.tsx';
+import './markdown_text.css';
+
+export interface MarkdownTextProps {
+  /** The instance the text was read from: links and handles resolve against it. */
+  instanceHost: string;
+  /** The Markdown source. */
+  text: string;
+  /** The rendered text can be selected and copied. */
+  selectable?: boolean;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function MarkdownImage({ src }: { src: string }): ReactNode {
+  // A fresh tag at every build, as each picture flies into its own viewer.
+  const heroTag = uuidV4();
+  return (
+    <FullscreenableImage url={src} heroTag={heroTag} className="md-image">
+      <CachedNetworkImage
+        imageUrl={src}
+        loadingBuilder={() => <span className="md-image-loading" />}
+        imageBuilder={(url) => <img className="md-image-picture" src={url} alt="" />}
+        errorBuilder={(error) => (
+          <span className="md-image-error" data-testid="md-image-error">
+            <IonIcon icon={warningOutline} aria-hidden="true" />
+            {`couldn't load image, ${errorText(error)}`}
+          </span>
+        )}
+      />
+    </FullscreenableImage>
+  );
+}
+
+function hashKey(parts: readonly unknown[]): string {
+  // FNV-1a over the parts' texts, joined by a separator no text can hold alone.
+  let hash = 0x811c9dc5;
+  for (const char of parts.map(String).join('\u0000')) {
+    hash ^= char.codePointAt(0) as number;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+/**
+ * User-written Markdown as plain React elements: handles become links, pictures open the viewer and every
+ * tapped link goes to the app's link router for `instanceHost`. Raw HTML is shown as text.
+ */
+export function MarkdownText({ instanceHost, text, selectable = false }: MarkdownTextProps): ReactNode {
+  const launch = useLinkLauncher();
+  const key = hashKey([selectable, text, instanceHost]);
+  const tokens = useMemo(() => markdownParser().parse(text, {}), [text]);
+  const context: MarkdownRenderContext = {
+    onLink(target) {
+      if (target === null) return;
+      launch(target, instanceHost).catch((error: unknown) => {
+        showSnackBar({ text: `couldn't open link, ${errorText(error)}` });
+      });
+    },
+    image: (src, imageKey) => <MarkdownImage key={imageKey} src={src} />,
+  };
+  return (
+    <div
+      key={key}
+      className={`markdown-text ${selectable ? 'md-selectable' : 'md-unselectable'}`}
+      data-testid="markdown-text"
+    >
+      {renderTokens(tokens, context)}
+    </div>
+  );
+}

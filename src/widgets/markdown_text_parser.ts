@@ -1,0 +1,127 @@
+import MarkdownIt from 'markdown-it';
+import type { MarkdownIt as Markdown, StateCore, StateInline, Token } from 'markdown-it';
+import anchor from 'markdown-it-anchor';
+import { full as emoji } from 'markdown-it-emoji';
+import taskLists from 'markdown-it-task-lists';
+
+/** A federated handle: "!name@host", "@name@host" or "/c/name@host" (also /m/ and /u/). */
+export const lemmyLinkPattern = /(\/[cmu]\/|@|!)([a-zA-Z0-9._%+-]+)@([a-zA-Z0-9.-]+\.[a-zA-Z]{2,})/;
+
+const stickyLemmyLink = new RegExp(lemmyLinkPattern.source, 'y');
+
+/** The handle that starts exactly at `pos` of `text`, or null. */
+export function matchLemmyLink(text: string, pos: number): string | null {
+  stickyLemmyLink.lastIndex = pos;
+  const match = stickyLemmyLink.exec(text);
+  return match === null ? null : match[0];
+}
+
+const slash = 0x2f;
+const at = 0x40;
+const bang = 0x21;
+
+/** Turns handles into links whose text and target are the handle itself. */
+function lemmyLinkSyntax(state: StateInline, silent: boolean): boolean {
+  const code = state.src.charCodeAt(state.pos);
+  if (code !== slash && code !== at && code !== bang) return false;
+  // A handle never starts inside a link's text: links do not nest.
+  if (state.linkLevel > 0) return false;
+  const handle = matchLemmyLink(state.src, state.pos);
+  if (handle === null) return false;
+  if (!silent) {
+    const open = state.push('link_open', 'a', 1);
+    open.attrs = [['href', handle]];
+    open.markup = 'handle';
+    open.info = 'auto';
+    const text = state.push('text', '', 0);
+    text.content = handle;
+    const close = state.push('link_close', 'a', -1);
+    close.markup = 'handle';
+    close.info = 'auto';
+  }
+  state.pos += handle.length;
+  return true;
+}
+
+// The characters where markdown-it's plain-text rule stops so that another rule can try; "/" is added so that
+// a slash-form handle is found in the middle of a word as well.
+function isTerminator(code: number): boolean {
+  switch (code) {
+    case 0x0a: case 0x21: case 0x23: case 0x24: case 0x25: case 0x26: case 0x2a: case 0x2b: case 0x2d:
+    case 0x2f: case 0x3a: case 0x3c: case 0x3d: case 0x40: case 0x5b: case 0x5c: case 0x5d: case 0x5e:
+    case 0x5f: case 0x60: case 0x7b: case 0x7d: case 0x7e:
+      return true;
+    default:
+      return false;
+  }
+}
+
+function textRule(state: StateInline, silent: boolean): boolean {
+  let pos = state.pos;
+  while (pos < state.posMax && !isTerminator(state.src.charCodeAt(pos))) pos++;
+  if (pos === state.pos) return false;
+  if (!silent) state.pending += state.src.slice(state.pos, pos);
+  state.pos = pos;
+  return true;
+}
+
+/** The task-list plugin writes its check boxes as inline HTML: give them a token type of their own. */
+function taskCheckboxTokens(state: StateCore): void {
+  for (const block of state.tokens) {
+    if (block.type !== 'inline' || block.children === null) continue;
+    block.children = block.children.flatMap((token): Token[] => {
+      if (token.type !== 'html_inline') return [token];
+      if (token.content.startsWith('<input class="task-list-item-checkbox"')) {
+        token.type = 'task_checkbox';
+        token.meta = { checked: token.content.includes('checked=""') };
+        return [token];
+      }
+      // Raw HTML is off, so nothing else can come here; drop what a plugin may wrap around the box.
+      return [];
+    });
+  }
+}
+
+/** Header ids carry a prefix of their own, so a text cannot reuse an id of the app's page. */
+export function headerSlug(text: string): string {
+  return `user-content-${encodeURIComponent(text.trim().toLowerCase().replace(/\s+/g, '-'))}`;
+}
+
+/** The Markdown reader of user texts: raw HTML off (it stays text), the extended syntaxes on. */
+export function createMarkdownParser(): Markdown {
+  const md = new MarkdownIt('default', { html: false, linkify: true, typographer: false, breaks: false });
+  md.linkify.set({ fuzzyEmail: true, fuzzyLink: true });
+  md.inline.ruler.at('text', textRule);
+  md.inline.ruler.before('text', 'lemmy_link', lemmyLinkSyntax);
+  md.use(emoji);
+  md.use(taskLists, { enabled: false });
+  md.use(anchor, { slugify: headerSlug, tabIndex: false });
+  md.core.ruler.push('task_checkbox_tokens', taskCheckboxTokens);
+  return md;
+}
+
+let shared: Markdown | null = null;
+
+/** One parser for every text: its set-up never changes. */
+export function markdownParser(): Markdown {
+  shared ??= createMarkdownParser();
+  return shared;
+}
+
+/** The hexadecimal and functional colours a code span shows a swatch for. */
+const colourPattern = /^(#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(?:rgba?|hsla?)\(\s*[0-9.%\s,/deg+-]+\))$/;
+
+export function swatchColour(code: string): string | null {
+  const text = code.trim();
+  return colourPattern.test(text) ? text : null;
+}
+
+/** Only these link targets get an address in the page; every tap goes through the app's link router anyway. */
+export function safeHref(target: string): string | undefined {
+  // Browsers drop blanks and control characters inside a scheme ("java\tscript:"): judge the target without them.
+  // oxlint-disable-next-line no-control-regex
+  const cleaned = target.replace(/[\u0000-\u0020\u007f]/g, '');
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned)?.[1]?.toLowerCase();
+  if (scheme === undefined) return cleaned.startsWith('//') || cleaned.startsWith('\\') ? undefined : target;
+  return scheme === 'http' || scheme === 'https' || scheme === 'mailto' ? target : undefined;
+}
