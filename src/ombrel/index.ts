@@ -30,3 +30,4 @@ export * from './v3/api/comment.ts';
 export * from './v3/api/community.ts';
 export * from './v3/api/site.ts';
 export * from './v3/api/person.ts';
+export * from './pictrs.ts';
