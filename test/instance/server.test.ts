@@ -113,6 +113,42 @@ describe('post list', () => {
     expect(await ids(100)).toEqual([]);
   });
 
+  type View = { post: { published: string; featured_local: boolean; featured_community: boolean }; counts: { score: number; comments: number; newest_comment_time: string } };
+  const descending = (values: (string | number)[]) => values.every((v, i) => i === 0 || (values[i - 1] as string | number) >= v);
+  it.each<[sort: string, ordered: (posts: View[]) => boolean]>([
+    ['New', (posts) => descending(posts.map((p) => p.post.published))],
+    ['Old', (posts) => descending(posts.map((p) => p.post.published).reverse())],
+    ['TopAll', (posts) => descending(posts.map((p) => p.counts.score))],
+    ['MostComments', (posts) => descending(posts.map((p) => p.counts.comments))],
+    ['NewComments', (posts) => descending(posts.map((p) => p.counts.newest_comment_time))],
+    ['TopWeek', (posts) => posts.every((p) => p.post.published >= '2023-07-13T12:00:00') && descending(posts.map((p) => p.counts.score))],
+  ])('sorts by %s, the pinned post first', async (sort, ordered) => {
+    const posts = ((await json(`https://alpha.test/api/v3/post/list?type_=Local&sort=${sort}&limit=50`)).body as { posts: View[] }).posts;
+    expect(posts.length).toBeGreaterThan(5);
+    const [first, ...rest] = posts as [View, ...View[]];
+    if (sort === 'TopWeek') {
+      expect(ordered(posts.filter((p) => !p.post.featured_local))).toBe(true);
+      return;
+    }
+    expect(first.post.featured_local).toBe(true);
+    expect(ordered(rest)).toBe(true);
+  });
+
+  it('pins a community\'s own pinned post first within the community', async () => {
+    const pinned = [...instance.state('alpha.test').posts.values()].find((p) => p.featuredCommunity);
+    if (!pinned) throw new Error('no post is pinned in its community');
+    const inCommunity = ((await json(`https://alpha.test/api/v3/post/list?type_=Local&sort=New&limit=50&community_id=${pinned.communityId}`)).body as { posts: { post: { id: number } }[] }).posts;
+    expect(inCommunity[0]?.post.id).toBe(pinned.id);
+  });
+
+  it.each<[listing: string, allLocal: boolean]>([
+    ['Local', true],
+    ['All', false],
+  ])('the %s listing holds local posts only: %s', async (listing, allLocal) => {
+    const posts = ((await json(`https://alpha.test/api/v3/post/list?type_=${listing}&sort=New&limit=50`)).body as { posts: { community: { local: boolean } }[] }).posts;
+    expect(posts.every((p) => p.community.local)).toBe(allLocal);
+  });
+
   it('is the same after a reset', async () => {
     const url = 'https://beta.test/api/v3/post/list?type_=All&sort=Active&page=1&limit=10';
     const before = (await json(url)).body;
