@@ -1,0 +1,298 @@
+import { LosslessNumber } from 'lossless-json';
+import { action, autorun, observable, type IObservableValue } from 'mobx';
+import {
+  Exception,
+  GetSite,
+  StateError,
+  PostListingType,
+  SortType,
+  CommentSortType,
+  isJsonObject,
+  isJsonReal,
+  jsonGet,
+  parseJson,
+  stringifyJson,
+  type FullSiteView,
+  type JsonObject,
+  type JsonValue,
+  type Jwt,
+  type LocalUserSettings,
+  type WireEnum,
+} from '../ombrel/index.ts';
+import { Locale } from '../l10n/locale.ts';
+import { supportedLocales } from '../l10n/supported_locales.ts';
+import { AsyncStore, type LemmyApiFactory } from '../util/async_store.ts';
+import { Logger } from '../util/logger.ts';
+import { DisposableStore } from '../util/mobx_provider.tsx';
+import type { Preferences } from '../util/preferences.ts';
+
+export const configStoreKey = 'v1:ConfigStore';
+
+const logger = Logger.get('ConfigStore');
+
+/** The JSON form of the settings' locale: a language tag such as "en", "pt-BR", "sr-Latn". */
+export const LocaleConverter = {
+  toJson(locale: Locale): string {
+    return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((s) => s !== null).join('-');
+  },
+
+  fromJson(text: string | null): Locale {
+    if (text === null) return new Locale('en');
+    const [language = '', second] = text.split('-');
+    if (second === undefined) return new Locale(language);
+    return /^[A-Za-z]{4}$/.test(second) ? new Locale(language, { scriptCode: second }) : new Locale(language, { countryCode: second });
+  },
+};
+
+interface SettingKind<V> {
+  read(json: JsonValue): V;
+  write(value: V): JsonValue;
+  equals(a: V, b: V): boolean;
+  text(value: V): string;
+}
+
+class SettingTypeError extends Exception {}
+
+const boolKind: SettingKind<boolean> = {
+  read(json) {
+    if (typeof json !== 'boolean') throw new SettingTypeError('expected a boolean');
+    return json;
+  },
+  write: (value) => value,
+  equals: (a, b) => a === b,
+  text: String,
+};
+
+const realKind: SettingKind<number> = {
+  read(json) {
+    if (typeof json === 'number') return json;
+    if (isJsonReal(json)) {
+      const value = Number(json.value);
+      if (Number.isFinite(value)) return value;
+    }
+    throw new SettingTypeError('expected a number');
+  },
+  // Written as a real number ("16.0"), so the stored form keeps the kind of the setting.
+  write: (value) => new LosslessNumber(Number.isInteger(value) ? value.toFixed(1) : String(value)),
+  equals: (a, b) => Object.is(a, b),
+  text: (value) => (Number.isInteger(value) ? value.toFixed(1) : String(value)),
+};
+
+const localeKind: SettingKind<Locale> = {
+  read(json) {
+    if (typeof json !== 'string') throw new SettingTypeError('expected a string');
+    return LocaleConverter.fromJson(json);
+  },
+  write: (value) => LocaleConverter.toJson(value),
+  equals: (a, b) => a.equals(b),
+  text: (value) => value.toString(),
+};
+
+function enumKind<E extends WireEnum<string>>(values: readonly E[]): SettingKind<E> {
+  return {
+    read(json) {
+      const member = values.find((it) => it.value === json);
+      if (member === undefined) throw new SettingTypeError(`no such value: ${String(json)}`);
+      return member;
+    },
+    write: (value) => value.value,
+    equals: (a, b) => a === b,
+    text: (value) => value.toString(),
+  };
+}
+
+/** The settings in their stored order, each with its kind and its default. */
+const settings = {
+  disableAnimations: { kind: boolKind, initial: false },
+  useInAppBrowser: { kind: boolKind, initial: true },
+  convertWebpToPng: { kind: boolKind, initial: false },
+  locale: { kind: localeKind, initial: new Locale('en') },
+  compactPostView: { kind: boolKind, initial: false },
+  postRoundedCorners: { kind: boolKind, initial: true },
+  postCardShadow: { kind: boolKind, initial: true },
+  showAvatars: { kind: boolKind, initial: true },
+  showScores: { kind: boolKind, initial: true },
+  blurNsfw: { kind: boolKind, initial: true },
+  showThumbnail: { kind: boolKind, initial: true },
+  titleFontSize: { kind: realKind, initial: 16.0 },
+  postHeaderFontSize: { kind: realKind, initial: 15.0 },
+  showEverythingFeed: { kind: boolKind, initial: false },
+  defaultSortType: { kind: enumKind(SortType.values), initial: SortType.hot },
+  defaultCommentSort: { kind: enumKind(CommentSortType.values), initial: CommentSortType.hot },
+  defaultListingType: { kind: enumKind(PostListingType.values), initial: PostListingType.all },
+} as const;
+
+type Settings = typeof settings;
+export type SettingName = keyof Settings;
+type SettingValue<K extends SettingName> = Settings[K]['initial'] extends boolean
+  ? boolean
+  : Settings[K]['initial'] extends number
+    ? number
+    : Settings[K]['initial'];
+
+export const settingNames = Object.keys(settings) as SettingName[];
+
+/** Finds the instance of the stored account that holds a token. */
+export interface TokenHosts {
+  instanceHostOfToken(token: Jwt): string | null;
+}
+
+export interface ConfigStoreOptions {
+  /** Where the import sends a token: the instance of the stored account holding it. */
+  accounts?: TokenHosts;
+  api?: LemmyApiFactory;
+}
+
+/** The application's settings: observable, and saved under "v1:ConfigStore" after every change. */
+export class ConfigStore extends DisposableStore {
+  // One accessor pair per setting, defined on the prototype below.
+  declare disableAnimations: boolean;
+  declare useInAppBrowser: boolean;
+  declare convertWebpToPng: boolean;
+  declare locale: Locale;
+  declare compactPostView: boolean;
+  declare postRoundedCorners: boolean;
+  declare postCardShadow: boolean;
+  declare showAvatars: boolean;
+  declare showScores: boolean;
+  declare blurNsfw: boolean;
+  declare showThumbnail: boolean;
+  declare titleFontSize: number;
+  declare postHeaderFontSize: number;
+  declare showEverythingFeed: boolean;
+  declare defaultSortType: SortType;
+  declare defaultCommentSort: CommentSortType;
+  declare defaultListingType: PostListingType;
+
+  readonly lemmyImportState: AsyncStore<FullSiteView>;
+  private readonly values = new Map<SettingName, IObservableValue<unknown>>();
+  private prefs: Preferences | null = null;
+  private readonly accounts: TokenHosts | null;
+
+  constructor(options: ConfigStoreOptions = {}) {
+    super();
+    this.accounts = options.accounts ?? null;
+    this.lemmyImportState = new AsyncStore<FullSiteView>({ api: options.api, typeName: 'FullSiteView' });
+    for (const name of settingNames) {
+      const { kind, initial } = settings[name] as { kind: SettingKind<unknown>; initial: unknown };
+      // An assignment of an equal value is dropped, so it notifies nobody and saves nothing.
+      this.values.set(name, observable.box(initial, { name: `_ConfigStore.${name}`, deep: false, equals: kind.equals }));
+    }
+  }
+
+  /** Builds the store from the preferences and starts saving it after every change (at once, too). */
+  static load(prefs: Preferences, options: ConfigStoreOptions = {}): ConfigStore {
+    const store = new ConfigStore(options);
+    store.assignFromJson(ConfigStore.readStored(prefs.getString(configStoreKey)));
+    store.prefs = prefs;
+    store.addReaction(
+      autorun(
+        () => {
+          store.save().catch((error: unknown) => logger.warning(`Failed to save the settings: ${String(error)}`, error));
+        },
+        { name: '_ConfigStore.save' },
+      ),
+    );
+    return store;
+  }
+
+  // Stored settings that do not read must not keep the app from starting: they fall back to the defaults.
+  private static readStored(text: string | null): JsonObject {
+    if (text === null) return {};
+    try {
+      const json = parseJson(text);
+      if (isJsonObject(json)) return json;
+      logger.warning('Stored settings are not a JSON object; using the defaults');
+    } catch (error) {
+      logger.warning(`Stored settings do not read (${String(error)}); using the defaults`, error);
+    }
+    return {};
+  }
+
+  private readonly assignFromJson = action('_ConfigStore.assignFromJson', (json: JsonObject): void => {
+    for (const name of settingNames) {
+      const value = jsonGet(json, name);
+      if (value === undefined || value === null) continue;
+      const { kind } = settings[name] as { kind: SettingKind<unknown> };
+      try {
+        this.values.get(name)!.set(kind.read(value));
+      } catch (error) {
+        logger.warning(`Stored setting ${name} does not read (${String(error)}); using its default`, error);
+      }
+    }
+  });
+
+  get<K extends SettingName>(name: K): SettingValue<K> {
+    return this.values.get(name)!.get() as SettingValue<K>;
+  }
+
+  readonly set = action('_ConfigStore.set', <K extends SettingName>(name: K, value: SettingValue<K>): void => {
+    this.values.get(name)!.set(value);
+  });
+
+  /** The stored form: the seventeen settings in order. */
+  toJson(): JsonObject {
+    const json: Record<string, JsonValue> = {};
+    for (const name of settingNames) {
+      const { kind } = settings[name] as { kind: SettingKind<unknown> };
+      json[name] = kind.write(this.values.get(name)!.get());
+    }
+    return json;
+  }
+
+  /** Writes the settings under "v1:ConfigStore"; completes when the preferences have taken them. */
+  async save(): Promise<void> {
+    const text = stringifyJson(this.toJson());
+    if (this.prefs === null) return;
+    await this.prefs.setString(configStoreKey, text);
+  }
+
+  /** Takes over the settings that the user keeps on the server. One action, so it saves once. */
+  readonly copyLemmyUserSettings = action('_ConfigStore.copyLemmyUserSettings', (localUser: LocalUserSettings): void => {
+    this.showAvatars = localUser.showAvatars;
+    const language = new Locale(localUser.interfaceLanguage);
+    const supported = supportedLocales.find((locale) => locale.equals(language));
+    if (supported !== undefined && !/[-_]/.test(localUser.interfaceLanguage)) this.locale = supported;
+    this.blurNsfw = localUser.showNsfw;
+    this.showScores = localUser.showScores;
+    this.defaultSortType = localUser.defaultSortType ?? SortType.active;
+    this.defaultListingType = localUser.defaultListingType ?? PostListingType.all;
+  });
+
+  /**
+   * Imports the settings of the account that holds `token`. The request goes to that account's own
+   * instance, never to a host named inside the token.
+   */
+  readonly importLemmyUserSettings = async (token: Jwt): Promise<void> => {
+    const instanceHost = this.accounts?.instanceHostOfToken(token) ?? null;
+    const site =
+      instanceHost === null
+        ? await this.lemmyImportState.run(() => Promise.reject(new Exception('No stored account holds this login token')))
+        : await this.lemmyImportState.runLemmy(instanceHost, new GetSite({ auth: token.raw }));
+    if (site === null) return;
+    const myUser = site.myUser;
+    if (myUser === null) throw new StateError('The server answered without the settings of the account');
+    this.copyLemmyUserSettings(myUser.localUserView.localUser);
+  };
+
+  toString(): string {
+    const lines = settingNames.map((name) => {
+      const { kind } = settings[name] as { kind: SettingKind<unknown> };
+      return `${name}: ${kind.text(this.values.get(name)!.get())}`;
+    });
+    return `${lines.join(',\n')}\n    `;
+  }
+}
+
+for (const name of settingNames) {
+  Object.defineProperty(ConfigStore.prototype, name, {
+    get(this: ConfigStore) {
+      return this.get(name);
+    },
+    set(this: ConfigStore, value: never) {
+      this.set(name, value);
+    },
+    enumerable: false,
+    configurable: true,
+  });
+}
