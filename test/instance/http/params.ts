@@ -8,7 +8,7 @@ import { lemmyError, rawError } from './errors.ts';
 export type Kind = 'int' | 'bool' | 'text' | 'intList' | 'textList' | { readonly oneOf: readonly string[] };
 
 export type Field = { readonly kind: Kind; readonly required: boolean };
-export type ParamSpec = Readonly<Record<string, Field>>;
+export type ParamTable = Readonly<Record<string, Field>>;
 
 export const req = (kind: Kind): Field => ({ kind, required: true });
 export const opt = (kind: Kind): Field => ({ kind, required: false });
@@ -22,16 +22,16 @@ function expected(kind: Kind): string {
   return { int: 'i64', bool: 'a boolean', text: 'a string', intList: 'a sequence of i64', textList: 'a sequence of strings' }[kind];
 }
 
-function checkUnknown(keys: Iterable<string>, spec: ParamSpec, where: 'query' | 'body'): void {
+function checkUnknown(keys: Iterable<string>, table: ParamTable, where: 'query' | 'body'): void {
   for (const key of keys) {
-    if (!Object.hasOwn(spec, key)) {
-      throw lemmyError('unknown_field', 400, `unknown ${where} key \`${key}\`, expected one of ${Object.keys(spec).map((k) => `\`${k}\``).join(', ') || 'none'}`);
+    if (!Object.hasOwn(table, key)) {
+      throw lemmyError('unknown_field', 400, `unknown ${where} key \`${key}\`, expected one of ${Object.keys(table).map((k) => `\`${k}\``).join(', ') || 'none'}`);
     }
   }
 }
 
-function checkMissing(present: (key: string) => boolean, spec: ParamSpec, prefix: string): void {
-  for (const [key, field] of Object.entries(spec)) {
+function checkMissing(present: (key: string) => boolean, table: ParamTable, prefix: string): void {
+  for (const [key, field] of Object.entries(table)) {
     if (field.required && !present(key)) throw rawError(`${prefix} deserialize error: missing field \`${key}\``);
   }
 }
@@ -45,18 +45,18 @@ function toInt(text: string): number | undefined {
 }
 
 /** Reads a GET query: every value arrives as text and must parse as its field's kind. */
-export function parseQuery(search: URLSearchParams, spec: ParamSpec): Params {
+export function parseQuery(search: URLSearchParams, table: ParamTable): Params {
   const keys = [...search.keys()];
-  checkUnknown(keys, spec, 'query');
+  checkUnknown(keys, table, 'query');
   const seen = new Set<string>();
   for (const key of keys) {
     if (seen.has(key)) throw rawError(`Query deserialize error: duplicate field \`${key}\``);
     seen.add(key);
   }
-  checkMissing((k) => search.has(k), spec, 'Query');
+  checkMissing((k) => search.has(k), table, 'Query');
   const out: Params = {};
   for (const [key, text] of search) {
-    const kind = (spec[key] as Field).kind;
+    const kind = (table[key] as Field).kind;
     const fail = () => rawError(`Query deserialize error: invalid value: string ${JSON.stringify(text)} for \`${key}\`, expected ${expected(kind)}`);
     if (kind === 'int') {
       const n = toInt(text);
@@ -86,7 +86,7 @@ function describe(value: unknown): string {
 }
 
 /** Reads a JSON body, keeping integers apart from real numbers: 5.0 is no integer here, as it is none to the server. */
-export function parseBody(text: string, spec: ParamSpec): Params {
+export function parseBody(text: string, table: ParamTable): Params {
   let json: unknown;
   try {
     json = parse(text);
@@ -97,12 +97,12 @@ export function parseBody(text: string, spec: ParamSpec): Params {
     throw rawError(`Json deserialize error: invalid type: ${describe(json)}, expected a map`);
   }
   const body = json as Record<string, unknown>;
-  checkUnknown(Object.keys(body), spec, 'body');
+  checkUnknown(Object.keys(body), table, 'body');
   // The client leaves unset options out; a null is refused, so a writer that sends one is caught.
-  checkMissing((k) => Object.hasOwn(body, k) && body[k] !== null, spec, 'Json');
+  checkMissing((k) => Object.hasOwn(body, k) && body[k] !== null, table, 'Json');
   const out: Params = {};
   for (const [key, value] of Object.entries(body)) {
-    const kind = (spec[key] as Field).kind;
+    const kind = (table[key] as Field).kind;
     const fail = () => rawError(`Json deserialize error: invalid type: ${describe(value)}, expected ${expected(kind)} for \`${key}\``);
     if (value === null) throw lemmyError('null_field', 400, `\`${key}\` is null; leave an unset field out`);
     if (kind === 'int') {

@@ -4,7 +4,7 @@ import type { InstanceState } from '../world/instance_state.ts';
 import type { LocalUserRow } from '../world/types.ts';
 import type { JsonObject } from '../world/views.ts';
 import { lemmyError } from './errors.ts';
-import type { ParamSpec, Params } from './params.ts';
+import type { ParamTable, Params } from './params.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT';
 
@@ -36,7 +36,7 @@ export type Route = {
   /** A full path; a segment ":name" matches any one segment. */
   path: string;
   /** The keys the request may carry. API routes take them from the query (GET) or the JSON body (PUT, POST). */
-  params?: ParamSpec;
+  params?: ParamTable;
   /** Set for routes that read their body themselves (the image upload). */
   rawBody?: boolean;
   handle(ctx: RouteContext): JsonObject | RawReply | Promise<JsonObject | RawReply>;
