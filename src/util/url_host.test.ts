@@ -1,3 +1,4 @@
+import { FormatException } from '../ombrel/index.ts';
 import { InvalidUrlException, urlHost } from './url_host.ts';
 import { normalizeInstanceHost } from './normalize_instance_host.ts';
 import { pathToPictrs } from './path_to_pictrs.ts';
@@ -52,4 +53,17 @@ describe('mapWithIndex', () => {
     expect(mapped.next().value).toBe(10);
     expect(seen).toEqual([0]);
   });
+});
+
+it('an unparsable address is a format error', () => {
+  const failure = (() => {
+    try {
+      urlHost('https://host:port/');
+    } catch (e) {
+      return e;
+    }
+    return null;
+  })();
+  expect(failure).toBeInstanceOf(FormatException);
+  expect(String(failure)).toBe('FormatException: Invalid address: https://host:port/');
 });

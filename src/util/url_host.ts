@@ -1,12 +1,9 @@
-/** Raised when a text cannot be read as an address. */
-export class InvalidUrlException extends Error {
+import { FormatException } from '../ombrel/index.ts';
+
+/** Raised when a text cannot be read as an address: a format error like the API client's. */
+export class InvalidUrlException extends FormatException {
   constructor(readonly url: string, reason: string) {
     super(reason);
-    this.name = 'InvalidUrlException';
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
   }
 }
 
