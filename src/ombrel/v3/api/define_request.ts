@@ -155,6 +155,9 @@ export const p = {
   intList: (): Param<readonly number[]> => param(intListKind),
 };
 
+// Members every request has; a field of the same name would hide one.
+const reservedNames = new Set(['path', 'httpMethod', 'toJson', 'responseFactory', 'equals', 'hashCode', 'toString', 'constructor']);
+
 const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 
 interface Slot {
@@ -171,6 +174,8 @@ interface Slot {
  * secrets redacted.
  */
 export function defineRequest<const F extends ParamTable, T>(name: string, spec: RequestSpec<F, T>): RequestClass<F, T> {
+  const clash = Object.keys(spec.fields).find((field) => reservedNames.has(field));
+  if (clash !== undefined) throw new OmbrelError(`${name}: a field cannot be named ${clash}`);
   const slots: readonly Slot[] = Object.entries(spec.fields).map(([fieldName, field]) => ({
     name: fieldName,
     key: field.options.jsonKey ?? snakeCase(fieldName),

@@ -3,6 +3,7 @@ import { JsonTypeError, OmbrelError } from '../../utils/exceptions.ts';
 import type { JsonObject, JsonValue } from '../../utils/json.ts';
 import { CommentListingType, CommentSortType, PostListingType, SearchType, SortType, VoteType } from '../enums.ts';
 import { HttpMethod, type LemmyApiQuery } from '../query.ts';
+import { defineRequest, p, whole } from './define_request.ts';
 import {
   CreateComment, CreateCommentLike, CreateCommentReport, DeleteComment, EditComment, GetComments, MarkCommentAsRead, SaveComment,
 } from './comment.ts';
@@ -401,6 +402,13 @@ describe('writing', () => {
     expect(settings.discussionLanguages).toEqual([1, 2]);
     expect(Object.isFrozen(settings.discussionLanguages)).toBe(true);
     expect(settings.toJson()).not.toHaveProperty('discussion_languages');
+  });
+});
+
+describe('declaring a request', () => {
+  it.each(['path', 'httpMethod', 'toJson', 'responseFactory', 'equals', 'toString'])('refuses a field named %s, which would hide a member', (field) => {
+    expect(() => defineRequest('Odd', { path: '/odd', method: HttpMethod.get, fields: { [field]: p.int() }, response: whole({ fromJson: () => 0 }) }))
+      .toThrow(`Odd: a field cannot be named ${field}`);
   });
 });
 
