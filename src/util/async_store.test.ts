@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { getDebugName, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { FormatException, JsonTypeError, LemmyApiException, SocketException, type LemmyApiQuery } from '../ombrel/index.ts';
 import { AsyncState, AsyncStateData, AsyncStore, type LemmyApiRunner } from './async_store.ts';
@@ -242,6 +242,17 @@ describe('AsyncStore reading', () => {
     (store as unknown as { state: { set(s: AsyncState<Value>): void } }).state.set(state);
     expect(store.map(() => 'loading', (t) => `error ${t}`, (d) => `data ${String(d)}`)).toBe(mapped);
     expect(store.errorTerm).toBe(errorTerm);
+  });
+
+  it('names its observable, computed values and actions for the debugger', () => {
+    const { store } = harness();
+    const inner = store as unknown as Record<'state' | 'loadingValue' | 'errorTermValue', object>;
+    expect([getDebugName(inner.state), getDebugName(inner.loadingValue), getDebugName(inner.errorTermValue)]).toEqual([
+      '_AsyncStore.asyncState',
+      '_AsyncStore.isLoading',
+      '_AsyncStore.errorTerm',
+    ]);
+    expect([store.setData.name, store.reset.name]).toEqual(['_AsyncStore.setData', '_AsyncStore.reset']);
   });
 
   it('has a text form', () => {
