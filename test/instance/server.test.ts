@@ -323,3 +323,46 @@ describe('long threads', () => {
     }
   });
 });
+
+describe('the seeded world', () => {
+  /** Every http(s) address in the state of all instances. */
+  function addresses(): string[] {
+    const out: string[] = [];
+    const visit = (value: unknown) => {
+      if (typeof value === 'string') for (const m of value.matchAll(/https?:\/\/[^\s)"']+/g)) out.push(m[0]);
+      else if (value instanceof Map) for (const v of value.values()) visit(v);
+      else if (Array.isArray(value)) value.forEach(visit);
+      else if (value !== null && typeof value === 'object' && !(value instanceof Uint8Array)) Object.values(value).forEach(visit);
+    };
+    for (const host of instance.hosts) visit(instance.state(host));
+    return out;
+  }
+
+  it('links only to the test hosts and the reserved .example domain', () => {
+    const hosts = new Set(addresses().map((a) => new URL(a).host));
+    for (const host of hosts) expect(instance.hosts.includes(host) || host.endsWith('.example')).toBe(true);
+    expect(hosts.size).toBeGreaterThan(3);
+  });
+
+  it('serves every picture it links to', () => {
+    const pictures = addresses().filter((a) => a.includes('/pictrs/image/'));
+    expect(pictures.length).toBeGreaterThan(50);
+    for (const address of pictures) {
+      const url = new URL(address);
+      expect(instance.state(url.host).images.has(url.pathname.slice('/pictrs/image/'.length))).toBe(true);
+    }
+  });
+
+  it.each(['alpha.test', 'beta.test', 'gamma.test'])('%s has people, communities, posts, threads, an inbox and a log', (host) => {
+    const s = instance.state(host);
+    const local = <T extends { local: boolean }>(rows: Iterable<T>) => [...rows].filter((r) => r.local);
+    expect(local(s.persons.values()).length).toBeGreaterThanOrEqual(8);
+    expect(local(s.communities.values()).length).toBeGreaterThanOrEqual(4);
+    expect([...s.communities.values()].some((c) => !c.local)).toBe(true);
+    expect(local(s.posts.values()).length).toBeGreaterThanOrEqual(40);
+    expect([...s.comments.values()].some((c) => c.path.split('.').length > 4)).toBe(true);
+    expect(s.replies.size + s.mentions.size).toBeGreaterThan(0);
+    expect(s.messages.size).toBeGreaterThan(0);
+    expect(s.modlog.length).toBeGreaterThan(0);
+  });
+});
