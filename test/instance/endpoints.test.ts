@@ -229,6 +229,16 @@ describe('auth where it is due', () => {
     expect(await res.text()).toMatch(text);
   });
 
+  it('a body that is no UTF-8 is refused', async () => {
+    const res = await http('https://alpha.test/api/v3/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toBe('Json deserialize error: invalid UTF-8');
+  });
+
   it('a null in the body is refused: the client leaves unset fields out', async () => {
     const alice = await login('alpha.test', 'alice');
     const res = await http('https://alpha.test/api/v3/comment', {

@@ -185,7 +185,13 @@ class InstanceServer {
       if ([...url.searchParams.keys()].length > 0) throw lemmyError('unknown_field', 400, `${method} takes its fields in the body, not the query`);
       const type = req.headers['content-type'] ?? '';
       if (!/^application\/json\s*(;|$)/i.test(type)) throw new ApiError(400, 'Content type error', 'text/plain; charset=utf-8');
-      params = parseBody(raw.toString('utf8'), route.params ?? {});
+      let text: string;
+      try {
+        text = new TextDecoder('utf-8', { fatal: true }).decode(raw);
+      } catch {
+        throw new ApiError(400, 'Json deserialize error: invalid UTF-8', 'text/plain; charset=utf-8');
+      }
+      params = parseBody(text, route.params ?? {});
     }
     const tokens = this.world.tokens.get(state.host);
     if (!tokens) throw new Error(`no token issuer for ${state.host}`);
