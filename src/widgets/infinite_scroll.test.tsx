@@ -1,0 +1,177 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { L10nScope } from '../l10n/use_l10n.ts';
+import { LemmyApiException } from '../ombrel/index.ts';
+import { InfiniteScroll } from './infinite_scroll.tsx';
+import { InfiniteScrollController, type PageFetcher } from './infinite_scroll_controller.ts';
+import { ScrollHostProvider } from './infinite_scroll_host.tsx';
+import { snackBars } from './snack_bar.tsx';
+
+// jsdom lays nothing out: every row of the list measures 100 px high.
+const realRect = Element.prototype.getBoundingClientRect;
+let rowHeight = 100;
+beforeEach(() => {
+  rowHeight = 100;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (this instanceof HTMLElement && this.dataset.index !== undefined) {
+      return { top: 0, left: 0, right: 400, bottom: rowHeight, width: 400, height: rowHeight, x: 0, y: 0, toJSON: () => ({}) };
+    }
+    return realRect.call(this);
+  };
+});
+afterEach(() => {
+  Element.prototype.getBoundingClientRect = realRect;
+  snackBars.clear();
+});
+
+/** A scrolling box that jsdom gives a phone-sized view. */
+function scrollBox(height = 800): HTMLElement {
+  const box = document.createElement('div');
+  Object.defineProperty(box, 'clientHeight', { value: height });
+  box.getBoundingClientRect = () => ({ top: 0, left: 0, right: 400, bottom: height, width: 400, height, x: 0, y: 0, toJSON: () => ({}) });
+  document.body.append(box);
+  return box;
+}
+
+type Item = { key: string };
+const page = (prefix: string, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ key: `${prefix}${i + 1}` }));
+
+/** A fetcher whose pages the test releases; records what was asked. */
+function heldFetcher() {
+  const asked: { page: number; resolve: (items: Item[]) => void; reject: (error: unknown) => void }[] = [];
+  const fetcher: PageFetcher<Item> = (pageNumber) =>
+    new Promise<Item[]>((resolve, reject) => asked.push({ page: pageNumber, resolve, reject }));
+  return { fetcher, asked };
+}
+
+async function mount(fetcher: PageFetcher<Item>, controller = new InfiniteScrollController()): Promise<InfiniteScrollController> {
+  const host = scrollBox();
+  const tree = (node: ReactNode) => (
+    <StrictMode>
+      <L10nScope locale="en">
+        <ScrollHostProvider element={host}>{node}</ScrollHostProvider>
+      </L10nScope>
+    </StrictMode>
+  );
+  render(
+    tree(
+      <InfiniteScroll<Item>
+        batchSize={20}
+        fetcher={fetcher}
+        controller={controller}
+        leading={<div data-testid="leading">sort bar</div>}
+        noItems={<span>nothing here</span>}
+        uniqueProp={(item) => item.key}
+        itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
+        estimateItemSize={100}
+      />,
+    ),
+  );
+  await act(async () => undefined);
+  return controller;
+}
+
+const shownItems = () => screen.queryAllByTestId('item').map((el) => el.textContent);
+
+async function answer(settle: () => void) {
+  await act(async () => {
+    settle();
+    await Promise.resolve();
+  });
+}
+
+describe('rows', () => {
+  it('a first page with no items: the leading row, then the empty text; no loading row, no spacer, no second request', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.resolve([]));
+    expect(screen.getByTestId('leading')).toBeInTheDocument();
+    expect(screen.getByTestId('list-empty')).toHaveTextContent('nothing here');
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.queryByTestId('bottom-safe')).toBeNull();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a short first page: its items, then the bottom spacer; no second request', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+    await answer(() => asked[0]!.resolve(page('a', 3)));
+    expect(shownItems()).toEqual(['a1', 'a2', 'a3']);
+    expect(screen.getByTestId('bottom-safe')).toBeInTheDocument();
+    expect(asked.map((a) => a.page)).toEqual([1]);
+  });
+
+  it('a full page that fills the view asks nothing more until the user scrolls near its end', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    // Twenty rows of 100 px do not fit an 800 px view: the loading row is out of view.
+    expect(asked).toHaveLength(1);
+  });
+
+  it('full pages of short rows that leave the loading row in view: page after page until a short one', async () => {
+    rowHeight = 10;
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    await answer(() => asked[1]!.resolve(page('b', 20)));
+    await answer(() => asked[2]!.resolve(page('c', 1)));
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('bottom-safe')).toBeInTheDocument();
+  });
+
+  it('keeps only the rows in view and a few more in the DOM', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    const shown = shownItems().length;
+    expect(shown).toBeGreaterThan(5);
+    expect(shown).toBeLessThan(20);
+  });
+});
+
+describe('failures', () => {
+  it('shows the translated term, keeps the loading row and asks nothing more on its own', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.reject(new LemmyApiException('couldnt_get_posts')));
+    await act(async () => undefined);
+    expect(snackBars.current?.text).toBe("Couldn't get posts");
+    expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+    expect(shownItems()).toEqual([]);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a reset after a failure asks page 1 again', async () => {
+    const { fetcher, asked } = heldFetcher();
+    const controller = await mount(fetcher);
+    await answer(() => asked[0]!.reject(new LemmyApiException('couldnt_get_posts')));
+    await act(async () => controller.clear());
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+  });
+});
+
+describe('reset through the controller', () => {
+  it('empties the list at once and asks page 1 with the current fetcher', async () => {
+    const { fetcher, asked } = heldFetcher();
+    const controller = await mount(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 3)));
+    await act(async () => controller.clear());
+    expect(shownItems()).toEqual([]);
+    expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+  });
+
+  it('drops a page that was under way and shows only the new list', async () => {
+    const { fetcher, asked } = heldFetcher();
+    const controller = await mount(fetcher);
+    await act(async () => controller.clear());
+    expect(asked.map((a) => a.page)).toEqual([1, 1]);
+    await answer(() => asked[0]!.resolve(page('old', 3)));
+    expect(shownItems()).toEqual([]);
+    await answer(() => asked[1]!.resolve(page('new', 2)));
+    expect(shownItems()).toEqual(['new1', 'new2']);
+  });
+});

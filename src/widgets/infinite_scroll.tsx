@@ -1,0 +1,184 @@
+import { IonSpinner } from '@ionic/react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { tr } from '../l10n/l10n_from_string.ts';
+import { useL10n } from '../l10n/use_l10n.ts';
+import { BottomSafe } from './bottom_safe.tsx';
+import {
+  PagedList,
+  type InfiniteScrollController,
+  type PageFetcher,
+  type UniqueKey,
+} from './infinite_scroll_controller.ts';
+import { useScrollHost } from './infinite_scroll_host.tsx';
+import { PullToRefresh } from './pull_to_refresh.tsx';
+import { showSnackBar } from './snack_bar.tsx';
+
+/** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
+export const refreshHoldMs = 1000;
+
+/** Rows drawn beyond the visible ones, above and below. */
+export const overscanRows = 4;
+
+/** The loading row of every paged list: a centred spinner. */
+export function LoadingRow() {
+  return (
+    <div className="infinite-scroll-loading" data-testid="list-loading" style={loadingRowStyle}>
+      <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+const loadingRowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  padding: '16px max(16px, env(safe-area-inset-right)) calc(16px + env(safe-area-inset-bottom)) max(16px, env(safe-area-inset-left))',
+};
+
+export interface InfiniteScrollProps<T> {
+  /** The page size, handed to the fetcher; a shorter page ends the list. */
+  batchSize: number;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  fetcher: PageFetcher<T>;
+  /** Installed on at the first build; its `clear` resets this list. */
+  controller: InfiniteScrollController;
+  /** Row 0, above the items, always. */
+  leading?: ReactNode;
+  /** Shown centred when the list ended without any item. */
+  noItems?: ReactNode;
+  uniqueProp: (item: T) => UniqueKey;
+  loadingWidget?: ReactNode;
+  padding?: CSSProperties['padding'];
+  /** A guess at an item's height before it is measured. */
+  estimateItemSize?: number;
+}
+
+function waitMs(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The offset of the list's top within its scroll host's content. */
+function offsetWithin(element: HTMLElement, scrollHost: HTMLElement): number {
+  return element.getBoundingClientRect().top - scrollHost.getBoundingClientRect().top + scrollHost.scrollTop;
+}
+
+function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
+  const { leading = null, noItems = null, loadingWidget = <LoadingRow />, padding, estimateItemSize = 120 } = props;
+  const l10n = useL10n();
+  const scrollHost = useScrollHost();
+  // The fields of the latest build serve the next request.
+  const latest = useRef({ props, l10n, scrollHost });
+  useLayoutEffect(() => {
+    latest.current = { props, l10n, scrollHost };
+  });
+  const [list] = useState(() => new PagedList<T>((item) => latest.current.props.uniqueProp(item)));
+
+  const container = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // What the page shows above the list in the same scroll host; measured once the host is there.
+  useLayoutEffect(() => {
+    if (container.current === null || scrollHost === null || scrollHost.clientHeight === 0) return;
+    setScrollMargin(offsetWithin(container.current, scrollHost));
+  }, [scrollHost]);
+
+  // Installed once, after the first build.
+  useEffect(() => {
+    props.controller.install(() => {
+      list.reset();
+      const host = latest.current.scrollHost;
+      if (host !== null) host.scrollTop = 0;
+    });
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const data = list.data;
+  const endedEmpty = list.endedEmpty;
+  const count = endedEmpty ? 2 : data.length + 2;
+  const lastIndex = count - 1;
+
+  // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
+    count,
+    getScrollElement: () => scrollHost,
+    estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
+    overscan: overscanRows,
+    scrollMargin,
+    enabled: scrollHost !== null,
+    measureElement: (element, entry, instance) => {
+      const index = Number((element as HTMLElement).dataset.index);
+      const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      // A hidden page (another page pushed over it) measures every row 0: keep the sizes it had, so the
+      // scroll position is still there when it shows again.
+      if (size === 0 && (scrollHost === null || scrollHost.clientHeight === 0)) {
+        return instance.measurementsCache[index]?.size ?? estimateItemSize;
+      }
+      return size;
+    },
+  });
+  const rows = virtualizer.getVirtualItems();
+  const lastRowBuilt = rows.length > 0 && rows[rows.length - 1]!.index === lastIndex;
+
+  // Building the last row asks for the next page, as long as the list goes on. After a failure only the
+  // row's coming back into view asks again.
+  const lastRowWasBuilt = useRef(false);
+  useEffect(() => {
+    if (lastRowBuilt && !lastRowWasBuilt.current) list.allowRetry();
+    lastRowWasBuilt.current = lastRowBuilt;
+    if (!lastRowBuilt || !list.canFetch) return;
+    const { props: current } = latest.current;
+    void list.fetchNext(current.fetcher, current.batchSize, (term) => {
+      showSnackBar({ text: tr(term, latest.current.l10n) });
+    });
+  });
+
+  const row = (index: number): ReactNode => {
+    if (index === 0) return leading;
+    if (endedEmpty) return <div className="infinite-scroll-empty" data-testid="list-empty" style={emptyStyle}>{noItems}</div>;
+    if (index <= data.length) return props.itemBuilder(data[index - 1]!, index - 1);
+    return list.hasMore ? loadingWidget : <BottomSafe />;
+  };
+
+  return (
+    <PullToRefresh
+      onRefresh={async () => {
+        list.reset();
+        await waitMs(refreshHoldMs);
+      }}
+    >
+      <div
+        ref={container}
+        className="infinite-scroll"
+        data-testid="infinite-scroll"
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), padding, boxSizing: 'content-box' }}
+      >
+        {rows.map((virtualRow) => (
+          <div
+            key={virtualRow.key}
+            data-index={virtualRow.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${virtualRow.start - scrollMargin}px)`,
+            }}
+          >
+            {row(virtualRow.index)}
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+const emptyStyle: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '24px 16px' };
+
+/**
+ * The one paged list: asks its fetcher for page 1, 2, 3 ... as the user nears its end, drops items it
+ * already shows, stops at a short page, and empties and starts again on a pull or through its controller.
+ * Only the rows in view, and a few beyond, are in the DOM; the page's scroll host scrolls them.
+ */
+export const InfiniteScroll = observer(InfiniteScrollView) as <T>(props: InfiniteScrollProps<T>) => ReactNode;

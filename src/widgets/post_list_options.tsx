@@ -1,0 +1,115 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { albumsOutline, calendarOutline, caretDown, checkmark, flameOutline, sparklesOutline, squareOutline, trendingUpOutline } from 'ionicons/icons';
+import { CommentSortType, SortType } from '../ombrel/index.ts';
+import { SortTypeL10n } from '../l10n/l10n_api.ts';
+import { tr } from '../l10n/l10n_from_string.ts';
+import { useL10n } from '../l10n/use_l10n.ts';
+import { ConfigStore } from '../stores/config_store.ts';
+import { useConfigStore } from '../util/app_stores.ts';
+import { useProvidedStore } from '../util/mobx_provider.tsx';
+import { showBottomModal } from './bottom_modal.tsx';
+import { RadioPicker } from './radio_picker.tsx';
+
+/** The post sorts the picker offers, in its order. */
+export const postSortChoices: readonly SortType[] = [
+  SortType.active, SortType.hot, SortType.new_, SortType.old, SortType.topHour, SortType.topSixHour,
+  SortType.topTwelveHour, SortType.topDay, SortType.topWeek, SortType.topMonth, SortType.topYear,
+  SortType.topAll, SortType.mostComments, SortType.newComments,
+];
+
+export const sortSheetTitle = 'sort by';
+
+const barStyle = { display: 'flex', alignItems: 'center', padding: '0 8px', minHeight: 48 } as const;
+
+function SortButton({ label, onPressed, testId }: { label: string; onPressed: (() => void) | undefined; testId: string }) {
+  return (
+    <IonButton fill="clear" size="small" onClick={onPressed} disabled={onPressed === undefined} data-testid={testId}>
+      {label}
+      <IonIcon slot="end" icon={caretDown} />
+    </IonButton>
+  );
+}
+
+/** The switch between compact rows and cards, shared by every list of posts. */
+function ViewToggle() {
+  const compact = useConfigStore((config) => config.compactPostView);
+  const config = useProvidedStore(ConfigStore);
+  const tooltip = compact ? 'Card View' : 'Compact View';
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      title={tooltip}
+      aria-label={tooltip}
+      data-testid="view-toggle"
+      onClick={() => {
+        config.set('compactPostView', !config.compactPostView);
+      }}
+    >
+      <IonIcon slot="icon-only" icon={compact ? squareOutline : albumsOutline} />
+    </IonButton>
+  );
+}
+
+/** The sort bar of post lists: the sort picker, then the compact/card switch. */
+export function PostListOptions({ sortValue, onChange }: { sortValue: SortType; onChange: (sort: SortType) => void }) {
+  const l10n = useL10n();
+  return (
+    <div className="post-list-options" data-testid="post-list-options" style={barStyle}>
+      <RadioPicker
+        values={postSortChoices}
+        groupValue={sortValue}
+        onChanged={onChange}
+        mapValueToString={(sort) => SortTypeL10n.tr(sort, l10n)}
+        title={sortSheetTitle}
+        buttonBuilder={(label, onPressed) => <SortButton label={label} onPressed={onPressed} testId="sort-picker" />}
+      />
+      <div style={{ flex: 1 }} />
+      <ViewToggle />
+    </div>
+  );
+}
+
+/** The comment sorts offered, with their icons and catalogue keys; Chat is not offered. */
+export const commentSortChoices: readonly { sort: CommentSortType; icon: string; key: string }[] = [
+  { sort: CommentSortType.hot, icon: flameOutline, key: 'hot' },
+  { sort: CommentSortType.new_, icon: sparklesOutline, key: 'new_' },
+  { sort: CommentSortType.old, icon: calendarOutline, key: 'old' },
+  { sort: CommentSortType.top, icon: trendingUpOutline, key: 'top' },
+];
+
+/** The label of a comment sort; a sort no picker offers (Chat) shows its wire value. */
+export function commentSortLabel(sort: CommentSortType, l10n: Parameters<typeof tr>[1]): string {
+  const choice = commentSortChoices.find((it) => it.sort === sort);
+  return choice === undefined ? sort.value : tr(choice.key, l10n);
+}
+
+/** The sort bar of comment lists. */
+export function CommentListOptions({ sortValue, onChange }: { sortValue: CommentSortType; onChange: (sort: CommentSortType) => void }) {
+  const l10n = useL10n();
+  const open = () => {
+    void showBottomModal<CommentSortType>(
+      (close) => (
+        <IonList lines="none">
+          {commentSortChoices.map(({ sort, icon, key }) => (
+            <IonItem key={key} button detail={false} onClick={() => close(sort)} data-testid={`comment-sort-${sort.value}`}>
+              <IonIcon slot="start" icon={icon} />
+              <IonLabel>{tr(key, l10n)}</IonLabel>
+              {sort === sortValue && <IonIcon slot="end" icon={checkmark} data-testid="comment-sort-current" />}
+            </IonItem>
+          ))}
+        </IonList>
+      ),
+      { title: sortSheetTitle },
+    ).then((chosen) => {
+      // The current sort too: choosing it reloads the list.
+      if (chosen !== undefined) onChange(chosen);
+    });
+  };
+  return (
+    <div className="comment-list-options" data-testid="comment-list-options" style={barStyle}>
+      <SortButton label={commentSortLabel(sortValue, l10n)} onPressed={open} testId="comment-sort-picker" />
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+}
