@@ -501,8 +501,11 @@ describe('reading', () => {
     ['alpha.test', 'news@beta.test', false],
     ['beta.test', 'technology@alpha.test', false],
   ])('%s finds the community %s', async (host, name, local) => {
-    const view = (await ok(host, 'GET', '/community', { name })).community_view;
-    expect(view.community).toMatchObject({ name: name.split('@')[0], local });
+    const answer = await ok(host, 'GET', '/community', { name });
+    expect(answer.community_view.community).toMatchObject({ name: name.split('@')[0], local });
+    // A remote community comes with its own instance's site.
+    if (local) expect(answer).not.toHaveProperty('site');
+    else expect(answer.site.actor_id).toBe(`https://${name.split('@')[1]}/`);
   });
 
   it('lists communities by listing type', async () => {

@@ -4,7 +4,7 @@ import { requireUser, type Route } from '../http/router.ts';
 import { communityCounts, hotRank } from '../world/aggregates.ts';
 import type { InstanceState } from '../world/instance_state.ts';
 import type { CommunityRow, LocalUserRow } from '../world/types.ts';
-import { communityViewJson, compact, moderatorsJson } from '../world/views.ts';
+import { communityViewJson, compact, moderatorsJson, siteViewJson } from '../world/views.ts';
 import { LISTING_TYPES, SORT_TYPES } from './enums.ts';
 import { pageOf } from './listing.ts';
 import { findCommunity } from './lookup.ts';
@@ -33,14 +33,17 @@ export const communityRoutes: Route[] = [
     method: 'GET',
     path: '/api/v3/community',
     params: { id: opt('int'), name: opt('text'), auth: opt('text') },
-    handle: ({ state, params, user }) => {
+    handle: ({ state, states, params, user }) => {
       let community: CommunityRow | undefined;
       if (params.id !== undefined) community = findCommunity(state, params.id as number);
       else if (params.name !== undefined) community = state.communityByName(params.name as string);
       else throw lemmyError('no_id_given');
       if (!community || community.deleted || community.removed) throw lemmyError('couldnt_find_community');
+      // A community of another instance comes with that instance's site.
+      const home = community.local ? undefined : states.get(new URL(community.actorId).host);
       return compact({
         community_view: communityViewJson(state, community, user?.personId),
+        site: home ? siteViewJson(home).site : undefined,
         moderators: moderatorsJson(state, community.id),
         online: 1,
         discussion_languages: [],
