@@ -76,6 +76,7 @@ describe('the API client against the test instance', () => {
     ['CreateCommentReport', (i) => new CreateCommentReport({ commentId: i.commentId, reason: 'rude', auth: i.auth })],
     ['MarkCommentAsRead', (i) => new MarkCommentAsRead({ commentReplyId: i.replyId, read: true, auth: i.auth })],
     ['GetCommunity', (i) => new GetCommunity({ id: i.communityId, auth: i.auth })],
+    ['GetCommunity of another instance', () => new GetCommunity({ name: 'news@beta.test' })],
     ['ListCommunities', () => new ListCommunities({ type: PostListingType.local, sort: SortType.hot, limit: 6 })],
     ['FollowCommunity', (i) => new FollowCommunity({ communityId: i.communityId, follow: true, auth: i.auth })],
     ['BlockCommunity', (i) => new BlockCommunity({ communityId: i.communityId, block: true, auth: i.auth })],
