@@ -19,7 +19,7 @@ if (!process.env.DISPLAY && !process.env.ZELVANE_DEMO_UNDER_XVFB) {
 } else {
   const executablePath = findChromium();
   await buildTestApp();
-  const instance = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'test/instance/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const instance = spawn(process.execPath, ['--import', 'tsx', 'test/instance/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
   const started = await new Promise((resolve) => {
     instance.stdout.once('data', (chunk) => resolve(JSON.parse(String(chunk).split('\n')[0])));
   });
