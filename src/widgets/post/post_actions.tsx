@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowDown, arrowUp, bookmark, bookmarkOutline, chatbubbleOutline } from 'ionicons/icons';
+import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
+import { compact } from '../../l10n/compact.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { VoteType } from '../../ombrel/index.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { shareIcon } from '../../util/icons.ts';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { share } from '../../util/share.ts';
+import { dimmedIconColor } from '../tile_action.tsx';
+import { TileToggle } from '../tile_toggle.tsx';
+import { usePostStore, useFullPost } from './post_tile_scope.tsx';
+
+function stop(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
+/** Saves or unsaves the post; a spinner while the request runs. */
+export const SavePostButton = observer(function SavePostButton() {
+  const store = usePostStore();
+  const loggedInAction = useLoggedInAction(store.postView.instanceHost);
+  const saved = store.postView.saved;
+  return (
+    <IonButton
+      fill="clear"
+      title="Save post"
+      aria-label="Save post"
+      aria-pressed={saved ? 'true' : 'false'}
+      className="post-action-button"
+      style={{ color: dimmedIconColor }}
+      onClick={(event) => {
+        stop(event);
+        loggedInAction((userData) => void store.save(userData))();
+      }}
+    >
+      {store.savingState.isLoading ? (
+        <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+      ) : (
+        <IonIcon slot="icon-only" icon={saved ? bookmark : bookmarkOutline} />
+      )}
+    </IonButton>
+  );
+});
+
+/** The vote arrows with the score between them. */
+export const PostVoting = observer(function PostVoting() {
+  const store = usePostStore();
+  const config = useProvidedStore(ConfigStore);
+  const l10n = useL10n();
+  const loggedInAction = useLoggedInAction(store.postView.instanceHost);
+  const { myVote, counts } = store.postView;
+  const boxWidth = config.showScores ? 32 : 20;
+  let middle;
+  if (store.votingState.isLoading) {
+    middle = <IonSpinner name="circular" style={{ width: 15, height: 15 }} />;
+  } else if (config.showScores) {
+    middle = <span data-testid="post-score">{compact(counts.score, l10n)}</span>;
+  } else {
+    middle = null;
+  }
+  return (
+    <div className="post-voting" onClick={stop}>
+      <TileToggle
+        icon={arrowUp}
+        tooltip="upvote"
+        activated={myVote === VoteType.up}
+        activeColor="var(--ion-color-secondary, #3dc2ff)"
+        onPressed={loggedInAction((userData) => void store.upVote(userData))}
+      />
+      <div className="post-score-box" style={{ width: boxWidth, height: 15 }}>
+        {middle}
+      </div>
+      <TileToggle
+        icon={arrowDown}
+        tooltip="downvote"
+        activated={myVote === VoteType.down}
+        activeColor="orange"
+        onPressed={loggedInAction((userData) => void store.downVote(userData))}
+      />
+    </div>
+  );
+});
+
+/** The card's footer: comments, share and save in lists, and the votes. */
+export const PostActions = observer(function PostActions() {
+  const store = usePostStore();
+  const fullPost = useFullPost();
+  const l10n = useL10n();
+  const comments = store.postView.counts.comments;
+  return (
+    <div className="post-actions">
+      <IonIcon icon={chatbubbleOutline} aria-hidden="true" className="post-comments-icon" />
+      <div className="post-comments" data-testid="post-comments">
+        {l10n.number_of_comments(comments, comments)}
+      </div>
+      {!fullPost && (
+        <>
+          <IonButton
+            fill="clear"
+            title="share"
+            aria-label="share"
+            className="post-action-button"
+            style={{ color: dimmedIconColor }}
+            onClick={(event) => {
+              stop(event);
+              const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
+              void share(store.postView.post.apId, { x: rect.x, y: rect.y, width: rect.width, height: rect.height }).catch(
+                () => undefined,
+              );
+            }}
+          >
+            <IonIcon slot="icon-only" icon={shareIcon} />
+          </IonButton>
+          <SavePostButton />
+        </>
+      )}
+      <PostVoting />
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import { useLinkLauncher } from '../../link_launcher.ts';
+import { usePostStore } from './post_tile_scope.tsx';
+
+/** The box of a post that links to something other than a picture. */
+export const PostLinkPreview = observer(function PostLinkPreview() {
+  const store = usePostStore();
+  const launch = useLinkLauncher();
+  const { post, instanceHost } = store.postView;
+  if (store.hasMedia || post.url === null || post.url === '') return null;
+  const url = post.url;
+  return (
+    <div
+      className="post-link-preview"
+      data-testid="post-link-preview"
+      role="link"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation();
+        void launch(url, instanceHost).catch(() => undefined);
+      }}
+    >
+      <div className="post-link-domain">
+        <span>{`${store.urlDomain ?? ''} `}</span>
+        <IonIcon icon={openOutline} style={{ fontSize: 12 }} aria-hidden="true" />
+      </div>
+      <div className="post-link-title">{post.embedTitle ?? ''}</div>
+      {post.embedDescription !== null && post.embedDescription !== '' && (
+        <div className="post-link-description">{post.embedDescription}</div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { v4 as uuidV4 } from 'uuid';
+import { CachedNetworkImage, type ImageProgress } from '../cached_network_image.tsx';
+import { FullscreenableImage } from '../fullscreenable_image.tsx';
+import { usePostStore } from './post_tile_scope.tsx';
+
+/** The loaded fraction when the total is known and not below what was loaded, else null (a spinning wheel). */
+export function loadedFraction(progress: ImageProgress): number | null {
+  if (progress === null || progress.total === null || progress.total <= 0) return null;
+  if (progress.total < progress.loaded) return null;
+  return progress.loaded / progress.total;
+}
+
+export function ImageProgressSpinner({ progress }: { progress: ImageProgress }): ReactNode {
+  const fraction = loadedFraction(progress);
+  return (
+    <span className="post-image-progress" data-testid="post-image-progress" data-fraction={fraction ?? undefined}>
+      <IonSpinner name="circular" />
+    </span>
+  );
+}
+
+export function ImageWarning(): ReactNode {
+  return (
+    <span className="post-image-warning" data-testid="post-image-warning">
+      <IonIcon icon={warningOutline} aria-label="image failed to load" />
+    </span>
+  );
+}
+
+/** The picture of a post that links to one, at its natural size within the card. */
+export const PostMedia = observer(function PostMedia() {
+  const store = usePostStore();
+  if (!store.hasMedia) return null;
+  const url = store.postView.post.url as string;
+  return (
+    <div className="post-media" data-testid="post-media">
+      <FullscreenableImage url={url} heroTag={uuidV4()}>
+        <CachedNetworkImage
+          imageUrl={url}
+          loadingBuilder={(progress) => <ImageProgressSpinner progress={progress} />}
+          imageBuilder={(src) => <img className="post-media-picture" src={src} alt="" />}
+          errorBuilder={() => <ImageWarning />}
+        />
+      </FullscreenableImage>
+    </div>
+  );
+});

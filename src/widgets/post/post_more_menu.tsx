@@ -1,0 +1,198 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonButton } from '@ionic/react';
+import {
+  banOutline,
+  createOutline,
+  flagOutline,
+  globeOutline,
+  informationCircleOutline,
+  languageOutline,
+  openOutline,
+  refreshOutline,
+  settingsOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { useLaunchLink } from '../../link_launcher.ts';
+import type { CommunityView, BlockedCommunity } from '../../ombrel/index.ts';
+import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
+import type { PostStore } from '../../stores/post_store.ts';
+import type { AsyncStore } from '../../util/async_store.ts';
+import { moreIcon } from '../../util/icons.ts';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { showBottomModal } from '../bottom_modal.tsx';
+import { ReportDialog } from '../report_dialog.tsx';
+import { postInfoData, translationLink } from './post_info_data.ts';
+import { postMenuTargets } from './post_menu_targets.ts';
+import { usePostStore } from './post_tile_scope.tsx';
+
+/** What the menu needs of the full-post page's store: its community, to block it. */
+export interface PostMenuFullPostStore {
+  readonly fullPostView: { readonly communityView: CommunityView } | null;
+  readonly communityBlockingState: AsyncStore<BlockedCommunity>;
+  blockCommunity(userData: UserData): Promise<void>;
+}
+
+interface PostMoreMenuProps {
+  postStore: PostStore;
+  fullPostStore: PostMenuFullPostStore | null;
+  close: () => void;
+}
+
+function MenuRow({ icon, title, onTap, loading = false }: { icon: string; title: string; onTap: () => void; loading?: boolean }): ReactNode {
+  return (
+    <IonItem button detail={false} onClick={onTap} data-testid="post-menu-row">
+      {loading ? (
+        <IonSpinner slot="start" name="circular" style={{ width: 24, height: 24 }} />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      )}
+      <IonLabel>{title}</IonLabel>
+    </IonItem>
+  );
+}
+
+const CommunityBlockRow = observer(function CommunityBlockRow({
+  fullPostStore,
+  instanceHost,
+  close,
+}: {
+  fullPostStore: PostMenuFullPostStore;
+  instanceHost: string;
+  close: () => void;
+}) {
+  const l10n = useL10n();
+  const loggedInAction = useLoggedInAction(instanceHost);
+  const fullPostView = fullPostStore.fullPostView;
+  if (fullPostView === null) return null;
+  return (
+    <MenuRow
+      icon={banOutline}
+      loading={fullPostStore.communityBlockingState.isLoading}
+      title={fullPostView.communityView.blocked ? l10n.unblock_community : l10n.block_community}
+      onTap={loggedInAction((userData) => {
+        close();
+        void fullPostStore.blockCommunity(userData);
+      })}
+    />
+  );
+});
+
+/** The sheet of less frequent actions on a post. */
+export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPostStore, close }: PostMoreMenuProps) {
+  const l10n = useL10n();
+  const accounts = useProvidedStore(AccountsStore);
+  const launchLink = useLaunchLink();
+  const postView = postStore.postView;
+  const { post, instanceHost } = postView;
+  const loggedInAction = useLoggedInAction(instanceHost);
+  // Read without watching the accounts: the menu is built again when it is opened again.
+  const ownPost = accounts.defaultUserDataFor(instanceHost)?.userId === postView.creator.id;
+
+  return (
+    <IonList lines="none" data-testid="post-more-menu">
+      <MenuRow
+        icon={openOutline}
+        title={l10n.open_in_browser}
+        onTap={() => {
+          void launchLink(post.apId);
+          close();
+        }}
+      />
+      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => postMenuTargets.viewOnPost?.(post.apId)} />
+      {ownPost && (
+        <MenuRow
+          icon={createOutline}
+          title={l10n.edit}
+          onTap={() => {
+            const edit = postMenuTargets.editPost;
+            if (edit === undefined) return;
+            void edit(postView).then((edited) => {
+              if (edited !== undefined) postStore.updatePostView(edited);
+            });
+          }}
+        />
+      )}
+      {ownPost && (
+        <MenuRow
+          icon={post.deleted ? refreshOutline : trashOutline}
+          title={post.deleted ? l10n.restore_post : l10n.delete_post}
+          onTap={loggedInAction((userData) => {
+            if (postStore.deletingState.isLoading) return;
+            close();
+            void postStore.delete(userData);
+          })}
+        />
+      )}
+      {!ownPost && (
+        <MenuRow
+          icon={banOutline}
+          loading={postStore.userBlockingState.isLoading}
+          title={postView.creatorBlocked ? l10n.unblock_user : l10n.block_user}
+          onTap={loggedInAction((userData) => {
+            close();
+            void postStore.blockUser(userData);
+          })}
+        />
+      )}
+      {fullPostStore !== null && <CommunityBlockRow fullPostStore={fullPostStore} instanceHost={instanceHost} close={close} />}
+      <MenuRow
+        icon={languageOutline}
+        title={l10n.translate}
+        onTap={() => {
+          void launchLink(translationLink(l10n.localeName, post.name, post.body)).finally(close);
+        }}
+      />
+      <MenuRow
+        icon={flagOutline}
+        loading={postStore.reportingState.isLoading}
+        title={l10n.report_post}
+        onTap={loggedInAction((userData) => {
+          if (postStore.reportingState.isLoading) return;
+          close();
+          void ReportDialog.show().then((reason) => {
+            if (reason !== null) void postStore.report(userData, reason);
+          });
+        })}
+      />
+      <MenuRow
+        icon={informationCircleOutline}
+        title={l10n.nerd_stuff}
+        onTap={() => postMenuTargets.showInfoTable?.(postInfoData(postStore.postView))}
+      />
+      <MenuRow icon={settingsOutline} title={l10n.settings} onTap={() => postMenuTargets.openSettings?.()} />
+    </IonList>
+  );
+});
+
+/** Opens the post menu in a bottom sheet without title. */
+export function showPostMoreMenu(postStore: PostStore, fullPostStore: PostMenuFullPostStore | null = null): Promise<void> {
+  return showBottomModal<void>((close) => (
+    <PostMoreMenu postStore={postStore} fullPostStore={fullPostStore} close={() => close()} />
+  )).then(() => undefined);
+}
+
+function PostMoreMenuButtonView(): ReactNode {
+  const store = usePostStore();
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      title="more"
+      aria-label="more"
+      data-testid="post-more-button"
+      className="post-more-button"
+      onClick={(event) => {
+        event.stopPropagation();
+        void showPostMoreMenu(store);
+      }}
+    >
+      <IonIcon slot="icon-only" icon={moreIcon} />
+    </IonButton>
+  );
+}
+
+/** The more button of the card's header; `show` opens the menu from elsewhere (the full-post page's bar). */
+export const PostMoreMenuButton = Object.assign(PostMoreMenuButtonView, { show: showPostMoreMenu });

@@ -1,0 +1,222 @@
+import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { L10nScope } from '../../l10n/use_l10n.ts';
+import { PostView, type JsonValue } from '../../ombrel/index.ts';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { PostStore } from '../../stores/post_store.ts';
+import { MobxProvider } from '../../util/mobx_provider.tsx';
+import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
+import { postView, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
+import { PostMoreMenu } from './post_more_menu.tsx';
+import { PostTile } from './post_tile.tsx';
+import { bodyLayout } from './post_body.tsx';
+import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
+import { postMarks } from './post_info_section.tsx';
+
+type Json = Record<string, JsonValue>;
+
+/** A post of alice (id 2) in alpha's gardening, changed by `change` on its wire form. */
+function view(change: (json: { post: Json; community: Json; creator: Json; counts: Json; root: Json }) => void = () => undefined) {
+  const root = postView().toJson() as Json;
+  const parts = {
+    post: { ...(root['post'] as Json) },
+    community: { ...(root['community'] as Json) },
+    creator: { ...(root['creator'] as Json) },
+    counts: { ...(root['counts'] as Json) },
+    root,
+  };
+  change(parts);
+  return PostView.fromJson({ ...root, post: parts.post, community: parts.community, creator: parts.creator, counts: parts.counts });
+}
+
+async function accounts(hosts: Parameters<typeof storedAccounts>[0] = {}): Promise<AccountsStore> {
+  return AccountsStore.load(new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts(hosts) })));
+}
+
+async function shell(node: ReactNode, settings: Partial<Record<string, unknown>> = {}, hosts: Parameters<typeof storedAccounts>[0] = {}) {
+  const config = new ConfigStore();
+  Object.assign(config, settings);
+  const store = await accounts(hosts);
+  const view = render(
+    <MobxProvider type={ConfigStore} value={config}>
+      <MobxProvider type={AccountsStore} value={store}>
+        <L10nScope locale="en">{node}</L10nScope>
+      </MobxProvider>
+    </MobxProvider>,
+  );
+  await screen.findAllByTestId(/post-tile|post-more-menu/);
+  return { config, view };
+}
+
+const text = (testId: string) => screen.getByTestId(testId).textContent;
+
+describe('the header', () => {
+  it('of a local community: community, origin, author and time, no "via"', async () => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />);
+    expect(text('post-info-line1')).toBe('!gardening@alpha.test');
+    expect(text('post-info-line2')).toMatch(/^by Alice Marsh · \S+ · alpha\.test$/);
+  });
+
+  it('of a remote community seen through another instance: "via" that instance', async () => {
+    const remote = view(({ community, creator, post, root }) => {
+      community['actor_id'] = 'https://beta.test/c/news';
+      community['name'] = 'news';
+      community['local'] = false;
+      creator['actor_id'] = 'https://beta.test/u/carol';
+      creator['local'] = false;
+      delete creator['display_name'];
+      creator['name'] = 'carol';
+      post['url'] = 'https://www.news.example/story';
+      post['locked'] = true;
+      post['featured_local'] = true;
+      post['nsfw'] = true;
+      root['instance_host'] = 'alpha.test';
+    });
+    await shell(<PostTile postStore={new PostStore(remote)} fullPost={false} />);
+    expect(text('post-info-line1')).toBe('!news@beta.test · via alpha.test');
+    expect(text('post-info-line2')).toMatch(/^by @carol@beta\.test · \S+ · 🔒 · 📌 · NSFW · news\.example$/);
+  });
+
+  it.each<[name: string, marks: Partial<Record<'locked' | 'featuredCommunity' | 'featuredLocal' | 'nsfw' | 'removed' | 'deleted', boolean>>, domain: string | null, expected: string[]]>([
+    ['none', {}, null, []],
+    ['all, in order', { locked: true, featuredCommunity: true, nsfw: true, removed: true, deleted: true }, 'x.example', ['🔒', '📌', 'NSFW', 'x.example', 'REMOVED', 'DELETED']],
+    ['one pin for both features', { featuredCommunity: true, featuredLocal: true }, null, ['📌']],
+  ])('marks: %s', (_name, marks, domain, expected) => {
+    const post = { locked: false, featuredCommunity: false, featuredLocal: false, nsfw: false, removed: false, deleted: false, ...marks };
+    expect(postMarks(post, domain, 'NSFW').map((mark) => mark.text)).toEqual(expected);
+  });
+});
+
+describe('the card', () => {
+  it('in compact style: header, title with thumbnail, footer; no media, link box or body', async () => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { compactPostView: true });
+    expect(screen.getByTestId('post-title')).toHaveTextContent('My tomatoes finally ripened');
+    expect(screen.getByTestId('post-thumbnail')).toBeInTheDocument();
+    expect(screen.queryByTestId('post-media')).toBeNull();
+    expect(screen.queryByTestId('post-body')).toBeNull();
+    expect(screen.getByTestId('post-comments')).toHaveTextContent('5 comments');
+  });
+
+  it('in compact style on the full-post page: the full card, the thumbnail kept', async () => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost />, { compactPostView: true });
+    expect(screen.getByTestId('post-thumbnail')).toBeInTheDocument();
+    expect(screen.getByTestId('post-media')).toBeInTheDocument();
+    expect(screen.getByTestId('post-body')).toHaveTextContent('After three months.');
+    expect(screen.queryByTestId('post-more-button')).toBeNull();
+  });
+
+  it('a link post shows the link box with the domain and the embed texts, no picture', async () => {
+    const link = view(({ post }) => {
+      post['url'] = 'https://www.news.example/a';
+      post['embed_title'] = 'A headline';
+      post['embed_description'] = 'What happened';
+    });
+    await shell(<PostTile postStore={new PostStore(link)} fullPost={false} />);
+    const box = screen.getByTestId('post-link-preview');
+    expect(box).toHaveTextContent('news.example');
+    expect(box).toHaveTextContent('A headline');
+    expect(box).toHaveTextContent('What happened');
+    expect(screen.queryByTestId('post-media')).toBeNull();
+  });
+
+  it.each<[name: string, url: string | null]>([
+    ['an empty address', ''],
+    ['no address', null],
+  ])('%s: neither picture nor link box', async (_name, url) => {
+    await shell(<PostTile postStore={new PostStore(view(({ post }) => {
+      if (url === null) delete post['url'];
+      else post['url'] = url;
+    }))} fullPost={false} />);
+    expect(screen.queryByTestId('post-media')).toBeNull();
+    expect(screen.queryByTestId('post-link-preview')).toBeNull();
+  });
+
+  it('an NSFW post stays hidden until tapped, with no thumbnail and no community icon', async () => {
+    const nsfw = view(({ post, community }) => {
+      post['nsfw'] = true;
+      community['nsfw'] = true;
+    });
+    await shell(<PostTile postStore={new PostStore(nsfw)} fullPost={false} />);
+    expect(screen.getByTestId('nsfw-hider')).toHaveTextContent('NSFW content: click to view');
+    expect(screen.queryByTestId('post-media')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
+    fireEvent.click(within(screen.getByTestId('nsfw-hider')).getByText('NSFW content: click to view'));
+    expect(screen.getByTestId('post-media')).toBeInTheDocument();
+  });
+
+  it.each<[showScores: boolean, score: string | null]>([
+    [true, '42'],
+    [false, null],
+  ])('scores shown: %s', async (showScores, score) => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { showScores });
+    expect(screen.queryByTestId('post-score')?.textContent ?? null).toBe(score);
+  });
+
+  it('follows the post-style settings live', async () => {
+    const { config } = await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />);
+    expect(screen.getByTestId('post-tile').style.borderRadius).toBe('10px');
+    act(() => {
+      config.postRoundedCorners = false;
+      config.postCardShadow = false;
+      config.compactPostView = true;
+    });
+    expect(screen.getByTestId('post-tile').style.borderRadius).toBe('5px');
+    expect(screen.getByTestId('post-tile').style.boxShadow).toBe('none');
+    expect(screen.queryByTestId('post-media')).toBeNull();
+  });
+});
+
+describe('the body', () => {
+  it.each<[name: string, textHeight: number, lineHeight: number, expected: ReturnType<typeof bodyLayout>]>([
+    ['8 lines fit', 160, 20, { kind: 'whole' }],
+    ['9 lines are clipped to 8 with a fade', 180, 20, { kind: 'clipped', height: 160, fadeHeight: 50 }],
+    ['a fractional line height rounds the box up', 200, 18.3, { kind: 'clipped', height: 147, fadeHeight: 45.75 }],
+    ['nothing measured yet', 0, 0, { kind: 'whole' }],
+  ])('%s', (_name, textHeight, lineHeight, expected) => expect(bodyLayout(textHeight, lineHeight)).toEqual(expected));
+});
+
+describe('the menu', () => {
+  const rows = () => screen.getAllByTestId('post-menu-row').map((row) => row.textContent);
+  const alice = { 'alpha.test': [storedUser('alpha.test', 'alice', 2)] };
+  const bob = { 'alpha.test': [storedUser('alpha.test', 'bob', 3)] };
+
+  it.each<[name: string, hosts: Parameters<typeof storedAccounts>[0], deleted: boolean, expected: string[]]>([
+    ['for the author', alice, false, ['Open in browser', 'View on another instance', 'edit', 'Delete post', 'Translate', 'Report post', 'Nerd stuff', 'Settings']],
+    ['for the author of a deleted post', alice, true, ['Open in browser', 'View on another instance', 'edit', 'Restore post', 'Translate', 'Report post', 'Nerd stuff', 'Settings']],
+    ['for another user', bob, false, ['Open in browser', 'View on another instance', 'Block user', 'Translate', 'Report post', 'Nerd stuff', 'Settings']],
+    ['without an account there', {}, false, ['Open in browser', 'View on another instance', 'Block user', 'Translate', 'Report post', 'Nerd stuff', 'Settings']],
+  ])('%s', async (_name, hosts, deleted, expected) => {
+    const store = new PostStore(view(({ post }) => void (post['deleted'] = deleted)));
+    await shell(<PostMoreMenu postStore={store} fullPostStore={null} close={() => undefined} />, {}, hosts);
+    expect(rows()).toEqual(expected);
+  });
+
+  it('a blocked author reads "Unblock user"', async () => {
+    const store = new PostStore(view(({ root }) => void (root['creator_blocked'] = true)));
+    await shell(<PostMoreMenu postStore={store} fullPostStore={null} close={() => undefined} />, {}, bob);
+    expect(rows()).toContain('Unblock user');
+  });
+});
+
+describe('nerd stuff and translation', () => {
+  it.each<[upvotes: number, downvotes: number, expected: string]>([
+    [3, 1, '75%'],
+    [2, 1, '66%'],
+    [0, 4, '0%'],
+    [5, 0, '100%'],
+    [0, 0, 'no votes'],
+  ])('%i up and %i down: %s', (upvotes, downvotes, expected) => expect(upvoteShare(upvotes, downvotes)).toBe(expected));
+
+  it('puts the share first, then the wire form', () => {
+    const data = postInfoData(view());
+    expect(Object.keys(data).slice(0, 3)).toEqual(['% of upvotes', 'post', 'creator']);
+    expect(data['% of upvotes']).toBe('93%');
+  });
+
+  it.each<[locale: string, name: string, body: string | null, query: string]>([
+    ['en', 'Title', null, 'tl=en&text=Title%0A---%0A'],
+    ['pt_BR', 'a&b', 'x y', 'tl=pt&text=a%26b%0A---%0Ax%20y'],
+  ])('translation of a post in %s', (locale, name, body, query) =>
+    expect(translationLink(locale, name, body)).toBe(`https://translate.google.com/?${query}`));
+});

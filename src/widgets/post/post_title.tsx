@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import { v4 as uuidV4 } from 'uuid';
+import { useLinkLauncher } from '../../link_launcher.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { CachedNetworkImage } from '../cached_network_image.tsx';
+import { FullscreenableImage } from '../fullscreenable_image.tsx';
+import { ImageProgressSpinner, ImageWarning } from './post_media.tsx';
+import { usePostStore } from './post_tile_scope.tsx';
+
+const MediaThumbnail = function MediaThumbnail({ url }: { url: string }) {
+  const heroTag = uuidV4();
+  return (
+    <FullscreenableImage url={url} heroTag={heroTag}>
+      <CachedNetworkImage
+        imageUrl={url}
+        width={70}
+        height={70}
+        fit="cover"
+        loadingBuilder={(progress) => (
+          <span className="post-thumbnail-box">
+            <ImageProgressSpinner progress={progress} />
+          </span>
+        )}
+        errorBuilder={() => (
+          <span className="post-thumbnail-box">
+            <ImageWarning />
+          </span>
+        )}
+      />
+    </FullscreenableImage>
+  );
+};
+
+const LinkThumbnail = function LinkThumbnail({ url, thumbnailUrl, instanceHost }: { url: string; thumbnailUrl: string; instanceHost: string }) {
+  const launch = useLinkLauncher();
+  return (
+    <span
+      className="post-link-thumbnail"
+      data-testid="post-link-thumbnail"
+      role="link"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation();
+        void launch(url, instanceHost).catch(() => undefined);
+      }}
+    >
+      <CachedNetworkImage
+        imageUrl={thumbnailUrl}
+        width={70}
+        height={70}
+        fit="cover"
+        errorBuilder={(error) => <span className="post-thumbnail-error">{error.message}</span>}
+      />
+      <IonIcon className="post-link-thumbnail-icon" icon={openOutline} aria-hidden="true" />
+    </span>
+  );
+};
+
+/** The title, with a thumbnail in compact view. */
+export const PostTitle = observer(function PostTitle() {
+  const store = usePostStore();
+  const config = useProvidedStore(ConfigStore);
+  const { post, instanceHost } = store.postView;
+  const showThumbnail = config.showThumbnail && config.compactPostView && (!post.nsfw || !config.blurNsfw);
+  let thumbnail = null;
+  if (showThumbnail && store.hasMedia && post.url !== null) {
+    thumbnail = <MediaThumbnail url={post.url} />;
+  } else if (showThumbnail && post.url !== null && post.url !== '' && post.thumbnailUrl !== null && post.thumbnailUrl !== '') {
+    thumbnail = <LinkThumbnail url={post.url} thumbnailUrl={post.thumbnailUrl} instanceHost={instanceHost} />;
+  }
+  return (
+    <div className="post-title-row">
+      <div className="post-title" data-testid="post-title" style={{ fontSize: config.titleFontSize }}>
+        {post.name}
+      </div>
+      {thumbnail !== null && (
+        <div className="post-thumbnail" data-testid="post-thumbnail">
+          {thumbnail}
+        </div>
+      )}
+    </div>
+  );
+});
