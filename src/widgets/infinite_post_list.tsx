@@ -6,7 +6,7 @@ import { PostStore } from '../stores/post_store.ts';
 import { useConfigStore } from '../util/app_stores.ts';
 import { useStoreSlot } from '../util/mobx_provider.tsx';
 import type { InfiniteScrollController } from './infinite_scroll_controller.ts';
-import { PostRowPlaceholder } from './post/post_row_placeholder.tsx';
+import { PostTile } from './post/post_tile.tsx';
 import { SortableInfiniteList } from './sortable_infinite_list.tsx';
 
 export const noPostsText = 'there are no posts';
@@ -25,7 +25,7 @@ const PostItem = observer(function PostItem({ store }: { store: PostStore }) {
   return (
     <div className="post-item" data-testid="post-item">
       {/* The post's card: the one place to swap in another. */}
-      <PostRowPlaceholder store={store} />
+      <PostTile postStore={store} fullPost={false} />
       {amoled && <div style={separatorStyle} />}
       <div style={{ height: compact ? 2 : 10 }} />
     </div>
