@@ -1,19 +1,63 @@
 import { createRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
+import { setupTimeago } from './l10n/timeago.ts';
+import { LogConsolePageStore } from './pages/log_console/log_console_page_store.ts';
+import { AccountsStore } from './stores/accounts_store.ts';
+import { ConfigStore } from './stores/config_store.ts';
+import { MobxProvider } from './util/mobx_provider.tsx';
+import { setupLogger, toolkitErrorHandlers } from './util/logger.ts';
+import { Prefs, type Preferences } from './util/preferences.ts';
 
+/** The application-wide stores that start-up makes and places around the shell. */
+export interface AppStores {
+  prefs: Preferences;
+  accounts: AccountsStore;
+  logStore: LogConsolePageStore;
+}
+
+/** The shell inside the three application-wide stores, outermost first: settings, accounts, log. */
+export function appRoot({ prefs, accounts, logStore }: AppStores, shell: ReactNode = <MyApp prefs={prefs} />): ReactNode {
+  return (
+    // The settings are made on their first read, which the shell's first build does.
+    <MobxProvider type={ConfigStore} create={() => ConfigStore.load(prefs, { accounts })}>
+      <MobxProvider type={AccountsStore} value={accounts}>
+        <MobxProvider type={LogConsolePageStore} value={logStore}>
+          {shell}
+        </MobxProvider>
+      </MobxProvider>
+    </MobxProvider>
+  );
+}
+
+/** Start-up, each step finished before the next begins. */
 export async function mainCommon(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  try {
+    await startUp();
+  } catch (error) {
+    // Nothing can be shown the usual way yet: say so in plain text rather than leave a blank screen.
+    const container = document.getElementById('root');
+    if (container) container.textContent = `Zelvane could not start: ${String(error)}`;
+    throw error;
+  }
+}
+
+async function startUp(): Promise<void> {
+  // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const logStore = new LogConsolePageStore([]);
+  const prefs = await Prefs.load();
+  setupLogger(logStore);
+  setupTimeago();
+  const accounts = await AccountsStore.load(prefs);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  createRoot(container, toolkitErrorHandlers).render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
 }

@@ -1,0 +1,36 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
+import { LogConsolePageStore } from './pages/log_console/log_console_page_store.ts';
+import { useLogConsolePageStore } from './util/app_stores.ts';
+import { goTo } from './util/goto.ts';
+import { Logger } from './util/logger.ts';
+import { mainCommon } from './main_common.tsx';
+
+let logStore: LogConsolePageStore | null = null;
+
+function LogProbe() {
+  logStore = useLogConsolePageStore();
+  return <IonPage data-testid="log-probe" />;
+}
+
+describe('mainCommon', () => {
+  it('starts the app on empty preferences: the shell with the home page, the logger feeding the log store', async () => {
+    localStorage.clear();
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    await act(async () => {
+      await mainCommon();
+    });
+    expect(await screen.findByTestId('home-page')).toBeInTheDocument();
+    expect(document.title).toBe('Zelvane');
+    // The settings are made by the shell's first build and saved at once.
+    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.v1:ConfigStore')).toContain('"locale":"en"'));
+
+    act(() => void goTo(() => <LogProbe />));
+    await screen.findByTestId('log-probe');
+    Logger.get('launchLink').warning('Failed to launch a link: x');
+    expect(logStore?.logs.map((record) => record.toString())).toContain('[WARNING] launchLink: Failed to launch a link: x');
+  });
+});
