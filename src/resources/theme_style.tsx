@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { ThemeData } from './theme_factory.ts';
 
 const darkPaletteClass = 'ion-palette-dark';
@@ -18,8 +20,8 @@ export function useSystemDark(): boolean {
 }
 
 /**
- * Puts a theme on the document: its variables on the root element, where overlays see them too, and
- * Ionic's dark palette class for a dark theme.
+ * Puts a theme on the document: its variables on the root element, where overlays see them too,
+ * Ionic's dark palette class for a dark theme, and the status bar's icons on a device.
  */
 export function ThemeStyle({ theme }: { theme: ThemeData }): null {
   const applied = useRef<string[]>([]);
@@ -31,5 +33,10 @@ export function ThemeStyle({ theme }: { theme: ThemeData }): null {
     root.classList.toggle(darkPaletteClass, theme.dark);
     root.style.colorScheme = theme.dark ? 'dark' : 'light';
   }, [theme]);
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    // The plugin's "Dark" style is light icons, for a dark background.
+    StatusBar.setStyle({ style: theme.statusBarIcons === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
+  }, [theme.statusBarIcons]);
   return null;
 }
