@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,8 +20,11 @@ const reached: { theme?: AppTheme; config?: ConfigStore } = {};
 
 function Probe() {
   const l10n = useL10n();
-  reached.theme = useProvidedStore(AppTheme);
-  reached.config = useProvidedStore(ConfigStore);
+  const theme = useProvidedStore(AppTheme);
+  const config = useProvidedStore(ConfigStore);
+  useEffect(() => {
+    Object.assign(reached, { theme, config });
+  });
   return <IonPage data-testid="probe">{l10n.cancel}</IonPage>;
 }
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +11,10 @@ import { mainCommon } from './main_common.tsx';
 let logStore: LogConsolePageStore | null = null;
 
 function LogProbe() {
-  logStore = useLogConsolePageStore();
+  const store = useLogConsolePageStore();
+  useEffect(() => {
+    logStore = store;
+  });
   return <IonPage data-testid="log-probe" />;
 }
 
