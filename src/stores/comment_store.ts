@@ -1,0 +1,257 @@
+import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
+import { CommentTree } from '../comment_tree.ts';
+import {
+  BlockPerson,
+  CommentView,
+  CreateCommentLike,
+  CreateCommentReport,
+  DeleteComment,
+  MarkCommentAsRead,
+  MarkPersonMentionAsRead,
+  SaveComment,
+  VoteType,
+  type BlockedPerson,
+  type CommentReportView,
+  type FullCommentReplyView,
+  type FullCommentView,
+  type PersonMentionView,
+} from '../ombrel/index.ts';
+import { AsyncStore, type LemmyApiFactory } from '../util/async_store.ts';
+import { Logger } from '../util/logger.ts';
+import type { AccountsStore, UserData } from './accounts_store.ts';
+import { ArgumentError } from './post_store.ts';
+
+const logger = Logger.get('CommentStore');
+
+/** What the store needs of the account store. */
+export type CommentAccounts = Pick<AccountsStore, 'defaultUserDataFor' | 'checkNotifications'>;
+
+export interface CommentStoreOptions {
+  /** The person mention's id, for a mention of the inbox. */
+  userMentionId?: number | null;
+  /** The mention's own read flag: a mention carries no reply record to tell it. */
+  mentionRead?: boolean;
+  depth?: number;
+  canBeMarkedAsRead?: boolean;
+  hideOnRead?: boolean;
+  api?: LemmyApiFactory;
+}
+
+/**
+ * One comment as shown: the last view the server sent, the view's switches, the replies written here
+ * and one request store per kind of request. Every request goes to the comment's own instance, and every
+ * answer replaces the comment.
+ */
+export class CommentStore {
+  readonly accountsStore: CommentAccounts;
+  readonly node: CommentTree;
+  readonly userMentionId: number | null;
+  readonly depth: number;
+  readonly canBeMarkedAsRead: boolean;
+  readonly hideOnRead: boolean;
+
+  readonly votingState: AsyncStore<FullCommentView>;
+  readonly deletingState: AsyncStore<FullCommentView>;
+  readonly savingState: AsyncStore<FullCommentView>;
+  readonly markPersonMentionAsReadState: AsyncStore<PersonMentionView>;
+  readonly markAsReadState: AsyncStore<FullCommentReplyView>;
+  readonly blockingState: AsyncStore<BlockedPerson>;
+  readonly reportingState: AsyncStore<CommentReportView>;
+
+  // Held by reference: a record is replaced whole, never changed in place.
+  private readonly commentValue: IObservableValue<CommentView>;
+  private readonly repliesValue = observable.box<readonly CommentTree[]>([], { name: '_CommentStore.replies', deep: false });
+  private readonly mentionReadValue: IObservableValue<boolean>;
+  private readonly selectableValue = observable.box(false, { name: '_CommentStore.selectable' });
+  private readonly collapsedValue = observable.box(false, { name: '_CommentStore.collapsed' });
+  private readonly showRawValue = observable.box(false, { name: '_CommentStore.showRaw' });
+
+  constructor(accountsStore: CommentAccounts, node: CommentTree, options: CommentStoreOptions = {}) {
+    const api = options.api;
+    this.accountsStore = accountsStore;
+    this.node = node;
+    this.userMentionId = options.userMentionId ?? null;
+    this.depth = options.depth ?? 0;
+    this.canBeMarkedAsRead = options.canBeMarkedAsRead ?? false;
+    this.hideOnRead = options.hideOnRead ?? false;
+    this.commentValue = observable.box(node.comment, { name: '_CommentStore.comment', deep: false });
+    this.mentionReadValue = observable.box(options.mentionRead ?? false, { name: '_CommentStore.mentionRead' });
+    this.votingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
+    this.deletingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
+    this.savingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
+    this.markPersonMentionAsReadState = new AsyncStore<PersonMentionView>({ api, typeName: 'PersonMentionView' });
+    this.markAsReadState = new AsyncStore<FullCommentReplyView>({ api, typeName: 'FullCommentReplyView' });
+    this.blockingState = new AsyncStore<BlockedPerson>({ api, typeName: 'BlockedPerson' });
+    this.reportingState = new AsyncStore<CommentReportView>({ api, typeName: 'CommentReportView' });
+    makeObservable(
+      this,
+      {
+        isMine: computed,
+        myVote: computed,
+        isOP: computed,
+        isRead: computed,
+        setComment: action,
+        addReply: action,
+        toggleCollapsed: action,
+        toggleSelectable: action,
+        toggleShowRaw: action,
+      },
+      { name: '_CommentStore' },
+    );
+  }
+
+  get comment(): CommentView {
+    return this.commentValue.get();
+  }
+
+  get selectable(): boolean {
+    return this.selectableValue.get();
+  }
+
+  get collapsed(): boolean {
+    return this.collapsedValue.get();
+  }
+
+  get showRaw(): boolean {
+    return this.showRawValue.get();
+  }
+
+  /**
+   * The replies shown: those written here, newest first, then the node's own in the tree's current
+   * order, so that a new comment order reaches the replies of a view that is already there.
+   */
+  get children(): readonly CommentTree[] {
+    const replies = this.repliesValue.get();
+    return replies.length === 0 ? this.node.children : [...replies, ...this.node.children];
+  }
+
+  /** The comment is by the default account of the comment's own instance. */
+  get isMine(): boolean {
+    const userData = this.accountsStore.defaultUserDataFor(this.comment.instanceHost);
+    return userData !== null && userData.userId === this.comment.comment.creatorId;
+  }
+
+  get myVote(): VoteType {
+    return this.comment.myVote ?? VoteType.none;
+  }
+
+  /** The comment is by the post's author. */
+  get isOP(): boolean {
+    return this.comment.comment.creatorId === this.comment.post.creatorId;
+  }
+
+  /** A reply counts as read by its reply record, a mention by its own flag; any other comment is unread. */
+  get isRead(): boolean {
+    if (this.userMentionId !== null) return this.mentionReadValue.get();
+    return this.comment.commentReply?.read ?? false;
+  }
+
+  setComment(comment: CommentView): void {
+    this.commentValue.set(comment);
+  }
+
+  addReply(reply: CommentView): void {
+    this.repliesValue.set([new CommentTree(reply), ...this.repliesValue.get()]);
+  }
+
+  toggleCollapsed(): void {
+    this.collapsedValue.set(!this.collapsed);
+  }
+
+  toggleSelectable(): void {
+    this.selectableValue.set(!this.selectable);
+  }
+
+  toggleShowRaw(): void {
+    this.showRawValue.set(!this.showRaw);
+  }
+
+  private get host(): string {
+    return this.comment.instanceHost;
+  }
+
+  /** Up-votes, or takes the up-vote back when the comment is up-voted. */
+  readonly upVote = (userData: UserData): Promise<void> =>
+    this.vote(this.myVote === VoteType.up ? VoteType.none : VoteType.up, userData);
+
+  /** Down-votes, or takes the down-vote back when the comment is down-voted. */
+  readonly downVote = (userData: UserData): Promise<void> =>
+    this.vote(this.myVote === VoteType.down ? VoteType.none : VoteType.down, userData);
+
+  private async vote(score: VoteType, userData: UserData): Promise<void> {
+    const answer = await this.votingState.runLemmy(
+      this.host,
+      new CreateCommentLike({ commentId: this.comment.comment.id, score, auth: userData.jwt.raw }),
+    );
+    if (answer) this.setComment(answer.commentView);
+  }
+
+  /** Saves, or unsaves a saved comment. */
+  readonly save = async (userData: UserData): Promise<void> => {
+    const answer = await this.savingState.runLemmy(
+      this.host,
+      new SaveComment({ commentId: this.comment.comment.id, save: !this.comment.saved, auth: userData.jwt.raw }),
+    );
+    if (answer) this.setComment(answer.commentView);
+  };
+
+  /** Deletes the comment, or restores a deleted one. */
+  readonly delete = async (userData: UserData): Promise<void> => {
+    const answer = await this.deletingState.runLemmy(
+      this.host,
+      new DeleteComment({ commentId: this.comment.comment.id, deleted: !this.comment.comment.deleted, auth: userData.jwt.raw }),
+    );
+    if (answer) this.setComment(answer.commentView);
+  };
+
+  /** Reports the comment with `reason`, sent as given; a reason of blanks only is refused before sending. */
+  readonly report = async (userData: UserData, reason: string): Promise<void> => {
+    if (reason.trim() === '') throw new ArgumentError('reason must not be empty');
+    await this.reportingState.runLemmy(
+      this.host,
+      new CreateCommentReport({ commentId: this.comment.comment.id, reason, auth: userData.jwt.raw }),
+    );
+  };
+
+  /** Blocks the comment's author, or unblocks a blocked one; only the blocked flag changes. */
+  readonly block = async (userData: UserData): Promise<void> => {
+    const comment = this.comment;
+    const blocked = await this.blockingState.runLemmy(
+      this.host,
+      new BlockPerson({ personId: comment.creator.id, block: !comment.creatorBlocked, auth: userData.jwt.raw }),
+    );
+    if (blocked) this.setComment(this.comment.copyWith({ creatorBlocked: blocked.blocked }));
+  };
+
+  /** Marks a reply or a mention as read, or as unread when it is read; then the unread count follows. */
+  readonly markAsRead = async (userData: UserData): Promise<void> => {
+    const read = !this.isRead;
+    if (this.userMentionId !== null) {
+      const answer = await this.markPersonMentionAsReadState.runLemmy(
+        this.host,
+        new MarkPersonMentionAsRead({ personMentionId: this.userMentionId, read, auth: userData.jwt.raw }),
+      );
+      if (answer) this.storeMention(answer);
+    } else {
+      const reply = this.comment.commentReply;
+      if (reply !== null) {
+        const answer = await this.markAsReadState.runLemmy(
+          this.host,
+          new MarkCommentAsRead({ commentReplyId: reply.id, read, auth: userData.jwt.raw }),
+        );
+        // The reply view has the comment view's keys, with its reply record.
+        if (answer) this.setComment(CommentView.fromJson(answer.commentReplyView.toJson()));
+      }
+    }
+    try {
+      await this.accountsStore.checkNotifications(userData);
+    } catch (error) {
+      logger.warning(`Failed to read the unread count: ${String(error)}`, error);
+    }
+  };
+
+  private readonly storeMention = action('_CommentStore.markAsRead', (answer: PersonMentionView): void => {
+    this.mentionReadValue.set(answer.personMention.read);
+    this.commentValue.set(this.comment.copyWith({ comment: answer.comment }));
+  });
+}
