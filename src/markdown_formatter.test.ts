@@ -73,7 +73,7 @@ describe('changes other than a typed line break pass unchanged', () => {
     ['deleting the marker of an item', '- a\n- |', '- a\n-|'],
     ['a letter typed after an item', '- a|', '- ab|'],
     ['a change with the cursor at 0', '- a|', '|- a'],
-    ['a selection replaced by a shorter text with a line break', '[- a\n- b]', '\n|'],
+    ['a selection replaced by a shorter text with a line break', '«- a\n- b»', '\n|'],
   ])('%s', (_name, before, after) => {
     const value = valueOf(after);
     expect(MarkdownFormatter.formatEditUpdate(valueOf(before), value)).toBe(value);

@@ -100,7 +100,7 @@ describe('the editor and its controller', () => {
       writer().controller.textEditingController.value = valueOf('**- a\n- **|');
     });
     act(() => {
-      writer().controller.textEditingController.value = valueOf('[**- a\n- **]');
+      writer().controller.textEditingController.value = valueOf('«**- a\n- **»');
     });
     expect(changes).toEqual(['- a\n- ', '**- a\n- **']);
   });
@@ -110,7 +110,7 @@ describe('the editor and its controller', () => {
     act(() => {
       writer().controller.textEditingController.value = { text: 'ab', selection: { base: -3, extent: 9 } };
     });
-    expect(fieldValue(field)).toBe('[ab]');
+    expect(fieldValue(field)).toBe('«ab»');
   });
 
   it('tells the focus node when the field has the focus', async () => {
@@ -132,7 +132,7 @@ describe('the editor and its controller', () => {
     const { field, writer } = await mount({ initial: '' });
     await typeInto(field, writer(), '|', '**bold** <b>raw</b>');
     act(() => {
-      writer().controller.textEditingController.value = valueOf('**b[old]** <b>raw</b>');
+      writer().controller.textEditingController.value = valueOf('**b«old»** <b>raw</b>');
     });
     act(() => writer().setFancy(true));
     expect(screen.queryByTestId('editor-field')).toBeNull();
@@ -142,7 +142,7 @@ describe('the editor and its controller', () => {
     expect(preview.querySelector('b')).toBeNull();
     expect(preview.textContent).toContain('<b>raw</b>');
     act(() => writer().setFancy(false));
-    expect(fieldValue(screen.getByTestId('editor-field') as HTMLTextAreaElement)).toBe('**b[old]** <b>raw</b>');
+    expect(fieldValue(screen.getByTestId('editor-field') as HTMLTextAreaElement)).toBe('**b«old»** <b>raw</b>');
   });
 
   it('labels the field and capitalizes sentences', async () => {

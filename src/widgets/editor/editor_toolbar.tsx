@@ -1,0 +1,301 @@
+import { getConfig, IonIcon, IonSpinner } from '@ionic/react';
+import { codeSlash, helpCircle, home, image, link, list, person, warning } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { useLaunchLink } from '../../link_launcher.ts';
+import { OmbrelError } from '../../ombrel/index.ts';
+import type { UserData } from '../../stores/accounts_store.ts';
+import { originInstanceHost } from '../../util/extensions/preferred_names.ts';
+import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
+import { pickImage } from '../../util/pick_image.ts';
+import { AsyncStoreListener } from '../async_store_listener.tsx';
+import { showSnackBar } from '../snack_bar.tsx';
+import { AddLinkDialog } from './add_link_dialog.tsx';
+import { useDialogSlot, type OpenDialog } from './editor_dialog.tsx';
+import type { EditorController } from './editor_controller.ts';
+import { EditorToolbarStore } from './editor_toolbar_store.ts';
+import { PickCommunityDialog } from './pick_community_dialog.tsx';
+import { PickPersonDialog } from './pick_person_dialog.tsx';
+import type { TextValue } from './text_value.ts';
+import {
+  handleLink, header, headerLevels, imageMarkdown, quote, reformat, reformatSimple, selectionText, spoiler, surround, toggleList,
+  type HeaderLevel,
+} from './text_edits.ts';
+import './editor_toolbar.css';
+
+/** The Markdown section of the Lemmy user guide. */
+export const markdownGuideUrl = 'https://join-lemmy.org/docs/en/about/guide.html#using-markdown';
+
+const barHeight = 50;
+const slideDuration = 200;
+
+// Faults in the program or in the server's data are not the user's to hear about; they go on to the
+// app's uncaught-error reporting. Everything else (the picker, the connection, the answer's bytes) is.
+function isFault(error: unknown): boolean {
+  return error instanceof OmbrelError || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
+}
+
+// Pressing a button must not take the focus from the text field: the bar would hide and the selection go.
+function keepFocus(event: ReactMouseEvent): void {
+  event.preventDefault();
+}
+
+interface ToolbarButtonProps {
+  label: string;
+  onPress: (button: HTMLButtonElement) => void;
+  children: ReactNode;
+  testId: string;
+  expanded?: boolean;
+}
+
+function ToolbarButton({ label, onPress, children, testId, expanded }: ToolbarButtonProps) {
+  return (
+    <button
+      type="button"
+      className="editor-toolbar-button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      aria-expanded={expanded}
+      onPointerDown={keepFocus}
+      onMouseDown={keepFocus}
+      onClick={(event) => onPress(event.currentTarget)}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Glyph({ className, children }: { className: string; children: ReactNode }) {
+  return (
+    <span className={`editor-toolbar-glyph ${className}`} aria-hidden="true">
+      {children}
+    </span>
+  );
+}
+
+function HeaderMenu({ anchor, onChoose, onDismiss }: {
+  anchor: HTMLElement;
+  onChoose: (level: HeaderLevel) => void;
+  onDismiss: () => void;
+}) {
+  const rect = anchor.getBoundingClientRect();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+  return createPortal(
+    <div className="editor-header-menu-backdrop" onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onDismiss}>
+      <ul
+        role="menu"
+        className="editor-header-menu"
+        data-testid="editor-header-menu"
+        style={{ left: Math.max(8, rect.left), bottom: Math.max(8, window.innerHeight - rect.top) }}
+      >
+        {headerLevels.map((level) => (
+          <li key={level} role="none">
+            <button
+              type="button"
+              role="menuitem"
+              className="editor-header-menu-item"
+              onPointerDown={keepFocus}
+              onMouseDown={keepFocus}
+              onClick={(event) => {
+                event.stopPropagation();
+                onChoose(level);
+              }}
+            >
+              {`H${level}`}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>,
+    document.body,
+  );
+}
+
+const ToolbarBody = observer(function ToolbarBody({ controller, openDialog }: { controller: EditorController; openDialog: OpenDialog }) {
+  const l10n = useL10n();
+  const store = useProvidedStore(EditorToolbarStore);
+  const launchLink = useLaunchLink();
+  const loggedIn = useLoggedInAction(store.instanceHost);
+  const [headerAnchor, setHeaderAnchor] = useState<HTMLElement | null>(null);
+  const { textEditingController, focusNode } = controller;
+
+  // The edit applies to the text and selection as they are when it runs, after any dialog closed.
+  const edit = (change: (value: TextValue) => TextValue) => {
+    focusNode.requestFocus();
+    textEditingController.value = change(textEditingController.value);
+  };
+  const placeholder = l10n.insert_text_here_placeholder;
+  const surroundWith = (marker: string) => () => edit((value) => surround(value, marker, placeholder));
+
+  const addLink = async () => {
+    const result = await AddLinkDialog.show(openDialog, selectionText(textEditingController.value));
+    if (result === null) return focusNode.requestFocus();
+    edit((value) => reformat(value, () => result));
+  };
+
+  const linkPerson = async () => {
+    const chosen = await PickPersonDialog.show(openDialog);
+    if (chosen === null) return focusNode.requestFocus();
+    const p = chosen.person;
+    edit((value) => reformatSimple(value, handleLink('@', p.name, originInstanceHost(p), p.actorId)));
+  };
+
+  const linkCommunity = async () => {
+    const chosen = await PickCommunityDialog.show(openDialog);
+    if (chosen === null) return focusNode.requestFocus();
+    const c = chosen.community;
+    edit((value) => reformatSimple(value, handleLink('!', c.name, originInstanceHost(c), c.actorId)));
+  };
+
+  const uploadPicture = async (userData: UserData) => {
+    if (store.imageUploadState.isLoading) return;
+    try {
+      const file = await pickImage();
+      if (file === null) return;
+      const address = await store.uploadImage(file, userData);
+      if (address !== null) edit((value) => reformatSimple(value, imageMarkdown(address)));
+    } catch (error) {
+      if (isFault(error)) throw error;
+      // After the snack bar of the failed request, if there is one.
+      showSnackBar({ text: l10n.failed_to_upload_image, queue: true });
+    }
+  };
+  const onPicture = loggedIn((userData) => void uploadPicture(userData));
+
+  return (
+    <div className="editor-toolbar-body" role="toolbar" aria-label="Markdown">
+      <ToolbarButton testId="editor-bold" label={l10n.editor_bold} onPress={surroundWith('**')}>
+        <Glyph className="glyph-bold">B</Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-italics" label={l10n.editor_italics} onPress={surroundWith('*')}>
+        <Glyph className="glyph-italic">I</Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-link" label={l10n.editor_link} onPress={() => void addLink()}>
+        <IonIcon icon={link} aria-hidden="true" />
+      </ToolbarButton>
+      <ToolbarButton testId="editor-image" label={l10n.editor_image} onPress={onPicture}>
+        {store.imageUploadState.isLoading ? (
+          <IonSpinner name="circular" className="editor-toolbar-spinner" data-testid="editor-image-uploading" />
+        ) : (
+          <IonIcon icon={image} aria-hidden="true" />
+        )}
+      </ToolbarButton>
+      <ToolbarButton testId="editor-user" label={l10n.editor_user} onPress={() => void linkPerson()}>
+        <IonIcon icon={person} aria-hidden="true" />
+      </ToolbarButton>
+      <ToolbarButton testId="editor-community" label={l10n.editor_community} onPress={() => void linkCommunity()}>
+        <IonIcon icon={home} aria-hidden="true" />
+      </ToolbarButton>
+      <ToolbarButton
+        testId="editor-header"
+        label={l10n.editor_header}
+        expanded={headerAnchor !== null}
+        onPress={(button) => setHeaderAnchor(button)}
+      >
+        <Glyph className="glyph-header">H</Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-strikethrough" label={l10n.editor_strikethrough} onPress={surroundWith('~~')}>
+        <Glyph className="glyph-strikethrough">S</Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-quote" label={l10n.editor_quote} onPress={() => edit(quote)}>
+        <Glyph className="glyph-quote">{'\u201D'}</Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-list" label={l10n.editor_list} onPress={() => edit(toggleList)}>
+        <IonIcon icon={list} aria-hidden="true" />
+      </ToolbarButton>
+      <ToolbarButton testId="editor-code" label={l10n.editor_code} onPress={surroundWith('`')}>
+        <IonIcon icon={codeSlash} aria-hidden="true" />
+      </ToolbarButton>
+      <ToolbarButton testId="editor-subscript" label={l10n.editor_subscript} onPress={surroundWith('~')}>
+        <Glyph className="glyph-script">
+          x<sub>2</sub>
+        </Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-superscript" label={l10n.editor_superscript} onPress={surroundWith('^')}>
+        <Glyph className="glyph-script">
+          x<sup>2</sup>
+        </Glyph>
+      </ToolbarButton>
+      <ToolbarButton testId="editor-spoiler" label={l10n.editor_spoiler} onPress={() => edit(spoiler)}>
+        <IonIcon icon={warning} aria-hidden="true" />
+      </ToolbarButton>
+      <ToolbarButton testId="editor-help" label={l10n.editor_help} onPress={() => void launchLink(markdownGuideUrl)}>
+        <IonIcon icon={helpCircle} aria-hidden="true" />
+      </ToolbarButton>
+      {headerAnchor !== null && (
+        <HeaderMenu
+          anchor={headerAnchor}
+          onDismiss={() => setHeaderAnchor(null)}
+          onChoose={(level) => {
+            setHeaderAnchor(null);
+            edit((value) => header(value, level));
+          }}
+        />
+      )}
+    </div>
+  );
+});
+
+function animationsOn(): boolean {
+  return getConfig()?.getBoolean('animated', true) ?? true;
+}
+
+/** The bar while the field has the focus; it slides in from below and back out. */
+const ToolbarBar = observer(function ToolbarBar({ controller, openDialog }: { controller: EditorController; openDialog: OpenDialog }) {
+  const focused = controller.focusNode.hasFocus;
+  const [leaving, setLeaving] = useState(false);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (wasFocused.current && !focused && animationsOn()) {
+      setLeaving(true);
+      const timer = setTimeout(() => setLeaving(false), slideDuration);
+      wasFocused.current = focused;
+      return () => clearTimeout(timer);
+    }
+    wasFocused.current = focused;
+    setLeaving(false);
+    return undefined;
+  }, [focused]);
+  if (!focused && !leaving) return <div className="editor-toolbar-empty" data-testid="editor-toolbar-hidden" />;
+  return (
+    <div
+      className={`editor-toolbar ${focused ? 'editor-toolbar-in' : 'editor-toolbar-out'}`}
+      data-testid="editor-toolbar"
+      style={{ height: barHeight }}
+      aria-hidden={focused ? undefined : true}
+    >
+      <ToolbarBody controller={controller} openDialog={openDialog} />
+    </div>
+  );
+});
+
+function ToolbarContent({ controller }: { controller: EditorController }) {
+  const store = useProvidedStore(EditorToolbarStore);
+  const [dialogSlot, openDialog] = useDialogSlot();
+  return (
+    <AsyncStoreListener asyncStore={store.imageUploadState}>
+      <ToolbarBar controller={controller} openDialog={openDialog} />
+      {/* Outside the bar: a dialog takes the focus, which hides the bar, and must stay. */}
+      {dialogSlot}
+    </AsyncStoreListener>
+  );
+}
+
+/** The Markdown formatting buttons of a writer, shown while its field has the focus. */
+export function EditorToolbar({ controller }: { controller: EditorController }): ReactNode {
+  return (
+    <MobxProvider type={EditorToolbarStore} create={() => new EditorToolbarStore(controller.instanceHost)}>
+      <ToolbarContent controller={controller} />
+    </MobxProvider>
+  );
+}
