@@ -11,8 +11,6 @@ export interface PostMenuTargets {
   editPost?: (postView: PostView) => Promise<PostView | undefined>;
   /** Opens the settings page. */
   openSettings?: () => void;
-  /** Shows a table of a JSON map's keys and values. */
-  showInfoTable?: (data: Record<string, unknown>) => void;
 }
 
 export const postMenuTargets: PostMenuTargets = {};

@@ -23,6 +23,7 @@ import type { AsyncStore } from '../../util/async_store.ts';
 import { moreIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showBottomModal } from '../bottom_modal.tsx';
+import { showInfoTablePopup } from '../info_table_popup.tsx';
 import { ReportDialog } from '../report_dialog.tsx';
 import { postInfoData, translationLink } from './post_info_data.ts';
 import { postMenuTargets } from './post_menu_targets.ts';
@@ -160,7 +161,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
       <MenuRow
         icon={informationCircleOutline}
         title={l10n.nerd_stuff}
-        onTap={() => postMenuTargets.showInfoTable?.(postInfoData(postStore.postView))}
+        onTap={() => void showInfoTablePopup(postInfoData(postStore.postView))}
       />
       <MenuRow icon={settingsOutline} title={l10n.settings} onTap={() => postMenuTargets.openSettings?.()} />
     </IonList>

@@ -168,6 +168,15 @@ describe('the card', () => {
 });
 
 describe('the body', () => {
+  it('on the full-post page: the whole body, selectable, however long', async () => {
+    const body = Array.from({ length: 40 }, (_, i) => `line ${i + 1}`).join('\n\n');
+    await shell(<PostTile postStore={new PostStore(view(({ post }) => void (post['body'] = body)))} fullPost />);
+    expect(screen.queryByTestId('post-body-clip')).toBeNull();
+    const text = within(screen.getByTestId('post-body')).getByTestId('markdown-text');
+    expect(text).toHaveClass('md-selectable');
+    expect(text.querySelectorAll('p')).toHaveLength(40);
+  });
+
   it.each<[name: string, textHeight: number, lineHeight: number, expected: ReturnType<typeof bodyLayout>]>([
     ['8 lines fit', 160, 20, { kind: 'whole' }],
     ['9 lines are clipped to 8 with a fade', 180, 20, { kind: 'clipped', height: 160, fadeHeight: 50 }],
