@@ -31,6 +31,7 @@ export const markdownGuideUrl = 'https://join-lemmy.org/docs/en/about/guide.html
 
 const barHeight = 50;
 const slideDuration = 200;
+const headerMenuWidth = 112;
 
 // Faults in the program or in the server's data are not the user's to hear about; they go on to the
 // app's uncaught-error reporting. Everything else (the picker, the connection, the answer's bytes) is.
@@ -96,7 +97,7 @@ function HeaderMenu({ anchor, onChoose, onDismiss }: {
         role="menu"
         className="editor-header-menu"
         data-testid="editor-header-menu"
-        style={{ left: Math.max(8, rect.left), bottom: Math.max(8, window.innerHeight - rect.top) }}
+        style={{ left: Math.max(8, Math.min(rect.left, window.innerWidth - headerMenuWidth - 8)), bottom: Math.max(8, window.innerHeight - rect.top) }}
       >
         {headerLevels.map((level) => (
           <li key={level} role="none">
