@@ -1,6 +1,317 @@
-import type { ReactNode } from 'react';
-import { swipeableRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { PlaceholderPage } from '../placeholder_page.tsx';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
+import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import type { PostView } from '../../ombrel/index.ts';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { PostStore } from '../../stores/post_store.ts';
+import { swipeableRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
+import { originPreferredName } from '../../util/extensions/preferred_names.ts';
+import { goTo } from '../../util/goto.ts';
+import { moreIcon, shareIcon } from '../../util/icons.ts';
+import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
+import { appPlatform } from '../../util/platform.ts';
+import { useScrollController, type ScrollController } from '../../util/scroll_controller.ts';
+import { share } from '../../util/share.ts';
+import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
+import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment/comment.tsx';
+import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
+import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
+import { SavePostButton } from '../../widgets/post/post_actions.tsx';
+import { postMenuTargets } from '../../widgets/post/post_menu_targets.ts';
+import { PostMoreMenuButton } from '../../widgets/post/post_more_menu.tsx';
+import { PostTile } from '../../widgets/post/post_tile.tsx';
+import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
+import { RevealAfterScroll } from '../../widgets/reveal_after_scroll.tsx';
+import { WriteComment } from '../../widgets/write_comment.tsx';
+import { buildComments, type SectionItem } from './comment_section.tsx';
+import { FullPostStore } from './full_post_store.ts';
+import './full_post_page.css';
+
+export const postFailedText = 'Post failed to load';
+
+/** How far the list scrolls before the title has slid fully into the bar. */
+const titleRevealOffset = 65;
+
+/** Rows drawn beyond the visible ones, above and below. */
+const overscanRows = 3;
+
+function BackButton(): ReactNode {
+  const route = useRoute();
+  return (
+    <IonButtons slot="start">
+      <IonButton
+        aria-label="Back"
+        data-testid="page-back"
+        onClick={(event) => {
+          event.stopPropagation();
+          route?.close();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** The default account of the store's instance, read at the moment it is needed. */
+function useDefaultUserData(store: FullPostStore): () => ReturnType<AccountsStore['defaultUserDataFor']> {
+  const accounts = useProvidedStore(AccountsStore);
+  return () => accounts.defaultUserDataFor(store.instanceHost);
+}
+
+function openPost(postView: PostView, commentId: number | null): void {
+  void goTo(FullPostPage.fromPostViewRoute(postView, { commentId }));
+}
+
+/** The page before its post has come: an empty bar, and a spinner or the error panel. */
+const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: FullPostStore }): ReactNode {
+  const userData = useDefaultUserData(store);
+  const term = store.fullPostState.errorTerm;
+  return (
+    <IonPage data-testid="full-post-page" data-state="loading">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {term === null ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }} data-testid="post-loading">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <FailedToLoad message={postFailedText} refresh={() => void store.refresh(userData())} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+const PostTitle = observer(function PostTitle({ postStore, scrollController }: { postStore: PostStore; scrollController: ScrollController }) {
+  const { community, post } = postStore.postView;
+  return (
+    <div className="full-post-title" data-testid="full-post-title">
+      <RevealAfterScroll after={titleRevealOffset} scrollController={scrollController}>
+        <div className="full-post-title-text">{`${originPreferredName(community)} > "${post.name}"`}</div>
+      </RevealAfterScroll>
+    </div>
+  );
+});
+
+/** The virtualized rows of the page: the post card, then the comment section, one row per top-level thread. */
+function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null }): ReactNode {
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollHost,
+    estimateSize: (index) => items[index]?.estimate ?? 120,
+    getItemKey: (index) => items[index]?.key ?? index,
+    overscan: overscanRows,
+    enabled: scrollHost !== null,
+    measureElement: (element, entry, instance) => {
+      const index = Number((element as HTMLElement).dataset.index);
+      const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      // A page covered by another measures every row 0: keep the sizes it had, and with them its place.
+      if (size === 0 && (scrollHost === null || scrollHost.clientHeight === 0)) return instance.measurementsCache[index]?.size ?? items[index]?.estimate ?? 120;
+      return size;
+    },
+  });
+  // Before the scroll host is known, the first rows are drawn plainly so the page is not blank.
+  const rows = scrollHost === null ? items.slice(0, 3).map((item, index) => ({ index, key: item.key, start: 0 })) : virtualizer.getVirtualItems();
+  return (
+    <div className="full-post-rows" data-testid="full-post-rows" style={{ position: 'relative', width: '100%', height: scrollHost === null ? undefined : virtualizer.getTotalSize() }}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          data-row-key={String(row.key)}
+          ref={scrollHost === null ? undefined : virtualizer.measureElement}
+          style={scrollHost === null ? undefined : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+        >
+          {items[row.index]?.build()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const FullPostBody = observer(function FullPostBody({ store, postStore }: { store: FullPostStore; postStore: PostStore }): ReactNode {
+  const l10n = useL10n();
+  const userData = useDefaultUserData(store);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollController = useScrollController();
+  const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
+  const savedOffset = useRef(0);
+  const [cache] = useState(() => new CommentStoreCache());
+  const shareButton = useRef<HTMLIonButtonElement>(null);
+  const postView = postStore.postView;
+  const viewOn = postMenuTargets.viewOnPost;
+  // With an account on another instance only, the post opens there instead.
+  const loggedInAction = useLoggedInAction(store.instanceHost, viewOn === undefined ? {} : { fallback: () => viewOn(postStore.postView.post.apId) });
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement?.().then((element) => {
+      if (live) setScrollHost(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const scrollToggle = () => {
+    const element = content.current;
+    if (element === null) return;
+    const offset = scrollController.offset;
+    if (offset === 0) {
+      void element.scrollToPoint(0, savedOffset.current, 100);
+    } else {
+      savedOffset.current = offset;
+      void element.scrollToPoint(0, 0, 100);
+    }
+  };
+
+  const writeComment = loggedInAction(() => {
+    void goTo(WriteComment.toPostRoute(postStore.postView.post)).then((comment) => {
+      if (comment !== undefined) store.addComment(comment);
+    });
+  });
+
+  const android = appPlatform() === 'android';
+  const locked = postView.post.locked;
+  const items: SectionItem[] = [
+    { key: 'post', estimate: 300, build: () => <div style={{ paddingTop: 15 }}><PostTile postStore={postStore} fullPost /></div> },
+    ...buildComments(store, { l10n, userData, openPost }),
+  ];
+
+  return (
+    <IonPage data-testid="full-post-page" data-state="post">
+      <IonHeader>
+        <IonToolbar className="full-post-bar" data-testid="full-post-bar" onClick={scrollToggle}>
+          <BackButton />
+          <PostTitle postStore={postStore} scrollController={scrollController} />
+          <IonButtons slot="end" onClick={(event) => event.stopPropagation()}>
+            <IonButton
+              ref={shareButton}
+              aria-label="Share"
+              data-testid="full-post-share"
+              onClick={() => {
+                const rect = shareButton.current?.getBoundingClientRect();
+                const origin = rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+                void share(postStore.postView.post.apId, origin).catch(() => undefined);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={shareIcon} />
+            </IonButton>
+            <MobxProvider type={PostStore} value={postStore}>
+              <SavePostButton />
+            </MobxProvider>
+            {!android && !locked && (
+              <IonButton aria-label="Reply" data-testid="full-post-reply" onClick={writeComment}>
+                <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+              </IonButton>
+            )}
+            <IonButton aria-label="more" data-testid="full-post-more" onClick={() => void PostMoreMenuButton.show(postStore, store)}>
+              <IonIcon slot="icon-only" icon={moreIcon} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} scrollEvents onIonScroll={scrollController.onIonScroll} data-testid="full-post-content">
+        <PullToRefresh onRefresh={() => store.refresh(userData())}>
+          <ScrollHostProvider element={scrollHost}>
+            <CommentStoreCacheScope cache={cache}>
+              <PageRows items={items} scrollHost={scrollHost} />
+            </CommentStoreCacheScope>
+          </ScrollHostProvider>
+        </PullToRefresh>
+        {android && !locked && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Comment" data-testid="full-post-fab" onClick={writeComment}>
+              <IonIcon icon={chatbubbleOutline} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+/** The full post page: the post card, its comments in the chosen order, and the comment writer. */
+const FullPostPageView = observer(function FullPostPageView(): ReactNode {
+  const store = useProvidedStore(FullPostStore);
+  const postStore = store.postStore;
+  const listeners = (
+    <>
+      <AsyncStoreListener asyncStore={store.fullPostState} />
+      <AsyncStoreListener
+        asyncStore={store.communityBlockingState}
+        successMessageBuilder={(_l10n, blocked) =>
+          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${originPreferredName(blocked.communityView.community)}`
+        }
+      />
+    </>
+  );
+  return (
+    <>
+      {listeners}
+      {postStore === null ? <LoadingPostPage store={store} /> : <FullPostBody store={store} postStore={postStore} />}
+    </>
+  );
+});
+
+/**
+ * The root of a full-post route: it makes the page's store on its first build, once for the route's life
+ * (strict mode builds twice), and starts the first refresh there with the default account of the post's
+ * instance.
+ */
+class RouteStore {
+  private store: FullPostStore | null = null;
+
+  /** The route's store: made and refreshed on the first call, the same one on every later call. */
+  take(make: () => FullPostStore, refresh: (store: FullPostStore) => void): FullPostStore {
+    if (this.store === null) {
+      this.store = make();
+      refresh(this.store);
+    }
+    return this.store;
+  }
+}
+
+function routeRoot(make: (config: ConfigStore) => FullPostStore): () => ReactNode {
+  const slot = new RouteStore();
+  function FullPostRouteRoot(): ReactNode {
+    const accounts = useProvidedStore(AccountsStore);
+    const config = useProvidedStore(ConfigStore);
+    const store = slot.take(
+      () => make(config),
+      (made) => void made.refresh(accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined),
+    );
+    return (
+      <MobxProvider type={FullPostStore} value={store}>
+        <FullPostPageView />
+      </MobxProvider>
+    );
+  }
+  // Ionic's nav calls what it holds as a plain function: the route builds an element of the root.
+  return () => <FullPostRouteRoot />;
+}
 
 export interface FullPostPageProps {
   id: number;
@@ -9,22 +320,18 @@ export interface FullPostPageProps {
   commentId?: number | null;
 }
 
-function FullPostPageView({ id, instanceHost, commentId }: FullPostPageProps): ReactNode {
-  return (
-    <PlaceholderPage
-      testId="full-post-page"
-      title="Post"
-      lines={[
-        `The post ${id} of ${instanceHost} with its comments.`,
-        commentId == null ? 'All comments.' : `The thread of comment ${commentId}.`,
-      ]}
-    />
-  );
-}
-
-/** The full post with its comments. */
+/** The full post with its comments; the page is built by its routes. */
 export const FullPostPage = Object.assign(FullPostPageView, {
+  /** The post by id, on `instanceHost`, optionally one comment's thread. */
   route(id: number, instanceHost: string, commentId: number | null = null): PageRoute {
-    return swipeableRoute(() => <FullPostPageView id={id} instanceHost={instanceHost} commentId={commentId} />);
+    return swipeableRoute(routeRoot((config) => new FullPostStore(id, instanceHost, { commentId, sorting: config.defaultCommentSort })));
+  },
+  /** A post view at hand: the post shows at once. */
+  fromPostViewRoute(postView: PostView, { commentId = null }: { commentId?: number | null } = {}): PageRoute {
+    return swipeableRoute(routeRoot((config) => FullPostStore.fromPostView(postView, { commentId, sorting: config.defaultCommentSort })));
+  },
+  /** The post of a feed card, sharing the card's store. */
+  fromPostStoreRoute(postStore: PostStore): PageRoute {
+    return swipeableRoute(routeRoot((config) => FullPostStore.fromPostStore(postStore, { sorting: config.defaultCommentSort })));
   },
 });

@@ -1,0 +1,279 @@
+import { createContext, useContext, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { CommentTree, pinnedPath } from '../../comment_tree.ts';
+import { compact } from '../../l10n/compact.ts';
+import { timeago } from '../../l10n/timeago.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { CommentView, CommentSortType, type PersonMentionView } from '../../ombrel/index.ts';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { CommentStore } from '../../stores/comment_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { isCakeDay } from '../../util/extensions/cake_day.ts';
+import { originPreferredName, preferredName } from '../../util/extensions/preferred_names.ts';
+import { goToUser } from '../../util/goto.ts';
+import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
+import { colorFromHex, colorToCss, textColorBasedOnBackground } from '../../util/text_color.ts';
+import { AsyncStoreListener } from '../async_store_listener.tsx';
+import { Avatar } from '../avatar.tsx';
+import { MarkdownText } from '../markdown_text.tsx';
+import { CommentActions } from './comment_actions.tsx';
+import { showCommentInfo } from './comment_info_popup.ts';
+import './comment.css';
+
+/** The colours of the left border of replies, by depth modulo 5. */
+export const depthColors = ['#E91E63', '#4CAF50', '#FFC107', '#00BCD4', '#3F51B5'] as const;
+
+/** The left margin of a comment at `depth`, in CSS pixels. */
+export function depthIndent(depth: number): number {
+  return depth * 6;
+}
+
+/** The colour of the left border at `depth`; none at the top level. */
+export function depthColor(depth: number): string | null {
+  return depth < 1 ? null : depthColors[depth % depthColors.length]!;
+}
+
+export const collapsedText = '[Thread collapsed. Tap to expand]';
+export const removedText = 'comment deleted by moderator';
+
+const orangeAccent = '#FFAB40';
+const red = '#F44336';
+
+/** A tag of the author line: the text on a small label of the colour, black or white by the colour. */
+function CommentTag({ text, background, color }: { text: string; background: string; color?: string }): ReactNode {
+  const textColor = color ?? colorToCss(textColorBasedOnBackground(colorFromHex(background)));
+  return (
+    <span className="comment-tag" data-testid="comment-tag" style={{ background, color: textColor }}>
+      {text}
+    </span>
+  );
+}
+
+const secondaryTag = { background: 'var(--ion-color-secondary, #3880ff)', color: 'var(--ion-color-secondary-contrast, #fff)' };
+
+const CommentHeader = observer(function CommentHeader() {
+  const store = useProvidedStore(CommentStore);
+  const config = useProvidedStore(ConfigStore);
+  const l10n = useL10n();
+  const { comment, creator, creatorBannedFromCommunity } = store.comment;
+  const children = store.children;
+  const openAuthor = (event: MouseEvent) => {
+    event.stopPropagation();
+    void goToUser.fromPersonSafe(creator);
+  };
+  return (
+    <div className="comment-header">
+      {creator.avatar !== null && (
+        <span className="comment-avatar" onClick={openAuthor}>
+          <Avatar url={creator.avatar} radius={10} noBlank />
+        </span>
+      )}
+      <span className="comment-author" data-testid="comment-author" onClick={openAuthor}>
+        {originPreferredName(creator)}
+      </span>
+      {isCakeDay(creator) && <span> 🍰</span>}
+      {store.isOP && <CommentTag text="OP" {...secondaryTag} />}
+      {creator.admin && <CommentTag text={l10n.admin.toUpperCase()} {...secondaryTag} />}
+      {comment.path === pinnedPath && <CommentTag text={l10n.pinned.toUpperCase()} background={orangeAccent} />}
+      {creator.banned && <CommentTag text="BANNED" background={red} />}
+      {creatorBannedFromCommunity && <CommentTag text="BANNED FROM COMMUNITY" background={red} />}
+      <span className="comment-header-space" />
+      {store.collapsed && children.length > 0 && <CommentTag text={`+${children.length}`} {...secondaryTag} />}
+      <span
+        className="comment-score"
+        data-testid="comment-score"
+        onClick={(event) => {
+          event.stopPropagation();
+          void showCommentInfo(store.comment);
+        }}
+      >
+        {store.votingState.isLoading ? (
+          <IonSpinner name="circular" style={{ width: 16, height: 16 }} data-testid="comment-vote-spinner" />
+        ) : (
+          config.showScores && <span data-testid="comment-score-value">{compact(store.comment.counts.score, l10n)}</span>
+        )}
+        <span>{config.showScores ? ' · ' : ' '}</span>
+        <span>{timeago(comment.published, l10n)}</span>
+      </span>
+    </div>
+  );
+});
+
+const CommentBody = observer(function CommentBody() {
+  const store = useProvidedStore(CommentStore);
+  const l10n = useL10n();
+  const { comment } = store.comment;
+  if (comment.deleted) return <div className="comment-body comment-body-note" data-testid="comment-body">{l10n.deleted_by_creator}</div>;
+  if (comment.removed) return <div className="comment-body comment-body-note" data-testid="comment-body">{removedText}</div>;
+  if (store.collapsed) return <div className="comment-body comment-body-collapsed" data-testid="comment-body">{collapsedText}</div>;
+  const selection: CSSProperties = { userSelect: store.selectable ? 'text' : 'none', WebkitUserSelect: store.selectable ? 'text' : 'none' };
+  if (store.showRaw) {
+    return (
+      <div className="comment-body comment-body-raw" data-testid="comment-body" style={selection}>
+        {comment.content}
+      </div>
+    );
+  }
+  return (
+    <div className="comment-body" data-testid="comment-body" style={selection}>
+      <MarkdownText instanceHost={comment.instanceHost} text={comment.content} selectable={store.selectable} />
+    </div>
+  );
+});
+
+/** Taps on these fold nothing: they do their own thing. */
+const ownTaps = 'a, button, ion-button, input, textarea, [data-own-tap]';
+
+const CommentCard = observer(function CommentCard({ sorting }: { sorting: CommentSortType | null }) {
+  const store = useProvidedStore(CommentStore);
+  if (store.hideOnRead && store.isRead) return null;
+  const depth = store.depth;
+  const color = depthColor(depth);
+  const frame: CSSProperties = {
+    marginLeft: depthIndent(depth),
+    borderLeft: color === null ? undefined : `3px solid ${color}`,
+  };
+  const { comment } = store.comment;
+  return (
+    <div
+      className="comment"
+      data-testid="comment"
+      data-comment-id={comment.id}
+      data-depth={depth}
+      data-collapsed={store.collapsed ? 'true' : 'false'}
+      onClick={(event) => {
+        // A tap inside a reply folds that reply only.
+        event.stopPropagation();
+        if (store.selectable) return;
+        const target = event.target as Element;
+        if (target.closest?.(ownTaps) && event.currentTarget.contains(target.closest(ownTaps))) return;
+        store.toggleCollapsed();
+      }}
+    >
+      <div className="comment-card" data-testid="comment-card" style={frame}>
+        <CommentHeader />
+        <CommentBody />
+        {!store.collapsed && <CommentActions />}
+      </div>
+      {!store.collapsed &&
+        store.children.map((node) => (
+          <CommentWidget key={String(node.comment.comment.id)} commentTree={node} depth={depth + 1} sorting={sorting} />
+        ))}
+    </div>
+  );
+});
+
+/**
+ * Keeps the store of every comment view of a page by its tree node, so that a thread scrolled out of a
+ * virtualized list and back comes back folded as it was, with its replies and last answers.
+ */
+export class CommentStoreCache {
+  private readonly stores = new WeakMap<CommentTree, CommentStore>();
+
+  storeFor(node: CommentTree, make: () => CommentStore): CommentStore {
+    let store = this.stores.get(node);
+    if (store === undefined) {
+      store = make();
+      this.stores.set(node, store);
+    }
+    return store;
+  }
+}
+
+const CommentStoreCacheContext = createContext<CommentStoreCache | null>(null);
+
+/** Comment views below keep their stores in `cache` instead of their own state. */
+export function CommentStoreCacheScope({ cache, children }: { cache: CommentStoreCache; children?: ReactNode }): ReactNode {
+  return <CommentStoreCacheContext.Provider value={cache}>{children}</CommentStoreCacheContext.Provider>;
+}
+
+export interface CommentWidgetProps {
+  commentTree: CommentTree;
+  depth?: number;
+  /** The person mention's id, for a mention of the inbox, and the mention's own read flag. */
+  userMentionId?: number | null;
+  mentionRead?: boolean;
+  canBeMarkedAsRead?: boolean;
+  hideOnRead?: boolean;
+  /**
+   * The order the tree was last sorted in: a new order draws the replies again in their new places,
+   * while every view keeps its store (folds, replies written, answers).
+   */
+  sorting?: CommentSortType | null;
+}
+
+/** One comment with its replies below it, each with a store of its own made when the view is first built. */
+export function CommentWidget({
+  commentTree,
+  depth = 0,
+  userMentionId = null,
+  mentionRead = false,
+  canBeMarkedAsRead = false,
+  hideOnRead = false,
+  sorting = null,
+}: CommentWidgetProps): ReactNode {
+  const accounts = useProvidedStore(AccountsStore);
+  const cache = useContext(CommentStoreCacheContext);
+  const [store] = useState(() => {
+    const make = () => new CommentStore(accounts, commentTree, { userMentionId, mentionRead, depth, canBeMarkedAsRead, hideOnRead });
+    return cache === null ? make() : cache.storeFor(commentTree, make);
+  });
+  return (
+    <MobxProvider type={CommentStore} value={store}>
+      <AsyncStoreListener
+        asyncStore={store.blockingState}
+        successMessageBuilder={(_l10n, blocked) => `${preferredName(blocked.personView.person)}${blocked.blocked ? ' blocked' : ' unblocked'}`}
+      />
+      <AsyncStoreListener asyncStore={store.votingState} />
+      <AsyncStoreListener asyncStore={store.deletingState} />
+      <AsyncStoreListener asyncStore={store.savingState} />
+      <AsyncStoreListener asyncStore={store.reportingState} successMessageBuilder={() => 'Comment reported'} />
+      <CommentCard sorting={sorting} />
+    </MobxProvider>
+  );
+}
+
+/** A single comment, without its replies. */
+CommentWidget.fromCommentView = function fromCommentView(
+  commentView: CommentView,
+  options: { canBeMarkedAsRead?: boolean; hideOnRead?: boolean; key?: string } = {},
+): ReactNode {
+  return (
+    <SingleComment
+      key={options.key}
+      commentView={commentView}
+      canBeMarkedAsRead={options.canBeMarkedAsRead ?? false}
+      hideOnRead={options.hideOnRead ?? false}
+    />
+  );
+};
+
+/** The comment of a person mention, which keeps the mention's id and read flag. */
+CommentWidget.fromPersonMentionView = function fromPersonMentionView(
+  mention: PersonMentionView,
+  options: { hideOnRead?: boolean; key?: string } = {},
+): ReactNode {
+  return <MentionComment key={options.key} mention={mention} hideOnRead={options.hideOnRead ?? false} />;
+};
+
+CommentWidget.showCommentInfo = showCommentInfo;
+
+function SingleComment({ commentView, canBeMarkedAsRead, hideOnRead }: { commentView: CommentView; canBeMarkedAsRead: boolean; hideOnRead: boolean }) {
+  const [node] = useState(() => new CommentTree(commentView));
+  return <CommentWidget commentTree={node} canBeMarkedAsRead={canBeMarkedAsRead} hideOnRead={hideOnRead} />;
+}
+
+function MentionComment({ mention, hideOnRead }: { mention: PersonMentionView; hideOnRead: boolean }) {
+  // The fields the two records share carry over under their common keys; there is no reply record.
+  const [node] = useState(() => new CommentTree(CommentView.fromJson(mention.toJson())));
+  return (
+    <CommentWidget
+      commentTree={node}
+      userMentionId={mention.personMention.id}
+      mentionRead={mention.personMention.read}
+      canBeMarkedAsRead
+      hideOnRead={hideOnRead}
+    />
+  );
+}

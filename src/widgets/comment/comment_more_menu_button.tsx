@@ -1,0 +1,178 @@
+import { useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import {
+  banOutline,
+  brushOutline,
+  buildOutline,
+  clipboardOutline,
+  createOutline,
+  cutOutline,
+  flagOutline,
+  globeOutline,
+  informationCircleOutline,
+  languageOutline,
+  openOutline,
+  refreshOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { useLaunchLink } from '../../link_launcher.ts';
+import { CommentStore } from '../../stores/comment_store.ts';
+import { commentLink } from '../../util/extensions/comment_link.ts';
+import { preferredName } from '../../util/extensions/preferred_names.ts';
+import { goTo } from '../../util/goto.ts';
+import { moreIcon, shareIcon } from '../../util/icons.ts';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { share, type ShareOrigin } from '../../util/share.ts';
+import { showBottomModal } from '../bottom_modal.tsx';
+import { ReportDialog } from '../report_dialog.tsx';
+import { TileAction } from '../tile_action.tsx';
+import { WriteComment } from '../write_comment.tsx';
+import { commentTranslationLink } from './comment_info.ts';
+import { showCommentInfo } from './comment_info_popup.ts';
+import { commentTargets } from './comment_targets.ts';
+
+function MenuRow({ icon, title, onTap, loading = false, iconStyle }: { icon: string; title: string; onTap: () => void; loading?: boolean; iconStyle?: object }): ReactNode {
+  return (
+    <IonItem button detail={false} onClick={onTap} data-testid="comment-menu-row">
+      {loading ? (
+        <IonSpinner slot="start" name="circular" style={{ width: 20, height: 20 }} />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" style={iconStyle} />
+      )}
+      <IonLabel>{title}</IonLabel>
+    </IonItem>
+  );
+}
+
+const quarterTurn = { transform: 'rotate(90deg)' };
+
+interface CommentMoreMenuProps {
+  store: CommentStore;
+  origin: () => ShareOrigin | undefined;
+  close: () => void;
+}
+
+/** The sheet of less frequent actions on one comment. */
+export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin, close }: CommentMoreMenuProps): ReactNode {
+  const l10n = useL10n();
+  const launchLink = useLaunchLink();
+  const view = store.comment;
+  const { comment, post, creator } = view;
+  const loggedInAction = useLoggedInAction(view.instanceHost);
+  const mine = store.isMine;
+  return (
+    <IonList lines="none" data-testid="comment-more-menu">
+      <MenuRow icon={openOutline} title={l10n.open_in_browser} onTap={() => void launchLink(commentLink(comment)).finally(close)} />
+      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => commentTargets.viewOnComment?.(comment.apId)} />
+      <MenuRow icon={shareIcon} title={l10n.share_url} onTap={() => void share(commentLink(comment), origin()).catch(() => undefined).finally(close)} />
+      <MenuRow icon={shareIcon} title={l10n.share_text} onTap={() => void share(comment.content, origin()).catch(() => undefined).finally(close)} />
+      <MenuRow
+        icon={languageOutline}
+        title={l10n.translate}
+        onTap={() => void launchLink(commentTranslationLink(l10n.localeName, comment.content)).finally(close)}
+      />
+      <MenuRow
+        icon={store.selectable ? clipboardOutline : cutOutline}
+        title={store.selectable ? l10n.make_text_unselectable : l10n.make_text_selectable}
+        onTap={() => {
+          store.toggleSelectable();
+          close();
+        }}
+      />
+      <MenuRow
+        icon={store.showRaw ? brushOutline : buildOutline}
+        iconStyle={store.showRaw ? quarterTurn : undefined}
+        title={store.showRaw ? l10n.show_fancy_text : l10n.show_raw_text}
+        onTap={() => {
+          store.toggleShowRaw();
+          close();
+        }}
+      />
+      {mine && (
+        <MenuRow
+          icon={createOutline}
+          title={l10n.edit}
+          onTap={() => {
+            void goTo(WriteComment.editRoute(comment, post)).then((edited) => {
+              if (edited === undefined) return;
+              store.setComment(edited);
+              close();
+            });
+          }}
+        />
+      )}
+      {mine && (
+        <MenuRow
+          icon={comment.deleted ? refreshOutline : trashOutline}
+          title={comment.deleted ? l10n.restore_comment : l10n.delete_comment}
+          onTap={loggedInAction((userData) => {
+            void store.delete(userData);
+            close();
+          })}
+        />
+      )}
+      {!mine && (
+        <MenuRow
+          icon={banOutline}
+          loading={store.blockingState.isLoading}
+          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${preferredName(creator)}`}
+          onTap={loggedInAction((userData) => {
+            close();
+            void store.block(userData);
+          })}
+        />
+      )}
+      <MenuRow
+        icon={flagOutline}
+        loading={store.reportingState.isLoading}
+        title={l10n.report_comment}
+        onTap={() => {
+          if (store.reportingState.isLoading) return;
+          close();
+          loggedInAction((userData) => {
+            void ReportDialog.show().then((reason) => {
+              if (reason !== null) void store.report(userData, reason);
+            });
+          })();
+        }}
+      />
+      <MenuRow
+        icon={informationCircleOutline}
+        title={l10n.nerd_stuff}
+        onTap={() => {
+          close();
+          void showCommentInfo(store.comment);
+        }}
+      />
+    </IonList>
+  );
+});
+
+/** Opens the comment menu in a bottom sheet. */
+export function showCommentMoreMenu(store: CommentStore, origin: () => ShareOrigin | undefined = () => undefined): Promise<void> {
+  return showBottomModal<void>((close) => <CommentMoreMenu store={store} origin={origin} close={() => close()} />).then(() => undefined);
+}
+
+/** The more button of a comment's action row. */
+export const CommentMoreMenuButton = observer(function CommentMoreMenuButton(): ReactNode {
+  const store = useProvidedStore(CommentStore);
+  const l10n = useL10n();
+  const place = useRef<HTMLSpanElement>(null);
+  const origin = (): ShareOrigin | undefined => {
+    const rect = place.current?.getBoundingClientRect();
+    return rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+  };
+  return (
+    <span ref={place} data-testid="comment-more-button" style={{ display: 'inline-flex' }}>
+      <TileAction
+        icon={moreIcon}
+        tooltip={l10n.more}
+        loading={store.deletingState.isLoading}
+        onPressed={() => void showCommentMoreMenu(store, origin)}
+      />
+    </span>
+  );
+});
