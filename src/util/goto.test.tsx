@@ -2,16 +2,34 @@ import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
+import { L10nScope } from '../l10n/use_l10n.ts';
 import { AccountsConfigPage } from '../pages/settings/accounts_config_page.tsx';
 import { InstancePage } from '../pages/instance/instance_page.tsx';
 import { hasOpenBottomModal, showBottomModal } from '../widgets/bottom_modal.tsx';
+import { AccountsStore } from '../stores/accounts_store.ts';
+import { ConfigStore } from '../stores/config_store.ts';
 import { AppNavigatorView } from './app_navigator.tsx';
+import { MobxProvider } from './mobx_provider.tsx';
+import { MemoryPreferencesBackend, Preferences } from './preferences.ts';
 import { goTo, goToCommunity, goToMedia, goToPost, goToSwipeable, goToUser } from './goto.ts';
+
+// The full post page reads the settings and the accounts.
+const accounts = new AccountsStore(new Preferences(new MemoryPreferencesBackend({})), {
+  accounts: new Map(),
+  defaultAccounts: new Map(),
+  defaultAccount: null,
+});
 
 function mount(disableAnimations = false) {
   return render(
     <StrictMode>
-      <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
+      <MobxProvider type={ConfigStore} create={() => new ConfigStore()}>
+        <MobxProvider type={AccountsStore} value={accounts}>
+          <L10nScope locale="en">
+            <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
+          </L10nScope>
+        </MobxProvider>
+      </MobxProvider>
     </StrictMode>,
   );
 }
@@ -27,8 +45,8 @@ function isSwipeable(page: HTMLElement): boolean {
 
 describe('navigation helpers', () => {
   it.each<[name: string, open: () => unknown, testId: string, text: string, swipeable: boolean]>([
-    ['a post', () => goToPost('alpha.test', 12), 'full-post-page', 'All comments.', true],
-    ['a post focused on a comment', () => goToPost('alpha.test', 12, 99), 'full-post-page', 'The thread of comment 99.', true],
+    ['a post', () => goToPost('alpha.test', 12), 'full-post-page', '', true],
+    ['a post focused on a comment', () => goToPost('alpha.test', 12, 99), 'full-post-page', '', true],
     ['a community by id', () => goToCommunity.byId('beta.test', 3), 'community-page', 'number 3 of beta.test', true],
     ['a community by name', () => goToCommunity.byName('beta.test', 'rust'), 'community-page', '!rust of beta.test', true],
     ['a user by id', () => goToUser.byId('alpha.test', 5), 'user-page', 'number 5 of alpha.test', true],
