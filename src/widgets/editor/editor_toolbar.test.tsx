@@ -323,6 +323,22 @@ describe('the picture upload', () => {
     expect(screen.queryByTestId('editor-image-uploading')).toBeNull();
   });
 
+  it('an upload that ends after the field lost the focus still inserts the picture, and leaves the focus alone', async () => {
+    let answer!: () => void;
+    picking.next = async () => png();
+    native.answer = () => new Promise((resolve) => {
+      answer = () => resolve(json(201, { msg: 'ok', files: [{ file: 'f.png', delete_token: 't' }] }));
+    });
+    const { field } = await mount('a|');
+    await press('editor-image');
+    await screen.findByTestId('editor-image-uploading');
+    act(() => field.blur());
+    expect(screen.queryByTestId('editor-toolbar')).toBeNull();
+    act(() => answer());
+    await waitFor(() => expect(field.value).toBe('a![](https://alpha.test/pictrs/image/f.png)'));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('a lost connection shows the network error and inserts nothing', async () => {
     picking.next = async () => png();
     const { field } = await mount('a|');

@@ -88,8 +88,15 @@ function HeaderMenu({ anchor, onChoose, onDismiss }: {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onDismiss();
     };
+    // The system's back action closes the menu before it reaches the navigator.
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, onDismiss);
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [onDismiss]);
   return createPortal(
     <div className="editor-header-menu-backdrop" onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onDismiss}>
@@ -132,30 +139,31 @@ const ToolbarBody = observer(function ToolbarBody({ controller, openDialog }: { 
 
   // The edit applies to the text and selection as they are when it runs, after any dialog closed.
   const edit = (change: (value: TextValue) => TextValue) => {
-    focusNode.requestFocus();
     textEditingController.value = change(textEditingController.value);
+  };
+  // A closed dialog hands the keyboard back to the field, as the field had it when the dialog opened.
+  const afterDialog = (change: ((value: TextValue) => TextValue) | null) => {
+    focusNode.requestFocus();
+    if (change !== null) edit(change);
   };
   const placeholder = l10n.insert_text_here_placeholder;
   const surroundWith = (marker: string) => () => edit((value) => surround(value, marker, placeholder));
 
   const addLink = async () => {
     const result = await AddLinkDialog.show(openDialog, selectionText(textEditingController.value));
-    if (result === null) return focusNode.requestFocus();
-    edit((value) => reformat(value, () => result));
+    afterDialog(result === null ? null : (value) => reformat(value, () => result));
   };
 
   const linkPerson = async () => {
     const chosen = await PickPersonDialog.show(openDialog);
-    if (chosen === null) return focusNode.requestFocus();
-    const p = chosen.person;
-    edit((value) => reformatSimple(value, handleLink('@', p.name, originInstanceHost(p), p.actorId)));
+    const p = chosen?.person;
+    afterDialog(p === undefined ? null : (value) => reformatSimple(value, handleLink('@', p.name, originInstanceHost(p), p.actorId)));
   };
 
   const linkCommunity = async () => {
     const chosen = await PickCommunityDialog.show(openDialog);
-    if (chosen === null) return focusNode.requestFocus();
-    const c = chosen.community;
-    edit((value) => reformatSimple(value, handleLink('!', c.name, originInstanceHost(c), c.actorId)));
+    const c = chosen?.community;
+    afterDialog(c === undefined ? null : (value) => reformatSimple(value, handleLink('!', c.name, originInstanceHost(c), c.actorId)));
   };
 
   const uploadPicture = async (userData: UserData) => {
