@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { Root } from 'react-dom/client';
 import { act, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
@@ -21,11 +22,12 @@ function LogProbe() {
 describe('mainCommon', () => {
   it('starts the app on empty preferences: the shell with the home page, the logger feeding the log store', async () => {
     localStorage.clear();
-    const root = document.createElement('div');
-    root.id = 'root';
-    document.body.append(root);
+    const container = document.createElement('div');
+    container.id = 'root';
+    document.body.append(container);
+    let root!: Root;
     await act(async () => {
-      await mainCommon();
+      root = await mainCommon();
     });
     expect(await screen.findByTestId('home-page')).toBeInTheDocument();
     expect(document.title).toBe('Zelvane');
@@ -36,5 +38,6 @@ describe('mainCommon', () => {
     await screen.findByTestId('log-probe');
     Logger.get('launchLink').warning('Failed to launch a link: x');
     expect(logStore?.logs.map((record) => record.toString())).toContain('[WARNING] launchLink: Failed to launch a link: x');
+    act(() => root.unmount());
   });
 });

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -43,10 +43,10 @@ export function appRoot({ prefs, accounts, logStore }: AppStores, shell: ReactNo
   );
 }
 
-/** Start-up, each step finished before the next begins. */
-export async function mainCommon(): Promise<void> {
+/** Start-up, each step finished before the next begins; completes with the React root it rendered into. */
+export async function mainCommon(): Promise<Root> {
   try {
-    await startUp();
+    return await startUp();
   } catch (error) {
     // Nothing can be shown the usual way yet: say so in plain text rather than leave a blank screen.
     const container = document.getElementById('root');
@@ -55,7 +55,7 @@ export async function mainCommon(): Promise<void> {
   }
 }
 
-async function startUp(): Promise<void> {
+async function startUp(): Promise<Root> {
   // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const logStore = new LogConsolePageStore([]);
@@ -65,5 +65,7 @@ async function startUp(): Promise<void> {
   const accounts = await AccountsStore.load(prefs);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container, toolkitErrorHandlers).render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
+  const root = createRoot(container, toolkitErrorHandlers);
+  root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
+  return root;
 }

@@ -1,23 +1,53 @@
 import { reaction } from 'mobx';
-import { useState } from 'react';
-import { useMountEffect } from '../hooks/use_mount_effect.ts';
+import { useSyncExternalStore } from 'react';
 import { LogConsolePageStore } from '../pages/log_console/log_console_page_store.ts';
 import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { useProvidedStore, useStore, useStoreDeep } from './mobx_provider.tsx';
 
-/** The account store; the component builds again on each of its changes. */
-export function useAccountsStore(): AccountsStore {
-  const store = useProvidedStore(AccountsStore);
-  const [, setChanges] = useState(0);
-  useMountEffect(() =>
+/** Counts the changes of one account store, for the components that build again on each of them. */
+class ChangeCounter {
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(store: AccountsStore) {
+    // Lives as long as the store: a change made while no component listens still counts, so a
+    // component built before it and subscribed after it still sees it.
     reaction(
       // A new list on every run: any change of what it reads counts as a change of the store.
       () => [store.accounts, store.defaultAccounts, store.defaultAccount, store.notificationCount, store.loadError],
-      () => setChanges((count) => count + 1),
-      { name: 'useAccountsStore' },
-    ),
-  );
+      () => {
+        this.changes++;
+        for (const listener of [...this.listeners]) listener();
+      },
+      { name: '_AccountsStore.changes' },
+    );
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly count = (): number => this.changes;
+}
+
+const counters = new WeakMap<AccountsStore, ChangeCounter>();
+
+function changeCounterOf(store: AccountsStore): ChangeCounter {
+  let counter = counters.get(store);
+  if (!counter) {
+    counter = new ChangeCounter(store);
+    counters.set(store, counter);
+  }
+  return counter;
+}
+
+/** The account store; the component builds again on each of its changes. */
+export function useAccountsStore(): AccountsStore {
+  const store = useProvidedStore(AccountsStore);
+  const counter = changeCounterOf(store);
+  useSyncExternalStore(counter.subscribe, counter.count, counter.count);
   return store;
 }
 
