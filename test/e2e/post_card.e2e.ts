@@ -408,4 +408,12 @@ describe('the image viewer', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), again.getByTitle('download').click()]);
     expect(download.suggestedFilename()).toBe(first);
   });
+
+  it('with the setting off, a WebP is saved as it was downloaded', async () => {
+    arrange([{ name: 'Plain webp', url: picture('image/webp') }]);
+    const { page } = await openApp(null, { convertWebpToPng: false });
+    const viewer = await openViewer(page, 'Plain webp');
+    const [download] = await Promise.all([page.waitForEvent('download'), viewer.getByTitle('download').click()]);
+    expect(download.suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.webp$/);
+  });
 });
