@@ -131,7 +131,7 @@ export class AppNavigator {
         this.setFades([...this.fades, open]);
         return;
       }
-      // A page covers the faded routes' layer only if they go first.
+      // Faded routes are drawn above the page stack: they go first, so the new page is not hidden beneath them.
       for (const fade of this.fades) this.settle(fade);
       this.setFades([]);
       open.component = () => <RouteHost navigator={this} open={open} />;
