@@ -186,11 +186,20 @@ describe('the card', () => {
     await e2e.screenshot(page, 'post-card-long-body');
   });
 
-  it('a tap on the card opens its post', async () => {
-    arrange([{ name: 'Open me', body: 'text' }]);
+  it('a tap on the card opens its post, where the long body shows whole', async () => {
+    const long = Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long story.`).join('\n\n');
+    arrange([{ name: 'Open me', body: long }]);
     const { page } = await openApp(null);
     await card(page, 'Open me').getByTestId('post-title').click();
-    await page.getByTestId('full-post-page').waitFor();
+    const full = page.getByTestId('full-post-page');
+    await full.waitFor();
+    const body = full.getByTestId('post-body');
+    await body.waitFor();
+    expect(await body.getByTestId('post-body-clip').count()).toBe(0);
+    expect(await body.locator('p').count()).toBe(30);
+    expect(await body.getByTestId('markdown-text').getAttribute('class')).toContain('md-selectable');
+    expect(await full.getByTestId('post-more-button').count()).toBe(0);
+    await e2e.screenshot(page, 'post-full-page');
   });
 });
 

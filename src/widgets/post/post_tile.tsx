@@ -24,14 +24,9 @@ export interface PostTileProps {
   fullPost: boolean;
 }
 
-/** Opens the full post, sharing the card's store where the full-post page offers that. */
+/** Opens the full post, sharing the card's store so votes and saves made there show on the card. */
 function openFullPost(store: PostStore): void {
-  const page = FullPostPage as typeof FullPostPage & {
-    fromPostStoreRoute?: (postStore: PostStore) => Parameters<typeof goTo>[0];
-  };
-  const { post, instanceHost } = store.postView;
-  const route = page.fromPostStoreRoute ? page.fromPostStoreRoute(store) : FullPostPage.route(post.id, instanceHost);
-  void goTo(route).catch(() => undefined);
+  void goTo(FullPostPage.fromPostStoreRoute(store)).catch(() => undefined);
 }
 
 const PostContent = observer(function PostContent() {
