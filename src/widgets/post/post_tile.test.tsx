@@ -13,6 +13,7 @@ import { PostTile } from './post_tile.tsx';
 import { bodyLayout } from './post_body.tsx';
 import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
 import { postMarks } from './post_info_section.tsx';
+import { postMenuTargets, setPostMenuTargets } from './post_menu_targets.ts';
 
 type Json = Record<string, JsonValue>;
 
@@ -199,6 +200,27 @@ describe('the menu', () => {
     const store = new PostStore(view(({ post }) => void (post['deleted'] = deleted)));
     await shell(<PostMoreMenu postStore={store} fullPostStore={null} close={() => undefined} />, {}, hosts);
     expect(rows()).toEqual(expected);
+  });
+
+  it('view-on, edit and settings go to the pages registered for them; an edit replaces the view', async () => {
+    const calls: string[] = [];
+    const edited = view(({ post }) => void (post['name'] = 'Edited title'));
+    setPostMenuTargets({
+      viewOnPost: (apId) => void calls.push(`view on ${apId}`),
+      editPost: async (postView) => (calls.push(`edit ${postView.post.id}`), edited),
+      openSettings: () => void calls.push('settings'),
+    });
+    try {
+      const store = new PostStore(view());
+      await shell(<PostMoreMenu postStore={store} fullPostStore={null} close={() => undefined} />, {}, alice);
+      for (const title of ['View on another instance', 'edit', 'Settings']) {
+        fireEvent.click(screen.getAllByTestId('post-menu-row').find((row) => row.textContent === title)!);
+      }
+      expect(calls).toEqual(['view on https://alpha.test/post/101', 'edit 101', 'settings']);
+      await vi.waitFor(() => expect(store.postView.post.name).toBe('Edited title'));
+    } finally {
+      for (const key of Object.keys(postMenuTargets)) delete postMenuTargets[key as keyof typeof postMenuTargets];
+    }
   });
 
   it('a blocked author reads "Unblock user"', async () => {
