@@ -70,7 +70,10 @@ export const PostInfoSection = observer(function PostInfoSection() {
   }
   return (
     <div className="post-info" data-testid="post-info">
-      <Avatar url={avatarUrl} radius={20} noBlank isNsfw={community.nsfw} onTap={openCommunity} padding={{ right: 10 }} />
+      {/* The avatar's tap is its own: the card must not open the post as well. */}
+      <span className="post-info-avatar" onClick={(event) => event.stopPropagation()}>
+        <Avatar url={avatarUrl} radius={20} noBlank isNsfw={community.nsfw} onTap={openCommunity} padding={{ right: 10 }} />
+      </span>
       <div className="post-info-lines">
         <div className="post-info-line" data-testid="post-info-line1" style={{ fontSize: headerSize }}>
           <span className="light">!</span>

@@ -15,6 +15,26 @@ import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts'
 import { postMarks } from './post_info_section.tsx';
 import { postMenuTargets, setPostMenuTargets } from './post_menu_targets.ts';
 
+const nav = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('../../util/goto.ts', () => ({
+  goTo: async () => void nav.calls.push('page'),
+  goToSwipeable: async () => void nav.calls.push('page'),
+  goToPost: async () => void nav.calls.push('page'),
+  goToMedia: () => void nav.calls.push('media'),
+  goToCommunity: {
+    byId: async (host: string, id: number) => void nav.calls.push(`community ${id}@${host}`),
+    byName: async (host: string, name: string) => void nav.calls.push(`community ${name}@${host}`),
+  },
+  goToUser: {
+    fromPersonSafe: async (person: { id: number }) => void nav.calls.push(`user ${person.id}`),
+    byId: async (_host: string, id: number) => void nav.calls.push(`user ${id}`),
+    byName: async (_host: string, name: string) => void nav.calls.push(`user ${name}`),
+  },
+}));
+beforeEach(() => {
+  nav.calls = [];
+});
+
 type Json = Record<string, JsonValue>;
 
 /** A post of alice (id 2) in alpha's gardening, changed by `change` on its wire form. */
@@ -152,6 +172,18 @@ describe('the card', () => {
   ])('scores shown: %s', async (showScores, score) => {
     await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { showScores });
     expect(screen.queryByTestId('post-score')?.textContent ?? null).toBe(score);
+  });
+
+  it.each<[name: string, target: () => HTMLElement, calls: string[]]>([
+    ['the title opens the post', () => screen.getByTestId('post-title'), ['page']],
+    ['the community avatar opens the community only', () => screen.getByTestId('avatar'), ['community 3@alpha.test']],
+    ['the community name opens the community only', () => screen.getByText('gardening'), ['community 3@alpha.test']],
+    ['the author opens the user only', () => screen.getByText('Alice Marsh'), ['user 2']],
+    ['a vote arrow opens nothing', () => screen.getByTitle('upvote'), []],
+  ])('a tap on %s', async (_name, target, calls) => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />);
+    fireEvent.click(target());
+    await vi.waitFor(() => expect(nav.calls).toEqual(calls));
   });
 
   it('follows the post-style settings live', async () => {
