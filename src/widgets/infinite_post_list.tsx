@@ -23,7 +23,7 @@ const PostItem = observer(function PostItem({ store }: { store: PostStore }) {
   const compact = useConfigStore((config) => config.compactPostView);
   const amoled = useStoreSlot(AppTheme)?.get().amoled ?? false;
   return (
-    <div className="post-item" data-testid="post-item">
+    <div className="post-item" data-testid="post-item" data-ap-id={store.postView.post.apId} data-instance-host={store.postView.instanceHost}>
       {/* The post's card: the one place to swap in another. */}
       <PostTile postStore={store} fullPost={false} />
       {amoled && <div style={separatorStyle} />}

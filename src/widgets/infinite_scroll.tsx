@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../l10n/l10n_from_string.ts';
@@ -82,6 +82,32 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     setScrollMargin(offsetWithin(container.current, scrollHost));
   }, [scrollHost]);
 
+  // A page pushed over this one hides it (display: none), and a hidden scroller reads as scrolled to the top;
+  // put the position back when the page shows again, whatever the browser restored.
+  useEffect(() => {
+    if (scrollHost === null || typeof ResizeObserver === 'undefined') return;
+    let saved = scrollHost.scrollTop;
+    let hidden = scrollHost.clientHeight === 0;
+    const onScroll = () => {
+      if (!hidden && scrollHost.clientHeight > 0) saved = scrollHost.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      if (scrollHost.clientHeight === 0) {
+        hidden = true;
+        return;
+      }
+      if (!hidden) return;
+      hidden = false;
+      if (scrollHost.scrollTop !== saved) scrollHost.scrollTop = saved;
+    });
+    scrollHost.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(scrollHost);
+    return () => {
+      scrollHost.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scrollHost]);
+
   // Installed once, after the first build.
   useEffect(() => {
     props.controller.install(() => {
@@ -106,6 +132,13 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     overscan: overscanRows,
     scrollMargin,
     enabled: scrollHost !== null,
+    // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing
+    // is unmounted and measured anew when the page shows again.
+    observeElementRect: (instance, callback) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.width === 0 && rect.height === 0 && instance.scrollRect !== null) return;
+        callback(rect);
+      }),
     measureElement: (element, entry, instance) => {
       const index = Number((element as HTMLElement).dataset.index);
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;

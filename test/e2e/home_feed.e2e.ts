@@ -1,0 +1,315 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { testFetch } from '../instance/dispatcher.ts';
+import {
+  collectFeed,
+  feedScrollTop,
+  listRequests,
+  scrollFeed,
+  settledScrollTop,
+  shownApIds,
+  startFeedE2E,
+  waitForRequest,
+  type AppState,
+  type FeedE2E,
+  type StoredUser,
+} from './feed_support.ts';
+
+let e2e: FeedE2E;
+beforeAll(async () => {
+  // A deep feed on alpha.test, so there is room to scroll.
+  e2e = await startFeedE2E({ chromiumPath: inject('chromiumPath'), appUrl: inject('appUrl'), instance: { deepPosts: 3000 } });
+});
+afterAll(() => e2e?.close());
+beforeEach(() => e2e.instance.clearRequests());
+afterEach(async () => {
+  await e2e.closeApps();
+  for (const host of e2e.instance.hosts) e2e.instance.setFault(host, null);
+});
+
+const everything = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'Hot' };
+
+async function feedShown(page: Page) {
+  await page.locator('[data-testid="post-item"]').first().waitFor();
+}
+
+/** The ActivityPub ids of a host's page as the server sends it to an anonymous reader. */
+async function serverPage(host: string, query: Record<string, string>): Promise<string[]> {
+  const params = new URLSearchParams({ type_: 'All', sort: 'Hot', page: '1', limit: '20', saved_only: 'false', ...query });
+  const answer = (await (await testFetch(e2e.instance)(`https://${host}/api/v3/post/list?${params}`)).json()) as {
+    posts: { post: { ap_id: string } }[];
+  };
+  return answer.posts.map((post) => post.post.ap_id);
+}
+
+function post(page: Page, apId: string) {
+  return page.locator(`[data-testid="post-item"][data-ap-id="${apId}"]`);
+}
+
+async function openPicker(page: Page) {
+  await page.getByTestId('feed-title').click();
+  await page.getByTestId('feed-picker').waitFor();
+}
+
+async function snackText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast.snack-bar');
+  await toast.waitFor({ state: 'attached' });
+  await expect.poll(() => toast.evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
+  return toast.evaluate((el) => (el as HTMLIonToastElement).message as string);
+}
+
+describe('the merged feed', () => {
+  it('two instances answering 20 and 5 posts: A1 B1 ... A5 B5 A6 ... A20, then page 2 of both', async () => {
+    // beta.test keeps five posts only.
+    const beta = e2e.instance.state('beta.test');
+    const keep = new Set(await serverPage('beta.test', { limit: '5' }));
+    for (const [id, row] of [...beta.posts]) if (!keep.has(row.apId)) beta.posts.delete(id);
+    try {
+      const a = await serverPage('alpha.test', {});
+      const b = await serverPage('beta.test', {});
+      expect([a.length, b.length]).toEqual([20, 5]);
+      const expected = [...a.slice(0, 5).flatMap((apId, i) => [apId, b[i]!]), ...a.slice(5)];
+
+      const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
+      await feedShown(page);
+      expect(await page.getByTestId('feed-title').textContent()).toBe('All');
+      await e2e.screenshot(page, 'merged-feed');
+      expect(await collectFeed(page, 25)).toEqual(expected);
+      // 25 posts are a full merged page: the feed goes on with page 2 of every instance, sent at once.
+      await scrollFeed(page, 'bottom');
+      await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/post/list' && r.host === 'beta.test' && r.query.page === '2');
+      expect(listRequests(e2e.instance).filter((r) => r.includes(' 2 ')).sort()).toEqual(['alpha.test 2 Hot All', 'beta.test 2 Hot All']);
+    } finally {
+      e2e.instance.reset();
+    }
+  });
+
+  it('with one instance failing shows the error, asks no more, and recovers on refresh', async () => {
+    e2e.instance.setFault('beta.test', { kind: 'status', status: 500, error: 'couldnt_get_posts' });
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
+    expect(await snackText(page)).toBe("Couldn't get posts");
+    await page.getByTestId('list-loading').waitFor();
+    expect(await page.locator('[data-testid="post-item"]').count()).toBe(0);
+    await e2e.screenshot(page, 'merged-feed-failed');
+    expect(listRequests(e2e.instance).filter((r) => r.startsWith('beta.test'))).toEqual(['beta.test 1 Hot All']);
+
+    e2e.instance.setFault('beta.test', null);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('home-menu-refresh').click();
+    await feedShown(page);
+    const hosts = await page.locator('[data-testid="post-item"]').evaluateAll((items) => items.map((el) => el.getAttribute('data-instance-host')));
+    expect(hosts.slice(0, 2)).toEqual(['alpha.test', 'beta.test']);
+  });
+
+  it('with no instance shows only its text', async () => {
+    const { page } = await e2e.openApp({ accounts: {} });
+    await expect.poll(() => page.getByTestId('no-instance').textContent()).toBe('there needs to be at least one instance');
+    expect(await page.locator('[data-testid="infinite-scroll"]').count()).toBe(0);
+    await e2e.screenshot(page, 'no-instance');
+  });
+});
+
+describe('the feed picker', () => {
+  it('lists the merged feeds, then each instance with its feeds; a choice reloads from page 1', async () => {
+    const alice = await e2e.login('alpha.test', 'alice');
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [alice], 'beta.test': [] }, config: everything });
+    await feedShown(page);
+    expect(await page.getByTestId('feed-title').textContent()).toBe('All@alpha.test');
+    await openPicker(page);
+    await e2e.screenshot(page, 'feed-picker');
+    const picker = page.getByTestId('feed-picker');
+    const rows = await picker.locator('ion-item').evaluateAll((items) =>
+      items.map((item) => `${item.textContent?.trim()}${item.getAttribute('data-dimmed') === 'true' ? ' (dimmed)' : ''}`),
+    );
+    expect(rows).toEqual([
+      'EVERYTHING', 'Subscribed', 'Local', 'All',
+      'ALPHA.TEST', 'Subscribed', 'Local', 'All',
+      'BETA.TEST', 'Subscribed (dimmed)', 'Local', 'All',
+    ]);
+
+    e2e.instance.clearRequests();
+    await page.getByTestId('feed-everything-Local').click();
+    await expect.poll(() => page.getByTestId('feed-title').textContent()).toBe('Local');
+    await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/post/list' && r.host === 'beta.test');
+    expect(listRequests(e2e.instance).sort()).toEqual(['alpha.test 1 Hot Local', 'beta.test 1 Hot Local']);
+    // Each instance gets the token of its own account, and only that.
+    const sent = e2e.instance.requests.filter((r) => r.path === '/api/v3/post/list');
+    expect(sent.map((r) => [r.host, r.auth === alice.jwt])).toEqual(expect.arrayContaining([['alpha.test', true], ['beta.test', false]]));
+    expect(sent.find((r) => r.host === 'beta.test')?.auth).toBeUndefined();
+  });
+
+  it('without any account: the merged Subscribed is dimmed, and an instance\'s Subscribed opens its sign-in page', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] }, config: { ...everything, defaultListingType: 'Subscribed' } });
+    await feedShown(page);
+    // Subscribed needs an account: the feed starts on All over every instance.
+    expect(await page.getByTestId('feed-title').textContent()).toBe('All');
+    await openPicker(page);
+    expect(await page.getByTestId('feed-everything-Subscribed').getAttribute('data-dimmed')).toBe('true');
+    await page.getByTestId('feed-alpha.test-Subscribed').click();
+    await page.getByTestId('add-account-page').waitFor();
+  });
+});
+
+describe('sorting', () => {
+  it('choosing a sort reloads from page 1 with that sort', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    e2e.instance.clearRequests();
+    await page.getByTestId('sort-picker').click();
+    await e2e.screenshot(page, 'sort-picker');
+    await page.locator('ion-modal ion-item', { hasText: 'Top Day' }).click();
+    await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/post/list');
+    expect(listRequests(e2e.instance)).toEqual(['alpha.test 1 TopDay All']);
+    await expect.poll(() => page.getByTestId('sort-picker').textContent()).toContain('Top Day');
+    const first = await serverPage('alpha.test', { sort: 'TopDay' });
+    await feedShown(page);
+    expect((await shownApIds(page)).slice(0, 3)).toEqual(first.slice(0, 3));
+  });
+});
+
+describe('voting', () => {
+  async function votingApp(users: Record<string, StoredUser[]>, config?: AppState['config']) {
+    const { page } = await e2e.openApp({ accounts: users, config });
+    await feedShown(page);
+    return page;
+  }
+
+  function postIdOf(host: string, apId: string): number {
+    const row = [...e2e.instance.state(host).posts.values()].find((p) => p.apId === apId);
+    if (!row) throw new Error(`no post ${apId} on ${host}`);
+    return row.id;
+  }
+
+  it('an up-vote goes to the post\'s own instance with its account; the answer is shown and survives scrolling away', async () => {
+    const alice = await e2e.login('alpha.test', 'alice');
+    const carol = await e2e.login('beta.test', 'carol');
+    const page = await votingApp({ 'alpha.test': [alice], 'beta.test': [carol] }, everything);
+    await openPicker(page);
+    await page.getByTestId('feed-everything-All').click();
+    const betaPost = page.locator('[data-testid="post-item"][data-instance-host="beta.test"]').first();
+    await betaPost.waitFor();
+    const apId = (await betaPost.getAttribute('data-ap-id'))!;
+    const before = Number(await betaPost.getByTestId('post-score').textContent());
+    e2e.instance.clearRequests();
+    await betaPost.getByRole('button', { name: 'upvote', exact: true }).click();
+    const like = await waitForRequest(e2e.instance, (r) => r.method === 'POST' && r.path === '/api/v3/post/like');
+    expect([like.method, like.host]).toEqual(['POST', 'beta.test']);
+    expect(like.body).toEqual({ post_id: postIdOf('beta.test', apId), score: 1, auth: carol.jwt });
+    await expect.poll(() => post(page, apId).getByRole('button', { name: 'upvote', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(Number(await post(page, apId).getByTestId('post-score').textContent())).toBe(before + 1);
+    await e2e.screenshot(page, 'voted');
+
+    // Far enough for its row to leave the DOM, then back.
+    await scrollFeed(page, 6000);
+    await expect.poll(() => post(page, apId).count()).toBe(0);
+    await scrollFeed(page, 0);
+    await post(page, apId).waitFor();
+    expect(await post(page, apId).getByRole('button', { name: 'upvote', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(Number(await post(page, apId).getByTestId('post-score').textContent())).toBe(before + 1);
+  });
+
+  it('a second tap while the vote is pending sends nothing', async () => {
+    const alice = await e2e.login('alpha.test', 'alice');
+    const page = await votingApp({ 'alpha.test': [alice] });
+    const first = page.locator('[data-testid="post-item"]').first();
+    const apId = (await first.getAttribute('data-ap-id'))!;
+    const pressed = await first.getByRole('button', { name: 'upvote', exact: true }).getAttribute('aria-pressed');
+    e2e.instance.setFault('alpha.test', { kind: 'slow', ms: 1500 });
+    e2e.instance.clearRequests();
+    await first.getByRole('button', { name: 'upvote', exact: true }).click();
+    await waitForRequest(e2e.instance, (r) => r.method === 'POST' && r.path === '/api/v3/post/like');
+    // While pending a spinner stands in for the score; the arrow takes a second tap.
+    await first.getByRole('button', { name: 'upvote', exact: true }).click();
+    await first.getByRole('button', { name: 'upvote', exact: true }).click();
+    await expect.poll(() => post(page, apId).getByRole('button', { name: 'upvote', exact: true }).getAttribute('aria-pressed'), { timeout: 10_000 }).not.toBe(pressed);
+    expect(e2e.instance.requests.filter((r) => r.method === 'POST' && r.path === '/api/v3/post/like')).toHaveLength(1);
+  });
+
+  it('a server refusal shows its translated message and leaves the vote', async () => {
+    // beta.test has down-votes turned off.
+    const carol = await e2e.login('beta.test', 'carol');
+    const page = await votingApp({ 'beta.test': [carol] });
+    const first = page.locator('[data-testid="post-item"]').first();
+    const before = await first.getByTestId('post-score').textContent();
+    const pressed = await first.getByRole('button', { name: 'downvote', exact: true }).getAttribute('aria-pressed');
+    await first.getByRole('button', { name: 'downvote', exact: true }).click();
+    expect(await snackText(page)).toBe('Downvotes disabled');
+    await e2e.screenshot(page, 'vote-refused');
+    await expect.poll(() => first.getByTestId('post-score').textContent()).toBe(before);
+    expect(await first.getByRole('button', { name: 'downvote', exact: true }).getAttribute('aria-pressed')).toBe(pressed);
+  });
+});
+
+describe('the home page', () => {
+  it('the unread badge shows the count of the default account', async () => {
+    const alice = await e2e.login('alpha.test', 'alice');
+    const answer = (await (await testFetch(e2e.instance)(`https://alpha.test/api/v3/user/unread_count?auth=${encodeURIComponent(alice.jwt)}`)).json()) as {
+      replies: number;
+      mentions: number;
+      private_messages: number;
+    };
+    const count = answer.replies + answer.mentions + answer.private_messages;
+    expect(count).toBeGreaterThan(0);
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [alice] } });
+    await expect.poll(() => page.getByTestId('unread-badge').textContent()).toBe(String(count));
+    await e2e.screenshot(page, 'unread-badge');
+  });
+
+  it('no unread badge and no unread request without an account', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('tab-0').click();
+    expect(await page.getByTestId('unread-badge').count()).toBe(0);
+    expect(e2e.instance.requests.filter((r) => r.path === '/api/v3/user/unread_count')).toEqual([]);
+  });
+
+  it('the back button: from another tab back home; on home it asks, and a second press leaves', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    await page.evaluate(() => {
+      (window as unknown as { exits: number }).exits = 0;
+      window.addEventListener('zelvane:exit', () => (window as unknown as { exits: number }).exits++);
+    });
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const exits = () => page.evaluate(() => (window as unknown as { exits: number }).exits);
+
+    await page.getByTestId('tab-2').click();
+    await expect.poll(() => page.getByTestId('tab-layer-2').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    await back();
+    await expect.poll(() => page.getByTestId('tab-layer-0').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    expect(await exits()).toBe(0);
+
+    await back();
+    expect(await snackText(page)).toBe('Tap back again to leave');
+    expect(await exits()).toBe(0);
+    await e2e.screenshot(page, 'tap-back-again');
+    await back();
+    await expect.poll(exits).toBe(1);
+  });
+
+  it('keeps the feed\'s scroll position across a tab switch and a return from a pushed page', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    await collectFeed(page, 30);
+    await scrollFeed(page, 2400);
+    const top = await settledScrollTop(page);
+    expect(top).toBeGreaterThan(1000);
+    const shown = await shownApIds(page);
+    expect(await page.locator('[data-testid="post-item"]').count()).toBeLessThan(20);
+
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('communities-tab').waitFor();
+    await page.getByTestId('tab-0').click();
+    expect(await feedScrollTop(page)).toBe(top);
+
+    // A post's page pushed over the home page, then left.
+    // A tap that does not scroll the row into view first, as a finger would not.
+    await page.locator('[data-testid="post-item"]').nth(2).getByTestId('post-title').dispatchEvent('click');
+    await page.getByTestId('full-post-page').waitFor();
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('full-post-page').waitFor({ state: 'detached' });
+    await expect.poll(() => feedScrollTop(page)).toBe(top);
+    expect(await shownApIds(page)).toEqual(shown);
+  });
+});
