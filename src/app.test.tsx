@@ -128,6 +128,19 @@ describe('MyApp', () => {
     expect(document.activeElement).not.toBe(field);
   });
 
+  it('keeps the keyboard on a tap on a part that works on the focused field', async () => {
+    await startApp();
+    const field = document.createElement('textarea');
+    const toolbar = document.createElement('div');
+    toolbar.setAttribute('data-keeps-keyboard', '');
+    const button = document.createElement('button');
+    toolbar.append(button);
+    screen.getByTestId('probe').append(field, toolbar);
+    field.focus();
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(document.activeElement).toBe(field);
+  });
+
   it('tells the user when the stored accounts could not be read', async () => {
     await startApp({ 'v4:AccountsStore': 'not json' });
     await waitFor(() => expect(snackBars.current?.text).toMatch(/^The stored accounts could not be read/));

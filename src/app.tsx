@@ -36,12 +36,16 @@ const homeRoot = (): ReactNode => (
   </AppLinkHandler>
 );
 
-/** A tap outside the focused text field closes the on-screen keyboard. */
+/**
+ * A tap outside the focused text field closes the on-screen keyboard, except on parts that work on the
+ * focused field and carry "data-keeps-keyboard" (the editor's toolbar).
+ */
 function dismissKeyboard(event: PointerEvent): void {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.matches('input, textarea, [contenteditable="true"]')) return;
   const target = event.target as Node;
   if (focused.contains(target) || focused.closest('ion-input, ion-textarea, ion-searchbar')?.contains(target)) return;
+  if (target instanceof Element && target.closest('[data-keeps-keyboard]') !== null) return;
   focused.blur();
 }
 
