@@ -1,0 +1,150 @@
+// Pieces shared by the browser tests of the shell, app links, locales and snack bars: phone pages opened on
+// stored preferences or a launch link, logins done from Node, and reading the snack bar and the page stack.
+import type { BrowserContext, Page } from 'playwright-core';
+import { testFetch } from '../instance/dispatcher.ts';
+import type { TestInstance } from '../instance/server.ts';
+import { phone, type E2E } from './harness.ts';
+
+export interface StoredUser {
+  jwt: string;
+  userId: number;
+  username: string;
+  instanceHost: string;
+}
+
+/** The key Capacitor's web preferences keep a stored key under in localStorage. */
+export const prefsKey = (key: string): string => `CapacitorStorage.${key}`;
+
+export interface Profile {
+  /** Instance host to its accounts, in the order added; an empty list is an instance without account. */
+  accounts?: Record<string, StoredUser[]>;
+  /** "name@host", or null. */
+  defaultAccount?: string | null;
+  /** Settings by their stored names (under "v1:ConfigStore"). */
+  config?: Record<string, unknown>;
+  /** Other preferences by their plain keys ("theme", "amoled", "primary"), as the app writes them. */
+  prefs?: Record<string, string>;
+  /** The link the system starts the app with. */
+  launchUrl?: string;
+}
+
+export function storedEntries(profile: Profile): Record<string, string> {
+  const entries: Record<string, string> = {};
+  if (profile.accounts) {
+    const accounts = Object.fromEntries(
+      Object.entries(profile.accounts).map(([host, users]) => [host, Object.fromEntries(users.map((u) => [u.username, u]))]),
+    );
+    entries[prefsKey('v4:AccountsStore')] = JSON.stringify({ accounts, defaultAccount: profile.defaultAccount ?? null });
+  }
+  if (profile.config) entries[prefsKey('v1:ConfigStore')] = JSON.stringify(profile.config);
+  for (const [key, value] of Object.entries(profile.prefs ?? {})) entries[prefsKey(key)] = value;
+  return entries;
+}
+
+/** Opens pages of the app on stored preferences; closes them all with `closeAll`. */
+export class Phones {
+  private readonly contexts: BrowserContext[] = [];
+
+  constructor(private readonly e2e: E2E) {}
+
+  /**
+   * A fresh phone-sized profile holding `profile`, with the app opened. The preferences are stored before the
+   * app's first start only: a reload keeps what the app stored since.
+   */
+  async open(profile: Profile = {}): Promise<Page> {
+    const context = await this.e2e.browser.newContext({ ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' });
+    this.contexts.push(context);
+    await context.addInitScript(
+      ({ entries, launchUrl }: { entries: Record<string, string>; launchUrl: string | null }) => {
+        if (launchUrl !== null) (window as unknown as Record<string, unknown>).__zelvaneLaunchUrl = launchUrl;
+        if (sessionStorage.getItem('shell-test-seeded') !== null) return;
+        sessionStorage.setItem('shell-test-seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      },
+      { entries: storedEntries(profile), launchUrl: profile.launchUrl ?? null },
+    );
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => {
+      throw new Error(`a dialog opened: ${dialog.message()}`);
+    });
+    await page.goto(this.e2e.appUrl);
+    return page;
+  }
+
+  async closeAll(): Promise<void> {
+    // Closing contexts, not pages: a page that showed chromium's error page may never close.
+    await Promise.all(this.contexts.splice(0).map((context) => context.close().catch(() => undefined)));
+  }
+}
+
+/** Logs a seeded user in from Node and gives the stored form of the account. */
+export async function login(instance: TestInstance, host: string, username: string): Promise<StoredUser> {
+  const fetch = testFetch(instance);
+  const response = await fetch(`https://${host}/api/v3/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username_or_email: username, password: `password-${username}` }),
+  });
+  const { jwt } = (await response.json()) as { jwt: string };
+  const person = instance.state(host).personByName(username);
+  if (!person) throw new Error(`no ${username} on ${host}`);
+  return { jwt, userId: person.id, username, instanceHost: host };
+}
+
+/** The feed's first post cards are on screen. */
+export async function feedShown(page: Page): Promise<void> {
+  await page.locator('[data-testid="post-item"]').first().waitFor();
+}
+
+/** The device's back button, as Capacitor reports it in a browser. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Counts the app's attempts to leave (the back button on the root page) from now on. */
+export async function countExits(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { exits: number };
+    counted.exits = 0;
+    window.addEventListener('zelvane:exit', () => counted.exits++);
+  });
+  return () => page.evaluate(() => (window as unknown as { exits: number }).exits);
+}
+
+/** An incoming link while the app runs, as the system hands it over. */
+export function sendAppLink(page: Page, url: string): Promise<void> {
+  return page.evaluate((link) => {
+    window.dispatchEvent(new CustomEvent('zelvane:app-url-open', { detail: { url: link } }));
+  }, url);
+}
+
+/** The data-testid of each page in the navigator's stack, bottom first. */
+export function pageStack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav > .ion-page')].map(
+      (el) => el.querySelector('[data-testid$="-page"]')?.getAttribute('data-testid') ?? '?',
+    ),
+  );
+}
+
+export interface SnackBarShown {
+  message: string;
+  duration: number;
+  buttons: string[];
+}
+
+/** The snack bars in the DOM, as Ionic's toasts hold them (their texts live in shadow roots). */
+export function snackBarsShown(page: Page): Promise<SnackBarShown[]> {
+  return page.locator('ion-toast.snack-bar').evaluateAll((toasts) =>
+    toasts.map((el) => {
+      const toast = el as HTMLIonToastElement;
+      const buttons = (toast.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
+      return { message: String(toast.message ?? ''), duration: toast.duration, buttons };
+    }),
+  );
+}
+
+/** The messages of the snack bars in the DOM. */
+export async function snackMessages(page: Page): Promise<string[]> {
+  return (await snackBarsShown(page)).map((shown) => shown.message);
+}
