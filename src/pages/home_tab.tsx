@@ -65,7 +65,7 @@ function NotificationsButton({ count }: { count: number }) {
     <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void goTo(inboxRoute())}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
-        <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 2, right: 0, fontSize: 10 }}>
+        <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 4, right: 2, fontSize: 10, padding: '2px 4px', minWidth: 16, pointerEvents: 'none' }}>
           {count}
         </IonBadge>
       )}

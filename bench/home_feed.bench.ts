@@ -1,0 +1,123 @@
+// The home feed: what the DOM and the JS heap hold while scrolling through 2,000 posts, and how long a
+// merged page of three instances takes next to one instance's page. Run with `npm run bench`.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { FetchHttpPort } from '../src/ombrel/http/fetch_http_port.ts';
+import { LemmyApiV3, PostListingType, SortType } from '../src/ombrel/index.ts';
+import { fetcherFromInstance, generalFetcher, type FeedAccounts } from '../src/pages/home_tab_feed.ts';
+import { testFetch } from '../test/instance/dispatcher.ts';
+import { startTestInstance } from '../test/instance/server.ts';
+import { feedScrollTop, scrollFeed, startFeedE2E } from '../test/e2e/feed_support.ts';
+
+const appDir = 'test-results/bench-app';
+const targetPosts = 2000;
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
+
+/** Serves the built app on 127.0.0.1, with index.html for every path that is no file. */
+async function serveApp(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KiB`;
+}
+
+async function domAndHeap(): Promise<void> {
+  process.env.ZELVANE_DEFAULT_INSTANCE = 'alpha.test';
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const { url, server } = await serveApp(appDir);
+  const e2e = await startFeedE2E({ chromiumPath: findChromium(), appUrl: url, instance: { deepPosts: 3000 } });
+  try {
+    const { page, context } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    };
+    await page.locator('[data-testid="post-item"]').first().waitFor();
+    const loaded = () =>
+      page.locator('[data-index]:has([data-testid="post-item"])').evaluateAll((rows) =>
+        Math.max(0, ...rows.map((row) => Number(row.getAttribute('data-index')))),
+      );
+    const cards = () => page.locator('[data-testid="post-item"]').count();
+    const marks = [100, 500, 1000, 1500, targetPosts];
+    const rows: { posts: number; cards: number; heap: number }[] = [];
+    let stalled = 0;
+    for (let last = 0; rows.length < marks.length && stalled < 200; ) {
+      const top = await feedScrollTop(page);
+      await scrollFeed(page, top + 2500);
+      await page.waitForTimeout(30);
+      const now = await loaded();
+      stalled = now === last ? stalled + 1 : 0;
+      last = now;
+      if (now >= marks[rows.length]!) rows.push({ posts: now, cards: await cards(), heap: await heap() });
+    }
+    console.log('posts scrolled through | post cards in the DOM | JS heap after GC');
+    for (const row of rows) console.log(`${String(row.posts).padStart(22)} | ${String(row.cards).padStart(21)} | ${kb(row.heap)}`);
+    const first = rows[0]!;
+    const lastRow = rows.at(-1)!;
+    const perPost = (lastRow.heap - first.heap) / Math.max(1, lastRow.posts - first.posts);
+    console.log(`DOM cards: ${first.cards} at ${first.posts} posts, ${lastRow.cards} at ${lastRow.posts} posts`);
+    console.log(`heap growth: ${perPost.toFixed(0)} bytes per post held`);
+  } finally {
+    await e2e.close();
+    server.close();
+  }
+}
+
+async function mergedPageTime(): Promise<void> {
+  const instance = await startTestInstance();
+  try {
+    const port = new FetchHttpPort(testFetch(instance));
+    const api = (host: string) => new LemmyApiV3(host, port);
+    const hosts = ['alpha.test', 'beta.test', 'gamma.test'];
+    const accounts: FeedAccounts = {
+      instances: hosts,
+      loggedInInstances: [],
+      hasNoAccount: true,
+      defaultInstanceHost: null,
+      isAnonymousFor: () => true,
+      defaultUserDataFor: () => null,
+    };
+    for (const host of hosts) instance.setFault(host, { kind: 'slow', ms: 300 });
+    const one = fetcherFromInstance('alpha.test', PostListingType.all, accounts, api);
+    const merged = generalFetcher(PostListingType.all, accounts, api);
+    const time = async (run: () => Promise<unknown>) => {
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    };
+    // A warm-up of each, so connections are open for both.
+    await one(1, 20, SortType.hot);
+    await merged(1, 20, SortType.hot);
+    const runs = 5;
+    let single = 0;
+    let all = 0;
+    for (let i = 0; i < runs; i++) {
+      single += await time(() => one(1, 20, SortType.hot));
+      all += await time(() => merged(1, 20, SortType.hot));
+    }
+    console.log(`one instance's page: ${(single / runs).toFixed(0)} ms; merged page of three: ${(all / runs).toFixed(0)} ms`);
+    console.log(`merged / one: ${(all / single).toFixed(2)} (three instances asked one after another would be about 3)`);
+  } finally {
+    await instance.close();
+  }
+}
+
+await mergedPageTime();
+await domAndHeap();
