@@ -39,22 +39,39 @@ export interface PostStoreOptions {
  */
 export class PostStore {
   private readonly postViewValue: IObservableValue<PostView>;
-  readonly votingState: AsyncStore<PostView>;
-  readonly savingState: AsyncStore<PostView>;
-  readonly userBlockingState: AsyncStore<BlockedPerson>;
-  readonly reportingState: AsyncStore<PostReportView>;
-  readonly deletingState: AsyncStore<PostView>;
+  private readonly api: LemmyApiFactory | undefined;
+  // A feed holds a store for every post it has shown: each request store is made on first use only.
+  private voting: AsyncStore<PostView> | null = null;
+  private saving: AsyncStore<PostView> | null = null;
+  private userBlocking: AsyncStore<BlockedPerson> | null = null;
+  private reporting: AsyncStore<PostReportView> | null = null;
+  private deleting: AsyncStore<PostView> | null = null;
 
   constructor(postView: PostView, options: PostStoreOptions = {}) {
-    const api = options.api;
+    this.api = options.api;
     // Held by reference: a record is replaced whole, never changed in place.
     this.postViewValue = observable.box(postView, { name: '_PostStore.postView', deep: false });
-    this.votingState = new AsyncStore<PostView>({ api, typeName: 'PostView' });
-    this.savingState = new AsyncStore<PostView>({ api, typeName: 'PostView' });
-    this.userBlockingState = new AsyncStore<BlockedPerson>({ api, typeName: 'BlockedPerson' });
-    this.reportingState = new AsyncStore<PostReportView>({ api, typeName: 'PostReportView' });
-    this.deletingState = new AsyncStore<PostView>({ api, typeName: 'PostView' });
     makeObservable(this, { urlDomain: computed, hasMedia: computed, updatePostView: action }, { name: '_PostStore' });
+  }
+
+  get votingState(): AsyncStore<PostView> {
+    return (this.voting ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+  }
+
+  get savingState(): AsyncStore<PostView> {
+    return (this.saving ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+  }
+
+  get userBlockingState(): AsyncStore<BlockedPerson> {
+    return (this.userBlocking ??= new AsyncStore<BlockedPerson>({ api: this.api, typeName: 'BlockedPerson' }));
+  }
+
+  get reportingState(): AsyncStore<PostReportView> {
+    return (this.reporting ??= new AsyncStore<PostReportView>({ api: this.api, typeName: 'PostReportView' }));
+  }
+
+  get deletingState(): AsyncStore<PostView> {
+    return (this.deleting ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
   }
 
   get postView(): PostView {
