@@ -4,11 +4,6 @@ import { computedHotRank } from './util/hot_rank.ts';
 /** The path of a pinned comment. */
 export const pinnedPath = '0';
 
-/** The segments of a comment's path: "0", the ancestors' ids from the top down, then its own id. */
-function segmentsOf(commentView: CommentView): string[] {
-  return commentView.comment.path.split('.');
-}
-
 /** A top-level comment has the path "0.id"; a pinned one the path "0". */
 export function isRootPath(path: string): boolean {
   if (path === pinnedPath) return true;
@@ -18,10 +13,16 @@ export function isRootPath(path: string): boolean {
 
 /** The id of the comment's parent as its path names it; null for a top-level or pinned comment. */
 export function parentIdOf(commentView: CommentView): number | null {
-  const segments = segmentsOf(commentView);
-  if (segments.length < 3) return null;
-  const parent = Number(segments[segments.length - 2]);
+  // The path is "0", the ancestors' ids from the top down, then the comment's own id.
+  const path = commentView.comment.path;
+  const last = path.lastIndexOf('.');
+  if (last <= 0) return null;
+  const before = path.lastIndexOf('.', last - 1);
+  if (before < 0) return null;
+  const segment = path.slice(before + 1, last);
   // A segment that is no decimal id (a broken path from some server) names no parent.
+  if (!/^[0-9]+$/.test(segment)) return null;
+  const parent = Number(segment);
   return Number.isSafeInteger(parent) ? parent : null;
 }
 
@@ -63,22 +64,34 @@ export class CommentTree {
     }
 
     // Depth first, with a stack of its own: a chain of replies may be longer than the call stack.
+    const nodes: CommentTree[] = [];
+    const pending: (readonly CommentView[])[] = [];
+    const next: number[] = [];
+    const noChildren: readonly CommentView[] = [];
     for (const root of roots) {
-      const stack: { node: CommentTree; pending: readonly CommentView[]; next: number }[] = [];
-      const open = (node: CommentTree) => stack.push({ node, pending: childrenOf.get(node.comment.comment.id) ?? [], next: 0 });
-      open(root);
-      while (stack.length > 0) {
-        const top = stack[stack.length - 1]!;
-        if (top.next >= top.pending.length) {
-          stack.pop();
+      nodes.push(root);
+      pending.push(childrenOf.get(root.comment.comment.id) ?? noChildren);
+      next.push(0);
+      while (nodes.length > 0) {
+        const top = nodes.length - 1;
+        const list = pending[top]!;
+        const index = next[top]!;
+        if (index >= list.length) {
+          nodes.pop();
+          pending.pop();
+          next.pop();
           continue;
         }
-        const child = top.pending[top.next++]!;
-        if (placed.has(child.comment.id)) continue;
-        placed.add(child.comment.id);
+        next[top] = index + 1;
+        const child = list[index]!;
+        const id = child.comment.id;
+        if (placed.has(id)) continue;
+        placed.add(id);
         const node = new CommentTree(child);
-        top.node.children.push(node);
-        open(node);
+        nodes[top]!.children.push(node);
+        nodes.push(node);
+        pending.push(childrenOf.get(id) ?? noChildren);
+        next.push(0);
       }
     }
     return roots;
