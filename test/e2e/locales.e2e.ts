@@ -65,7 +65,7 @@ describe('the home screen in another language', () => {
     ['Arabic', 'ar', 'rtl', (n) => ({ feed: 'الكل', sort: 'الرائجة', comments: `التعليقات: ${n}`, by: 'بواسطة' })],
     // "All" and "by" come from simplified Chinese, which the variant leaves them to.
     ['Traditional Chinese', 'zh-Hant', 'ltr', (n) => ({ feed: '全部', sort: '熱門', comments: `${n} 則評論`, by: '作者' })],
-  ])('%s', async (name, tag, dir, texts) => {
+  ])('%s', async (_name, tag, dir, texts) => {
     const page = await phones.open({ config: { locale: tag } });
     await feedShown(page);
     const comments = await firstPostComments(page);
