@@ -51,8 +51,23 @@ function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, l
       fitHeight(field, callbacks.current.maxLines);
       callbacks.current.onChanged?.(text);
     });
+    // A page pushed onto the navigator cannot take the focus before its content is drawn: take it once the
+    // page is in, unless the user has put it somewhere on this page meanwhile. The navigator tells the page
+    // element it holds, which wraps the page's own.
+    const pages: Element[] = [];
+    for (let page = field.closest('.ion-page'); autofocus && page !== null; page = page.parentElement?.closest('.ion-page') ?? null) pages.push(page);
+    const outermost = pages.at(-1);
+    const focusAgain = () => {
+      // Once the navigator has finished its own work on the pages.
+      requestAnimationFrame(() => {
+        const active = field.ownerDocument.activeElement;
+        if (active === null || !outermost?.contains(active)) field.focus({ preventScroll: true });
+      });
+    };
     if (autofocus) field.focus({ preventScroll: true });
+    for (const page of pages) page.addEventListener('ionViewDidEnter', focusAgain, { once: true });
     return () => {
+      for (const page of pages) page.removeEventListener('ionViewDidEnter', focusAgain);
       stopListening();
       focusNode.detach(field);
       textEditingController.detach(field);

@@ -99,7 +99,7 @@ function HeaderMenu({ anchor, onChoose, onDismiss }: {
     };
   }, [onDismiss]);
   return createPortal(
-    <div className="editor-header-menu-backdrop" onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onDismiss}>
+    <div className="editor-header-menu-backdrop" data-keeps-keyboard onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={onDismiss}>
       <ul
         role="menu"
         className="editor-header-menu"
@@ -280,6 +280,8 @@ const ToolbarBar = observer(function ToolbarBar({ controller, openDialog }: { co
     <div
       className={`editor-toolbar ${focused ? 'editor-toolbar-in' : 'editor-toolbar-out'}`}
       data-testid="editor-toolbar"
+      // The app closes the keyboard on a tap elsewhere; the toolbar works on the focused field.
+      data-keeps-keyboard
       style={{ height: barHeight }}
       aria-hidden={focused ? undefined : true}
     >
