@@ -123,6 +123,13 @@ describe('the bar shows while the field has the focus', () => {
     expect(shown(field)).toBe('a**«b»**c');
   });
 
+  it('asks the app to keep the keyboard when the bar or the header menu is tapped', async () => {
+    await mount();
+    expect(screen.getByTestId('editor-toolbar')).toHaveAttribute('data-keeps-keyboard');
+    await press('editor-header');
+    expect(screen.getByTestId('editor-header-menu').closest('[data-keeps-keyboard]')).not.toBeNull();
+  });
+
   it('offers every button, labelled with its tooltip, in order', async () => {
     await mount();
     const labels = [...screen.getByTestId('editor-toolbar').querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
