@@ -18,21 +18,9 @@ import { AsyncStoreListener } from '../async_store_listener.tsx';
 import { Avatar } from '../avatar.tsx';
 import { MarkdownText } from '../markdown_text.tsx';
 import { CommentActions } from './comment_actions.tsx';
+import { depthColor, depthIndent } from './comment_depth.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
 import './comment.css';
-
-/** The colours of the left border of replies, by depth modulo 5. */
-export const depthColors = ['#E91E63', '#4CAF50', '#FFC107', '#00BCD4', '#3F51B5'] as const;
-
-/** The left margin of a comment at `depth`, in CSS pixels. */
-export function depthIndent(depth: number): number {
-  return depth * 6;
-}
-
-/** The colour of the left border at `depth`; none at the top level. */
-export function depthColor(depth: number): string | null {
-  return depth < 1 ? null : depthColors[depth % depthColors.length]!;
-}
 
 export const collapsedText = '[Thread collapsed. Tap to expand]';
 export const removedText = 'comment deleted by moderator';
