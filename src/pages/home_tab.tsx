@@ -65,7 +65,7 @@ function NotificationsButton({ count }: { count: number }) {
     <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void goTo(inboxRoute())}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
-        <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 4, right: 2, fontSize: 10, padding: '2px 4px', minWidth: 16, pointerEvents: 'none' }}>
+        <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' }}>
           {count}
         </IonBadge>
       )}
@@ -123,6 +123,34 @@ function CreatePostButton() {
   );
 }
 
+const appBarHeight = 'calc(56px + var(--ion-safe-area-top, 0px))';
+
+// The feed scrolls beneath the app bar, which starts below the bar's room.
+const contentStyle = { flex: 1, '--padding-top': appBarHeight } as CSSProperties;
+
+/** An app bar over the feed that slides away while the feed scrolls down and back on any upward scroll. */
+function useFloatingAppBar() {
+  const [hidden, setHidden] = useState(false);
+  const last = useRef(0);
+  const onScroll = (event: CustomEvent<{ scrollTop: number }>) => {
+    const top = event.detail.scrollTop;
+    const delta = top - last.current;
+    last.current = top;
+    if (delta < 0 || top <= 56) setHidden(false);
+    else if (delta > 0) setHidden(true);
+  };
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    transform: hidden ? 'translateY(-100%)' : 'none',
+    transition: 'transform 200ms ease-out',
+  };
+  return { hidden, onScroll, style };
+}
+
 /** The first tab of the home page: the feed, with its app bar and the feed picker. */
 export const HomeTab = observer(function HomeTab(): ReactNode {
   const l10n = useL10n();
@@ -172,10 +200,11 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
 
   const title = PostListingTypeL10n.tr(selected.listingType, l10n) + (selected.instanceHost === null ? '' : `@${selected.instanceHost}`);
   const noInstance = accounts.instances.length === 0;
+  const appBar = useFloatingAppBar();
 
   return (
-    <div className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <IonHeader>
+    <div className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <IonHeader data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
         <IonToolbar>
           <IonButtons slot="start">
             <NotificationsButton count={accounts.notificationCount} />
@@ -195,7 +224,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
           {noInstanceText}
         </div>
       ) : (
-        <ScrollHostContent data-testid="home-content" style={{ flex: 1 }}>
+        <ScrollHostContent data-testid="home-content" style={contentStyle} scrollEvents onIonScroll={appBar.onScroll}>
           <InfiniteHomeList controller={controller} selectedList={current} />
         </ScrollHostContent>
       )}

@@ -288,6 +288,18 @@ describe('the home page', () => {
     await expect.poll(exits).toBe(1);
   });
 
+  it('the app bar slides away while the feed scrolls down and comes back on any upward scroll', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    const bar = page.getByTestId('home-app-bar');
+    await scrollFeed(page, 300);
+    await scrollFeed(page, 900);
+    await expect.poll(() => bar.getAttribute('data-hidden')).toBe('true');
+    await e2e.screenshot(page, 'feed-scrolled');
+    await scrollFeed(page, 880);
+    await expect.poll(() => bar.getAttribute('data-hidden')).toBeNull();
+  });
+
   it('keeps the feed\'s scroll position across a tab switch and a return from a pushed page', async () => {
     const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
