@@ -181,9 +181,19 @@ export function linkDialogFields(selected: string): { label: string; url: string
   return looksLikeWebsite(selected) ? { label: '', url: selected } : { label: selected, url: '' };
 }
 
+// The parts come from a server: a bracket, a parenthesis or a line break in them must not end the link
+// and add text of the server's to the user's post. Real names and addresses hold none of them.
+function linkText(text: string): string {
+  return text.replace(/[\\[\]]/g, (char) => `\\${char}`).replace(/\s/g, ' ');
+}
+
+function linkDestination(address: string): string {
+  return address.replace(/[\s()<>]/g, (char) => encodeURIComponent(char).replace(/[()]/g, (p) => `%${p.charCodeAt(0).toString(16).toUpperCase()}`));
+}
+
 /** The Markdown link to a person or a community: "@" or "!", its name, "@" and its home instance. */
 export function handleLink(sigil: '@' | '!', name: string, originInstanceHost: string, actorId: string): string {
-  return `[${sigil}${name}@${originInstanceHost}](${actorId})`;
+  return `[${linkText(`${sigil}${name}@${originInstanceHost}`)}](${linkDestination(actorId)})`;
 }
 
 export function imageMarkdown(address: string): string {
