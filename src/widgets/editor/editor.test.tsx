@@ -14,19 +14,20 @@ interface Writer {
   setFancy: (fancy: boolean) => void;
 }
 
-function Writer({ initial, onChanged, expose, autofocus = false }: {
+function Writer({ initial, onChanged, onSubmitted, expose, autofocus = false }: {
   initial?: string;
   onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
   expose: (writer: Writer) => void;
   autofocus?: boolean;
 }) {
   const controller = useEditorController('alpha.test', initial);
   const [fancy, setFancy] = useState(false);
   expose({ controller, setFancy });
-  return <Editor controller={controller} onChanged={onChanged} fancy={fancy} autofocus={autofocus} labelText="body" />;
+  return <Editor controller={controller} onChanged={onChanged} onSubmitted={onSubmitted} fancy={fancy} autofocus={autofocus} labelText="body" />;
 }
 
-async function mount(props: { initial?: string; onChanged?: (text: string) => void; autofocus?: boolean } = {}) {
+async function mount(props: { initial?: string; onChanged?: (text: string) => void; onSubmitted?: (text: string) => void; autofocus?: boolean } = {}) {
   const accounts = await accountsStoreWith([]);
   let writer!: Writer;
   render(
@@ -143,6 +144,17 @@ describe('the editor and its controller', () => {
     expect(preview.textContent).toContain('<b>raw</b>');
     act(() => writer().setFancy(false));
     expect(fieldValue(screen.getByTestId('editor-field') as HTMLTextAreaElement)).toBe('**b«old»** <b>raw</b>');
+  });
+
+  it.each<[name: string, keys: string, submitted: string[], text: string]>([
+    ['Enter alone starts a new line', '{Enter}', [], 'hi\n'],
+    ['Ctrl and Enter submit the text', '{Control>}{Enter}{/Control}', ['hi'], 'hi'],
+    ['Cmd and Enter submit the text', '{Meta>}{Enter}{/Meta}', ['hi'], 'hi'],
+  ])('%s', async (_name, keys, submitted, text) => {
+    const sent: string[] = [];
+    const { field, writer } = await mount({ onSubmitted: (t) => sent.push(t) });
+    await typeInto(field, writer(), 'hi|', keys);
+    expect([sent, field.value]).toEqual([submitted, text]);
   });
 
   it('labels the field and capitalizes sentences', async () => {
