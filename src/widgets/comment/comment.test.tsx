@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { commentView, type CommentViewChanges } from '../../../test/support/comment_views.ts';
+import { accountsStoreWith, EditorShell } from '../../../test/support/editor_shell.tsx';
+import { CommentTree } from '../../comment_tree.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { MobxProvider } from '../../util/mobx_provider.tsx';
+import { CommentWidget } from './comment.tsx';
+
+async function show(node: CommentTree, options: { showScores?: boolean; depth?: number } = {}) {
+  const accounts = await accountsStoreWith([{ host: 'alpha.test', username: 'alice', userId: 2 }]);
+  const config = new ConfigStore();
+  if (options.showScores === false) config.showScores = false;
+  render(
+    <EditorShell accounts={accounts}>
+      <MobxProvider type={ConfigStore} value={config}>
+        <CommentWidget commentTree={node} depth={options.depth ?? 0} />
+      </MobxProvider>
+    </EditorShell>,
+  );
+  await screen.findAllByTestId('comment');
+}
+
+const leaf = (changes: CommentViewChanges = {}) => new CommentTree(commentView({ id: 1, creatorId: 14, postCreatorId: 2, ...changes }));
+
+function tree(replies: number): CommentTree {
+  const [root] = CommentTree.fromList([
+    commentView({ id: 1, path: '0.1' }),
+    ...Array.from({ length: replies }, (_, i) => commentView({ id: 10 + i, path: `0.1.${10 + i}`, content: `reply ${i}` })),
+  ]);
+  return root!;
+}
+
+const card = (id: number) => screen.getAllByTestId('comment').find((el) => el.dataset.commentId === String(id))!;
+const ownCard = (id: number) => within(card(id)).getAllByTestId('comment-card')[0]!;
+const tags = (id: number) => within(ownCard(id)).queryAllByTestId('comment-tag').map((tag) => tag.textContent);
+// Ionic's buttons keep their role and label in a shadow root: find them by their tooltip.
+const button = (id: number, label: string) => ownCard(id).querySelector<HTMLElement>(`ion-button[title="${label}"]`);
+const body = (id: number) => within(ownCard(id)).getByTestId('comment-body').textContent;
+
+describe('the author line', () => {
+  it.each<[name: string, changes: CommentViewChanges, expected: string[]]>([
+    ['nobody special', {}, []],
+    ["the post's author", { creatorId: 2 }, ['OP']],
+    ['an admin', { creatorAdmin: true }, ['ADMIN']],
+    ['a pinned comment', { path: '0' }, ['PINNED']],
+    ['a banned author', { creatorBanned: true }, ['BANNED']],
+    ['an author banned from the community', { creatorBannedFromCommunity: true }, ['BANNED FROM COMMUNITY']],
+    ['all at once, in order', { creatorId: 2, creatorAdmin: true, path: '0', creatorBanned: true, creatorBannedFromCommunity: true }, ['OP', 'ADMIN', 'PINNED', 'BANNED', 'BANNED FROM COMMUNITY']],
+  ])('%s: tags %j', async (_name, changes, expected) => {
+    await show(leaf(changes));
+    expect(tags(1)).toEqual(expected);
+  });
+
+  it.each<[showScores: boolean, pattern: RegExp]>([
+    [true, /^12 · .+ ago$/],
+    [false, /^ .+ ago$/],
+  ])('scores shown %s: %s', async (showScores, pattern) => {
+    await show(leaf({ score: 12 }), { showScores });
+    expect(within(ownCard(1)).getByTestId('comment-score').textContent).toMatch(pattern);
+  });
+
+  it('a comment without an avatar shows none', async () => {
+    await show(leaf({ creatorAvatar: null }));
+    expect(ownCard(1).querySelector('.comment-avatar')).toBeNull();
+  });
+});
+
+describe('the body', () => {
+  it.each<[name: string, changes: CommentViewChanges, text: string, reply: boolean]>([
+    ['a deleted comment', { deleted: true }, 'deleted by creator', false],
+    ['a removed comment', { removed: true }, 'comment deleted by moderator', false],
+    ['a comment', { content: 'plain words' }, 'plain words', true],
+    ['a comment of a locked post', { content: 'plain words', postLocked: true }, 'plain words', false],
+  ])('%s reads %j; reply offered: %s', async (_name, changes, text, reply) => {
+    await show(leaf(changes));
+    expect(body(1)).toBe(text);
+    expect(button(1, 'reply') !== null).toBe(reply);
+    // Votes and saves stay for every comment.
+    expect(button(1, 'upvote')).not.toBeNull();
+    expect(button(1, 'downvote')).not.toBeNull();
+    expect(button(1, 'save comment')).not.toBeNull();
+  });
+
+  it('raw Markdown stays text; rendered Markdown never becomes HTML', async () => {
+    await show(leaf({ content: '**bold** <img src=x onerror=alert(1)>' }));
+    expect(ownCard(1).querySelector('strong')?.textContent).toBe('bold');
+    expect(within(ownCard(1)).getByTestId('comment-body').querySelector('img, [onerror]')).toBeNull();
+  });
+});
+
+describe('folding', () => {
+  it('a tap folds: the text, the count of replies, no actions and no replies; a second tap unfolds', async () => {
+    await show(tree(3));
+    expect(screen.getAllByTestId('comment')).toHaveLength(4);
+    act(() => fireEvent.click(within(ownCard(1)).getByTestId('comment-body')));
+    expect(card(1).dataset.collapsed).toBe('true');
+    expect(body(1)).toBe('[Thread collapsed. Tap to expand]');
+    expect(tags(1)).toEqual(['+3']);
+    expect(within(ownCard(1)).queryByTestId('comment-actions')).toBeNull();
+    expect(screen.getAllByTestId('comment')).toHaveLength(1);
+    act(() => fireEvent.click(within(ownCard(1)).getByTestId('comment-body')));
+    expect(screen.getAllByTestId('comment')).toHaveLength(4);
+  });
+
+  it('a tap in a reply folds the reply only', async () => {
+    await show(tree(2));
+    act(() => fireEvent.click(within(ownCard(10)).getByTestId('comment-body')));
+    expect(card(10).dataset.collapsed).toBe('true');
+    expect(card(1).dataset.collapsed).toBe('false');
+  });
+
+  it('a tap on an action folds nothing', async () => {
+    await show(tree(1));
+    act(() => fireEvent.click(button(1, 'more')!));
+    expect(card(1).dataset.collapsed).toBe('false');
+  });
+
+  it('replies are indented by depth with the colour of their depth', async () => {
+    await show(tree(1), { depth: 4 });
+    expect(ownCard(1).style.marginLeft).toBe('24px');
+    expect(ownCard(10).style.marginLeft).toBe('30px');
+    expect(ownCard(10).style.borderLeft).toMatch(/3px solid/);
+  });
+});
