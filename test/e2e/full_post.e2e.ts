@@ -203,6 +203,8 @@ describe('opening a post', () => {
     const panel = fullPost(page).locator('[data-testid="failed-to-load"]');
     await panel.waitFor();
     expect(await panel.textContent()).toContain('Post failed to load');
+    // The page's slide-in has ended before it is looked at.
+    await page.waitForTimeout(700);
     await e2e.screenshot(page, 'full-post-failed');
     e2e.instance.setFault('alpha.test', null);
     await panel.getByText('Try Again').click();
@@ -224,6 +226,41 @@ describe('opening a post', () => {
     await thread.locator('[data-testid="thread-buttons"] ion-button', { hasText: 'Show context' }).click();
     await expect.poll(() => page.locator('[data-testid="full-post-page"]').count()).toBe(3);
     await expect.poll(() => topLevelIds(page)).toEqual([comments.first!.id]);
+  });
+});
+
+describe('the bar', () => {
+  async function scrollTop(page: Page): Promise<number> {
+    return fullPost(page)
+      .locator('[data-testid="full-post-content"]')
+      .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+  }
+
+  it('the title slides in as the list scrolls; a tap goes to the top and back', async () => {
+    const { post } = arrangeThread();
+    const alpha = e2e.instance.state('alpha.test');
+    const bob = alpha.personByName('bob') as PersonRow;
+    for (let i = 0; i < 40; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const page = await openApp(null);
+    await openLink(page, `https://alpha.test/post/${post.id}`);
+    await waitForComments(page);
+    const title = fullPost(page).locator('[data-testid="full-post-title"] [data-testid="reveal-after-scroll"]');
+    expect(await title.evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateY(65px)');
+    await fullPost(page)
+      .locator('[data-testid="full-post-content"]')
+      .evaluate(async (content) => {
+        (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = 1500;
+      });
+    await expect.poll(() => title.evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateY(0px)');
+    expect(await title.textContent()).toBe(`!cooking > "${post.name}"`);
+    await e2e.screenshot(page, 'full-post-scrolled');
+    // Rows measured on the way keep what is on screen in place, so the offset may have moved a little.
+    const offset = await scrollTop(page);
+    expect(offset).toBeGreaterThan(1000);
+    await fullPost(page).locator('[data-testid="full-post-title"]').click();
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await fullPost(page).locator('[data-testid="full-post-title"]').click();
+    await expect.poll(() => scrollTop(page)).toBe(offset);
   });
 });
 
