@@ -133,9 +133,12 @@ export interface SnackBarShown {
   buttons: string[];
 }
 
-/** The snack bars in the DOM, as Ionic's toasts hold them (their texts live in shadow roots). */
+/**
+ * The snack bars on screen, as Ionic's toasts hold them (their texts live in shadow roots). A toast that was
+ * replaced can stay in the DOM once it has finished leaving; hidden, it is not on screen.
+ */
 export function snackBarsShown(page: Page): Promise<SnackBarShown[]> {
-  return page.locator('ion-toast.snack-bar').evaluateAll((toasts) =>
+  return page.locator('ion-toast.snack-bar:not(.overlay-hidden)').evaluateAll((toasts) =>
     toasts.map((el) => {
       const toast = el as HTMLIonToastElement;
       const buttons = (toast.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
