@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { CommentTree } from '../../comment_tree.ts';
 import type { L10n } from '../../l10n/l10n.ts';
-import { tr } from '../../l10n/l10n_from_string.ts';
 import type { CommentView, PostView } from '../../ombrel/index.ts';
 import type { UserData } from '../../stores/accounts_store.ts';
 import { BottomSafe } from '../../widgets/bottom_safe.tsx';
@@ -75,7 +74,7 @@ export function buildComments(store: FullPostStore, context: CommentSectionConte
   const failed = (term: string): SectionItem => ({
     key: 'comments-failed',
     estimate: 200,
-    build: () => <FailedToLoad message={`${commentsFailedText}${tr(term, l10n)}`} refresh={retry} />,
+    build: () => <FailedToLoad message={`${commentsFailedText}${term}`} refresh={retry} />,
   });
   const loading: SectionItem = { key: 'comments-loading', estimate: 80, build: () => <Spinner /> };
 

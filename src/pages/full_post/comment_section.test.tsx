@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { commentView } from '../../../test/support/comment_views.ts';
+import { fakeLemmyApi } from '../../../test/support/fake_lemmy_api.ts';
+import { recordedAnswer } from '../../../test/support/post_views.ts';
+import { lookupL10n, resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
+import { FullPostView, LemmyApiException, type CommentView } from '../../ombrel/index.ts';
+import { buildComments, contextCommentId, type CommentSectionContext } from './comment_section.tsx';
+import { FullPostStore } from './full_post_store.ts';
+
+const context: CommentSectionContext = {
+  l10n: lookupL10n(resolveSupportedLocale('en')),
+  userData: () => null,
+  openPost: () => undefined,
+};
+
+const post = FullPostView.fromJson(recordedAnswer('get_post'));
+
+async function section(options: { post?: unknown; comments?: unknown; commentId?: number; written?: CommentView[]; refresh?: boolean } = {}) {
+  const fake = fakeLemmyApi({ GetPost: options.post ?? post, GetComments: options.comments ?? [] });
+  const store = new FullPostStore(101, 'alpha.test', { commentId: options.commentId, api: fake.api });
+  if (options.refresh !== false) await store.refresh();
+  for (const comment of options.written ?? []) store.addComment(comment);
+  return buildComments(store, context).map((item) => item.key.replace(/^node:\d+$/, 'node'));
+}
+
+const refused = new LemmyApiException('couldnt_find_post');
+
+describe('the comment section', () => {
+  it.each<[name: string, options: Parameters<typeof section>[0], keys: string[]]>([
+    ['before any answer', { refresh: false }, ['comments-loading']],
+    ['the post failed', { post: refused }, ['comments-failed']],
+    ['the comments failed', { comments: refused }, ['comments-failed']],
+    ['no comments', {}, ['comment-options', 'no-comments']],
+    ['no comments, one written here', { written: [commentView({ id: 5 })] }, ['comment-options', 'new:https://alpha.test/comment/5', 'bottom-space']],
+    [
+      'pinned first, then written, then the threads',
+      { comments: [commentView({ id: 1, path: '0' }), commentView({ id: 2, path: '0.2' }), commentView({ id: 3, path: '0.2.3' })], written: [commentView({ id: 9 })] },
+      ['comment-options', 'pinned:https://alpha.test/comment/1', 'new:https://alpha.test/comment/9', 'node', 'node', 'bottom-space'],
+    ],
+    ['the thread of one comment', { commentId: 2, comments: [commentView({ id: 2, path: '0.2' })] }, ['comment-options', 'thread-buttons', 'node', 'bottom-space']],
+    ['the thread of a comment no longer there', { commentId: 2, comments: [] }, ['comment-options', 'thread-buttons', 'no-comments']],
+  ])('%s', async (_name, options, keys) => {
+    expect(await section(options)).toEqual(keys);
+  });
+
+  it.each<[paths: string[], context: number | null]>([
+    [[], null],
+    [['0.7'], null],
+    [['0.7.8'], 7],
+    [['0.7.8.9', '0.7'], 7],
+    [['0'], null],
+  ])('the context of a thread whose first comment has the path %j: %s', (paths, expected) => {
+    expect(contextCommentId(paths.map((path, i) => commentView({ id: i + 1, path })))).toBe(expected);
+  });
+});
