@@ -369,9 +369,12 @@ describe('the picture upload', () => {
     expect(field.value).toBe('a');
   });
 
-  it('a failing picker shows "Failed to upload image"', async () => {
+  it.each<[name: string, failure: Error]>([
+    ['a refused permission', new Error('User denied access to photos')],
+    ['a picked file that cannot be read', new TypeError('Failed to fetch')],
+  ])('a failing picker (%s) shows "Failed to upload image"', async (_name, failure) => {
     picking.next = async () => {
-      throw new Error('User denied access to photos');
+      throw failure;
     };
     await mount('a|');
     await press('editor-image');

@@ -8,7 +8,9 @@ import { useL10n } from '../../l10n/use_l10n.ts';
 import { useLaunchLink } from '../../link_launcher.ts';
 import { OmbrelError } from '../../ombrel/index.ts';
 import type { UserData } from '../../stores/accounts_store.ts';
+import { errorTermOf } from '../../util/async_store.ts';
 import { originInstanceHost } from '../../util/extensions/preferred_names.ts';
+import { Logger } from '../../util/logger.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { pickImage } from '../../util/pick_image.ts';
 import { AsyncStoreListener } from '../async_store_listener.tsx';
@@ -33,10 +35,13 @@ const barHeight = 50;
 const slideDuration = 200;
 const headerMenuWidth = 112;
 
-// Faults in the program or in the server's data are not the user's to hear about; they go on to the
-// app's uncaught-error reporting. Everything else (the picker, the connection, the answer's bytes) is.
+const logger = Logger.get('EditorToolbar');
+
+// Faults in the server's data or in the program go on to the app's uncaught-error reporting. Everything
+// else (the picker, the platform, the connection, the answer's bytes) is the user's to hear about; a
+// TypeError is among those, as the platform's fetch reports its failures with it.
 function isFault(error: unknown): boolean {
-  return error instanceof OmbrelError || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
+  return error instanceof OmbrelError || error instanceof RangeError || error instanceof ReferenceError;
 }
 
 // Pressing a button must not take the focus from the text field: the bar would hide and the selection go.
@@ -175,6 +180,7 @@ const ToolbarBody = observer(function ToolbarBody({ controller, openDialog }: { 
       if (address !== null) edit((value) => reformatSimple(value, imageMarkdown(address)));
     } catch (error) {
       if (isFault(error)) throw error;
+      logger.warning(`Failed to upload image: ${errorTermOf(error)}`, error);
       // After the snack bar of the failed request, if there is one.
       showSnackBar({ text: l10n.failed_to_upload_image, queue: true });
     }
