@@ -27,6 +27,8 @@ beforeEach(() => {
   nextPick = png;
   pickerInput = null;
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    // The spy stands in for the browser's file dialog, which is opened on the very input element.
+    // oxlint-disable-next-line typescript/no-this-alias
     pickerInput = this;
     if (nextPick === null) {
       this.dispatchEvent(new Event('cancel'));
