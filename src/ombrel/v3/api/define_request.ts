@@ -1,7 +1,7 @@
 import { JsonTypeError, OmbrelError } from '../../utils/exceptions.ts';
 import { describeJsonForm, isJsonObject, jsonGet, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import type { WireEnum } from '../enums.ts';
-import { combineHash, hashString } from '../models/record_core.ts';
+import { combineHash, hashString, slotValuesEqual, slotValuesHash, snakeCase } from '../models/record_core.ts';
 import type { HttpMethod, LemmyApiQuery } from '../query.ts';
 
 /** How one kind of request field is written, compared, hashed and printed. */
@@ -158,7 +158,6 @@ export const p = {
 // Members every request has; a field of the same name would hide one.
 const reservedNames = new Set(['path', 'httpMethod', 'toJson', 'responseFactory', 'equals', 'hashCode', 'toString', 'constructor']);
 
-const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 
 interface Slot {
   readonly name: string;
@@ -225,21 +224,11 @@ export function defineRequest<const F extends ParamTable, T>(name: string, spec:
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof Request) || other.constructor !== this.constructor) return false;
-      const self = this as unknown as Record<string, unknown>;
-      const that = other as unknown as Record<string, unknown>;
-      return slots.every((slot) => {
-        const a = self[slot.name];
-        const b = that[slot.name];
-        return a === null || b === null ? a === b : slot.kind.equals(a, b);
-      });
+      return slotValuesEqual(slots, this, other);
     }
 
     hashCode(): number {
-      const self = this as unknown as Record<string, unknown>;
-      return slots.reduce((hash, slot) => {
-        const value = self[slot.name];
-        return combineHash(hash, value === null ? 0 : slot.kind.hash(value));
-      }, typeHash);
+      return slotValuesHash(slots, typeHash, this);
     }
 
     toString(): string {

@@ -233,7 +233,34 @@ export const coreFields = {
   of: <T>(kind: FieldKind<NonNullable<T>>): Field<T> => new Field<T>(kind, false, undefined),
 };
 
-const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+/** The JSON key of a field named in camel case. */
+export const snakeCase = (name: string): string => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+
+/** What value equality and hashing need of a field of a record or request. */
+export interface ValueSlot {
+  readonly name: string;
+  readonly kind: { equals(a: unknown, b: unknown): boolean; hash(value: unknown): number };
+}
+
+/** Compares two instances field by field; a null field equals only null. */
+export function slotValuesEqual(slots: readonly ValueSlot[], a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  return slots.every((slot) => {
+    const x = left[slot.name];
+    const y = right[slot.name];
+    return x === null || y === null ? x === y : slot.kind.equals(x, y);
+  });
+}
+
+/** Hashes an instance's fields in order, starting from its type's hash; a null field counts as 0. */
+export function slotValuesHash(slots: readonly ValueSlot[], typeHash: number, instance: object): number {
+  const values = instance as Record<string, unknown>;
+  return slots.reduce((hash, slot) => {
+    const value = values[slot.name];
+    return combineHash(hash, value === null ? 0 : slot.kind.hash(value));
+  }, typeHash);
+}
 
 interface Slot {
   readonly name: string;
@@ -310,21 +337,11 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof WireRecord) || other.constructor !== this.constructor) return false;
-      const self = this as unknown as Record<string, unknown>;
-      const that = other as unknown as Record<string, unknown>;
-      return slots.every((slot) => {
-        const a = self[slot.name];
-        const b = that[slot.name];
-        return a === null || b === null ? a === b : slot.kind.equals(a, b);
-      });
+      return slotValuesEqual(slots, this, other);
     }
 
     hashCode(): number {
-      const self = this as unknown as Record<string, unknown>;
-      return slots.reduce((hash, slot) => {
-        const value = self[slot.name];
-        return combineHash(hash, value === null ? 0 : slot.kind.hash(value));
-      }, typeHash);
+      return slotValuesHash(slots, typeHash, this);
     }
 
     toString(): string {
