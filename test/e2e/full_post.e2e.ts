@@ -179,6 +179,29 @@ describe('opening a post', () => {
     await e2e.screenshot(page, 'full-post-from-card');
   });
 
+  it("with an account: the post and its comments are read with the user's token, so the vote and saved mark stay", async () => {
+    const { post } = arrangeThread();
+    const alice = await login('alice');
+    const alpha = e2e.instance.state('alpha.test');
+    alpha.setOf(alpha.savedPosts, alice.userId).add(post.id);
+    const page = await openApp(alice);
+    e2e.instance.clearRequests();
+    await page.locator('[data-testid="post-tile"]', { hasText: post.name }).first().locator('[data-testid="post-title"]').click();
+    await waitForComments(page);
+    const reads = e2e.instance.requests.filter((request) => request.method === 'GET' && (request.path === '/api/v3/post' || request.path === '/api/v3/comment/list'));
+    expect(reads.map((request) => [request.path, request.auth !== null && request.auth !== undefined])).toEqual([
+      ['/api/v3/post', true],
+      ['/api/v3/comment/list', true],
+    ]);
+    const saved = fullPost(page).locator('[data-testid="full-post-bar"]').getByRole('button', { name: 'Save post', exact: true });
+    await expect.poll(() => saved.getAttribute('aria-pressed')).toBe('true');
+    // The card the post was opened from shares its store, and shows the same.
+    await fullPost(page).locator('[data-testid="page-back"]').click();
+    await expect.poll(() => page.locator('[data-testid="full-post-page"]').count()).toBe(0);
+    const card = page.locator('[data-testid="post-tile"]', { hasText: post.name }).first();
+    await expect.poll(() => card.getByRole('button', { name: 'Save post', exact: true }).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('from a link: a spinner first, then the full page in the chosen order', async () => {
     const { post, comments } = arrangeThread();
     const page = await openApp(null, { defaultCommentSort: 'New' });
