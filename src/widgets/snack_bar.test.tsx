@@ -81,6 +81,20 @@ describe('SnackBarHost', () => {
     await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['second']));
   });
 
+  it('lets a replaced snack bar leave through its own dismissal, and then leaves nothing of it behind', async () => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => void queue.show({ text: 'first' }));
+    await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    const first = toasts()[0]!;
+    act(() => void queue.show({ text: 'second' }));
+    // Closed, not torn out while open: a toast unmounted while open comes back into the page once its time is up.
+    expect([first.isConnected, first.isOpen]).toEqual([true, false]);
+    await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['second']));
+    expect(first.isConnected).toBe(false);
+    expect(queue.current?.text).toBe('second');
+  });
+
   it('brings up a queued snack bar once the one on screen is dismissed', async () => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);

@@ -1,7 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { redactSecrets } from '../util/logger.ts';
 
 /** How long a snack bar stays when it is given no duration. */
@@ -95,26 +95,49 @@ const toastStyle = { '--white-space': 'pre-line' } as CSSProperties;
 /** The one place where snack bars appear; the app shell mounts it once. */
 export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
   const snackBar = queue.current;
-  if (snackBar === null) return null;
-  const buttons = snackBar.action
-    ? [{ text: snackBar.action.label, handler: () => {
-        snackBar.action?.onPress();
-      } }]
-    : undefined;
-  return (
-    // A new element per snack bar, so that each one gets its own full time on screen.
-    <IonToast
-      key={snackBar.id}
-      className="snack-bar"
-      data-testid="snack-bar"
-      isOpen
-      message={snackBar.text}
-      duration={snackBar.duration}
-      buttons={buttons}
-      position="bottom"
-      style={toastStyle}
-      // Ionic is still tidying the element up when it reports the dismissal; unmount it after that.
-      onDidDismiss={() => setTimeout(() => queue.dismissed(snackBar.id), 0)}
-    />
-  );
+  // A snack bar replaced while on screen is drawn closed until Ionic has dismissed it: unmounted while open,
+  // its toast would stay behind in the page after its time ran out.
+  const [leaving, setLeaving] = useState<readonly SnackBar[]>([]);
+  const [last, setLast] = useState<SnackBar | null>(snackBar);
+  const ended = useRef(new Set<number>());
+  if (last !== snackBar) {
+    if (last !== null && !ended.current.has(last.id)) {
+      setLeaving((bars) => (bars.some((bar) => bar.id === last.id) ? bars : [...bars, last]));
+    }
+    if (last !== null) ended.current.delete(last.id);
+    setLast(snackBar);
+  }
+
+  const toast = (bar: SnackBar, open: boolean) => {
+    const buttons = bar.action
+      ? [{ text: bar.action.label, handler: () => {
+          bar.action?.onPress();
+        } }]
+      : undefined;
+    return (
+      // A new element per snack bar, so that each one gets its own full time on screen.
+      <IonToast
+        key={bar.id}
+        className="snack-bar"
+        data-testid="snack-bar"
+        isOpen={open}
+        message={bar.text}
+        duration={bar.duration}
+        buttons={buttons}
+        position="bottom"
+        style={toastStyle}
+        onDidDismiss={() => {
+          ended.current.add(bar.id);
+          setLeaving((bars) => bars.filter((other) => other.id !== bar.id));
+          // Ionic is still tidying the element up when it reports the dismissal; unmount it after that.
+          setTimeout(() => queue.dismissed(bar.id), 0);
+        }}
+      />
+    );
+  };
+
+  // One keyed list, so that a replaced snack bar keeps its element as it leaves.
+  const bars = leaving.map((bar) => toast(bar, false));
+  if (snackBar !== null) bars.push(toast(snackBar, true));
+  return bars;
 });
