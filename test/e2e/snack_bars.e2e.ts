@@ -67,8 +67,9 @@ describe('a failed request', () => {
     await card(page).getByRole('button', { name: 'Save post', exact: true }).click();
     await expect.poll(() => snackMessages(page)).toEqual(["Couldn't save post."]);
     await e2e.screenshot(page, 'snack-bar-replaced');
-    // Replaced, not queued: once it goes, nothing follows.
+    // Replaced, not queued: once it goes, nothing follows, and no toast is left behind in the page.
     await snackBarsGone(page);
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
   });
 
   it('the snack bar saying the user is not logged in waits behind the one on screen', async () => {
