@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testFetch } from '../../test/instance/dispatcher.ts';
 import { parseMultipart } from '../../test/instance/http/multipart.ts';
 import { makePng } from '../../test/instance/images.ts';
-import { startTestInstance, type TestInstance } from '../../test/instance/server.ts';
-import { FetchHttpPort } from './http/fetch_http_port.ts';
+import type { TestInstance } from '../../test/instance/server.ts';
+import { useTestInstance, type TestInstanceApi } from '../../test/support/test_instance_api.ts';
+import type { FetchHttpPort } from './http/fetch_http_port.ts';
 import { PictrsApi, PictrsUpload, PictrsUploadFile } from './pictrs.ts';
 import { JsonTypeError, LemmyApiException, SocketException } from './utils/exceptions.ts';
-import { Login } from './v3/api/person.ts';
-import { LemmyApiV3 } from './v3/main.ts';
 
 let instance: TestInstance;
 let port: FetchHttpPort;
+let login: TestInstanceApi['login'];
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  port = new FetchHttpPort(testFetch(instance));
-});
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
-afterEach(() => {
-  for (const host of instance.hosts) instance.setFault(host, null);
-});
+useTestInstance((started) => ({ instance, port, login } = started), { clearFaults: true });
 
 const png = makePng('upload', 4, 3);
 const photo = () => new File([new Uint8Array(png)], '/tmp/dir/photo.png');
 const pictrs = (host = 'alpha.test') => new PictrsApi(host, port);
-
-async function login(host: string, name: string): Promise<string> {
-  const answer = await new LemmyApiV3(host, port).run(new Login({ usernameOrEmail: name, password: `password-${name}` }));
-  return answer.jwt!.raw;
-}
 
 async function uploaded(): Promise<PictrsUploadFile> {
   const upload = await pictrs().upload(await login('alpha.test', 'alice'), photo());

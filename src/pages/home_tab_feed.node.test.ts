@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpPort } from '../ombrel/http/fetch_http_port.ts';
-import { LemmyApiException, LemmyApiV3, PostListingType, SortType, type LemmyApiQuery, type PostView } from '../ombrel/index.ts';
+import { describe, expect, it } from 'vitest';
+import { LemmyApiException, PostListingType, SortType, type LemmyApiQuery, type PostView } from '../ombrel/index.ts';
 import { postViews } from '../../test/support/post_views.ts';
-import { testFetch } from '../../test/instance/dispatcher.ts';
-import { startTestInstance, type TestInstance } from '../../test/instance/server.ts';
+import type { TestInstance } from '../../test/instance/server.ts';
+import { useTestInstance } from '../../test/support/test_instance_api.ts';
 import type { LemmyApiFactory } from '../util/async_store.ts';
 import {
   SelectedList,
@@ -153,12 +152,7 @@ describe('the feed choice', () => {
 describe('against the test instance', () => {
   let instance: TestInstance;
   let api: LemmyApiFactory;
-  beforeAll(async () => {
-    instance = await startTestInstance();
-    const port = new FetchHttpPort(testFetch(instance));
-    api = (host) => new LemmyApiV3(host, port);
-  });
-  afterAll(() => instance?.close());
+  useTestInstance((started) => ({ instance, api } = started), { reset: false });
 
   it('merges full pages of every instance, rank by rank, and sends the requests at once', async () => {
     instance.clearRequests();

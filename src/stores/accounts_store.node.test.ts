@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestInstance, type TestInstance } from '../../test/instance/server.ts';
-import { testFetch } from '../../test/instance/dispatcher.ts';
-import { FetchHttpPort, LemmyApiException, LemmyApiV3 } from '../ombrel/index.ts';
+import { describe, expect, it } from 'vitest';
+import type { TestInstance } from '../../test/instance/server.ts';
+import { useTestInstance } from '../../test/support/test_instance_api.ts';
+import { LemmyApiException } from '../ombrel/index.ts';
 import type { LemmyApiFactory } from '../util/async_store.ts';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { AccountsStore, accountsStoreKey } from './accounts_store.ts';
@@ -9,15 +9,7 @@ import { AccountsStore, accountsStoreKey } from './accounts_store.ts';
 let instance: TestInstance;
 let api: LemmyApiFactory;
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  const port = new FetchHttpPort(testFetch(instance));
-  api = (host) => new LemmyApiV3(host, port);
-});
-
-afterAll(() => instance.close());
-
-beforeEach(() => instance.reset());
+useTestInstance((started) => ({ instance, api } = started));
 
 async function load(backend = new MemoryPreferencesBackend()) {
   const prefs = new Preferences(backend);

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestInstance, type TestInstance } from '../../test/instance/server.ts';
-import { testFetch } from '../../test/instance/dispatcher.ts';
-import { FetchHttpPort, GetSite, LemmyApiV3, PostListingType, SortType } from '../ombrel/index.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { TestInstance } from '../../test/instance/server.ts';
+import { useTestInstance } from '../../test/support/test_instance_api.ts';
+import { GetSite, PostListingType, SortType } from '../ombrel/index.ts';
 import type { LemmyApiFactory } from '../util/async_store.ts';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { AccountsStore, accountsStoreKey } from './accounts_store.ts';
@@ -11,14 +11,7 @@ let instance: TestInstance;
 let api: LemmyApiFactory;
 const stores: ConfigStore[] = [];
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  const port = new FetchHttpPort(testFetch(instance));
-  api = (host) => new LemmyApiV3(host, port);
-});
-
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
+useTestInstance((started) => ({ instance, api } = started));
 afterEach(() => {
   for (const store of stores.splice(0)) store.dispose();
 });

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestInstance, type TestInstance } from '../../test/instance/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { TestInstance } from '../../test/instance/server.ts';
 import { RawReply } from '../../test/instance/http/router.ts';
-import { testFetch } from '../../test/instance/dispatcher.ts';
-import { FetchHttpPort, FormatException, FullSiteView, GetSite, HttpMethod, LemmyApiV3, type LemmyApiQuery } from '../ombrel/index.ts';
+import { useTestInstance } from '../../test/support/test_instance_api.ts';
+import { FormatException, FullSiteView, GetSite, HttpMethod, type LemmyApiQuery } from '../ombrel/index.ts';
 import { AsyncState, AsyncStore, type LemmyApiFactory } from './async_store.ts';
 
 let instance: TestInstance;
 let api: LemmyApiFactory;
 
-beforeAll(async () => {
-  instance = await startTestInstance({
-    routes: [{ method: 'GET', path: '/api/v3/broken', handle: () => new RawReply(200, '{"version": ', 'application/json') }],
-  });
-  const port = new FetchHttpPort(testFetch(instance));
-  api = (host) => new LemmyApiV3(host, port);
+useTestInstance((started) => ({ instance, api } = started), {
+  instance: { routes: [{ method: 'GET', path: '/api/v3/broken', handle: () => new RawReply(200, '{"version": ', 'application/json') }] },
 });
-
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
 
 // A request of our own whose answer is cut short.
 const broken: LemmyApiQuery<FullSiteView> = {

@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BlockCommunity, BlockPerson, CommentListingType, CommentSortType, CreateComment, CreateCommentLike, CreateCommentReport,
   CreatePost, CreatePostLike, CreatePostReport, CreatePrivateMessage, DeleteComment, DeletePost, DeletePrivateMessage,
-  EditComment, EditPost, EditPrivateMessage, FetchHttpPort, FollowCommunity, GetComments, GetCommunity, GetModlog, GetPersonDetails,
+  EditComment, EditPost, EditPrivateMessage, FollowCommunity, GetComments, GetCommunity, GetModlog, GetPersonDetails,
   GetPersonMentions, GetPost, GetPosts, GetPrivateMessages, GetReplies, GetSite, GetUnreadCount, LemmyApiException, LemmyApiV3,
   ListCommunities, Login, MarkAllAsRead, MarkCommentAsRead, MarkPersonMentionAsRead, MarkPrivateMessageAsRead, PostListingType,
   ResolveObject, SaveComment, SavePost, SaveUserSettings, Search, SearchType, SortType, VoteType,
 } from '../../src/ombrel/index.ts';
 import type { LemmyApiQuery } from '../../src/ombrel/index.ts';
-import { testFetch } from './dispatcher.ts';
-import { startTestInstance, type TestInstance } from './server.ts';
+import { useTestInstance } from '../support/test_instance_api.ts';
+import type { TestInstance } from './server.ts';
 
 // The API client's own requests against the test instance: each is accepted by the strict checks and its answer
 // reads into the client's records.
@@ -17,12 +17,10 @@ import { startTestInstance, type TestInstance } from './server.ts';
 let instance: TestInstance;
 let api: LemmyApiV3;
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  api = new LemmyApiV3('alpha.test', new FetchHttpPort(testFetch(instance)));
+useTestInstance((started) => {
+  instance = started.instance;
+  api = started.api('alpha.test');
 });
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
 
 type Ids = { auth: string; postId: number; ownPostId: number; commentId: number; ownCommentId: number; communityId: number; bobId: number; replyId: number; mentionId: number; messageId: number; ownMessageId: number };
 

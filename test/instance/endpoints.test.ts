@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testFetch } from './dispatcher.ts';
-import { startTestInstance, type TestInstance } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestInstance, type TestInstanceApi } from '../support/test_instance_api.ts';
+import type { TestInstance } from './server.ts';
 
 let instance: TestInstance;
 let http: typeof fetch;
+let login: TestInstanceApi['login'];
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  http = testFetch(instance);
-});
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
+useTestInstance((started) => ({ instance, fetch: http, login } = started));
 
 type Answer = { status: number; body: any; text: string };
 type Params = Record<string, string | number | boolean | number[] | undefined>;
@@ -36,10 +32,6 @@ async function ok(host: string, method: 'GET' | 'POST' | 'PUT', path: string, pa
   const answer = await api(host, method, path, params);
   if (answer.status !== 200) throw new Error(`${method} ${path}: ${answer.status} ${answer.text}`);
   return answer.body;
-}
-
-async function login(host: string, name: string): Promise<string> {
-  return (await ok(host, 'POST', '/user/login', { username_or_email: name, password: `password-${name}` })).jwt as string;
 }
 
 async function me(host: string, auth: string): Promise<{ id: number; name: string }> {

@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testFetch } from './dispatcher.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestInstance, type TestInstanceApi } from '../support/test_instance_api.ts';
 import { makePng } from './images.ts';
-import { startTestInstance, type TestInstance } from './server.ts';
+import type { TestInstance } from './server.ts';
 
 let instance: TestInstance;
 let http: typeof fetch;
+let login: TestInstanceApi['login'];
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  http = testFetch(instance);
-});
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
+useTestInstance((started) => ({ instance, fetch: http, login } = started));
 
 const PNG = makePng('upload', 4, 3);
-
-async function login(host: string, name: string): Promise<string> {
-  const res = await http(`https://${host}/api/v3/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username_or_email: name, password: `password-${name}` }),
-  });
-  return ((await res.json()) as { jwt: string }).jwt;
-}
 
 function form(parts: [field: string, bytes: Uint8Array, name: string][]): FormData {
   const fd = new FormData();

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testDispatcher, testFetch } from './dispatcher.ts';
+import { useTestInstance } from '../support/test_instance_api.ts';
 import { startTestInstance, type Fault, type TestInstance } from './server.ts';
 
 let instance: TestInstance;
 let get: typeof fetch;
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  get = testFetch(instance);
-});
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
+useTestInstance((started) => ({ instance, fetch: get } = started));
 
 async function json(url: string, init?: RequestInit): Promise<{ status: number; body: unknown; type: string | null }> {
   const res = await get(url, init);

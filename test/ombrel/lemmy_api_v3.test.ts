@@ -1,20 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpPort } from '../../src/ombrel/http/fetch_http_port.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { LemmyApiException, SocketException } from '../../src/ombrel/utils/exceptions.ts';
 import type { JsonObject } from '../../src/ombrel/utils/json.ts';
-import { LemmyApiV3 } from '../../src/ombrel/v3/main.ts';
+import type { LemmyApiV3 } from '../../src/ombrel/v3/main.ts';
 import { Post } from '../../src/ombrel/v3/models/post.ts';
 import { PersonSafe } from '../../src/ombrel/v3/models/person.ts';
 import { HttpMethod, type LemmyApiQuery } from '../../src/ombrel/v3/query.ts';
 import { req } from '../instance/http/params.ts';
-import { testFetch } from '../instance/dispatcher.ts';
-import { startTestInstance, type TestInstance } from '../instance/server.ts';
+import type { TestInstance } from '../instance/server.ts';
+import { useTestInstance } from '../support/test_instance_api.ts';
 
 let instance: TestInstance;
 let api: (host: string) => LemmyApiV3;
 
-beforeAll(async () => {
-  instance = await startTestInstance({
+useTestInstance((started) => ({ instance, api } = started), {
+  reset: false,
+  clearFaults: true,
+  instance: {
     routes: [
       {
         method: 'POST',
@@ -23,17 +24,10 @@ beforeAll(async () => {
         handle: ({ params, headers }) => ({ echo: { ...params } as Record<string, string | number | boolean>, content_type: headers['content-type'] ?? null }),
       },
     ],
-  });
-  const port = new FetchHttpPort(testFetch(instance));
-  api = (host) => new LemmyApiV3(host, port);
+  },
 });
 
-afterAll(() => instance.close());
-
-afterEach(() => {
-  for (const host of instance.hosts) instance.setFault(host, null);
-  instance.clearRequests();
-});
+afterEach(() => instance.clearRequests());
 
 const get = (path: string, data: JsonObject = {}): LemmyApiQuery<JsonObject> => ({
   path,

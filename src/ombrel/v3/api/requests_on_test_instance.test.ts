@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testFetch } from '../../../../test/instance/dispatcher.ts';
-import { startTestInstance, type TestInstance } from '../../../../test/instance/server.ts';
-import { FetchHttpPort } from '../../http/fetch_http_port.ts';
+import { describe, expect, it } from 'vitest';
+import type { TestInstance } from '../../../../test/instance/server.ts';
+import { useTestInstance, type TestInstanceApi } from '../../../../test/support/test_instance_api.ts';
 import { JsonTypeError } from '../../utils/exceptions.ts';
 import { CommentListingType, CommentSortType, PostListingType, SearchType, SortType, VoteType } from '../enums.ts';
 import { LemmyApiV3 } from '../main.ts';
@@ -28,17 +27,9 @@ import { GetModlog, GetSite, ResolveObject, Search } from './site.ts';
 
 let instance: TestInstance;
 let api: (host: string) => LemmyApiV3;
+let login: TestInstanceApi['login'];
 
-beforeAll(async () => {
-  instance = await startTestInstance();
-  const port = new FetchHttpPort(testFetch(instance));
-  api = (host) => new LemmyApiV3(host, port);
-});
-afterAll(() => instance.close());
-beforeEach(() => instance.reset());
-afterEach(() => {
-  for (const host of instance.hosts) instance.setFault(host, null);
-});
+useTestInstance((started) => ({ instance, api, login } = started), { clearFaults: true });
 
 /** What the requests of one logged-in user on alpha.test need: tokens and ids from the seeded world. */
 interface Fixture {
@@ -54,12 +45,6 @@ interface Fixture {
   readonly ownPostId: number;
   readonly ownCommentId: number;
   readonly ownMessageId: number;
-}
-
-async function login(host: string, name: string): Promise<string> {
-  const answer = await api(host).run(new Login({ usernameOrEmail: name, password: `password-${name}` }));
-  if (answer.jwt === null) throw new Error(`${name} got no token`);
-  return answer.jwt.raw;
 }
 
 async function fixture(): Promise<Fixture> {
