@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { commentView, type CommentViewChanges } from '../../../test/support/comment_views.ts';
@@ -6,6 +7,11 @@ import { CommentTree } from '../../comment_tree.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
 import { CommentWidget } from './comment.tsx';
+
+async function shell(children: ReactNode) {
+  const accounts = await accountsStoreWith([{ host: 'alpha.test', username: 'alice', userId: 2 }]);
+  render(<EditorShell accounts={accounts}>{children}</EditorShell>);
+}
 
 async function show(node: CommentTree, options: { showScores?: boolean; depth?: number } = {}) {
   const accounts = await accountsStoreWith([{ host: 'alpha.test', username: 'alice', userId: 2 }]);
@@ -121,5 +127,25 @@ describe('folding', () => {
     expect(ownCard(1).style.marginLeft).toBe('24px');
     expect(ownCard(10).style.marginLeft).toBe('30px');
     expect(ownCard(10).style.borderLeft).toMatch(/3px solid/);
+  });
+});
+
+describe('a single comment of a list', () => {
+  it.each<[name: string, reply: { id: number; read: boolean } | null, hideOnRead: boolean, shown: boolean]>([
+    ['a read reply, hidden when read', { id: 3, read: true }, true, false],
+    ['an unread reply, hidden when read', { id: 3, read: false }, true, true],
+    ['a read reply, kept when read', { id: 3, read: true }, false, true],
+    ['a comment without a reply record', null, true, true],
+  ])('%s: shown %s', async (_name, reply, hideOnRead, shown) => {
+    await shell(
+      <>
+        <p data-testid="list-start" />
+        {CommentWidget.fromCommentView(commentView({ id: 1, reply }), { hideOnRead, canBeMarkedAsRead: true })}
+      </>,
+    );
+    await screen.findByTestId('list-start');
+    // The comment's own row is drawn (or not) in the same build.
+    expect(screen.queryAllByTestId('comment')).toHaveLength(shown ? 1 : 0);
+    if (shown) expect(ownCard(1).querySelector(`ion-button[title="${reply?.read ? 'mark as unread' : 'mark as read'}"]`)).not.toBeNull();
   });
 });
