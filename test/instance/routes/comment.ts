@@ -8,8 +8,8 @@ import { naiveUtc } from '../world/time.ts';
 import type { CommentRow } from '../world/types.ts';
 import { commentJson, commentReplyViewJson, commentViewJson, communityJson, compact, personJson, postJson, type JsonObject } from '../world/views.ts';
 import { COMMENT_SORT_TYPES, LISTING_TYPES } from './enums.ts';
-import { commentVisible, pageOf } from './listing.ts';
-import { checkReason, findComment, findCommunity, findPerson, findPost } from './lookup.ts';
+import { commentVisible, inListing, pageOf } from './listing.ts';
+import { checkReason, findComment, findCommunity, findPerson, findPost, listedCommunityId } from './lookup.ts';
 import { castVote } from './votes.ts';
 
 /** Compares paths label by label, as the database compares them. */
@@ -80,12 +80,7 @@ export const commentRoutes: Route[] = [
       auth: opt('text'),
     },
     handle: ({ state, params, user }) => {
-      let communityId = params.community_id as number | undefined;
-      if (params.community_name !== undefined) {
-        const community = state.communityByName(params.community_name as string);
-        if (!community) throw lemmyError('couldnt_find_community');
-        communityId = community.id;
-      }
+      const communityId = listedCommunityId(state, params);
       const postId = params.post_id as number | undefined;
       const parent = params.parent_id === undefined ? undefined : findComment(state, params.parent_id as number);
       const listing = (params.type_ as string | undefined) ?? 'All';
@@ -102,9 +97,7 @@ export const commentRoutes: Route[] = [
         if (parent && c.path !== parent.path && !c.path.startsWith(`${parent.path}.`)) return false;
         if (depthLimit !== undefined && c.path.split('.').length > depthLimit) return false;
         if (params.saved_only === true && !(personId !== undefined && state.savedComments.get(personId)?.has(c.id))) return false;
-        if (listing === 'Local') return state.communities.get(post.communityId)?.local === true;
-        if (listing === 'Subscribed') return personId !== undefined && state.followState(personId, post.communityId) === 'Subscribed';
-        return true;
+        return inListing(state, listing, personId, post.communityId);
       });
       const sorted = sortComments(state, comments, (params.sort as string | undefined) ?? 'Hot', maxDepth !== undefined && postId !== undefined);
       // A thread read by depth is not cut into pages unless a limit is asked for.

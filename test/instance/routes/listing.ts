@@ -37,6 +37,13 @@ export function postVisible(state: InstanceState, post: PostRow, user: LocalUser
   return true;
 }
 
+/** Whether what is posted in a community belongs in a listing of type All, Local or Subscribed. */
+export function inListing(state: InstanceState, listing: string, personId: number | undefined, communityId: number): boolean {
+  if (listing === 'Local') return state.communities.get(communityId)?.local === true;
+  if (listing === 'Subscribed') return state.followState(personId, communityId) === 'Subscribed';
+  return true;
+}
+
 /** Orders posts by a sort word; pinned posts go first when `featured` tells which pin counts. */
 export function sortPosts(state: InstanceState, posts: PostRow[], sort: string, featured?: 'community' | 'local'): PostRow[] {
   const now = state.currentTime();

@@ -1,4 +1,5 @@
 import { lemmyError } from '../http/errors.ts';
+import type { Params } from '../http/params.ts';
 import type { InstanceState } from '../world/instance_state.ts';
 import type { CommentRow, CommunityRow, PersonRow, PostRow } from '../world/types.ts';
 
@@ -20,6 +21,14 @@ export function findCommunity(state: InstanceState, id: number): CommunityRow {
   const community = state.communities.get(id);
   if (!community) throw lemmyError('couldnt_find_community');
   return community;
+}
+
+/** The community a listing is limited to: by name where one is given, else by id, else none. */
+export function listedCommunityId(state: InstanceState, params: Params): number | undefined {
+  if (params.community_name === undefined) return params.community_id as number | undefined;
+  const community = state.communityByName(params.community_name as string);
+  if (!community) throw lemmyError('couldnt_find_community');
+  return community.id;
 }
 
 export function findPerson(state: InstanceState, id: number): PersonRow {

@@ -5,8 +5,8 @@ import type { InstanceState } from '../world/instance_state.ts';
 import type { PostRow } from '../world/types.ts';
 import { communityViewJson, moderatorsJson, personJson, postJson, communityJson, postViewJson, type JsonObject, type Viewer, compact } from '../world/views.ts';
 import { LISTING_TYPES, SORT_TYPES } from './enums.ts';
-import { pageOf, postVisible, sortPosts } from './listing.ts';
-import { checkReason, checkUrl, findCommunity, findPerson, findPost, thumbnailFor } from './lookup.ts';
+import { inListing, pageOf, postVisible, sortPosts } from './listing.ts';
+import { checkReason, checkUrl, findCommunity, findPerson, findPost, listedCommunityId, thumbnailFor } from './lookup.ts';
 import { castVote } from './votes.ts';
 import { naiveUtc } from '../world/time.ts';
 
@@ -65,12 +65,7 @@ export const postRoutes: Route[] = [
       auth: opt('text'),
     },
     handle: ({ state, params, user }) => {
-      let communityId = params.community_id as number | undefined;
-      if (params.community_name !== undefined) {
-        const community = state.communityByName(params.community_name as string);
-        if (!community) throw lemmyError('couldnt_find_community');
-        communityId = community.id;
-      }
+      const communityId = listedCommunityId(state, params);
       // Within one community the listing type does not apply, as on the server.
       const listing = communityId !== undefined ? 'All' : ((params.type_ as string | undefined) ?? user?.defaultListingType ?? 'Local');
       const sort = (params.sort as string | undefined) ?? user?.defaultSortType ?? 'Active';
@@ -80,9 +75,7 @@ export const postRoutes: Route[] = [
         if (communityId !== undefined && post.communityId !== communityId) return false;
         if (params.saved_only === true && !(personId !== undefined && state.savedPosts.get(personId)?.has(post.id))) return false;
         if (user && !user.showReadPosts && state.readPosts.get(user.personId)?.has(post.id)) return false;
-        if (listing === 'Local') return state.communities.get(post.communityId)?.local === true;
-        if (listing === 'Subscribed') return personId !== undefined && state.followState(personId, post.communityId) === 'Subscribed';
-        return true;
+        return inListing(state, listing, personId, post.communityId);
       });
       const sorted = sortPosts(state, posts, sort, communityId !== undefined ? 'community' : 'local');
       return { posts: pageOf(sorted, params, 'couldnt_get_posts').map((p) => postViewJson(state, p, personId)) };

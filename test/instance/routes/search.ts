@@ -15,7 +15,8 @@ import { commentViewJson, communityViewJson, personViewJson, postViewJson, type 
 import { communityVisible, sortCommunities } from './community.ts';
 import { sortComments } from './comment.ts';
 import { LISTING_TYPES, SEARCH_TYPES, SORT_TYPES } from './enums.ts';
-import { commentVisible, pageOf, postVisible, sortPosts } from './listing.ts';
+import { commentVisible, inListing, pageOf, postVisible, sortPosts } from './listing.ts';
+import { listedCommunityId } from './lookup.ts';
 
 const COMMENT_SORT_OF: Record<string, string> = { New: 'New', Old: 'Old', Hot: 'Hot', Active: 'Hot' };
 
@@ -25,17 +26,9 @@ function search({ state, params, user }: RouteContext): JsonObject {
   const sort = (params.sort as string | undefined) ?? 'Hot';
   const listing = (params.listing_type as string | undefined) ?? 'All';
   const personId = user?.personId;
-  let communityId = params.community_id as number | undefined;
-  if (params.community_name !== undefined) {
-    const community = state.communityByName(params.community_name as string);
-    if (!community) throw lemmyError('couldnt_find_community');
-    communityId = community.id;
-  }
+  const communityId = listedCommunityId(state, params);
   const creatorId = params.creator_id as number | undefined;
-  const inListing = (cid: number) =>
-    listing === 'Local' ? state.communities.get(cid)?.local === true
-    : listing === 'Subscribed' ? state.followState(personId, cid) === 'Subscribed'
-    : true;
+  const listed = (cid: number) => inListing(state, listing, personId, cid);
   const wants = (kind: string) => type === 'All' || type === kind;
   const has = (text: string | undefined) => text !== undefined && text.toLowerCase().includes(q);
   const out: JsonObject = { type_: type, comments: [], posts: [], communities: [], users: [] };
@@ -46,7 +39,7 @@ function search({ state, params, user }: RouteContext): JsonObject {
         (type === 'Url' ? has(p.url) : has(p.name) || has(p.body)) &&
         (communityId === undefined || p.communityId === communityId) &&
         (creatorId === undefined || p.creatorId === creatorId) &&
-        inListing(p.communityId),
+        listed(p.communityId),
     );
     out.posts = pageOf(sortPosts(state, posts, sort), params, 'couldnt_get_posts').map((p) => postViewJson(state, p, personId));
   }
@@ -54,12 +47,12 @@ function search({ state, params, user }: RouteContext): JsonObject {
     const comments = [...state.comments.values()].filter((c) => {
       const post = state.posts.get(c.postId);
       return post !== undefined && !c.deleted && !c.removed && commentVisible(state, c, user) && has(c.content) &&
-        (communityId === undefined || post.communityId === communityId) && (creatorId === undefined || c.creatorId === creatorId) && inListing(post.communityId);
+        (communityId === undefined || post.communityId === communityId) && (creatorId === undefined || c.creatorId === creatorId) && listed(post.communityId);
     });
     out.comments = pageOf(sortComments(state, comments, COMMENT_SORT_OF[sort] ?? 'Top', false), params, 'couldnt_get_comments').map((c) => commentViewJson(state, c, personId));
   }
   if (wants('Communities') && creatorId === undefined && communityId === undefined) {
-    const communities = [...state.communities.values()].filter((c) => communityVisible(c, user) && (has(c.name) || has(c.title)) && inListing(c.id));
+    const communities = [...state.communities.values()].filter((c) => communityVisible(c, user) && (has(c.name) || has(c.title)) && listed(c.id));
     out.communities = pageOf(sortCommunities(state, communities, sort), params, 'couldnt_find_community').map((c) => communityViewJson(state, c, personId));
   }
   if (wants('Users') && creatorId === undefined && communityId === undefined) {
