@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './harness.ts';
-import { Phones, countExits, feedShown, pageStack, prefsKey, pressBack, sendAppLink } from './shell_support.ts';
+import { Phones, countExits, feedShown, pageStack, prefsKey, pressBack, sendAppLink, snackMessages } from './shell_support.ts';
 
 let e2e: E2E;
 let phones: Phones;
@@ -267,6 +267,19 @@ describe('pages', () => {
     await swipe(cdp, { x: 4, y: 500 }, { x: 360, y: 505 });
     await page.getByTestId('inbox-page').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['home-page']);
+  });
+
+  it('the back button closes an open bottom sheet, and only the sheet', async () => {
+    const page = await phones.open();
+    await feedShown(page);
+    const exits = await countExits(page);
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-picker').waitFor();
+    await pressBack(page);
+    await page.getByTestId('feed-picker').waitFor({ state: 'detached' });
+    expect(await pageStack(page)).toEqual(['home-page']);
+    expect(await snackMessages(page)).toEqual([]);
+    expect(await exits()).toBe(0);
   });
 
   it('a page pushed from an open bottom sheet shows above it', async () => {
