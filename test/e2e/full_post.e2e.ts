@@ -311,6 +311,28 @@ describe('folding and order', () => {
     await comment(page, comments.first!).first().locator('[data-testid="comment-body"]').first().click();
     await expect.poll(() => childIds(page, comments.first!)).toEqual([comments.other!.id, comments.reply!.id]);
   });
+
+  it('a fold stays when its thread scrolls out of the list and back', async () => {
+    const { post, comments } = arrangeThread();
+    const alpha = e2e.instance.state('alpha.test');
+    const bob = alpha.personByName('bob') as PersonRow;
+    for (let i = 0; i < 40; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const page = await openApp(null);
+    await openLink(page, `https://alpha.test/post/${post.id}`);
+    await waitForComments(page);
+    await comment(page, comments.first!).first().locator('[data-testid="comment-body"]').first().click();
+    const scrollTo = (top: number) =>
+      fullPost(page)
+        .locator('[data-testid="full-post-content"]')
+        .evaluate(async (content, to) => {
+          (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = to;
+        }, top);
+    await scrollTo(100_000);
+    // Only the rows in view are in the DOM: the folded thread has left it.
+    await expect.poll(() => comment(page, comments.first!).count()).toBe(0);
+    await scrollTo(0);
+    await expect.poll(() => comment(page, comments.first!).first().getAttribute('data-collapsed')).toBe('true');
+  });
 });
 
 describe('writing', () => {
