@@ -95,6 +95,18 @@ describe('SnackBarHost', () => {
     expect(queue.current?.text).toBe('second');
   });
 
+  it('replacements in quick succession leave only the last snack bar', async () => {
+    const queue = new SnackBarQueue();
+    render(<SnackBarHost queue={queue} />);
+    act(() => void queue.show({ text: 'first' }));
+    const first = toasts()[0]!;
+    act(() => void queue.show({ text: 'second' }));
+    const second = toasts().find((t) => t.message === 'second')!;
+    act(() => void queue.show({ text: 'third' }));
+    await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['third']));
+    expect([first.isConnected, second.isConnected]).toEqual([false, false]);
+  });
+
   it('brings up a queued snack bar once the one on screen is dismissed', async () => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);

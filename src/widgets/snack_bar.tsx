@@ -1,7 +1,7 @@
 import { IonToast } from '@ionic/react';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { redactSecrets } from '../util/logger.ts';
 
 /** How long a snack bar stays when it is given no duration. */
@@ -95,11 +95,13 @@ const toastStyle = { '--white-space': 'pre-line' } as CSSProperties;
 /** The one place where snack bars appear; the app shell mounts it once. */
 export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
   const snackBar = queue.current;
-  // A snack bar replaced while on screen is drawn closed until Ionic has dismissed it: unmounted while open,
-  // its toast would stay behind in the page after its time ran out.
+  // A snack bar replaced while on screen is closed through Ionic's own dismissal before it is unmounted:
+  // torn out while open, its toast would come back into the page, hidden, once its time ran out.
   const [leaving, setLeaving] = useState<readonly SnackBar[]>([]);
   const [last, setLast] = useState<SnackBar | null>(snackBar);
   const ended = useRef(new Set<number>());
+  const elements = useRef(new Map<number, HTMLIonToastElement>());
+  const asked = useRef(new Set<number>());
   if (last !== snackBar) {
     if (last !== null && !ended.current.has(last.id)) {
       setLeaving((bars) => (bars.some((bar) => bar.id === last.id) ? bars : [...bars, last]));
@@ -107,6 +109,27 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
     if (last !== null) ended.current.delete(last.id);
     setLast(snackBar);
   }
+
+  // Ionic is still tidying an element up when it reports the dismissal; unmount it after that.
+  const unmountLater = (id: number) =>
+    setTimeout(() => {
+      setLeaving((bars) => bars.filter((bar) => bar.id !== id));
+      queue.dismissed(id);
+    }, 0);
+
+  useEffect(() => {
+    for (const bar of leaving) {
+      if (asked.current.has(bar.id)) continue;
+      asked.current.add(bar.id);
+      // Waits for a presentation still under way; a toast that never came up dismisses nothing, and goes too.
+      const element = elements.current.get(bar.id);
+      const dismissal = element ? element.dismiss() : Promise.resolve(false);
+      void dismissal.catch(() => false).then(() => {
+        asked.current.delete(bar.id);
+        unmountLater(bar.id);
+      });
+    }
+  });
 
   const toast = (bar: SnackBar, open: boolean) => {
     const buttons = bar.action
@@ -118,6 +141,10 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
       // A new element per snack bar, so that each one gets its own full time on screen.
       <IonToast
         key={bar.id}
+        ref={(element: HTMLIonToastElement | null) => {
+          if (element) elements.current.set(bar.id, element);
+          else elements.current.delete(bar.id);
+        }}
         className="snack-bar"
         data-testid="snack-bar"
         isOpen={open}
@@ -128,9 +155,7 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
         style={toastStyle}
         onDidDismiss={() => {
           ended.current.add(bar.id);
-          setLeaving((bars) => bars.filter((other) => other.id !== bar.id));
-          // Ionic is still tidying the element up when it reports the dismissal; unmount it after that.
-          setTimeout(() => queue.dismissed(bar.id), 0);
+          unmountLater(bar.id);
         }}
       />
     );
