@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../utils/exceptions.ts';
-import type { JsonObject, JsonValue } from '../../utils/json.ts';
+import type { JsonObject } from '../../utils/json.ts';
 import {
   AdminPurgeComment,
   AdminPurgeCommentView,
@@ -10,6 +10,7 @@ import {
   AdminPurgePostView,
 } from './admin_purges.ts';
 import { readFixture } from './fixtures/read_fixture.ts';
+import { withChanges } from './fixtures/with_changes.ts';
 import {
   ModAddCommunity,
   ModBanFromCommunity,
@@ -24,14 +25,6 @@ import {
 import { Modlog } from './modlog.ts';
 import type { RecordMethods } from './record.ts';
 
-const withChanges = (json: JsonObject, changes: Record<string, JsonValue | undefined>): JsonObject => {
-  const copy: Record<string, JsonValue> = { ...json };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === undefined) delete copy[key];
-    else copy[key] = value;
-  }
-  return copy;
-};
 const host = 'alpha.test';
 const log = readFixture('get_modlog');
 const entry = (list: string, index = 0): JsonObject => (log[list] as readonly JsonObject[])[index]!;

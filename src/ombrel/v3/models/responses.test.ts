@@ -3,6 +3,7 @@ import { FormatException, JsonTypeError, StateError } from '../../utils/exceptio
 import { parseJson, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SearchType, SubscribedType } from '../enums.ts';
 import { readFixture } from './fixtures/read_fixture.ts';
+import { withChanges } from './fixtures/with_changes.ts';
 import {
   BlockedCommunity,
   BlockedPerson,
@@ -21,14 +22,6 @@ import {
 } from './responses.ts';
 import { CommentView, CommunityView } from './views.ts';
 
-const withChanges = (json: JsonObject, changes: Record<string, JsonValue | undefined>): JsonObject => {
-  const copy: Record<string, JsonValue> = { ...json };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === undefined) delete copy[key];
-    else copy[key] = value;
-  }
-  return copy;
-};
 const host = 'alpha.test';
 
 describe('a full post', () => {

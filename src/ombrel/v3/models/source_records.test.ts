@@ -5,6 +5,7 @@ import { PostListingType, SortType } from '../enums.ts';
 import { CommentAggregates, CommunityAggregates, PersonAggregates, PostAggregates, SiteAggregates } from './aggregates.ts';
 import { Comment, CommentReply, PersonMention } from './comment.ts';
 import { CommunitySafe } from './community.ts';
+import { withChanges } from './fixtures/with_changes.ts';
 import { PersonSafe } from './person.ts';
 import { Post } from './post.ts';
 import { PrivateMessage } from './private_message.ts';
@@ -13,14 +14,6 @@ import { CommentReport, PostReport } from './report.ts';
 import { LocalSite, LocalUserSettings, Site } from './site.ts';
 
 const host = 'alpha.test';
-const withChanges = (json: JsonObject, changes: Record<string, JsonValue | undefined>): JsonObject => {
-  const copy: Record<string, JsonValue> = { ...json };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === undefined) delete copy[key];
-    else copy[key] = value;
-  }
-  return copy;
-};
 
 const post: JsonObject = {
   id: 101, name: 'My tomatoes', url: 'https://alpha.test/pictrs/image/t.jpg', body: 'Ripe.', creator_id: 2,

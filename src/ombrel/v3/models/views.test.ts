@@ -3,6 +3,7 @@ import { JsonTypeError, LemmyApiException, StateError } from '../../utils/except
 import { parseJson, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SubscribedType, VoteType } from '../enums.ts';
 import { readFixture } from './fixtures/read_fixture.ts';
+import { withChanges } from './fixtures/with_changes.ts';
 import type { RecordMethods } from './record.ts';
 import {
   CommentReplyView,
@@ -21,14 +22,6 @@ import {
 } from './views.ts';
 
 const first = (json: JsonObject, key: string): JsonObject => (json[key] as readonly JsonObject[])[0]!;
-const withChanges = (json: JsonObject, changes: Record<string, JsonValue | undefined>): JsonObject => {
-  const copy: Record<string, JsonValue> = { ...json };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === undefined) delete copy[key];
-    else copy[key] = value;
-  }
-  return copy;
-};
 
 const postJson = first(readFixture('get_posts'), 'posts');
 const commentJson = first(readFixture('get_comments'), 'comments');
