@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountsStoreWith, EditorShell, testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
-import { marked, valueOf } from '../../../test/support/text_values.ts';
+import { testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
+import { mountWriter } from '../../../test/support/editor_writer.tsx';
+import { marked } from '../../../test/support/text_values.ts';
 import { snackBars } from '../snack_bar.tsx';
-import { Editor } from './editor.tsx';
-import { useEditorController, type EditorController } from './editor_controller.ts';
-import { EditorToolbar, markdownGuideUrl } from './editor_toolbar.tsx';
+import { markdownGuideUrl } from './editor_toolbar.tsx';
 
 // The device's native HTTP, faked: it is the only HTTP that can send the image host's cookie.
 const native = vi.hoisted(() => ({
@@ -61,31 +60,8 @@ beforeEach(() => {
 
 afterEach(() => act(() => snackBars.clear()));
 
-function Writer({ initial, expose }: { initial: string; expose: (controller: EditorController) => void }) {
-  const controller = useEditorController('alpha.test', initial);
-  expose(controller);
-  return (
-    <>
-      <Editor controller={controller} />
-      <EditorToolbar controller={controller} />
-    </>
-  );
-}
-
-async function mount(before = '|', accounts: readonly TestAccount[] = [ana]) {
-  const store = await accountsStoreWith(accounts, ['alpha.test']);
-  let controller!: EditorController;
-  render(
-    <EditorShell accounts={store}>
-      <Writer initial={valueOf(before).text} expose={(c) => (controller = c)} />
-    </EditorShell>,
-  );
-  const field = (await screen.findByTestId('editor-field')) as HTMLTextAreaElement;
-  act(() => field.focus());
-  act(() => {
-    controller.textEditingController.value = valueOf(before);
-  });
-  return { field, controller: () => controller };
+function mount(before = '|', accounts: readonly TestAccount[] = [ana]) {
+  return mountWriter(before, accounts);
 }
 
 function shown(field: HTMLTextAreaElement): string {

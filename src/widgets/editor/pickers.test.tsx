@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountsStoreWith, EditorShell, testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
-import { marked, valueOf } from '../../../test/support/text_values.ts';
+import { testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
+import { mountWriter } from '../../../test/support/editor_writer.tsx';
+import { marked } from '../../../test/support/text_values.ts';
 import { snackBars } from '../snack_bar.tsx';
-import { Editor } from './editor.tsx';
-import { useEditorController, type EditorController } from './editor_controller.ts';
-import { EditorToolbar } from './editor_toolbar.tsx';
 
 type Answer = { status: number; headers: Record<string, string>; data: unknown };
 
@@ -57,34 +55,12 @@ afterEach(() => {
   act(() => snackBars.clear());
 });
 
-function Writer({ initial, expose }: { initial: string; expose: (controller: EditorController) => void }) {
-  const controller = useEditorController('alpha.test', initial);
-  expose(controller);
-  return (
-    <>
-      <Editor controller={controller} />
-      <EditorToolbar controller={controller} />
-    </>
-  );
-}
-
 type Kind = 'person' | 'community';
 const buttonOf = { person: 'editor-user', community: 'editor-community' } as const;
 const dialogOf = { person: 'pick-person-dialog', community: 'pick-community-dialog' } as const;
 
 async function openPicker(kind: Kind, before = 'a|b', accounts: readonly TestAccount[] = [ana]) {
-  const store = await accountsStoreWith(accounts, ['alpha.test']);
-  let controller!: EditorController;
-  render(
-    <EditorShell accounts={store}>
-      <Writer initial={valueOf(before).text} expose={(c) => (controller = c)} />
-    </EditorShell>,
-  );
-  const field = (await screen.findByTestId('editor-field')) as HTMLTextAreaElement;
-  act(() => field.focus());
-  act(() => {
-    controller.textEditingController.value = valueOf(before);
-  });
+  const { field } = await mountWriter(before, accounts);
   act(() => {
     fireEvent.mouseDown(screen.getByTestId(buttonOf[kind]));
     fireEvent.click(screen.getByTestId(buttonOf[kind]));
