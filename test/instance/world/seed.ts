@@ -375,6 +375,7 @@ function markSpecialPosts(s: Seeder): void {
   welcome.body = `${s.seed.sidebar}\n\nIntroduce yourself in the comments.`;
   welcome.featuredLocal = true;
   seedComments(s, welcome, 6);
+  pinComment(state, welcome.id);
   (inFirst[2] as PostRow).locked = true;
   (inFirst[3] as PostRow).deleted = true;
   const removed = inFirst[4] as PostRow;
@@ -478,6 +479,18 @@ function seedModlog(s: Seeder): void {
   add({ kind: 'added', when: at(170), otherPersonId: admin.id, flag: false });
 }
 
+/**
+ * Pins the post's last top-level comment that has no replies: the client reads the path "0" as pinned.
+ * Nothing is drawn from the generator, so the rest of the world stays as it was.
+ */
+function pinComment(state: InstanceState, postId: number): CommentRow | undefined {
+  const comments = state.commentsOf(postId);
+  const parents = new Set(comments.map((c) => c.path.split('.').at(-2)));
+  const leaf = [...comments].reverse().find((c) => c.path.split('.').length === 2 && !parents.has(String(c.id)) && !c.deleted && !c.removed);
+  if (leaf) leaf.path = '0';
+  return leaf;
+}
+
 /** One post with a very long thread: many top-level comments, some with deep chains of replies. */
 function seedBigThread(state: InstanceState, rng: Prng, count: number): void {
   const people = [...state.persons.values()].filter((p) => p.local && !p.botAccount);
@@ -496,4 +509,9 @@ function seedBigThread(state: InstanceState, rng: Prng, count: number): void {
     comment.remoteUp = Math.floor(Math.pow(rng.next(), 4) * 60);
     thread.push(comment);
   }
+  // As long threads are: one comment pinned, one deleted by its author, one removed by a moderator.
+  const pinned = pinComment(state, post.id);
+  const others = thread.filter((c) => c !== pinned);
+  if (others[3]) others[3].deleted = true;
+  if (others[4]) others[4].removed = true;
 }
