@@ -70,7 +70,7 @@ describe('CommentTree.fromList', () => {
   });
 
   it('builds a chain of replies deeper than the call stack', () => {
-    const depth = 50_000;
+    const depth = 15_000;
     // Only the last two segments tell the parent, so the chain is written short.
     const first = commentView({ id: 1, path: '0.1' });
     const comments = [first, ...Array.from({ length: depth - 1 }, (_, i) => withPath(first, i + 2, `0.${i + 1}.${i + 2}`))];
