@@ -7,6 +7,9 @@ export default defineConfig({
   define,
   test: {
     globals: true,
+    // Integration tests start a real HTTPS test instance and seed thousands of records: give them room on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         // Inherit the root's define: a project's own define is not applied to the code under test.
