@@ -57,10 +57,13 @@ function timed(run: () => void, rounds: number): number {
 
 const sizes = [1_000, 10_000, 100_000];
 const sorts = [CommentSortType.hot, CommentSortType.top, CommentSortType.new_];
+const threads = sizes.map((size) => thread(size));
+// Every size once first, so that the first size measured does not pay for the compiler's warm-up.
+for (const comments of threads) for (const sort of sorts) sortCommentTreeList(CommentTree.fromList(comments), sort);
 const rows: { size: number; build: number; sorts: number[] }[] = [];
-for (const size of sizes) {
-  const comments = thread(size);
-  const rounds = size >= 100_000 ? 5 : 15;
+for (const comments of threads) {
+  const size = comments.length;
+  const rounds = size >= 100_000 ? 7 : size >= 10_000 ? 21 : 101;
   const build = timed(() => void CommentTree.fromList(comments), rounds);
   const forest = CommentTree.fromList(comments);
   const sortTimes = sorts.map((sort) => timed(() => sortCommentTreeList(forest, sort), rounds));

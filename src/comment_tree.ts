@@ -45,13 +45,17 @@ export class CommentTree {
    * itself or a descendant as its parent (a broken federated copy) cannot make the thread loop.
    */
   static fromList(comments: readonly CommentView[], commentId: number | null = null): CommentTree[] {
-    const childrenOf = new Map<number, CommentView[]>();
-    for (const comment of comments) {
-      const parent = parentIdOf(comment);
+    // The replies of each parent as a list threaded through the input's positions, in the input's order:
+    // `firstChild` by parent id, then `nextSibling` by position.
+    const count = comments.length;
+    const firstChild = new Map<number, number>();
+    const nextSibling = new Int32Array(count).fill(-1);
+    for (let i = count - 1; i >= 0; i--) {
+      const parent = parentIdOf(comments[i]!);
       if (parent === null) continue;
-      const siblings = childrenOf.get(parent);
-      if (siblings === undefined) childrenOf.set(parent, [comment]);
-      else siblings.push(comment);
+      const first = firstChild.get(parent);
+      if (first !== undefined) nextSibling[i] = first;
+      firstChild.set(parent, i);
     }
 
     const placed = new Set<number>();
@@ -65,33 +69,27 @@ export class CommentTree {
 
     // Depth first, with a stack of its own: a chain of replies may be longer than the call stack.
     const nodes: CommentTree[] = [];
-    const pending: (readonly CommentView[])[] = [];
-    const next: number[] = [];
-    const noChildren: readonly CommentView[] = [];
+    const cursors: number[] = [];
     for (const root of roots) {
       nodes.push(root);
-      pending.push(childrenOf.get(root.comment.comment.id) ?? noChildren);
-      next.push(0);
+      cursors.push(firstChild.get(root.comment.comment.id) ?? -1);
       while (nodes.length > 0) {
         const top = nodes.length - 1;
-        const list = pending[top]!;
-        const index = next[top]!;
-        if (index >= list.length) {
+        const index = cursors[top]!;
+        if (index < 0) {
           nodes.pop();
-          pending.pop();
-          next.pop();
+          cursors.pop();
           continue;
         }
-        next[top] = index + 1;
-        const child = list[index]!;
+        cursors[top] = nextSibling[index]!;
+        const child = comments[index]!;
         const id = child.comment.id;
         if (placed.has(id)) continue;
         placed.add(id);
         const node = new CommentTree(child);
         nodes[top]!.children.push(node);
         nodes.push(node);
-        pending.push(childrenOf.get(id) ?? noChildren);
-        next.push(0);
+        cursors.push(firstChild.get(id) ?? -1);
       }
     }
     return roots;
