@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testFetch } from '../instance/dispatcher.ts';
-import { startE2E, type E2E } from './harness.ts';
+import { login, seedStorage, storedEntries } from './app_profile.ts';
+import { phoneContext, startE2E, type E2E } from './harness.ts';
 
 // The Markdown editor and its toolbar as the comment writer shows them.
 
@@ -15,45 +15,18 @@ afterEach(() => {
   for (const host of e2e.instance.hosts) e2e.instance.setFault(host, null);
 });
 
-interface StoredUser {
-  jwt: string;
-  userId: number;
-  username: string;
-  instanceHost: string;
-}
-
-async function login(username: string): Promise<StoredUser> {
-  const response = await testFetch(e2e.instance)('https://alpha.test/api/v3/user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username_or_email: username, password: `password-${username}` }),
-  });
-  const { jwt } = (await response.json()) as { jwt: string };
-  const userId = e2e.instance.state('alpha.test').personByName(username)!.id;
-  return { jwt, userId, username, instanceHost: 'alpha.test' };
-}
-
 /** The comment writer for the newest post of alpha.test, with alice logged in there. */
 async function openWriter(): Promise<{ context: BrowserContext; page: Page }> {
-  const alice = await login('alice');
-  const entries = {
-    'CapacitorStorage.v4:AccountsStore': JSON.stringify({ accounts: { 'alpha.test': { alice } }, defaultAccount: 'alice@alpha.test' }),
-    'CapacitorStorage.v1:ConfigStore': JSON.stringify({ showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' }),
-  };
-  const context = await e2e.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'en-US',
-    timezoneId: 'UTC',
-  });
-  await context.addInitScript((stored: Record<string, string>) => {
-    if (sessionStorage.getItem('editor-seeded') !== null) return;
-    sessionStorage.setItem('editor-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
+  const alice = await login(e2e.instance, 'alpha.test', 'alice');
+  const context = await e2e.browser.newContext(phoneContext);
+  await seedStorage(
+    context,
+    storedEntries({
+      accounts: { 'alpha.test': [alice] },
+      defaultAccount: 'alice@alpha.test',
+      config: { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' },
+    }),
+  );
   const page = await context.newPage();
   await page.goto(e2e.appUrl);
   await page.getByTestId('post-title').first().click();

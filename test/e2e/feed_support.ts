@@ -1,17 +1,12 @@
 // Pieces shared by the feed's browser tests and benchmarks: a test instance with a deep feed, chromium
 // mapped to it, phone-sized pages with stored accounts and settings, and logins done from Node.
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { testFetch } from '../instance/dispatcher.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestInstance, type TestInstance, type TestInstanceOptions } from '../instance/server.ts';
-import { chromiumFlags, hostResolverRules, phone } from './harness.ts';
+import { login, seedStorage, storedEntries, type StoredUser } from './app_profile.ts';
+import { launchChromium, phoneContext } from './harness.ts';
 
-export interface StoredUser {
-  jwt: string;
-  userId: number;
-  username: string;
-  instanceHost: string;
-}
+export type { StoredUser } from './app_profile.ts';
 
 export interface AppState {
   /** Instance host to its accounts, in the order added; an empty list is an instance without account. */
@@ -34,58 +29,22 @@ export interface FeedE2E {
   close(): Promise<void>;
 }
 
-/** The preferences key Capacitor's web implementation keeps a stored key under. */
-const prefsKey = (key: string) => `CapacitorStorage.${key}`;
-
-export function storedPreferences(state: AppState): Record<string, string> {
-  const accounts = Object.fromEntries(
-    Object.entries(state.accounts).map(([host, users]) => [host, Object.fromEntries(users.map((u) => [u.username, u]))]),
-  );
-  const entries: Record<string, string> = {
-    [prefsKey('v4:AccountsStore')]: JSON.stringify({ accounts, defaultAccount: state.defaultAccount ?? null }),
-  };
-  if (state.config) entries[prefsKey('v1:ConfigStore')] = JSON.stringify(state.config);
-  return entries;
-}
-
 export async function startFeedE2E(options: {
   chromiumPath: string;
   appUrl: string;
   instance?: TestInstanceOptions;
 }): Promise<FeedE2E> {
   const instance = await startTestInstance(options.instance ?? {});
-  const browser = await chromium.launch({
-    executablePath: options.chromiumPath,
-    headless: true,
-    args: [...chromiumFlags, `--host-resolver-rules=${hostResolverRules(instance.hosts, instance.port)}`],
-  });
-  const fetch = testFetch(instance);
+  const browser = await launchChromium(instance, options.chromiumPath);
   const contexts: BrowserContext[] = [];
   return {
     instance,
     browser,
-    async login(host, username) {
-      const response = await fetch(`https://${host}/api/v3/user/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username_or_email: username, password: `password-${username}` }),
-      });
-      const { jwt } = (await response.json()) as { jwt: string };
-      const site = (await (await fetch(`https://${host}/api/v3/site?auth=${encodeURIComponent(jwt)}`)).json()) as {
-        my_user: { local_user_view: { person: { id: number; name: string } } };
-      };
-      const person = site.my_user.local_user_view.person;
-      return { jwt, userId: person.id, username: person.name, instanceHost: host };
-    },
+    login: (host, username) => login(instance, host, username),
     async openApp(state) {
-      const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' });
+      const context = await browser.newContext(phoneContext);
       contexts.push(context);
-      await context.addInitScript((entries: Record<string, string>) => {
-        // Only before the app's first start in this context: a reload keeps what the app stored since.
-        if (sessionStorage.getItem('zelvane-test-seeded') !== null) return;
-        sessionStorage.setItem('zelvane-test-seeded', '1');
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, storedPreferences(state));
+      await seedStorage(context, storedEntries(state));
       const page = await context.newPage();
       await page.goto(options.appUrl);
       return { context, page };

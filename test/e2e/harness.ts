@@ -35,13 +35,21 @@ export const phone = {
   hasTouch: true,
 } as const;
 
-export async function startE2E(): Promise<E2E> {
-  const instance = await startTestInstance();
-  const browser = await chromium.launch({
-    executablePath: inject('chromiumPath'),
+/** A browser profile of a phone in the test's locale and time zone, trusting the test instance's certificate. */
+export const phoneContext = { ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' } as const;
+
+/** Headless chromium that reaches the test instance's hosts and nothing else on the network. */
+export function launchChromium(instance: Pick<TestInstance, 'hosts' | 'port'>, executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
     headless: true,
     args: [...chromiumFlags, `--host-resolver-rules=${hostResolverRules(instance.hosts, instance.port)}`],
   });
+}
+
+export async function startE2E(): Promise<E2E> {
+  const instance = await startTestInstance();
+  const browser = await launchChromium(instance, inject('chromiumPath'));
   const appUrl = inject('appUrl');
   const contexts: BrowserContext[] = [];
   return {
@@ -49,7 +57,7 @@ export async function startE2E(): Promise<E2E> {
     browser,
     appUrl,
     async openApp(path = '') {
-      const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' });
+      const context = await browser.newContext(phoneContext);
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(new URL(path, appUrl).toString());

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testFetch } from '../instance/dispatcher.ts';
 import type { PostRow } from '../instance/world/types.ts';
-import { startE2E, type E2E } from './harness.ts';
+import { login as loginOn, seedStorage, storedEntries, type StoredUser } from './app_profile.ts';
+import { phoneContext, startE2E, type E2E } from './harness.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -11,50 +11,21 @@ beforeAll(async () => {
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.reset());
 
-interface StoredUser {
-  jwt: string;
-  userId: number;
-  username: string;
-  instanceHost: string;
-}
-
-async function login(username: string): Promise<StoredUser> {
-  const fetch = testFetch(e2e.instance);
-  const response = await fetch('https://alpha.test/api/v3/user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username_or_email: username, password: `password-${username}` }),
-  });
-  const { jwt } = (await response.json()) as { jwt: string };
-  const userId = e2e.instance.state('alpha.test').personByName(username)!.id;
-  return { jwt, userId, username, instanceHost: 'alpha.test' };
-}
+const login = (username: string): Promise<StoredUser> => loginOn(e2e.instance, 'alpha.test', username);
 
 const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' };
 
 /** The app on a phone with `user` logged in on alpha.test (or anonymous there) and the given settings. */
 async function openApp(user: StoredUser | null, config: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const accounts = { 'alpha.test': user === null ? {} : { [user.username]: user } };
-  const entries = {
-    'CapacitorStorage.v4:AccountsStore': JSON.stringify({ accounts, defaultAccount: user === null ? null : `${user.username}@alpha.test` }),
-    'CapacitorStorage.v1:ConfigStore': JSON.stringify({ ...newestFirst, ...config }),
-  };
-  const context = await e2e.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'en-US',
-    timezoneId: 'UTC',
-    acceptDownloads: true,
-  });
-  await context.addInitScript((stored: Record<string, string>) => {
-    // Seeded once: a reload keeps what the app stored since.
-    if (sessionStorage.getItem('post-card-seeded') !== null) return;
-    sessionStorage.setItem('post-card-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
+  const context = await e2e.browser.newContext({ ...phoneContext, acceptDownloads: true });
+  await seedStorage(
+    context,
+    storedEntries({
+      accounts: { 'alpha.test': user === null ? [] : [user] },
+      defaultAccount: user === null ? null : `${user.username}@alpha.test`,
+      config: { ...newestFirst, ...config },
+    }),
+  );
   const page = await context.newPage();
   page.on('dialog', (dialog) => {
     throw new Error(`a dialog opened: ${dialog.message()}`);

@@ -1,44 +1,14 @@
 // Pieces shared by the browser tests of the shell, app links, locales and snack bars: phone pages opened on
 // stored preferences or a launch link, logins done from Node, and reading the snack bar and the page stack.
 import type { BrowserContext, Page } from 'playwright-core';
-import { testFetch } from '../instance/dispatcher.ts';
-import type { TestInstance } from '../instance/server.ts';
-import { phone, type E2E } from './harness.ts';
+import { seedStorage, storedEntries, type Profile as StoredProfile } from './app_profile.ts';
+import { phoneContext, type E2E } from './harness.ts';
 
-export interface StoredUser {
-  jwt: string;
-  userId: number;
-  username: string;
-  instanceHost: string;
-}
+export { login, prefsKey, storedEntries, type StoredUser } from './app_profile.ts';
 
-/** The key Capacitor's web preferences keep a stored key under in localStorage. */
-export const prefsKey = (key: string): string => `CapacitorStorage.${key}`;
-
-export interface Profile {
-  /** Instance host to its accounts, in the order added; an empty list is an instance without account. */
-  accounts?: Record<string, StoredUser[]>;
-  /** "name@host", or null. */
-  defaultAccount?: string | null;
-  /** Settings by their stored names (under "v1:ConfigStore"). */
-  config?: Record<string, unknown>;
-  /** Other preferences by their plain keys ("theme", "amoled", "primary"), as the app writes them. */
-  prefs?: Record<string, string>;
+export interface Profile extends StoredProfile {
   /** The link the system starts the app with. */
   launchUrl?: string;
-}
-
-export function storedEntries(profile: Profile): Record<string, string> {
-  const entries: Record<string, string> = {};
-  if (profile.accounts) {
-    const accounts = Object.fromEntries(
-      Object.entries(profile.accounts).map(([host, users]) => [host, Object.fromEntries(users.map((u) => [u.username, u]))]),
-    );
-    entries[prefsKey('v4:AccountsStore')] = JSON.stringify({ accounts, defaultAccount: profile.defaultAccount ?? null });
-  }
-  if (profile.config) entries[prefsKey('v1:ConfigStore')] = JSON.stringify(profile.config);
-  for (const [key, value] of Object.entries(profile.prefs ?? {})) entries[prefsKey(key)] = value;
-  return entries;
 }
 
 /** Opens pages of the app on stored preferences; closes them all with `closeAll`. */
@@ -52,17 +22,14 @@ export class Phones {
    * app's first start only: a reload keeps what the app stored since.
    */
   async open(profile: Profile = {}): Promise<Page> {
-    const context = await this.e2e.browser.newContext({ ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' });
+    const context = await this.e2e.browser.newContext(phoneContext);
     this.contexts.push(context);
-    await context.addInitScript(
-      ({ entries, launchUrl }: { entries: Record<string, string>; launchUrl: string | null }) => {
-        if (launchUrl !== null) (window as unknown as Record<string, unknown>).__zelvaneLaunchUrl = launchUrl;
-        if (sessionStorage.getItem('shell-test-seeded') !== null) return;
-        sessionStorage.setItem('shell-test-seeded', '1');
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      { entries: storedEntries(profile), launchUrl: profile.launchUrl ?? null },
-    );
+    if (profile.launchUrl !== undefined) {
+      await context.addInitScript((launchUrl: string) => {
+        (window as unknown as Record<string, unknown>).__zelvaneLaunchUrl = launchUrl;
+      }, profile.launchUrl);
+    }
+    await seedStorage(context, storedEntries(profile));
     const page = await context.newPage();
     page.on('dialog', (dialog) => {
       throw new Error(`a dialog opened: ${dialog.message()}`);
@@ -75,20 +42,6 @@ export class Phones {
     // Closing contexts, not pages: a page that showed chromium's error page may never close.
     await Promise.all(this.contexts.splice(0).map((context) => context.close().catch(() => undefined)));
   }
-}
-
-/** Logs a seeded user in from Node and gives the stored form of the account. */
-export async function login(instance: TestInstance, host: string, username: string): Promise<StoredUser> {
-  const fetch = testFetch(instance);
-  const response = await fetch(`https://${host}/api/v3/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username_or_email: username, password: `password-${username}` }),
-  });
-  const { jwt } = (await response.json()) as { jwt: string };
-  const person = instance.state(host).personByName(username);
-  if (!person) throw new Error(`no ${username} on ${host}`);
-  return { jwt, userId: person.id, username, instanceHost: host };
 }
 
 /** The feed's first post cards are on screen. */
