@@ -1,35 +1,15 @@
 // The home feed: what the DOM and the JS heap hold while scrolling through 2,000 posts, and how long a
 // merged page of three instances takes next to one instance's page. Run with `npm run bench`.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { FetchHttpPort } from '../src/ombrel/http/fetch_http_port.ts';
-import { LemmyApiV3, PostListingType, SortType } from '../src/ombrel/index.ts';
+import { PostListingType, SortType } from '../src/ombrel/index.ts';
 import { fetcherFromInstance, generalFetcher, type FeedAccounts } from '../src/pages/home_tab_feed.ts';
-import { testFetch } from '../test/instance/dispatcher.ts';
-import { startTestInstance } from '../test/instance/server.ts';
 import { feedScrollTop, scrollFeed, startFeedE2E } from '../test/e2e/feed_support.ts';
+import { startTestInstanceApi } from '../test/support/test_instance_api.ts';
+import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-app';
 const targetPosts = 2000;
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
-
-/** Serves the built app on 127.0.0.1, with index.html for every path that is no file. */
-async function serveApp(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KiB`;
@@ -81,10 +61,8 @@ async function domAndHeap(): Promise<void> {
 }
 
 async function mergedPageTime(): Promise<void> {
-  const instance = await startTestInstance();
+  const { instance, api } = await startTestInstanceApi();
   try {
-    const port = new FetchHttpPort(testFetch(instance));
-    const api = (host: string) => new LemmyApiV3(host, port);
     const hosts = ['alpha.test', 'beta.test', 'gamma.test'];
     const accounts: FeedAccounts = {
       instances: hosts,
