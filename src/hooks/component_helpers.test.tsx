@@ -1,23 +1,13 @@
 import { StrictMode, useState, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/support/deferred.ts';
 import { useDebounce } from './use_debounce.ts';
 import { useDelayedLoading } from './use_delayed_loading.ts';
 import { useMemoFuture, type AsyncSnapshot } from './use_memo_future.ts';
 import { useRefreshable } from './use_refreshable.ts';
 
 const strict = ({ children }: { children: ReactNode }) => <StrictMode>{children}</StrictMode>;
-
-/** A future the test completes by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,5 +1,6 @@
 import { getDebugName, reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { deferred, type Deferred } from '../../test/support/deferred.ts';
 import { FormatException, JsonTypeError, LemmyApiException, SocketException, type LemmyApiQuery } from '../ombrel/index.ts';
 import { AsyncState, AsyncStateData, AsyncStore, type LemmyApiRunner } from './async_store.ts';
 
@@ -14,22 +15,6 @@ class Value {
   toString(): string {
     return `Value(${this.n})`;
   }
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const query = { path: '/post', toJson: () => ({}), responseFactory: () => new Value(0) } as unknown as LemmyApiQuery<Value>;

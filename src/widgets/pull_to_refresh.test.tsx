@@ -1,6 +1,7 @@
 import { fireEvent, render } from '@testing-library/react';
 import { IonContent } from '@ionic/react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { deferred } from '../../test/support/deferred.ts';
 import { PullToRefresh, runPullRefresh } from './pull_to_refresh.tsx';
 
 vi.mock('@capacitor/haptics', async (importOriginal) => {
@@ -14,12 +15,6 @@ beforeEach(() => {
   impact.mockReset();
   impact.mockImplementation(async () => {});
 });
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 it('taps first, then refreshes, and completes only when the refresh has ended', async () => {
   const order: string[] = [];
