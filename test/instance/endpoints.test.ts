@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestInstance, type TestInstanceApi } from '../support/test_instance_api.ts';
 import type { TestInstance } from './server.ts';
+import { seededIds } from './world/seeded_ids.ts';
 
 let instance: TestInstance;
 let http: typeof fetch;
@@ -106,28 +107,14 @@ async function fixture(): Promise<Fixture> {
   const state = instance.state('alpha.test');
   const aliceId = (await me('alpha.test', alice)).id;
   const bobId = (await me('alpha.test', bob)).id;
-  const post = [...state.posts.values()].find((p) => p.local && !p.deleted && !p.removed && !p.locked && !p.nsfw && state.commentsOf(p.id).length > 3);
-  const reply = [...state.replies.values()].find((r) => r.recipientId === aliceId);
-  const mention = [...state.mentions.values()].find((m) => m.recipientId === aliceId);
-  const message = [...state.messages.values()].find((m) => m.recipientId === aliceId);
-  const ownPost = [...state.posts.values()].find((p) => p.creatorId === aliceId && !p.deleted && !p.removed);
-  const ownComment = [...state.comments.values()].find((c) => c.creatorId === aliceId && !c.deleted && !c.removed);
-  const ownMessage = [...state.messages.values()].find((m) => m.creatorId === aliceId);
-  if (!post || !reply || !message || !ownPost || !ownComment || !ownMessage) throw new Error('the seeded world lacks what the tests need');
+  const ids = seededIds(state, aliceId);
   return {
     alice,
     bob,
     aliceId,
     bobId,
-    postId: post.id,
-    commentId: (state.commentsOf(post.id)[0] as { id: number }).id,
-    communityId: post.communityId,
-    replyId: reply.id,
-    mentionId: mention?.id ?? -1,
-    messageId: message.id,
-    ownPostId: ownPost.id,
-    ownCommentId: ownComment.id,
-    ownMessageId: ownMessage.id,
+    ...ids,
+    mentionId: ids.mentionId ?? -1,
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestInstance } from '../../../../test/instance/server.ts';
+import { seededIds } from '../../../../test/instance/world/seeded_ids.ts';
 import { useTestInstance, type TestInstanceApi } from '../../../../test/support/test_instance_api.ts';
 import { JsonTypeError } from '../../utils/exceptions.ts';
 import { CommentListingType, CommentSortType, PostListingType, SearchType, SortType, VoteType } from '../enums.ts';
@@ -53,28 +54,9 @@ async function fixture(): Promise<Fixture> {
   const aliceId = site.myUser!.localUserView.person.id;
   const state = instance.state('alpha.test');
   const bob = [...state.persons.values()].find((person) => person.name === 'bob' && person.local);
-  const post = [...state.posts.values()].find((p) => p.local && !p.deleted && !p.removed && !p.locked && !p.nsfw && state.commentsOf(p.id).length > 3);
-  const reply = [...state.replies.values()].find((r) => r.recipientId === aliceId);
-  const mention = [...state.mentions.values()].find((m) => m.recipientId === aliceId);
-  const message = [...state.messages.values()].find((m) => m.recipientId === aliceId);
-  const ownPost = [...state.posts.values()].find((p) => p.creatorId === aliceId && !p.deleted && !p.removed);
-  const ownComment = [...state.comments.values()].find((c) => c.creatorId === aliceId && !c.deleted && !c.removed);
-  const ownMessage = [...state.messages.values()].find((m) => m.creatorId === aliceId);
-  if (!bob || !post || !reply || !mention || !message || !ownPost || !ownComment || !ownMessage) throw new Error('the seeded world lacks what the tests need');
-  return {
-    alice,
-    aliceId,
-    bobId: bob.id,
-    postId: post.id,
-    commentId: state.commentsOf(post.id)[0]!.id,
-    communityId: post.communityId,
-    replyId: reply.id,
-    mentionId: mention.id,
-    messageId: message.id,
-    ownPostId: ownPost.id,
-    ownCommentId: ownComment.id,
-    ownMessageId: ownMessage.id,
-  };
+  const { mentionId, ...ids } = seededIds(state, aliceId);
+  if (!bob || mentionId === undefined) throw new Error('the seeded world lacks what the tests need');
+  return { alice, aliceId, bobId: bob.id, mentionId, ...ids };
 }
 
 type Check = (answer: unknown) => void;
