@@ -91,7 +91,8 @@ describe('SnackBarHost', () => {
     // Closed, not torn out while open: a toast unmounted while open comes back into the page once its time is up.
     expect([first.isConnected, first.isOpen]).toEqual([true, false]);
     await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['second']));
-    expect(first.isConnected).toBe(false);
+    // Its leaving animation ends on its own time, after the new one is in.
+    await waitFor(() => expect(first.isConnected).toBe(false));
     expect(queue.current?.text).toBe('second');
   });
 
