@@ -13,18 +13,15 @@ const native = vi.hoisted(() => ({
   answer: null as null | ((request: { url: string; method?: string }) => Promise<{ status: number; headers: Record<string, string>; data: unknown }>),
 }));
 vi.mock('@capacitor/core', async (importOriginal) => {
-  const core = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
-    CapacitorHttp: {
-      request: async (options: { url: string; method?: string; headers?: Record<string, string>; data?: unknown }) => {
-        native.requests.push(options);
-        if (native.answer === null) throw Object.assign(new Error('no answer'), { code: 'ConnectException' });
-        return { url: options.url, ...(await native.answer(options)) };
-      },
+  const { androidCore } = await import('../../../test/support/android_core.ts');
+  return androidCore(
+    await importOriginal<typeof import('@capacitor/core')>(),
+    async (options: { url: string; method?: string; headers?: Record<string, string>; data?: unknown }) => {
+      native.requests.push(options);
+      if (native.answer === null) throw Object.assign(new Error('no answer'), { code: 'ConnectException' });
+      return { url: options.url, ...(await native.answer(options)) };
     },
-  };
+  );
 });
 
 const picking = vi.hoisted(() => ({ next: null as null | (() => Promise<File | null>), calls: 0 }));

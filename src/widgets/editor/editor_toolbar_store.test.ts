@@ -9,18 +9,12 @@ type Answer = { status: number; headers: Record<string, string>; data: unknown }
 // The device's native HTTP, faked: it is the only HTTP that can send the image host's cookie.
 const native = vi.hoisted(() => ({ answer: null as Answer | null, requests: [] as { url: string; headers?: Record<string, string> }[] }));
 vi.mock('@capacitor/core', async (importOriginal) => {
-  const core = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
-    CapacitorHttp: {
-      request: async (options: { url: string; headers?: Record<string, string> }) => {
-        native.requests.push(options);
-        if (native.answer === null) throw Object.assign(new Error('down'), { code: 'UnknownHostException' });
-        return { url: options.url, ...native.answer };
-      },
-    },
-  };
+  const { androidCore } = await import('../../../test/support/android_core.ts');
+  return androidCore(await importOriginal<typeof import('@capacitor/core')>(), async (options: { url: string; headers?: Record<string, string> }) => {
+    native.requests.push(options);
+    if (native.answer === null) throw Object.assign(new Error('down'), { code: 'UnknownHostException' });
+    return { url: options.url, ...native.answer };
+  });
 });
 
 const userData = new UserData(Jwt.fromJson(testToken(5, 'alpha.test')), 5, 'ana', 'alpha.test');

@@ -13,17 +13,14 @@ const native = vi.hoisted(() => ({
   pending: [] as { url: URL; answer: (answer: Answer) => void; fail: (error: unknown) => void }[],
 }));
 vi.mock('@capacitor/core', async (importOriginal) => {
-  const core = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' },
-    CapacitorHttp: {
-      request: (options: { url: string }) =>
-        new Promise<Answer & { url: string }>((resolve, reject) => {
-          native.pending.push({ url: new URL(options.url), answer: (answer) => resolve({ url: options.url, ...answer }), fail: reject });
-        }),
-    },
-  };
+  const { androidCore } = await import('../../../test/support/android_core.ts');
+  return androidCore(
+    await importOriginal<typeof import('@capacitor/core')>(),
+    (options: { url: string }) =>
+      new Promise<Answer & { url: string }>((resolve, reject) => {
+        native.pending.push({ url: new URL(options.url), answer: (answer) => resolve({ url: options.url, ...answer }), fail: reject });
+      }),
+  );
 });
 vi.mock('../../link_launcher.ts', () => ({ useLaunchLink: () => async () => true, useLinkLauncher: () => async () => undefined }));
 
