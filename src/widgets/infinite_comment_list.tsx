@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CommentSortType, CommentView } from '../ombrel/index.ts';
-import { CommentRowPlaceholder } from './comment/comment_row_placeholder.tsx';
+import { CommentWidget } from './comment/comment.tsx';
 import { SortableInfiniteCommentList } from './sortable_infinite_list.tsx';
 
 export interface InfiniteCommentListProps {
@@ -12,8 +12,7 @@ export function InfiniteCommentList({ fetcher }: InfiniteCommentListProps): Reac
   return (
     <SortableInfiniteCommentList<CommentView>
       fetcher={fetcher}
-      // The comment's view: the one place to swap in another.
-      itemBuilder={(commentView) => <CommentRowPlaceholder commentView={commentView} />}
+      itemBuilder={(commentView) => CommentWidget.fromCommentView(commentView)}
       uniqueProp={(commentView) => commentView.comment.apId}
       estimateItemSize={90}
     />
