@@ -73,6 +73,12 @@ describe('Avatar', () => {
     expect(shown()).toBe(true);
   });
 
+  it('pads by the text direction, so that its end faces the text in either direction', () => {
+    renderAvatar({ url, padding: { end: 10 } });
+    const box = screen.getByTestId('avatar').parentElement!;
+    expect([box.style.paddingInlineStart, box.style.paddingInlineEnd]).toEqual(['0px', '10px']);
+  });
+
   it('calls onTap', () => {
     const onTap = vi.fn();
     renderAvatar({ url, onTap });

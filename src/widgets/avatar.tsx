@@ -3,7 +3,8 @@ import { ConfigStore } from '../stores/config_store.ts';
 import { useStore } from '../util/mobx_provider.tsx';
 import { CachedNetworkImage } from './cached_network_image.tsx';
 
-export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
+/** Spacing round the picture; `start` and `end` follow the text direction. */
+export type Insets = number | { top?: number; end?: number; bottom?: number; start?: number };
 
 export type AvatarProps = {
   url?: string | null;
@@ -20,8 +21,8 @@ export type AvatarProps = {
 
 function paddingStyle(padding: Insets): CSSProperties {
   if (typeof padding === 'number') return { padding };
-  const { top = 0, right = 0, bottom = 0, left = 0 } = padding;
-  return { padding: `${top}px ${right}px ${bottom}px ${left}px` };
+  const { top = 0, end = 0, bottom = 0, start = 0 } = padding;
+  return { paddingTop: top, paddingInlineEnd: end, paddingBottom: bottom, paddingInlineStart: start };
 }
 
 /** Whether an avatar shows its picture, by the settings; NSFW blurring wins over `alwaysShow`. */

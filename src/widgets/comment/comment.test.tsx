@@ -124,9 +124,9 @@ describe('folding', () => {
 
   it('replies are indented by depth with the colour of their depth', async () => {
     await show(tree(1), { depth: 4 });
-    expect(ownCard(1).style.marginLeft).toBe('24px');
-    expect(ownCard(10).style.marginLeft).toBe('30px');
-    expect(ownCard(10).style.borderLeft).toMatch(/3px solid/);
+    expect(ownCard(1).style.marginInlineStart).toBe('24px');
+    expect(ownCard(10).style.marginInlineStart).toBe('30px');
+    expect(ownCard(10).style.borderInlineStart).toMatch(/3px solid/);
   });
 });
 

@@ -119,8 +119,8 @@ const CommentCard = observer(function CommentCard({ sorting }: { sorting: Commen
   const depth = store.depth;
   const color = depthColor(depth);
   const frame: CSSProperties = {
-    marginLeft: depthIndent(depth),
-    borderLeft: color === null ? undefined : `3px solid ${color}`,
+    marginInlineStart: depthIndent(depth),
+    borderInlineStart: color === null ? undefined : `3px solid ${color}`,
   };
   const { comment } = store.comment;
   return (

@@ -72,7 +72,7 @@ export const PostInfoSection = observer(function PostInfoSection() {
     <div className="post-info" data-testid="post-info">
       {/* The avatar's tap is its own: the card must not open the post as well. */}
       <span className="post-info-avatar" onClick={(event) => event.stopPropagation()}>
-        <Avatar url={avatarUrl} radius={20} noBlank isNsfw={community.nsfw} onTap={openCommunity} padding={{ right: 10 }} />
+        <Avatar url={avatarUrl} radius={20} noBlank isNsfw={community.nsfw} onTap={openCommunity} padding={{ end: 10 }} />
       </span>
       <div className="post-info-lines">
         <div className="post-info-line" data-testid="post-info-line1" style={{ fontSize: headerSize }}>
