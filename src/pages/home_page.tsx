@@ -10,7 +10,7 @@ import { useAccountsStore } from '../util/app_stores.ts';
 import { goTo } from '../util/goto.ts';
 import { Logger } from '../util/logger.ts';
 import { appPlatform } from '../util/platform.ts';
-import { showSnackBar, snackBars } from '../widgets/snack_bar.tsx';
+import { showSnackBar, snackBarAnchorClass, snackBars } from '../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { TabStandIn, createPostRoute, fullPostFromPostViewRoute } from './home_tab_routes.tsx';
 
@@ -172,7 +172,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
         ))}
       </div>
       {android && <CreatePostFab />}
-      <IonFooter>
+      <IonFooter className={snackBarAnchorClass}>
         <IonToolbar style={barStyle}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">
             {buttons.slice(0, 2)}

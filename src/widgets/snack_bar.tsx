@@ -89,6 +89,14 @@ export function hideSnackBar(): void {
   snackBars.hide();
 }
 
+/** Marks a bar along the bottom of a page, such as the home page's tabs: snack bars come up above it. */
+export const snackBarAnchorClass = 'snack-bar-anchor';
+
+/** The marked bottom bar on screen, if any; the bar of a page hidden under another one is left out. */
+function bottomBarOnScreen(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(`.${snackBarAnchorClass}`)].find((bar) => bar.offsetParent !== null);
+}
+
 // Keep the line breaks of a message such as "…via host.\nYou are not logged in there."
 const toastStyle = { '--white-space': 'pre-line' } as CSSProperties;
 
@@ -152,6 +160,7 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
         duration={bar.duration}
         buttons={buttons}
         position="bottom"
+        positionAnchor={open ? bottomBarOnScreen() : undefined}
         style={toastStyle}
         onDidDismiss={() => {
           ended.current.add(bar.id);

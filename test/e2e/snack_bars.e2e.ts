@@ -54,6 +54,13 @@ describe('a failed request', () => {
     refuse('couldnt_like_post');
     await upvote(card(page)).click();
     await expect.poll(() => snackBarsShown(page)).toEqual([{ message: text, duration: 4000, buttons: [] }]);
+    // It comes up above the home page's bottom bar, not over it.
+    const barTop = (await page.getByTestId('bottom-bar').boundingBox())!.y;
+    const wrapper = page.locator('ion-toast.snack-bar:not(.overlay-hidden) .toast-wrapper');
+    await expect.poll(async () => {
+      const box = await wrapper.boundingBox();
+      return box !== null && box.y + box.height <= barTop;
+    }).toBe(true);
     await e2e.screenshot(page, `snack-bar-error-${locale}`);
     await snackBarsGone(page);
   });
