@@ -8,6 +8,11 @@ function toasts(): Toast[] {
   return [...document.querySelectorAll('ion-toast')] as Toast[];
 }
 
+/** Resolves once the next toast has come up completely: a dismissal asked for earlier may be dropped. */
+function nextPresentation(): Promise<void> {
+  return new Promise((resolve) => document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }));
+}
+
 type Step = ['show', SnackBarRequest] | ['hide'] | ['dismissCurrent'];
 
 describe('SnackBarQueue', () => {
@@ -111,10 +116,12 @@ describe('SnackBarHost', () => {
   it('brings up a queued snack bar once the one on screen is dismissed', async () => {
     const queue = new SnackBarQueue();
     render(<SnackBarHost queue={queue} />);
+    const presented = nextPresentation();
     act(() => void queue.show({ text: 'first' }));
     act(() => void queue.show({ text: 'You have to add an account and log in to do that', queue: true }));
     expect(toasts().map((t) => t.message)).toEqual(['first']);
     await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    await presented;
     await act(async () => void (await toasts()[0]!.dismiss()));
     await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['You have to add an account and log in to do that']));
   });
@@ -123,8 +130,10 @@ describe('SnackBarHost', () => {
     const queue = new SnackBarQueue();
     const onPress = vi.fn();
     render(<SnackBarHost queue={queue} />);
+    const presented = nextPresentation();
     act(() => void queue.show({ text: 'not logged in', action: { label: 'log in', onPress } }));
     await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('button')).not.toBeNull());
+    await presented;
     const button = toasts()[0]!.shadowRoot!.querySelector('button')!;
     expect(button.textContent).toBe('log in');
     await act(async () => button.click());
