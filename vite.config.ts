@@ -11,13 +11,5 @@ export default defineConfig(() => ({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      // Ionic's React bindings import every component; its per-component modules only define
-      // custom elements when used, so the unused ones can be dropped.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
-    },
-  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
 }));
