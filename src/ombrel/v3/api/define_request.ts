@@ -112,7 +112,7 @@ export interface RequestClass<F extends ParamTable, T> {
 /** Builds the answer of a request from the decoded answer object. */
 export type ResponseReader<T> = (json: JsonObject, requestName: string) => T;
 
-export interface RequestSpec<F extends ParamTable, T> {
+export interface RequestDeclaration<F extends ParamTable, T> {
   /** Below "/api/v3", starting with "/". */
   readonly path: string;
   readonly method: HttpMethod;
@@ -172,10 +172,10 @@ interface Slot {
  * with the given reader, compares and hashes by value, and prints "Name(field: value, ...)" with its
  * secrets redacted.
  */
-export function defineRequest<const F extends ParamTable, T>(name: string, spec: RequestSpec<F, T>): RequestClass<F, T> {
-  const clash = Object.keys(spec.fields).find((field) => reservedNames.has(field));
+export function defineRequest<const F extends ParamTable, T>(name: string, declaration: RequestDeclaration<F, T>): RequestClass<F, T> {
+  const clash = Object.keys(declaration.fields).find((field) => reservedNames.has(field));
   if (clash !== undefined) throw new OmbrelError(`${name}: a field cannot be named ${clash}`);
-  const slots: readonly Slot[] = Object.entries(spec.fields).map(([fieldName, field]) => ({
+  const slots: readonly Slot[] = Object.entries(declaration.fields).map(([fieldName, field]) => ({
     name: fieldName,
     key: field.options.jsonKey ?? snakeCase(fieldName),
     kind: field.kind as ParamKind<unknown>,
@@ -185,16 +185,16 @@ export function defineRequest<const F extends ParamTable, T>(name: string, spec:
 
   class Request {
     static readonly requestName = name;
-    static readonly path = spec.path;
-    static readonly httpMethod = spec.method;
-    static readonly fields = spec.fields;
+    static readonly path = declaration.path;
+    static readonly httpMethod = declaration.method;
+    static readonly fields = declaration.fields;
 
     declare readonly path: string;
     declare readonly httpMethod: HttpMethod;
 
     constructor(values: Record<string, unknown> = {}) {
-      Object.defineProperty(this, 'path', { value: spec.path, enumerable: true });
-      Object.defineProperty(this, 'httpMethod', { value: spec.method, enumerable: true });
+      Object.defineProperty(this, 'path', { value: declaration.path, enumerable: true });
+      Object.defineProperty(this, 'httpMethod', { value: declaration.method, enumerable: true });
       for (const slot of slots) {
         let value: unknown = values[slot.name] ?? null;
         if (value !== null && slot.options.refused.includes(value)) {
@@ -218,7 +218,7 @@ export function defineRequest<const F extends ParamTable, T>(name: string, spec:
     }
 
     responseFactory(json: JsonObject): T {
-      return spec.response(json, name);
+      return declaration.response(json, name);
     }
 
     equals(other: unknown): boolean {
