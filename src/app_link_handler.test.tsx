@@ -21,7 +21,7 @@ vi.mock('@capacitor/app', () => ({
     getLaunchUrl: vi.fn(async () => app.launchUrl),
   },
 }));
-vi.mock('./util/goto.ts', () => ({
+vi.mock('./navigation/goto_page.ts', () => ({
   goToPost: vi.fn(async () => undefined),
   goToCommunity: { byName: vi.fn(async () => undefined) },
   goToUser: { byName: vi.fn(async () => undefined) },
@@ -32,7 +32,7 @@ vi.mock('./util/platform.ts', () => ({ isNativeApp: vi.fn(() => true) }));
 async function freshModules() {
   vi.resetModules();
   const handler = await import('./app_link_handler.tsx');
-  const goto = await import('./util/goto.ts');
+  const goto = await import('./navigation/goto_page.ts');
   const platform = await import('./util/platform.ts');
   return { ...handler, goto, platform };
 }

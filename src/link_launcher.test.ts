@@ -1,23 +1,19 @@
 import { Browser } from '@capacitor/browser';
-import { isValidElement } from 'react';
 import { launchLink, linkLauncher, type LinkContext } from './link_launcher.ts';
 import { MalformedLinkException } from './link_routes.ts';
-import { goTo, goToCommunity, goToPost, goToUser } from './util/goto.ts';
+import { clearPageRoutes, fillPageRoutes } from './navigation/page_routes.ts';
 import { Logger, type LogRecord } from './util/logger.ts';
 import { isNativeApp } from './util/platform.ts';
 import { showSnackBar } from './widgets/snack_bar.tsx';
-import { MediaViewPage } from './pages/media_view/media_view_page.tsx';
 
-vi.mock('./util/goto.ts', () => ({
-  goTo: vi.fn(async () => undefined),
-  goToPost: vi.fn(async () => undefined),
-  goToCommunity: { byName: vi.fn(async () => undefined), byId: vi.fn(async () => undefined) },
-  goToUser: { byName: vi.fn(async () => undefined), byId: vi.fn(async () => undefined) },
-}));
-vi.mock('./pages/instance/instance_page.tsx', () => ({
-  InstancePage: { route: (host: string) => ({ instancePageOf: host }) },
-}));
-vi.mock('./pages/media_view/media_view_page.tsx', () => ({ MediaViewPage: () => null }));
+/** The pages a link opens, as spies in the table of page routes. */
+const pages = {
+  communityByName: vi.fn(async (_host: string, _name: string) => undefined),
+  userByName: vi.fn(async (_host: string, _name: string) => undefined),
+  fullPost: vi.fn(async (_host: string, _id: number, _commentId?: number | null) => undefined),
+  instance: vi.fn(async (_host: string) => undefined),
+  media: vi.fn(async (_url: string, _heroTag: string | null) => undefined),
+};
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}) } }));
 vi.mock('./util/platform.ts', () => ({ isNativeApp: vi.fn(() => false), appPlatform: () => 'other' }));
 vi.mock('./widgets/snack_bar.tsx', () => ({ showSnackBar: vi.fn() }));
@@ -46,18 +42,11 @@ function context(useInAppBrowser = true): LinkContext {
 /** Everything opened since the last reset, in the order the mocks saw it. */
 function opened(): Opened[] {
   const all: Opened[] = [];
-  for (const [host, name] of vi.mocked(goToCommunity.byName).mock.calls) all.push(['community', host, name]);
-  for (const [host, name] of vi.mocked(goToUser.byName).mock.calls) all.push(['user', host, name]);
-  for (const [host, id] of vi.mocked(goToPost).mock.calls) all.push(['post', host, id]);
-  for (const [target] of vi.mocked(goTo).mock.calls) {
-    if (typeof target === 'function') {
-      const page = target();
-      if (isValidElement<{ url: string }>(page) && page.type === MediaViewPage) all.push(['media', page.props.url]);
-      else throw new Error('an unknown page was pushed');
-    } else {
-      all.push(['instance', (target as unknown as { instancePageOf: string }).instancePageOf]);
-    }
-  }
+  for (const [host, name] of pages.communityByName.mock.calls) all.push(['community', host, name]);
+  for (const [host, name] of pages.userByName.mock.calls) all.push(['user', host, name]);
+  for (const [host, id] of pages.fullPost.mock.calls) all.push(['post', host, id]);
+  for (const [host] of pages.instance.mock.calls) all.push(['instance', host]);
+  for (const [url] of pages.media.mock.calls) all.push(['media', url]);
   for (const [url] of windowOpen.mock.calls) all.push(['browser', url as string]);
   for (const [options] of vi.mocked(Browser.open).mock.calls) all.push(['in-app browser', options.url]);
   return all;
@@ -65,6 +54,7 @@ function opened(): Opened[] {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  fillPageRoutes(pages);
   vi.mocked(isNativeApp).mockReturnValue(false);
   vi.stubGlobal('open', windowOpen);
   records.length = 0;
@@ -72,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearPageRoutes();
   stopLogging();
   vi.unstubAllGlobals();
 });

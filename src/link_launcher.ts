@@ -1,12 +1,10 @@
 import { Browser } from '@capacitor/browser';
-import { createElement } from 'react';
 import { useL10n } from './l10n/use_l10n.ts';
 import { routeLink, type LinkRoute } from './link_routes.ts';
-import { InstancePage } from './pages/instance/instance_page.tsx';
-import { MediaViewPage } from './pages/media_view/media_view_page.tsx';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
-import { goTo, goToCommunity, goToPost, goToUser } from './util/goto.ts';
+import { goToCommunity, goToPost, goToUser } from './navigation/goto_page.ts';
+import { pageRoutes } from './navigation/page_routes.ts';
 import { Logger } from './util/logger.ts';
 import { useProvidedStore } from './util/mobx_provider.tsx';
 import { isNativeApp } from './util/platform.ts';
@@ -94,13 +92,13 @@ async function open(context: LinkContext, route: LinkRoute): Promise<void> {
       goToUser.byName(route.host, route.name).catch(reportFailedPush);
       return;
     case 'instance':
-      await goTo(InstancePage.route(route.host));
+      await pageRoutes.instance(route.host);
       return;
     case 'post':
       goToPost(route.host, route.id).catch(reportFailedPush);
       return;
     case 'media':
-      goTo(() => createElement(MediaViewPage, { url: route.url })).catch(reportFailedPush);
+      pageRoutes.media(route.url, null).catch(reportFailedPush);
       return;
     case 'browser':
       await launchLink(context, route.url);

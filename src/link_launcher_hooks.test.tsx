@@ -3,12 +3,12 @@ import { useLinkLauncher } from './link_launcher.ts';
 import { L10nScope } from './l10n/use_l10n.ts';
 import { AccountsStore, accountsStoreKey } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
-import { goToPost } from './util/goto.ts';
+import { goToPost } from './navigation/goto_page.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from './util/preferences.ts';
 import { showSnackBar } from './widgets/snack_bar.tsx';
 
-vi.mock('./util/goto.ts', () => ({
+vi.mock('./navigation/goto_page.ts', () => ({
   goTo: vi.fn(async () => undefined),
   goToPost: vi.fn(async () => undefined),
   goToCommunity: { byName: vi.fn(async () => undefined) },

@@ -16,6 +16,7 @@ import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
 import { setupTimeago } from './l10n/timeago.ts';
 import { LogConsolePageStore } from './pages/log_console/log_console_page_store.ts';
+import { fillAppPageRoutes } from './pages/page_route_table.tsx';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
@@ -62,6 +63,7 @@ async function startUp(): Promise<Root> {
   const prefs = await Prefs.load();
   setupLogger(logStore);
   setupTimeago();
+  fillAppPageRoutes();
   const accounts = await AccountsStore.load(prefs);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -1,9 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import { setMissingRouteListener } from '../src/navigation/page_routes.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
 // Ionic's overlays open and close through timers and custom-element upgrades: on a busy machine
 // that takes longer than Testing Library's one-second default.
 configure({ asyncUtilTimeout: 5000 });
+
+// A tap that opens a page nobody filled in is a defect: the test that made it fails.
+const missingRoutes: string[] = [];
+setMissingRouteListener((name) => void missingRoutes.push(name));
+afterEach(() => {
+  const missing = missingRoutes.splice(0);
+  if (missing.length > 0) throw new Error(`opened page routes that are not filled in: ${missing.join(', ')}`);
+});

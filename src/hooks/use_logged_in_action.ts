@@ -1,15 +1,14 @@
 import type { Jwt } from '../ombrel/index.ts';
-import { AccountsConfigPage } from '../pages/settings/accounts_config_page.tsx';
 import type { UserData } from '../stores/accounts_store.ts';
 import { useAccountsStore } from '../util/app_stores.ts';
-import { goTo } from '../util/goto.ts';
+import { pageRoutes } from '../navigation/page_routes.ts';
 import { showSnackBar } from '../widgets/snack_bar.tsx';
 
 /** How long the snack bar saying the user is not logged in on an instance stays. */
 export const notLoggedInDuration = 7000;
 
 function openAccountsPage(): void {
-  void goTo(AccountsConfigPage.route());
+  void pageRoutes.accountsSettings();
 }
 
 function showNotLoggedIn(text: string, duration?: number): void {

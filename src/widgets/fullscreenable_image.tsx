@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { goToMedia } from '../util/goto.ts';
+import { goToMedia } from '../navigation/goto_page.ts';
 
 export interface FullscreenableImageProps {
   /** The picture the viewer opens. */

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { clearPageRoutes, fillPageRoutes } from '../navigation/page_routes.ts';
 import { MarkdownText } from './markdown_text.tsx';
 import { headerSlug, matchLemmyLink, safeHref, swatchColour } from './markdown_text_parser.ts';
 
@@ -12,9 +13,6 @@ vi.mock('../link_launcher.ts', () => ({
     return launches.fail ? Promise.reject(launches.fail) : Promise.resolve();
   },
 }));
-vi.mock('../util/goto.ts', () => ({
-  goToMedia: (url: string, heroTag: string | null) => void media.calls.push([url, heroTag]),
-}));
 vi.mock('./snack_bar.tsx', () => ({
   showSnackBar: ({ text }: { text: string }) => snacks.texts.push(text),
 }));
@@ -24,7 +22,9 @@ beforeEach(() => {
   launches.fail = null;
   media.calls = [];
   snacks.texts = [];
+  fillPageRoutes({ media: async (url, heroTag) => void media.calls.push([url, heroTag]) });
 });
+afterEach(() => clearPageRoutes());
 
 function show(text: string, selectable = false) {
   return render(<MarkdownText instanceHost="alpha.test" text={text} selectable={selectable} />);

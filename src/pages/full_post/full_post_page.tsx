@@ -33,7 +33,7 @@ import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
 import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
 import { SavePostButton } from '../../widgets/post/post_actions.tsx';
-import { postMenuTargets } from '../../widgets/post/post_menu_targets.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { PostMoreMenuButton } from '../../widgets/post/post_more_menu.tsx';
 import { PostTile } from '../../widgets/post/post_tile.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
@@ -161,9 +161,8 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
   const [cache] = useState(() => new CommentStoreCache());
   const shareButton = useRef<HTMLIonButtonElement>(null);
   const postView = postStore.postView;
-  const viewOn = postMenuTargets.viewOnPost;
   // With an account on another instance only, the post opens there instead.
-  const loggedInAction = useLoggedInAction(store.instanceHost, viewOn === undefined ? {} : { fallback: () => viewOn(postStore.postView.post.apId) });
+  const loggedInAction = useLoggedInAction(store.instanceHost, { fallback: () => void pageRoutes.viewOnPost(postStore.postView.post.apId) });
 
   useEffect(() => {
     let live = true;

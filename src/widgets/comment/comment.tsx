@@ -11,7 +11,7 @@ import { CommentStore } from '../../stores/comment_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { isCakeDay } from '../../util/extensions/cake_day.ts';
 import { originPreferredName, preferredName } from '../../util/extensions/preferred_names.ts';
-import { goToUser } from '../../util/goto.ts';
+import { goToUser } from '../../navigation/goto_page.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { colorFromHex, colorToCss, textColorBasedOnBackground } from '../../util/text_color.ts';
 import { AsyncStoreListener } from '../async_store_listener.tsx';

@@ -6,14 +6,15 @@ import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { VoteType } from '../../ombrel/index.ts';
 import { CommentStore } from '../../stores/comment_store.ts';
-import { goTo, goToPost } from '../../util/goto.ts';
+import { goToPost } from '../../navigation/goto_page.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
+import { goTo } from '../../util/goto.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showSnackBar } from '../snack_bar.tsx';
 import { TileAction } from '../tile_action.tsx';
 import { TileToggle } from '../tile_toggle.tsx';
 import { WriteComment } from '../write_comment.tsx';
 import { CommentMoreMenuButton } from './comment_more_menu_button.tsx';
-import { commentTargets } from './comment_targets.ts';
 
 const secondary = 'var(--ion-color-secondary, #3880ff)';
 const orange = '#FF9800';
@@ -24,9 +25,8 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
   const l10n = useL10n();
   const view = store.comment;
   const { comment, post } = view;
-  const viewOn = commentTargets.viewOnComment;
   // With an account on another instance only, the comment opens there instead.
-  const loggedInAction = useLoggedInAction(view.instanceHost, viewOn === undefined ? {} : { fallback: () => viewOn(comment.apId) });
+  const loggedInAction = useLoggedInAction(view.instanceHost, { fallback: () => void pageRoutes.viewOnPost(comment.apId, true) });
   if (store.collapsed) return null;
   const gone = comment.deleted || comment.removed;
   const read = store.isRead;

@@ -32,7 +32,7 @@ import { TileAction } from '../tile_action.tsx';
 import { WriteComment } from '../write_comment.tsx';
 import { commentTranslationLink } from './comment_info.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
-import { commentTargets } from './comment_targets.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 
 function MenuRow({ icon, title, onTap, loading = false, iconStyle }: { icon: string; title: string; onTap: () => void; loading?: boolean; iconStyle?: object }): ReactNode {
   return (
@@ -66,7 +66,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
   return (
     <IonList lines="none" data-testid="comment-more-menu">
       <MenuRow icon={openOutline} title={l10n.open_in_browser} onTap={() => void launchLink(commentLink(comment)).finally(close)} />
-      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => commentTargets.viewOnComment?.(comment.apId)} />
+      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => void pageRoutes.viewOnPost(comment.apId, true)} />
       <MenuRow icon={shareIcon} title={l10n.share_url} onTap={() => void share(commentLink(comment), origin()).catch(() => undefined).finally(close)} />
       <MenuRow icon={shareIcon} title={l10n.share_text} onTap={() => void share(comment.content, origin()).catch(() => undefined).finally(close)} />
       <MenuRow

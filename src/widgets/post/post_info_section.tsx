@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { timeagoShort } from '../../l10n/timeago.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { InstancePage } from '../../pages/instance/instance_page.tsx';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { originInstanceHost, originPreferredName } from '../../util/extensions/preferred_names.ts';
-import { goTo, goToCommunity, goToUser } from '../../util/goto.ts';
+import { goToCommunity, goToUser } from '../../navigation/goto_page.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { Avatar } from '../avatar.tsx';
 import { PostMoreMenuButton } from './post_more_menu.tsx';
@@ -81,7 +81,7 @@ export const PostInfoSection = observer(function PostInfoSection() {
             {community.name}
           </Tappable>
           <span className="light">@</span>
-          <Tappable className="semibold" onTap={() => void goTo(InstancePage.route(communityHost)).catch(() => undefined)}>
+          <Tappable className="semibold" onTap={() => void pageRoutes.instance(communityHost).catch(() => undefined)}>
             {communityHost}
           </Tappable>
           {communityHost !== instanceHost && <span style={{ fontSize: headerSize - 2 }}>{` · via ${instanceHost}`}</span>}

@@ -26,7 +26,7 @@ import { showBottomModal } from '../bottom_modal.tsx';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
 import { ReportDialog } from '../report_dialog.tsx';
 import { postInfoData, translationLink } from './post_info_data.ts';
-import { postMenuTargets } from './post_menu_targets.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { usePostStore } from './post_tile_scope.tsx';
 
 /** What the menu needs of the full-post page's store: its community, to block it. */
@@ -102,15 +102,13 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
           close();
         }}
       />
-      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => postMenuTargets.viewOnPost?.(post.apId)} />
+      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => void pageRoutes.viewOnPost(post.apId)} />
       {ownPost && (
         <MenuRow
           icon={createOutline}
           title={l10n.edit}
           onTap={() => {
-            const edit = postMenuTargets.editPost;
-            if (edit === undefined) return;
-            void edit(postView).then((edited) => {
+            void pageRoutes.editPost(postView).then((edited) => {
               if (edited !== undefined) postStore.updatePostView(edited);
             });
           }}
@@ -163,7 +161,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         title={l10n.nerd_stuff}
         onTap={() => void showInfoTablePopup(postInfoData(postStore.postView))}
       />
-      <MenuRow icon={settingsOutline} title={l10n.settings} onTap={() => postMenuTargets.openSettings?.()} />
+      <MenuRow icon={settingsOutline} title={l10n.settings} onTap={() => void pageRoutes.settings()} />
     </IonList>
   );
 });

@@ -13,27 +13,21 @@ import { PostTile } from './post_tile.tsx';
 import { bodyLayout } from './post_body.tsx';
 import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
 import { postMarks } from './post_info_section.tsx';
-import { postMenuTargets, setPostMenuTargets } from './post_menu_targets.ts';
+import { clearPageRoutes, fillPageRoutes } from '../../navigation/page_routes.ts';
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../../util/goto.ts', () => ({
-  goTo: async () => void nav.calls.push('page'),
-  goToSwipeable: async () => void nav.calls.push('page'),
-  goToPost: async () => void nav.calls.push('page'),
-  goToMedia: () => void nav.calls.push('media'),
-  goToCommunity: {
-    byId: async (host: string, id: number) => void nav.calls.push(`community ${id}@${host}`),
-    byName: async (host: string, name: string) => void nav.calls.push(`community ${name}@${host}`),
-  },
-  goToUser: {
-    fromPersonSafe: async (person: { id: number }) => void nav.calls.push(`user ${person.id}`),
-    byId: async (_host: string, id: number) => void nav.calls.push(`user ${id}`),
-    byName: async (_host: string, name: string) => void nav.calls.push(`user ${name}`),
-  },
-}));
+const nav = { calls: [] as string[] };
 beforeEach(() => {
   nav.calls = [];
+  fillPageRoutes({
+    fullPostFromPostStore: async () => void nav.calls.push('page'),
+    media: async () => void nav.calls.push('media'),
+    communityById: async (host, id) => void nav.calls.push(`community ${id}@${host}`),
+    communityByName: async (host, name) => void nav.calls.push(`community ${name}@${host}`),
+    userById: async (_host, id) => void nav.calls.push(`user ${id}`),
+    userByName: async (_host, name) => void nav.calls.push(`user ${name}`),
+  });
 });
+afterEach(() => clearPageRoutes());
 
 type Json = Record<string, JsonValue>;
 
@@ -237,10 +231,10 @@ describe('the menu', () => {
   it('view-on, edit and settings go to the pages registered for them; an edit replaces the view', async () => {
     const calls: string[] = [];
     const edited = view(({ post }) => void (post['name'] = 'Edited title'));
-    setPostMenuTargets({
-      viewOnPost: (apId) => void calls.push(`view on ${apId}`),
+    fillPageRoutes({
+      viewOnPost: async (apId) => void calls.push(`view on ${apId}`),
       editPost: async (postView) => (calls.push(`edit ${postView.post.id}`), edited),
-      openSettings: () => void calls.push('settings'),
+      settings: async () => void calls.push('settings'),
     });
     try {
       const store = new PostStore(view());
@@ -251,7 +245,7 @@ describe('the menu', () => {
       expect(calls).toEqual(['view on https://alpha.test/post/101', 'edit 101', 'settings']);
       await vi.waitFor(() => expect(store.postView.post.name).toBe('Edited title'));
     } finally {
-      for (const key of Object.keys(postMenuTargets)) delete postMenuTargets[key as keyof typeof postMenuTargets];
+      clearPageRoutes();
     }
   });
 

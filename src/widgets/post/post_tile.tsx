@@ -1,10 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { FullPostPage } from '../../pages/full_post/full_post_page.tsx';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { preferredName } from '../../util/extensions/preferred_names.ts';
-import { goTo } from '../../util/goto.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { AsyncStoreListener } from '../async_store_listener.tsx';
 import { NSFWHider } from './nsfw_hider.tsx';
@@ -26,7 +25,7 @@ export interface PostTileProps {
 
 /** Opens the full post, sharing the card's store so votes and saves made there show on the card. */
 function openFullPost(store: PostStore): void {
-  void goTo(FullPostPage.fromPostStoreRoute(store)).catch(() => undefined);
+  void pageRoutes.fullPostFromPostStore(store).catch(() => undefined);
 }
 
 const PostContent = observer(function PostContent() {

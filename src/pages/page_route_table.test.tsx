@@ -3,15 +3,18 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
-import { AccountsConfigPage } from '../pages/settings/accounts_config_page.tsx';
-import { InstancePage } from '../pages/instance/instance_page.tsx';
+import { goToCommunity, goToMedia, goToPost, goToUser } from '../navigation/goto_page.ts';
+import { pageRoutes } from '../navigation/page_routes.ts';
 import { hasOpenBottomModal, showBottomModal } from '../widgets/bottom_modal.tsx';
 import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
-import { AppNavigatorView } from './app_navigator.tsx';
-import { MobxProvider } from './mobx_provider.tsx';
-import { MemoryPreferencesBackend, Preferences } from './preferences.ts';
-import { goTo, goToCommunity, goToMedia, goToPost, goToSwipeable, goToUser } from './goto.ts';
+import { AppNavigatorView } from '../util/app_navigator.tsx';
+import { MobxProvider } from '../util/mobx_provider.tsx';
+import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
+import { goTo, goToSwipeable } from '../util/goto.ts';
+import { fillAppPageRoutes } from './page_route_table.tsx';
+
+beforeAll(() => fillAppPageRoutes());
 
 // The full post page reads the settings and the accounts.
 const accounts = new AccountsStore(new Preferences(new MemoryPreferencesBackend({})), {
@@ -52,8 +55,8 @@ describe('navigation helpers', () => {
     ['a user by id', () => goToUser.byId('alpha.test', 5), 'user-page', 'number 5 of alpha.test', true],
     ['a user from a person record', () => goToUser.fromPersonSafe({ instanceHost: 'gamma.test', id: 8 }), 'user-page', 'number 8 of gamma.test', true],
     ['a user by name', () => goToUser.byName('alpha.test', 'ana'), 'user-page', '@ana of alpha.test', false],
-    ['an instance', () => goTo(InstancePage.route('alpha.test')), 'instance-page', 'The instance alpha.test', false],
-    ['the accounts page', () => goTo(AccountsConfigPage.route()), 'accounts-config-page', 'adding and removing', false],
+    ['an instance', () => pageRoutes.instance('alpha.test'), 'instance-page', 'The instance alpha.test', false],
+    ['the accounts page', () => pageRoutes.accountsSettings(), 'accounts-config-page', 'adding and removing', false],
     ['a built page', () => goTo(() => <IonPage data-testid="built-page">built</IonPage>), 'built-page', 'built', false],
     ['a built swipeable page', () => goToSwipeable(() => <IonPage data-testid="built-page">swipe me</IonPage>), 'built-page', 'swipe me', true],
   ])('opens %s', async (_name, open, testId, text, swipeable) => {

@@ -1,0 +1,29 @@
+import { fillPageRoutes } from '../navigation/page_routes.ts';
+import { goTo } from '../util/goto.ts';
+import { CommunityPage } from './community/community_page.tsx';
+import { FullPostPage } from './full_post/full_post_page.tsx';
+import { InstancePage } from './instance/instance_page.tsx';
+import { MediaViewPage } from './media_view/media_view_page.tsx';
+import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
+import { UserPage } from './user_page.tsx';
+import { addAccountRoute, createPostRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+
+/** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
+export function fillAppPageRoutes(): void {
+  fillPageRoutes({
+    fullPost: (instanceHost, postId, commentId = null) => goTo(FullPostPage.route(postId, instanceHost, commentId)),
+    fullPostFromPostView: (postView, commentId = null) => goTo(FullPostPage.fromPostViewRoute(postView, { commentId })),
+    fullPostFromPostStore: (postStore) => goTo(FullPostPage.fromPostStoreRoute(postStore)),
+    media: (url, heroTag) => goTo(MediaViewPage.route(url, heroTag)),
+    communityById: (instanceHost, id) => goTo(CommunityPage.fromIdRoute(instanceHost, id)),
+    communityByName: (instanceHost, name) => goTo(CommunityPage.fromNameRoute(instanceHost, name)),
+    instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
+    userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
+    userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
+    createPost: () => goTo(createPostRoute()),
+    inbox: () => goTo(inboxRoute()),
+    settings: () => goTo(settingsRoute()),
+    accountsSettings: () => goTo(AccountsConfigPage.route()),
+    addAccount: (instanceHost) => goTo(addAccountRoute(instanceHost)),
+  });
+}
