@@ -1,14 +1,20 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountsStore, type UserData } from '../stores/accounts_store.ts';
 import { AppNavigatorView } from '../util/app_navigator.tsx';
 import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { SnackBarHost, snackBars } from '../widgets/snack_bar.tsx';
 import type { Jwt } from '../ombrel/index.ts';
+import { clearPageRoutes, fillPageRoutes } from '../navigation/page_routes.ts';
+import { goTo } from '../util/goto.ts';
 import { useAnyLoggedInAction, useLoggedInAction } from './use_logged_in_action.ts';
+
+// "log in" opens the accounts page through the table of page routes.
+beforeEach(() => fillPageRoutes({ accountsSettings: () => goTo(() => <IonPage data-testid="accounts-config-page" />) }));
+afterEach(() => clearPageRoutes());
 
 function base64Url(value: object): string {
   return btoa(JSON.stringify(value)).replaceAll('+', '-').replaceAll('/', '_').replaceAll('=', '');
