@@ -29,7 +29,8 @@ import { useInfiniteScrollController, type InfiniteScrollController } from '../w
 import { ScrollHostContent } from '../widgets/infinite_scroll_host.tsx';
 import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
-import { createPostRoute, fullPostFromPostViewRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { createPostRoute, fullPostFromPostViewRoute, inboxRoute } from './home_tab_routes.tsx';
+import { SettingsPage } from './settings/settings_page.tsx';
 
 export const noInstanceText = 'there needs to be at least one instance';
 
@@ -79,7 +80,7 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
     { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void goTo(settingsRoute()) },
+    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void goTo(SettingsPage.route()) },
   ];
   return (
     <>
