@@ -11,7 +11,7 @@ import { AddAccountPage } from './settings/add_account_page.tsx';
 import { AddInstancePage } from './settings/add_instance_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
 import { UserPage } from './user_page.tsx';
-import { createPostRoute, inboxRoute } from './home_tab_routes.tsx';
+import { createPostRoute, inboxRoute } from './home/home_tab_routes.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
 export function fillAppPageRoutes(): void {
