@@ -12,7 +12,7 @@ import { AppNavigatorView } from '../util/app_navigator.tsx';
 import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { goTo, goToSwipeable } from '../util/goto.ts';
-import { LogConsolePageStore } from './log_console/log_console_page_store.ts';
+import { LogConsolePageStore } from '../stores/log_console_page_store.ts';
 import { fillAppPageRoutes } from './page_route_table.tsx';
 
 beforeAll(() => fillAppPageRoutes());

@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { codeSlashOutline, informationCircleOutline, listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { appVersion } from '../../build_settings.ts';
 import { useMemoFuture } from '../../hooks/use_memo_future.ts';
-import { useLaunchLink } from '../../link_launcher.ts';
+import { useLaunchLink } from '../../link_routing/link_launcher.ts';
 import { appIconAsset, loadChangelog } from '../../resources/app_assets.ts';
 import { goTo } from '../../util/goto.ts';
 import { isNativeApp } from '../../util/platform.ts';

@@ -30,7 +30,7 @@ import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
 import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
 import { createPostRoute, fullPostFromPostViewRoute, inboxRoute } from './home_tab_routes.tsx';
-import { SettingsPage } from './settings/settings_page.tsx';
+import { SettingsPage } from '../settings/settings_page.tsx';
 
 export const noInstanceText = 'there needs to be at least one instance';
 

@@ -7,7 +7,7 @@ import { showBottomModal } from '../../util/bottom_modals.ts';
 import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
 import { InstancePage } from '../instance/instance_page.tsx';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
-import { AddAccountPage } from './settings/add_account_page.tsx';
+import { AddAccountPage } from '../settings/add_account_page.tsx';
 
 /** The header of the merged feeds' group, a fixed text. */
 export const everythingHeader = 'EVERYTHING';

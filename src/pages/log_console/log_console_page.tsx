@@ -4,10 +4,10 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { useLogConsolePageStore } from '../../util/app_stores.ts';
-import { showSnackBar, snackBars } from '../../widgets/snack_bar.tsx';
+import { useLogConsolePageStore } from '../../hooks/app_stores.ts';
+import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { SettingsScaffold } from '../settings/settings_scaffold.tsx';
-import type { LogConsolePageStore } from './log_console_page_store.ts';
+import type { LogConsolePageStore } from '../../stores/log_console_page_store.ts';
 
 export const copiedText = 'all logs copied to the clipboard';
 

@@ -11,7 +11,7 @@ import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { normalizeInstanceHost } from '../../util/normalize_instance_host.ts';
 import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
 import { FullscreenableImage } from '../../widgets/fullscreenable_image.tsx';
-import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import { SettingsScaffold } from './settings_scaffold.tsx';
 
 /** A picture of an instance that opens full screen when tapped; a failed picture shows nothing. */

@@ -8,7 +8,7 @@ import { defaultDarkSecondary, defaultLightPrimary } from '../../resources/theme
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { argb, colorToCss, type ArgbColor } from '../../util/text_color.ts';
-import { showBottomModal } from '../../widgets/bottom_modal.tsx';
+import { showBottomModal } from '../../util/bottom_modals.ts';
 import { SwitchRow } from './choice_row.tsx';
 import { materialPrimaries, primaryOf, shadesOf } from './material_palette.ts';
 import { SectionHeading } from './section_heading.tsx';

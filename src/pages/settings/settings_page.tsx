@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { banOutline, colorPaletteOutline, personOutline, reorderFourOutline, settingsOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { useAccountsStoreSelect } from '../../util/app_stores.ts';
+import { useAccountsStoreSelect } from '../../hooks/app_stores.ts';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { goTo } from '../../util/goto.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
