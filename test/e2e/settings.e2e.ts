@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './harness.ts';
-import { choose, openSettings, openSheet, storedConfig, topPage } from './settings_support.ts';
+import { choose, openSettings, openSheet, poll, storedConfig, topPage } from './settings_support.ts';
 import { Phones, feedShown, login, prefsKey, type StoredUser } from './shell_support.ts';
 
 let e2e: E2E;
@@ -57,13 +57,13 @@ describe('the general settings', () => {
     for (const [testId, field, before] of switches) {
       expect(await checked(page, testId)).toBe(String(before));
       await toggle(page, testId);
-      await expect.poll(() => checked(page, testId)).toBe(String(!before));
-      await expect.poll(async () => (await storedConfig(page))[field]).toBe(!before);
+      await poll(() => checked(page, testId)).toBe(String(!before));
+      await poll(async () => (await storedConfig(page))[field]).toBe(!before);
     }
     for (const [testId, field, label, stored] of choices) {
       await choose(page, testId, label);
       expect(await buttonText(page, testId)).toBe(label);
-      await expect.poll(async () => (await storedConfig(page))[field]).toBe(stored);
+      await poll(async () => (await storedConfig(page))[field]).toBe(stored);
     }
     await e2e.screenshot(page, 'settings-general-changed');
 
@@ -81,7 +81,7 @@ describe('the general settings', () => {
     const sorts = await openSheet(page).locator('ion-radio').allInnerTexts();
     expect(sorts).toEqual(['Active', 'Hot', 'New', 'Old', 'TopHour', 'TopSixHour', 'TopTwelveHour', 'TopDay', 'TopWeek', 'TopMonth', 'TopYear', 'TopAll', 'MostComments', 'NewComments']);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
+    await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
     await page.getByTestId('setting-comment-sort-type-button').click();
     expect(await openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['Hot', 'Top', 'New', 'Old']);
   });
@@ -100,13 +100,13 @@ describe('the general settings', () => {
     expect(names.slice(-2)).toEqual(['中文', '繁體中文']);
     await sheet.getByText('Deutsch', { exact: true }).click();
     // The page's own texts change with it.
-    await expect.poll(() => topPage(page, 'general-config-page').getByTestId('setting-language').locator('ion-label').innerText()).toBe('Sprache');
+    await poll(() => topPage(page, 'general-config-page').getByTestId('setting-language').locator('ion-label').innerText()).toBe('Sprache');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
-    await expect.poll(async () => (await storedConfig(page)).locale).toBe('de');
+    await poll(async () => (await storedConfig(page)).locale).toBe('de');
     await e2e.screenshot(page, 'settings-language-de');
 
     await choose(page, 'setting-language', 'عربي');
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await e2e.screenshot(page, 'settings-language-ar');
     await page.reload();
     await feedShown(page);
@@ -127,18 +127,18 @@ describe('the general settings', () => {
       await page.getByTestId('about-tile').last().click();
       await page.getByTestId('about-source-code').last().click();
       await page.getByTestId('about-close').last().click();
-      await expect.poll(() => page.locator('ion-modal.about-dialog:not(.overlay-hidden)').count()).toBe(0);
+      await poll(() => page.locator('ion-modal.about-dialog:not(.overlay-hidden)').count()).toBe(0);
     };
     await openSettings(page);
     await openSourceCode();
-    await expect.poll(openers).toEqual(['in-app']);
+    await poll(openers).toEqual(['in-app']);
     await page.getByTestId('settings-general').click();
     await topPage(page, 'general-config-page').waitFor();
     await toggle(page, 'setting-use-in-app-browser');
     await page.getByTestId('page-back').last().click();
-    await expect.poll(() => page.getByTestId('general-config-page').count()).toBe(0);
+    await poll(() => page.getByTestId('general-config-page').count()).toBe(0);
     await openSourceCode();
-    await expect.poll(openers).toEqual(['in-app', 'external']);
+    await poll(openers).toEqual(['in-app', 'external']);
   });
 });
 
@@ -151,37 +151,37 @@ describe('the appearance settings', () => {
     await openFromHub(page, 'settings-appearance', 'appearance-config-page');
     const dark = await background(page);
     await toggle(page, 'setting-amoled');
-    await expect.poll(() => background(page)).toBe('#000000');
+    await poll(() => background(page)).toBe('#000000');
     await e2e.screenshot(page, 'settings-appearance-amoled');
 
     // Light turns pure black off and resets the colour to the light default.
     await page.getByTestId('theme-mode-light').last().click();
-    await expect.poll(() => checked(page, 'setting-amoled')).toBe('false');
-    await expect.poll(() => primary(page)).toBe('#0054e9');
+    await poll(() => checked(page, 'setting-amoled')).toBe('false');
+    await poll(() => primary(page)).toBe('#0054e9');
     const light = await background(page);
     expect(light).not.toBe(dark);
     expect(light).not.toBe('#000000');
     // Dark resets it to the dark default and leaves pure black off.
     await page.getByTestId('theme-mode-dark').last().click();
-    await expect.poll(() => primary(page)).toBe('#46b1ff');
+    await poll(() => primary(page)).toBe('#46b1ff');
     expect(await checked(page, 'setting-amoled')).toBe('false');
     await page.getByTestId('theme-mode-system').last().click();
-    await expect.poll(() => primary(page)).toBe('#0054e9');
+    await poll(() => primary(page)).toBe('#0054e9');
     await page.getByTestId('theme-mode-dark').last().click();
 
     // A colour of the palette applies at once; the sheet stays open for the next pick.
     await page.getByTestId('primary-color-button').last().click();
     const picker = page.getByTestId('color-picker').last();
     await picker.locator('[data-testid="color-primary"][data-color="#4caf50"]').click();
-    await expect.poll(() => primary(page)).toBe('#4caf50');
+    await poll(() => primary(page)).toBe('#4caf50');
     await picker.getByTestId('color-shade').nth(8).click();
     const shade = await picker.getByTestId('color-shade').nth(8).getAttribute('data-color');
-    await expect.poll(() => primary(page)).toBe(shade);
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe(shade);
+    await poll(() => primary(page)).toBe(shade);
+    await poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe(shade);
     await e2e.screenshot(page, 'settings-appearance-palette');
     expect(await page.getByTestId('color-picker').count()).toBe(1);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
+    await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
 
     await page.reload();
     await feedShown(page);
@@ -192,7 +192,7 @@ describe('the appearance settings', () => {
 
     // The reset button gives the mode's default colour back.
     await page.getByTestId('reset-primary-color').last().click();
-    await expect.poll(() => primary(page)).toBe('#46b1ff');
+    await poll(() => primary(page)).toBe('#46b1ff');
   });
 });
 
@@ -208,38 +208,38 @@ describe('the post style settings', () => {
     expect(titles[1]).toBe('Our new community logo');
 
     await toggle(page, 'setting-compact');
-    await expect.poll(() => preview(page).locator('.post-tile-compact').count()).toBe(3);
+    await poll(() => preview(page).locator('.post-tile-compact').count()).toBe(3);
     await e2e.screenshot(page, 'settings-post-style-compact');
     await toggle(page, 'setting-compact');
-    await expect.poll(() => preview(page).locator('.post-tile-compact').count()).toBe(0);
+    await poll(() => preview(page).locator('.post-tile-compact').count()).toBe(0);
 
     const scores = () => preview(page).getByText('1.9K', { exact: true }).count();
     expect(await scores()).toBe(1);
     await toggle(page, 'setting-show-scores');
-    await expect.poll(scores).toBe(0);
+    await poll(scores).toBe(0);
 
     const radius = () => preview(page).getByTestId('post-tile').first().evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
     expect(await radius()).toBe('10px');
     await toggle(page, 'setting-rounded-corners');
-    await expect.poll(radius).toBe('5px');
+    await poll(radius).toBe('5px');
 
     const shadow = () => preview(page).getByTestId('post-tile').first().evaluate((el) => getComputedStyle(el).boxShadow);
     expect(await shadow()).not.toBe('none');
     await toggle(page, 'setting-card-shadow');
-    await expect.poll(shadow).toBe('none');
+    await poll(shadow).toBe('none');
 
     const titleSize = () => preview(page).getByTestId('post-title').first().evaluate((el) => getComputedStyle(el).fontSize);
     expect(await titleSize()).toBe('16px');
     await choose(page, 'setting-title-size', '21');
-    await expect.poll(titleSize).toBe('21px');
+    await poll(titleSize).toBe('21px');
     const headerSize = () => preview(page).getByTestId('post-info-line1').first().evaluate((el) => getComputedStyle(el).fontSize);
     await choose(page, 'setting-header-size', '12');
-    await expect.poll(headerSize).toBe('12px');
+    await poll(headerSize).toBe('12px');
 
     await page.getByTestId('setting-title-size-button').last().click();
     expect(await openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22', '23']);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
+    await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
 
     const stored = await storedConfig(page);
     expect(stored).toMatchObject({ compactPostView: false, showScores: false, postRoundedCorners: false, postCardShadow: false, titleFontSize: 21, postHeaderFontSize: 12 });
@@ -270,10 +270,10 @@ describe('the post style settings', () => {
     const before = await avatars();
     expect(before).toBeGreaterThan(0);
     await toggle(page, 'setting-show-avatars');
-    await expect.poll(avatars).toBe(0);
-    await expect.poll(async () => (await storedConfig(page)).showAvatars).toBe(false);
+    await poll(avatars).toBe(0);
+    await poll(async () => (await storedConfig(page)).showAvatars).toBe(false);
     await toggle(page, 'setting-show-thumbnails');
-    await expect.poll(async () => (await storedConfig(page)).showThumbnail).toBe(false);
+    await poll(async () => (await storedConfig(page)).showThumbnail).toBe(false);
   });
 });
 
@@ -284,7 +284,7 @@ describe('the settings hub', () => {
     const hub = await openSettings(page);
     await page.waitForTimeout(300);
     const rows = () => hub.locator('ion-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
-    await expect.poll(rows).toEqual(['settings-general', 'settings-accounts', 'settings-appearance', 'settings-post-style', 'about-tile']);
+    await poll(rows).toEqual(['settings-general', 'settings-accounts', 'settings-appearance', 'settings-post-style', 'about-tile']);
     await e2e.screenshot(page, 'settings-hub');
   });
 });
