@@ -6,7 +6,7 @@ import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
-import { snackBars } from '../widgets/snack_bar.tsx';
+import { snackBars } from '../util/snack_bars.ts';
 import type { TestInstance } from '../../test/instance/server.ts';
 import { useTestInstance, type TestInstanceApi } from '../../test/support/test_instance_api.ts';
 import { CommunitiesTab, filterCommunities } from './communities_tab.tsx';

@@ -10,15 +10,15 @@ import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import { FollowCommunity, GetSite, type CommunityFollowerView, type Site } from '../ombrel/index.ts';
 import type { AccountsStore, UserData } from '../stores/accounts_store.ts';
-import { useAccountsStore } from '../util/app_stores.ts';
+import { useAccountsStore } from '../hooks/app_stores.ts';
 import { defaultLemmyApiFactory, errorTermOf, type LemmyApiFactory } from '../util/async_store.ts';
-import { originInstanceHost, originPreferredName } from '../util/extensions/preferred_names.ts';
+import { originInstanceHost, originPreferredName } from '../util/record_display/preferred_names.ts';
 import { goToCommunity } from '../navigation/goto_page.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
 import { Avatar } from '../widgets/avatar.tsx';
 import { FailedToLoad, failedToLoadKind } from '../widgets/failed_to_load.tsx';
 import { PullToRefresh } from '../widgets/pull_to_refresh.tsx';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /** One instance's part of the tab: what it answered, or why it did not. */
 export type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };

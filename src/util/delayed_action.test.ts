@@ -1,5 +1,5 @@
 import { LemmyApiException, type LemmyApiQuery } from '../ombrel/index.ts';
-import { snackBars } from '../widgets/snack_bar.tsx';
+import { snackBars } from './snack_bars.ts';
 import type { LemmyApiFactory } from './async_store.ts';
 import { delayedAction } from './delayed_action.ts';
 

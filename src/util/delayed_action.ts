@@ -1,5 +1,5 @@
 import type { LemmyApiQuery } from '../ombrel/index.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from './snack_bars.ts';
 import { defaultLemmyApiFactory, type LemmyApiFactory } from './async_store.ts';
 
 /** What `delayedAction` drives: pending from `start`, cleared by `cancel` (a delayed-loading flag pair). */

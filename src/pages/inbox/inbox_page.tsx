@@ -14,7 +14,7 @@ import {
   type PrivateMessageView,
 } from '../../ombrel/index.ts';
 import { pageRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 import { Logger } from '../../util/logger.ts';
 import { CommentWidget } from '../../widgets/comment/comment.tsx';
@@ -22,7 +22,7 @@ import { InfiniteScroll, LoadingRow } from '../../widgets/infinite_scroll.tsx';
 import { useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
 import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
 import { RadioPicker } from '../../widgets/radio_picker.tsx';
-import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import { SortableInfiniteCommentList } from '../../widgets/sortable_infinite_list.tsx';
 import { PrivateMessageTile } from './private_message_tile.tsx';
 
