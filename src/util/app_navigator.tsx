@@ -3,6 +3,7 @@ import { IonNav, createGesture, iosTransitionAnimation } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { closeBottomModals } from '../widgets/bottom_modal.tsx';
+import { Built, ErrorBoundary } from '../widgets/error_boundary.tsx';
 
 /**
  * How a route is shown: `page` slides over the page below and keeps it (edge swipe closes it, as on iOS);
@@ -237,7 +238,11 @@ function handleFor(navigator: AppNavigator, open: OpenRoute): RouteHandle {
 
 function RouteHost({ navigator, open }: { navigator: AppNavigator; open: OpenRoute }): ReactNode {
   const [handle] = useState(() => handleFor(navigator, open));
-  const page = open.route.build();
+  const page = (
+    <ErrorBoundary kind="page">
+      <Built build={open.route.build} />
+    </ErrorBoundary>
+  );
   return (
     <RouteContext.Provider value={handle}>
       {open.route.kind === 'swipeable' ? <SwipeAway onSwiped={() => handle.close()}>{page}</SwipeAway> : page}
@@ -313,7 +318,11 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
   });
   const [fades, setFades] = useState<readonly OpenRoute[]>([]);
   // ion-nav resets its root whenever the root prop changes, so it gets one function for its life.
-  const [rootComponent] = useState(() => () => <>{root()}</>);
+  const [rootComponent] = useState(() => () => (
+    <ErrorBoundary kind="page">
+      <Built build={root} />
+    </ErrorBoundary>
+  ));
   const [fadeMs, setFadeMs] = useState(() => fadeDurationMs(disableAnimations?.() ?? false));
 
   useEffect(() => {

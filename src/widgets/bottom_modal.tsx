@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
+import { Built, ErrorBoundary } from './error_boundary.tsx';
 
 export interface BottomModalProps {
   title?: string;
@@ -106,7 +107,11 @@ function SheetView({ sheet }: { sheet: OpenSheet }): ReactNode {
       }}
     >
       <IonContent scrollY>
-        <BottomModal title={sheet.title}>{sheet.build((result) => closeSheet(sheet, result))}</BottomModal>
+        <BottomModal title={sheet.title}>
+          <ErrorBoundary kind="sheet">
+            <Built build={() => sheet.build((result) => closeSheet(sheet, result))} />
+          </ErrorBoundary>
+        </BottomModal>
       </IonContent>
     </IonModal>
   );
