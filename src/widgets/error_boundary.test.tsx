@@ -1,9 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { IonPage } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
+import { AppNavigatorView, appNavigator, pageRoute } from '../util/app_navigator.tsx';
 import { Level, listenForUncaughtErrors, Logger, type LogRecord } from '../util/logger.ts';
-import { BottomModalHost, closeBottomModals, showBottomModal } from './bottom_modal.tsx';
+import { closeBottomModals, showBottomModal } from '../util/bottom_modals.ts';
+import { BottomModalHost } from './bottom_modal.tsx';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { InfiniteScroll } from './infinite_scroll.tsx';
 import { InfiniteScrollController } from './infinite_scroll_controller.ts';
@@ -92,6 +95,23 @@ describe('where the app puts boundaries', () => {
     expect(screen.getAllByTestId('item').map((el) => el.textContent)).toEqual(['a', 'c']);
     expect(screen.getAllByTestId('row-failed')).toHaveLength(1);
     host.remove();
+  });
+
+  it('a pushed page that fails to draw shows the message as a page; back closes it and the page below is there', async () => {
+    render(
+      inScope(
+        <AppNavigatorView
+          root={() => <IonPage data-testid="root-page">root</IonPage>}
+          pageWrapper={(page) => <ErrorBoundary kind="page">{page}</ErrorBoundary>}
+        />,
+      ),
+    );
+    await screen.findByTestId('root-page');
+    act(() => void appNavigator.push(pageRoute(() => <Faulty what="the post" />)));
+    expect(await screen.findByTestId('page-failed')).toHaveTextContent('cannot read the post');
+    act(() => void appNavigator.pop());
+    await waitFor(() => expect(screen.queryByTestId('page-failed')).toBeNull());
+    expect(screen.getByTestId('root-page')).toBeInTheDocument();
   });
 
   it('a sheet whose content fails shows the message inside the sheet', async () => {

@@ -15,7 +15,7 @@ import {
 } from './infinite_scroll_controller.ts';
 import { useScrollHost } from './infinite_scroll_host.tsx';
 import { PullToRefresh } from './pull_to_refresh.tsx';
-import { showSnackBar } from './snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
 export const refreshHoldMs = 1000;
