@@ -6,7 +6,7 @@ import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
 import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
 import { UserPage } from './user_page.tsx';
-import { addAccountRoute, createPostRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { addAccountRoute, createPostRoute, createPostToCommunityRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
 export function fillAppPageRoutes(): void {
@@ -21,6 +21,7 @@ export function fillAppPageRoutes(): void {
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(createPostRoute()),
+    createPostToCommunity: (communityView) => goTo(createPostToCommunityRoute(communityView)),
     inbox: () => goTo(inboxRoute()),
     settings: () => goTo(settingsRoute()),
     accountsSettings: () => goTo(AccountsConfigPage.route()),

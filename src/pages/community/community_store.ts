@@ -30,7 +30,7 @@ export class CommunityStore {
   readonly followState: AsyncStore<CommunityView>;
   readonly blockState: AsyncStore<BlockedCommunity>;
 
-  private constructor(instanceHost: string, which: { id: number } | { name: string }, options: CommunityStoreOptions) {
+  constructor(instanceHost: string, which: { id: number } | { name: string }, options: CommunityStoreOptions = {}) {
     this.instanceHost = instanceHost;
     this.id = 'id' in which ? which.id : null;
     this.communityName = 'name' in which ? which.name : null;
