@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { goToCommunity, goToMedia, goToPost, goToUser } from '../navigation/goto_page.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
-import { hasOpenBottomModal, showBottomModal } from '../widgets/bottom_modal.tsx';
+import { hasOpenBottomModal, showBottomModal } from '../util/bottom_modals.ts';
 import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { AppNavigatorView } from '../util/app_navigator.tsx';

@@ -6,7 +6,7 @@ import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
 import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
 import { UserPage } from './user_page.tsx';
-import { addAccountRoute, createPostRoute, createPostToCommunityRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { addAccountRoute, createPostRoute, createPostToCommunityRoute, inboxRoute, settingsRoute } from './home/home_tab_routes.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
 export function fillAppPageRoutes(): void {

@@ -1,10 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestInstance } from '../instance/server.ts';
 import { login as loginOn, seedStorage, storedEntries, type Profile, type StoredUser } from './app_profile.ts';
-import { waitForRequest } from './feed_support.ts';
 import { phoneContext, startE2E, type E2E } from './harness.ts';
-import { pageStack, snackMessages } from './shell_support.ts';
+import { pageStack } from './shell_support.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -34,10 +32,6 @@ async function asAlice(extra: Record<string, StoredUser[]> = {}): Promise<Page> 
   const alice = await login('alpha.test', 'alice');
   return (await openApp({ accounts: { 'alpha.test': [alice], ...extra }, defaultAccount: 'alice@alpha.test' })).page;
 }
-
-const requestsTo = (instance: TestInstance, path: string) => instance.requests.filter((r) => r.path === `/api/v3${path}` && r.method !== 'OPTIONS');
-
-const communityPage = (page: Page): Locator => page.getByTestId('community-page').last();
 
 async function loadedCommunity(page: Page): Promise<Locator> {
   const shown = page.locator('[data-testid="community-page"][data-state="loaded"]').last();

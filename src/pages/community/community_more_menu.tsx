@@ -4,12 +4,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { useLaunchLink } from '../../link_launcher.ts';
+import { useLaunchLink } from '../../link_routing/link_launcher.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import type { FullCommunityView } from '../../ombrel/index.ts';
-import { preferredName } from '../../util/extensions/preferred_names.ts';
+import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
-import { showBottomModal } from '../../widgets/bottom_modal.tsx';
+import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../../widgets/info_table_popup.tsx';
 import { CommunityStore } from './community_store.ts';
 

@@ -6,7 +6,7 @@ import { compact } from '../../l10n/compact.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import type { FullCommunityView } from '../../ombrel/index.ts';
-import { originInstanceHost } from '../../util/extensions/preferred_names.ts';
+import { originInstanceHost } from '../../util/record_display/preferred_names.ts';
 import { Avatar } from '../../widgets/avatar.tsx';
 import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
 import { FullscreenableImage } from '../../widgets/fullscreenable_image.tsx';

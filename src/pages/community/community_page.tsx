@@ -14,9 +14,9 @@ import {
 } from '../../ombrel/index.ts';
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { swipeableRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { defaultLemmyApiFactory } from '../../util/async_store.ts';
-import { preferredName } from '../../util/extensions/preferred_names.ts';
+import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share } from '../../util/share.ts';

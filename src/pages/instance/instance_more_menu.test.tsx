@@ -5,10 +5,10 @@ import { recordedAnswer } from '../../../test/support/post_views.ts';
 import { FullSiteView } from '../../ombrel/index.ts';
 import { AccountsStore, accountsStoreKey } from '../../stores/accounts_store.ts';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
-import { snackBars } from '../../widgets/snack_bar.tsx';
+import { snackBars } from '../../util/snack_bars.ts';
 import { InstanceMoreMenu } from './instance_more_menu.tsx';
 
-vi.mock('../../link_launcher.ts', () => ({ useLaunchLink: () => async () => true, useLinkLauncher: () => async () => undefined }));
+vi.mock('../../link_routing/link_launcher.ts', () => ({ useLaunchLink: () => async () => true, useLinkLauncher: () => async () => undefined }));
 
 afterEach(() => act(() => snackBars.clear()));
 

@@ -3,13 +3,13 @@ import { addOutline, informationCircleOutline, openOutline } from 'ionicons/icon
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { useLaunchLink } from '../../link_launcher.ts';
+import { useLaunchLink } from '../../link_routing/link_launcher.ts';
 import type { FullSiteView } from '../../ombrel/index.ts';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { errorTermOf } from '../../util/async_store.ts';
-import { showBottomModal } from '../../widgets/bottom_modal.tsx';
+import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../../widgets/info_table_popup.tsx';
-import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 
 function MenuRow({ icon, title, onTap, loading = false, testId }: { icon: string; title: string; onTap: () => void; loading?: boolean; testId: string }): ReactNode {
   return (

@@ -1,10 +1,10 @@
 import { Browser } from '@capacitor/browser';
 import { launchLink, linkLauncher, type LinkContext } from './link_launcher.ts';
 import { MalformedLinkException } from './link_routes.ts';
-import { clearPageRoutes, fillPageRoutes } from './navigation/page_routes.ts';
-import { Logger, type LogRecord } from './util/logger.ts';
-import { isNativeApp } from './util/platform.ts';
-import { showSnackBar } from './widgets/snack_bar.tsx';
+import { clearPageRoutes, fillPageRoutes } from '../navigation/page_routes.ts';
+import { Logger, type LogRecord } from '../util/logger.ts';
+import { isNativeApp } from '../util/platform.ts';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /** The pages a link opens, as spies in the table of page routes. */
 const pages = {
@@ -15,8 +15,8 @@ const pages = {
   media: vi.fn(async (_url: string, _heroTag: string | null) => undefined),
 };
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => {}) } }));
-vi.mock('./util/platform.ts', () => ({ isNativeApp: vi.fn(() => false), appPlatform: () => 'other' }));
-vi.mock('./widgets/snack_bar.tsx', () => ({ showSnackBar: vi.fn() }));
+vi.mock('../util/platform.ts', () => ({ isNativeApp: vi.fn(() => false), appPlatform: () => 'other' }));
+vi.mock('../util/snack_bars.ts', () => ({ showSnackBar: vi.fn() }));
 
 type Opened =
   | ['community', string, string]

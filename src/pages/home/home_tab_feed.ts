@@ -1,6 +1,6 @@
-import { Exception, GetPosts, GetSite, PostListingType, type PostView, type SortType } from '../ombrel/index.ts';
-import type { AccountsStore } from '../stores/accounts_store.ts';
-import { defaultLemmyApiFactory, type LemmyApiFactory } from '../util/async_store.ts';
+import { Exception, GetPosts, GetSite, PostListingType, type PostView, type SortType } from '../../ombrel/index.ts';
+import type { AccountsStore } from '../../stores/accounts_store.ts';
+import { defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 
 /** The feed the home tab shows: one instance's feed, or (no host) the feed merged over instances. */
 export class SelectedList {

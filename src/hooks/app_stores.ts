@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
 import { useSyncExternalStore } from 'react';
-import { LogConsolePageStore } from '../pages/log_console/log_console_page_store.ts';
+import { LogConsolePageStore } from '../stores/log_console_page_store.ts';
 import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
-import { useProvidedStore, useStore, useStoreDeep } from './mobx_provider.tsx';
+import { useProvidedStore, useStore, useStoreDeep } from '../util/mobx_provider.tsx';
 
 /** Counts the changes of one account store, for the components that build again on each of them. */
 class ChangeCounter {

@@ -13,23 +13,23 @@ import {
 import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useMountEffect } from '../hooks/use_mount_effect.ts';
-import { PostListingTypeL10n } from '../l10n/l10n_api.ts';
-import { useL10n } from '../l10n/use_l10n.ts';
-import { AccountsStore } from '../stores/accounts_store.ts';
-import { ConfigStore } from '../stores/config_store.ts';
-import { useAccountsStore, useConfigStore } from '../util/app_stores.ts';
-import { goTo } from '../util/goto.ts';
-import { useProvidedStore } from '../util/mobx_provider.tsx';
-import { moreIcon } from '../util/icons.ts';
-import { appPlatform } from '../util/platform.ts';
-import { InfinitePostList } from '../widgets/infinite_post_list.tsx';
-import { useInfiniteScrollController, type InfiniteScrollController } from '../widgets/infinite_scroll_controller.ts';
-import { ScrollHostContent } from '../widgets/infinite_scroll_host.tsx';
+import { useMountEffect } from '../../util/use_mount_effect.ts';
+import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { useAccountsStore, useConfigStore } from '../../hooks/app_stores.ts';
+import { goTo } from '../../util/goto.ts';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { moreIcon } from '../../util/icons.ts';
+import { appPlatform } from '../../util/platform.ts';
+import { InfinitePostList } from '../../widgets/infinite_post_list.tsx';
+import { useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
 import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
 import { inboxRoute, settingsRoute } from './home_tab_routes.tsx';
-import { useCreatePost } from '../widgets/create_post_fab.tsx';
+import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 
 export const noInstanceText = 'there needs to be at least one instance';
 

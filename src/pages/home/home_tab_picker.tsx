@@ -1,11 +1,11 @@
 import { IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { L10n } from '../l10n/l10n.ts';
-import { PostListingType } from '../ombrel/index.ts';
-import { goTo } from '../util/goto.ts';
-import { showBottomModal } from '../widgets/bottom_modal.tsx';
-import { CachedNetworkImage } from '../widgets/cached_network_image.tsx';
-import { InstancePage } from './instance/instance_page.tsx';
+import type { L10n } from '../../l10n/l10n.ts';
+import { PostListingType } from '../../ombrel/index.ts';
+import { goTo } from '../../util/goto.ts';
+import { showBottomModal } from '../../util/bottom_modals.ts';
+import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
+import { InstancePage } from '../instance/instance_page.tsx';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
 import { addAccountRoute } from './home_tab_routes.tsx';
 

@@ -1,14 +1,14 @@
 import { Browser } from '@capacitor/browser';
-import { useL10n } from './l10n/use_l10n.ts';
+import { useL10n } from '../l10n/use_l10n.ts';
 import { routeLink, type LinkRoute } from './link_routes.ts';
-import { AccountsStore } from './stores/accounts_store.ts';
-import { ConfigStore } from './stores/config_store.ts';
-import { goToCommunity, goToPost, goToUser } from './navigation/goto_page.ts';
-import { pageRoutes } from './navigation/page_routes.ts';
-import { Logger } from './util/logger.ts';
-import { useProvidedStore } from './util/mobx_provider.tsx';
-import { isNativeApp } from './util/platform.ts';
-import { showSnackBar } from './widgets/snack_bar.tsx';
+import { AccountsStore } from '../stores/accounts_store.ts';
+import { ConfigStore } from '../stores/config_store.ts';
+import { goToCommunity, goToPost, goToUser } from '../navigation/goto_page.ts';
+import { pageRoutes } from '../navigation/page_routes.ts';
+import { Logger } from '../util/logger.ts';
+import { useProvidedStore } from '../util/mobx_provider.tsx';
+import { isNativeApp } from '../util/platform.ts';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /** What opening a link reads, without listening, at the moment a link is opened. */
 export interface LinkContext {

@@ -1,5 +1,5 @@
 import { action, observable, type IObservableArray } from 'mobx';
-import type { LogRecord, LogSink } from '../../util/logger.ts';
+import type { LogRecord, LogSink } from '../util/logger.ts';
 
 /** How many records the log console keeps; the oldest goes first. */
 export const maxLogRecords = 200;

@@ -1,10 +1,10 @@
 // The pages the home screen opens that come with later work: each is the shell's plain stand-in page
 // until its own page exists, and only this file changes then.
 import type { ReactNode } from 'react';
-import type { CommunityView, PostView } from '../ombrel/index.ts';
-import { pageRoute, type PageRoute } from '../util/app_navigator.tsx';
-import { PlaceholderPage } from './placeholder_page.tsx';
-import { FullPostPage } from './full_post/full_post_page.tsx';
+import type { CommunityView, PostView } from '../../ombrel/index.ts';
+import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
+import { PlaceholderPage } from '../placeholder_page.tsx';
+import { FullPostPage } from '../full_post/full_post_page.tsx';
 
 function standIn(testId: string, title: string, lines: readonly string[]): PageRoute {
   return pageRoute((): ReactNode => <PlaceholderPage testId={testId} title={title} lines={lines} />);

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { L10nScope } from '../l10n/use_l10n.ts';
-import { FullSiteView, LemmyApiV3, PostListingType, UnreadCount, type LemmyApiQuery } from '../ombrel/index.ts';
-import { AccountsStore } from '../stores/accounts_store.ts';
-import { ConfigStore } from '../stores/config_store.ts';
-import { MobxProvider } from '../util/mobx_provider.tsx';
-import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
-import { storedAccounts, storedUser, recordedAnswer } from '../../test/support/post_views.ts';
+import { L10nScope } from '../../l10n/use_l10n.ts';
+import { FullSiteView, LemmyApiV3, PostListingType, UnreadCount, type LemmyApiQuery } from '../../ombrel/index.ts';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { MobxProvider } from '../../util/mobx_provider.tsx';
+import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
+import { storedAccounts, storedUser, recordedAnswer } from '../../../test/support/post_views.ts';
 import { HomeTab } from './home_tab.tsx';
 
 // No request leaves the test: the site answers without icon, the unread count as set here, lists empty.

@@ -21,19 +21,19 @@ vi.mock('@capacitor/app', () => ({
     getLaunchUrl: vi.fn(async () => app.launchUrl),
   },
 }));
-vi.mock('./navigation/goto_page.ts', () => ({
+vi.mock('../navigation/goto_page.ts', () => ({
   goToPost: vi.fn(async () => undefined),
   goToCommunity: { byName: vi.fn(async () => undefined) },
   goToUser: { byName: vi.fn(async () => undefined) },
 }));
-vi.mock('./util/platform.ts', () => ({ isNativeApp: vi.fn(() => true) }));
+vi.mock('../util/platform.ts', () => ({ isNativeApp: vi.fn(() => true) }));
 
 // Each test starts with a fresh process: no subscription yet.
 async function freshModules() {
   vi.resetModules();
   const handler = await import('./app_link_handler.tsx');
-  const goto = await import('./navigation/goto_page.ts');
-  const platform = await import('./util/platform.ts');
+  const goto = await import('../navigation/goto_page.ts');
+  const platform = await import('../util/platform.ts');
   return { ...handler, goto, platform };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commentView, commentsWithPaths } from '../test/support/comment_views.ts';
+import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
 import { CommentTree, commentSortFunction, isRootPath, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
-import { Comment, CommentSortType, type CommentView } from './ombrel/index.ts';
+import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
 
 /** The same comment under another id and path, made without reading JSON again. */
 function withPath(base: CommentView, id: number, path: string): CommentView {

@@ -1,5 +1,5 @@
-import { CommentSortType, type CommentView } from './ombrel/index.ts';
-import { computedHotRank } from './util/hot_rank.ts';
+import { CommentSortType, type CommentView } from '../ombrel/index.ts';
+import { computedHotRank } from '../util/hot_rank.ts';
 
 /** The path of a pinned comment. */
 export const pinnedPath = '0';

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { Level, LogRecord } from '../../util/logger.ts';
+import { Level, LogRecord } from '../util/logger.ts';
 import { LogConsolePageStore, formatLogTime } from './log_console_page_store.ts';
 
 function record(message: string, extra: Partial<ConstructorParameters<typeof LogRecord>[0]> = {}): LogRecord {

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLinkLauncher } from './link_launcher.ts';
-import { L10nScope } from './l10n/use_l10n.ts';
-import { AccountsStore, accountsStoreKey } from './stores/accounts_store.ts';
-import { ConfigStore } from './stores/config_store.ts';
-import { goToPost } from './navigation/goto_page.ts';
-import { MobxProvider } from './util/mobx_provider.tsx';
-import { MemoryPreferencesBackend, Preferences } from './util/preferences.ts';
-import { showSnackBar } from './widgets/snack_bar.tsx';
+import { L10nScope } from '../l10n/use_l10n.ts';
+import { AccountsStore, accountsStoreKey } from '../stores/accounts_store.ts';
+import { ConfigStore } from '../stores/config_store.ts';
+import { goToPost } from '../navigation/goto_page.ts';
+import { MobxProvider } from '../util/mobx_provider.tsx';
+import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
+import { showSnackBar } from '../util/snack_bars.ts';
 
-vi.mock('./navigation/goto_page.ts', () => ({
+vi.mock('../navigation/goto_page.ts', () => ({
   goTo: vi.fn(async () => undefined),
   goToPost: vi.fn(async () => undefined),
   goToCommunity: { byName: vi.fn(async () => undefined) },
   goToUser: { byName: vi.fn(async () => undefined) },
 }));
-vi.mock('./widgets/snack_bar.tsx', () => ({ showSnackBar: vi.fn() }));
+vi.mock('../util/snack_bars.ts', () => ({ showSnackBar: vi.fn() }));
 
 function LinkButton({ url }: { url: string }) {
   const launch = useLinkLauncher();

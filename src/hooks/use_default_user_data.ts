@@ -1,5 +1,5 @@
-import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
-import { useProvidedStore } from '../mobx_provider.tsx';
+import { AccountsStore, type UserData } from '../stores/accounts_store.ts';
+import { useProvidedStore } from '../util/mobx_provider.tsx';
 
 /**
  * The default account of an instance, from the account store above the calling component, read

@@ -2,9 +2,9 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { useEffect, type ReactNode } from 'react';
 import { routeAppLink } from './link_routes.ts';
-import { goToCommunity, goToPost, goToUser } from './navigation/goto_page.ts';
-import { Logger } from './util/logger.ts';
-import { isNativeApp } from './util/platform.ts';
+import { goToCommunity, goToPost, goToUser } from '../navigation/goto_page.ts';
+import { Logger } from '../util/logger.ts';
+import { isNativeApp } from '../util/platform.ts';
 
 const logger = Logger.get('AppLinkHandler');
 

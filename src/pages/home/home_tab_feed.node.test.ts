@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LemmyApiException, PostListingType, SortType, type LemmyApiQuery, type PostView } from '../ombrel/index.ts';
-import { postViews } from '../../test/support/post_views.ts';
-import type { TestInstance } from '../../test/instance/server.ts';
-import { useTestInstance } from '../../test/support/test_instance_api.ts';
-import type { LemmyApiFactory } from '../util/async_store.ts';
+import { LemmyApiException, PostListingType, SortType, type LemmyApiQuery, type PostView } from '../../ombrel/index.ts';
+import { postViews } from '../../../test/support/post_views.ts';
+import type { TestInstance } from '../../../test/instance/server.ts';
+import { useTestInstance } from '../../../test/support/test_instance_api.ts';
+import type { LemmyApiFactory } from '../../util/async_store.ts';
 import {
   SelectedList,
   fetchInstanceIcons,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { marked, valueOf } from '../test/support/text_values.ts';
+import { marked, valueOf } from '../../../test/support/text_values.ts';
 import { MarkdownFormatter, nextItemNumber } from './markdown_formatter.ts';
-import type { TextValue } from './widgets/editor/text_value.ts';
+import type { TextValue } from './text_value.ts';
 
 /** The value after typing `typed` at the cursor of `before`, as a text field reports it. */
 function typedInto(before: TextValue, typed: string): TextValue {

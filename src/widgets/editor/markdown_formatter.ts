@@ -1,5 +1,5 @@
-import type { TextValue } from './widgets/editor/text_value.ts';
-import { lineUpTo } from './widgets/editor/utilities.ts';
+import type { TextValue } from './text_value.ts';
+import { lineUpTo } from './line_bounds.ts';
 
 const unorderedMarkers = ['*', '+', '-'] as const;
 const orderedDelimiters = [')', '.'] as const;
