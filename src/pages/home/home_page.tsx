@@ -10,6 +10,7 @@ import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
+import { CommunitiesTab } from '../communities_tab.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { TabStandIn } from './home_tab_routes.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
@@ -31,11 +32,7 @@ interface TabEntry {
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
   { icon: home, label: 'Home', build: () => <HomeTab /> },
-  {
-    icon: list,
-    label: 'Communities',
-    build: () => <TabStandIn testId="communities-tab" title="Communities" lines={['The communities of your instances, followed ones first.']} />,
-  },
+  { icon: list, label: 'Communities', build: () => <CommunitiesTab /> },
   { icon: search, label: 'Search', build: () => <TabStandIn testId="search-tab" title="Search" lines={['Posts, comments, communities and people.']} /> },
   { icon: person, label: 'Profile', build: () => <TabStandIn testId="profile-tab" title="Profile" lines={['Your profile, posts, comments and saved items.']} /> },
 ];

@@ -19,7 +19,6 @@ import { useL10n } from '../../l10n/use_l10n.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { useAccountsStore, useConfigStore } from '../../hooks/app_stores.ts';
-import { goTo } from '../../util/goto.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { moreIcon } from '../../util/icons.ts';
 import { appPlatform } from '../../util/platform.ts';
@@ -28,7 +27,7 @@ import { useInfiniteScrollController, type InfiniteScrollController } from '../.
 import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
 import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
-import { inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -62,7 +61,7 @@ const titleStyle: CSSProperties = {
 
 function NotificationsButton({ count }: { count: number }) {
   return (
-    <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void goTo(inboxRoute())}>
+    <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' }}>
@@ -79,7 +78,7 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
     { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void goTo(settingsRoute()) },
+    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
   ];
   return (
     <>

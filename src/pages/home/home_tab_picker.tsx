@@ -7,7 +7,7 @@ import { showBottomModal } from '../../util/bottom_modals.ts';
 import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
 import { InstancePage } from '../instance/instance_page.tsx';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
-import { addAccountRoute } from './home_tab_routes.tsx';
+import { AddAccountPage } from '../settings/add_account_page.tsx';
 
 /** The header of the merged feeds' group, a fixed text. */
 export const everythingHeader = 'EVERYTHING';
@@ -68,7 +68,7 @@ export function FeedPicker({ accounts, showEverythingFeed, icons, l10n, choose }
               testId={`feed-${host}-Subscribed`}
               label={l10n.subscribed}
               dim={anonymous}
-              onTap={anonymous ? () => void goTo(addAccountRoute(host)) : () => choose(new SelectedList(host, subscribed))}
+              onTap={anonymous ? () => void goTo(AddAccountPage.route(host)) : () => choose(new SelectedList(host, subscribed))}
             />
             <Row testId={`feed-${host}-Local`} label={l10n.local} onTap={() => choose(new SelectedList(host, local))} />
             <Row testId={`feed-${host}-All`} label={l10n.all} onTap={() => choose(new SelectedList(host, all))} />

@@ -10,15 +10,6 @@ function standIn(testId: string, title: string, lines: readonly string[]): PageR
   return pageRoute((): ReactNode => <PlaceholderPage testId={testId} title={title} lines={lines} />);
 }
 
-/** The inbox of the default account. */
-export const inboxRoute = (): PageRoute => standIn('inbox-page', 'Inbox', ['Replies, mentions and private messages.']);
-
-/** The settings. */
-export const settingsRoute = (): PageRoute => standIn('settings-page', 'Settings', ['General, appearance, accounts and blocks.']);
-
-/** The sign-in page for one instance. */
-export const addAccountRoute = (instanceHost: string): PageRoute =>
-  standIn('add-account-page', 'Add account', [`Sign in to ${instanceHost}.`]);
 
 /** The post composer; it closes with the created post, or nothing. */
 export const createPostRoute = (): PageRoute<PostView> =>

@@ -6,6 +6,7 @@ import { InstanceState } from './instance_state.ts';
 import { Prng, hashString } from './prng.ts';
 import { DAY, HOUR, MINUTE, SECOND, type Micros } from './time.ts';
 import type { CommentRow, CommunityRow, PersonRow, PostRow } from './types.ts';
+import { seedTwoFactorUser } from './two_factor_user.ts';
 
 export type WorldOptions = {
   seed?: number;
@@ -52,6 +53,7 @@ export function seedWorld(options: WorldOptions = {}): Map<string, InstanceState
     }
   }
   seedSmallCommunities(states.get('gamma.test') as InstanceState, root.fork('small communities'));
+  seedTwoFactorUser(states);
   return states;
 }
 
