@@ -14,10 +14,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
+import { useDefaultUserData } from '../../hooks/use_default_user_data.ts';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import type { PostView } from '../../ombrel/index.ts';
-import { AccountsStore } from '../../stores/accounts_store.ts';
+import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { swipeableRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
@@ -70,9 +71,10 @@ function BackButton(): ReactNode {
 }
 
 /** The default account of the store's instance, read at the moment it is needed. */
-function useDefaultUserData(store: FullPostStore): () => ReturnType<AccountsStore['defaultUserDataFor']> {
-  const accounts = useProvidedStore(AccountsStore);
-  return () => accounts.defaultUserDataFor(store.instanceHost);
+/** The default account of the post's instance, read when called. */
+function usePostUserData(store: FullPostStore): () => UserData | null {
+  const defaultUserData = useDefaultUserData();
+  return () => defaultUserData(store.instanceHost);
 }
 
 function openPost(postView: PostView, commentId: number | null): void {
@@ -81,7 +83,7 @@ function openPost(postView: PostView, commentId: number | null): void {
 
 /** The page before its post has come: an empty bar, and a spinner or the error panel. */
 const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: FullPostStore }): ReactNode {
-  const userData = useDefaultUserData(store);
+  const userData = usePostUserData(store);
   const term = store.fullPostState.errorTerm;
   return (
     <IonPage data-testid="full-post-page" data-state="loading">
@@ -153,7 +155,7 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
 
 const FullPostBody = observer(function FullPostBody({ store, postStore }: { store: FullPostStore; postStore: PostStore }): ReactNode {
   const l10n = useL10n();
-  const userData = useDefaultUserData(store);
+  const userData = usePostUserData(store);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollController = useScrollController();
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
