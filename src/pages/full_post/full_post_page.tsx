@@ -28,7 +28,7 @@ import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { appPlatform } from '../../util/platform.ts';
 import { useScrollController, type ScrollController } from '../../util/scroll_controller.ts';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
@@ -213,9 +213,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
               aria-label="Share"
               data-testid="full-post-share"
               onClick={() => {
-                const rect = shareButton.current?.getBoundingClientRect();
-                const origin = rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-                void share(postStore.postView.post.apId, origin).catch(() => undefined);
+                void share(postStore.postView.post.apId, shareOriginOf(shareButton.current)).catch(() => undefined);
               }}
             >
               <IonIcon slot="icon-only" icon={shareIcon} />

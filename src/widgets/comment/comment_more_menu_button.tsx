@@ -25,7 +25,7 @@ import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { goTo } from '../../util/goto.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share, type ShareOrigin } from '../../util/share.ts';
+import { share, shareOriginOf, type ShareOrigin } from '../../util/share.ts';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { ReportDialog } from '../report_dialog.tsx';
 import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
@@ -153,10 +153,7 @@ export const CommentMoreMenuButton = observer(function CommentMoreMenuButton(): 
   const store = useProvidedStore(CommentStore);
   const l10n = useL10n();
   const place = useRef<HTMLSpanElement>(null);
-  const origin = (): ShareOrigin | undefined => {
-    const rect = place.current?.getBoundingClientRect();
-    return rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-  };
+  const origin = (): ShareOrigin | undefined => shareOriginOf(place.current);
   return (
     <span ref={place} data-testid="comment-more-button" style={{ display: 'inline-flex' }}>
       <TileAction
