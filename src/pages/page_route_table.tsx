@@ -6,6 +6,7 @@ import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
 import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
 import { UserPage } from './user_page.tsx';
+import { ViewOnMenu } from './view_on_menu.tsx';
 import { addAccountRoute, createPostRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
@@ -17,6 +18,10 @@ export function fillAppPageRoutes(): void {
     media: (url, heroTag) => goTo(MediaViewPage.route(url, heroTag)),
     communityById: (instanceHost, id) => goTo(CommunityPage.fromIdRoute(instanceHost, id)),
     communityByName: (instanceHost, name) => goTo(CommunityPage.fromNameRoute(instanceHost, name)),
+    communityFromApId: (userData, actorId) => goTo(CommunityPage.fromApIdRoute(userData, actorId)),
+    fullPostFromApId: (userData, apId, isSingleComment = false) => goTo(FullPostPage.fromApIdRoute(userData, apId, isSingleComment)),
+    viewOnPost: (apId, isSingleComment = false) => ViewOnMenu.openForPost(apId, { isSingleComment }),
+    viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
