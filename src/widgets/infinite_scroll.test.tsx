@@ -6,7 +6,7 @@ import { LemmyApiException, SocketException } from '../ombrel/index.ts';
 import { InfiniteScroll } from './infinite_scroll.tsx';
 import { InfiniteScrollController, type PageFetcher } from './infinite_scroll_controller.ts';
 import { ScrollHostProvider } from './infinite_scroll_host.tsx';
-import { snackBars } from './snack_bar.tsx';
+import { snackBars } from '../util/snack_bars.ts';
 
 // jsdom lays nothing out: every row of the list measures 100 px high.
 const realRect = Element.prototype.getBoundingClientRect;
