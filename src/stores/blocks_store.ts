@@ -97,7 +97,8 @@ export class BlocksStore {
   constructor(
     readonly instanceHost: string,
     readonly token: Jwt,
-    private readonly api: LemmyApiFactory = defaultLemmyApiFactory,
+    /** The client its requests and the block dialogs' searches go through. */
+    readonly api: LemmyApiFactory = defaultLemmyApiFactory,
   ) {
     this.siteState = new AsyncStore<FullSiteView>({ api: requiringMyUser(api), typeName: 'FullSiteView' });
     this.userBlockingState = new AsyncStore<BlockedPerson>({ api, typeName: 'BlockedPerson' });

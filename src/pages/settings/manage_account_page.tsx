@@ -267,6 +267,7 @@ const ManageAccount = observer(function ManageAccount({
           {gap}
           <h2 style={headingStyle}>{l10n.display_name}</h2>
           <IonInput
+            fill="outline"
             aria-label={l10n.display_name}
             data-testid="manage-account-display-name"
             value={displayName}
@@ -282,6 +283,7 @@ const ManageAccount = observer(function ManageAccount({
             id="manage-account-email"
             type="email"
             autocomplete="email"
+            fill="outline"
             aria-label={l10n.email}
             data-testid="manage-account-email"
             value={email}
@@ -292,6 +294,7 @@ const ManageAccount = observer(function ManageAccount({
           <h2 style={headingStyle}>{l10n.matrix_user}</h2>
           <IonInput
             id="manage-account-matrix"
+            fill="outline"
             aria-label={l10n.matrix_user}
             data-testid="manage-account-matrix"
             value={matrixUser}

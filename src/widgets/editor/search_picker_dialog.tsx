@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LemmyApiV3, Search, type SearchResults, type SearchType } from '../../ombrel/index.ts';
+import { Search, type SearchResults, type SearchType } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
-import { errorTermOf } from '../../util/async_store.ts';
+import { defaultLemmyApiFactory, errorTermOf, type LemmyApiFactory } from '../../util/async_store.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { Avatar } from '../avatar.tsx';
 import { EditorDialog } from './editor_dialog.tsx';
@@ -63,6 +63,8 @@ export interface SearchSource {
   readonly instanceHost: string;
   /** The raw token sent as "auth"; none for an anonymous search. */
   readonly auth: string | null;
+  /** The client of the instance; the app's own by default. */
+  readonly api?: LemmyApiFactory;
 }
 
 /** The toolbar's instance, as its default account when the dialog opens. */
@@ -88,7 +90,7 @@ export interface SearchPickerProps<T> {
 
 /** A dialog that searches one instance as the user types and closes with the suggestion tapped. */
 export function SearchPickerDialog<T>({ title, source, type, pick, picture, name, itemKey, onClose, testId }: SearchPickerProps<T>): ReactNode {
-  const { instanceHost, auth } = source;
+  const { instanceHost, auth, api = defaultLemmyApiFactory } = source;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const [suggestions, onQuery] = useTypeAhead(async (query) => {
@@ -98,7 +100,7 @@ export function SearchPickerDialog<T>({ title, source, type, pick, picture, name
       limit: suggestionsLimit,
       ...(auth === null ? {} : { auth }),
     });
-    return pick(await new LemmyApiV3(instanceHost).run(request));
+    return pick(await api(instanceHost).run(request));
   });
 
   let below: ReactNode = null;

@@ -4,7 +4,7 @@ import { originPreferredName } from '../../../util/record_display/preferred_name
 import type { OpenDialog } from '../../../widgets/editor/editor_dialog.tsx';
 import { SearchPickerDialog } from '../../../widgets/editor/search_picker_dialog.tsx';
 
-const sourceOf = (store: BlocksStore) => ({ instanceHost: store.instanceHost, auth: store.token.raw });
+const sourceOf = (store: BlocksStore) => ({ instanceHost: store.instanceHost, auth: store.token.raw, api: store.api });
 
 /** Finds a person to block on the tab's instance, as the tab's account; completes with the one chosen. */
 export const BlockPersonDialog = {
