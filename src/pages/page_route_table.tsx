@@ -12,7 +12,8 @@ import { BlocksPage } from './settings/blocks/blocks_page.tsx';
 import { ManageAccountPage } from './settings/manage_account_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
 import { UserPage } from './user_page.tsx';
-import { createPostRoute } from './home/home_tab_routes.tsx';
+import { ViewOnMenu } from './view_on_menu.tsx';
+import { createPostRoute, createPostToCommunityRoute } from './home/home_tab_routes.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
@@ -24,10 +25,15 @@ export function fillAppPageRoutes(): void {
     media: (url, heroTag) => goTo(MediaViewPage.route(url, heroTag)),
     communityById: (instanceHost, id) => goTo(CommunityPage.fromIdRoute(instanceHost, id)),
     communityByName: (instanceHost, name) => goTo(CommunityPage.fromNameRoute(instanceHost, name)),
+    communityFromApId: (userData, actorId) => goTo(CommunityPage.fromApIdRoute(userData, actorId)),
+    fullPostFromApId: (userData, apId, isSingleComment = false) => goTo(FullPostPage.fromApIdRoute(userData, apId, isSingleComment)),
+    viewOnPost: (apId, isSingleComment = false) => ViewOnMenu.openForPost(apId, { isSingleComment }),
+    viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(createPostRoute()),
+    createPostToCommunity: (communityView) => goTo(createPostToCommunityRoute(communityView)),
     inbox: () => goTo(InboxPage.route()),
     settings: () => goTo(SettingsPage.route()),
     accountsSettings: () => goTo(AccountsConfigPage.route()),
