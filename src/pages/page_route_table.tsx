@@ -1,5 +1,6 @@
 import { fillPageRoutes } from '../navigation/page_routes.ts';
 import { goTo } from '../util/goto.ts';
+import { CommunitiesListPage } from './communities_list.tsx';
 import { CommunityPage } from './community/community_page.tsx';
 import { FullPostPage } from './full_post/full_post_page.tsx';
 import { InstancePage } from './instance/instance_page.tsx';
@@ -30,6 +31,7 @@ export function fillAppPageRoutes(): void {
     viewOnPost: (apId, isSingleComment = false) => ViewOnMenu.openForPost(apId, { isSingleComment }),
     viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
+    communitiesList: (title, fetcher) => goTo(CommunitiesListPage.route(title, fetcher)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(createPostRoute()),
