@@ -162,7 +162,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
   const scrollController = useScrollController();
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
   const savedOffset = useRef(0);
-  const [cache] = useState(() => new CommentStoreCache());
+  const [cache] = useState(() => new CommentStoreCache(() => store.countWrittenComment()));
   const shareButton = useRef<HTMLIonButtonElement>(null);
   const postView = postStore.postView;
   // With an account on another instance only, the post opens there instead.
