@@ -1,19 +1,19 @@
-import { IonButton, IonFab, IonFabButton, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { add, home, list, person, search } from 'ionicons/icons';
+import { IonButton, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { home, list, person, search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAnyLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { appNavigator } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
-import { goTo } from '../../util/goto.ts';
 import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
+import { CommunitiesTab } from '../communities_tab.tsx';
 import { HomeTab } from './home_tab.tsx';
-import { TabStandIn, createPostRoute, fullPostFromPostViewRoute } from './home_tab_routes.tsx';
+import { TabStandIn } from './home_tab_routes.tsx';
+import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -32,11 +32,7 @@ interface TabEntry {
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
   { icon: home, label: 'Home', build: () => <HomeTab /> },
-  {
-    icon: list,
-    label: 'Communities',
-    build: () => <TabStandIn testId="communities-tab" title="Communities" lines={['The communities of your instances, followed ones first.']} />,
-  },
+  { icon: list, label: 'Communities', build: () => <CommunitiesTab /> },
   { icon: search, label: 'Search', build: () => <TabStandIn testId="search-tab" title="Search" lines={['Posts, comments, communities and people.']} /> },
   { icon: person, label: 'Profile', build: () => <TabStandIn testId="profile-tab" title="Profile" lines={['Your profile, posts, comments and saved items.']} /> },
 ];
@@ -62,22 +58,6 @@ const barStyle: CSSProperties = {
   '--min-height': '60px',
   boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
 } as CSSProperties;
-
-function CreatePostFab() {
-  const anyLoggedIn = useAnyLoggedInAction();
-  const create = anyLoggedIn(() => {
-    void goTo(createPostRoute()).then((postView) => {
-      if (postView !== undefined) void goTo(fullPostFromPostViewRoute(postView));
-    });
-  });
-  return (
-    <IonFab vertical="bottom" horizontal="center" slot="fixed" style={{ bottom: 28 }}>
-      <IonFabButton aria-label="Create post" data-testid="create-post-fab" onClick={create}>
-        <IonIcon icon={add} />
-      </IonFabButton>
-    </IonFab>
-  );
-}
 
 /** The root page: four tabs behind a bottom bar, the unread count, and a second back press to leave. */
 export const HomePage = observer(function HomePage(): ReactNode {
@@ -172,7 +152,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
           </div>
         ))}
       </div>
-      {android && <CreatePostFab />}
+      {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
       <IonFooter className={snackBarAnchorClass}>
         <IonToolbar style={barStyle}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">

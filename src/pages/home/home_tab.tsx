@@ -13,24 +13,25 @@ import {
 import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAnyLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useMountEffect } from '../../util/use_mount_effect.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { useAccountsStore, useConfigStore } from '../../hooks/app_stores.ts';
-import { goTo } from '../../util/goto.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { moreIcon } from '../../util/icons.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { InfinitePostList } from '../../widgets/infinite_post_list.tsx';
-import { useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { pageFailureTerm, useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
 import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
-import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
+import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type PostFetcher, type SelectedList } from './home_tab_feed.ts';
+import { tr } from '../../l10n/l10n_from_string.ts';
+import { isolated } from '../../util/bidi.ts';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
-import { createPostRoute, fullPostFromPostViewRoute, inboxRoute } from './home_tab_routes.tsx';
-import { SettingsPage } from '../settings/settings_page.tsx';
+import { pageRoutes } from '../../navigation/page_routes.ts';
+import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 
 export const noInstanceText = 'there needs to be at least one instance';
 
@@ -43,10 +44,26 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
   selectedList: { readonly current: SelectedList };
 }) {
   const accounts = useProvidedStore(AccountsStore);
+  const l10n = useL10n();
+  const latestL10n = useRef(l10n);
+  useEffect(() => {
+    latestL10n.current = l10n;
+  });
+  // One fetcher per choice: the merged feed keeps each instance's next page between pages.
+  const made = useRef<{ selected: SelectedList; fetcher: PostFetcher } | null>(null);
+  const fetcherFor = (selected: SelectedList): PostFetcher => {
+    if (made.current?.selected !== selected) {
+      const onFailure = (host: string, error: unknown) => {
+        showSnackBar({ text: `${isolated(host)}: ${tr(pageFailureTerm(error), latestL10n.current)}`, queue: true });
+      };
+      made.current = { selected, fetcher: homeFetcher(selected, accounts, undefined, onFailure) };
+    }
+    return made.current.fetcher;
+  };
   return (
     <InfinitePostList
       controller={controller}
-      fetcher={(page, batchSize, sort) => homeFetcher(selectedList.current, accounts)(page, batchSize, sort)}
+      fetcher={(page, batchSize, sort) => fetcherFor(selectedList.current)(page, batchSize, sort)}
     />
   );
 });
@@ -63,7 +80,7 @@ const titleStyle: CSSProperties = {
 
 function NotificationsButton({ count }: { count: number }) {
   return (
-    <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void goTo(inboxRoute())}>
+    <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' }}>
@@ -80,7 +97,7 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
     { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void goTo(SettingsPage.route()) },
+    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
   ];
   return (
     <>
@@ -111,12 +128,7 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
 }
 
 function CreatePostButton() {
-  const anyLoggedIn = useAnyLoggedInAction();
-  const create = anyLoggedIn(() => {
-    void goTo(createPostRoute()).then((postView) => {
-      if (postView !== undefined) void goTo(fullPostFromPostViewRoute(postView));
-    });
-  });
+  const create = useCreatePost();
   return (
     <IonButton aria-label="Create post" data-testid="home-create-post" onClick={create}>
       <IonIcon slot="icon-only" icon={addCircleOutline} />
