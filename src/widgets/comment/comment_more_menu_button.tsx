@@ -33,6 +33,7 @@ import { WriteComment } from '../write_comment.tsx';
 import { commentTranslationLink } from './comment_info.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
+import { isolated } from '../../util/bidi.ts';
 
 function MenuRow({ icon, title, onTap, loading = false, iconStyle }: { icon: string; title: string; onTap: () => void; loading?: boolean; iconStyle?: object }): ReactNode {
   return (
@@ -118,7 +119,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
         <MenuRow
           icon={banOutline}
           loading={store.blockingState.isLoading}
-          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${preferredName(creator)}`}
+          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${isolated(preferredName(creator))}`}
           onTap={loggedInAction((userData) => {
             close();
             void store.block(userData);
