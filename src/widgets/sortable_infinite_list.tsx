@@ -13,17 +13,17 @@ export const sortableBatchSize = 20;
 /** What a sortable list sorts by: the setting that gives its first sort, and the row that picks another. */
 interface SortKind<S> {
   settingOf(config: ConfigStore): S;
-  picker(sort: S, onChange: (next: S) => void): ReactNode;
+  Picker: (props: { sortValue: S; onChange: (next: S) => void }) => ReactNode;
 }
 
 const postSorts: SortKind<SortType> = {
   settingOf: (config) => config.defaultSortType,
-  picker: (sort, onChange) => <PostListOptions sortValue={sort} onChange={onChange} />,
+  Picker: PostListOptions,
 };
 
 const commentSorts: SortKind<CommentSortType> = {
   settingOf: (config) => config.defaultCommentSort,
-  picker: (sort, onChange) => <CommentListOptions sortValue={sort} onChange={onChange} />,
+  Picker: CommentListOptions,
 };
 
 export interface SortedListProps<T, S> {
@@ -57,6 +57,7 @@ function SortedInfiniteList<T, S>({
   const [sort, setSort] = useState<S>(() => defaultSort ?? kind.settingOf(config));
   // The sort at the moment of each call, even one that starts before the new build.
   const currentSort = useRef(sort);
+  const Picker = kind.Picker;
   const changeSorting = (next: S) => {
     currentSort.current = next;
     setSort(next);
@@ -65,7 +66,7 @@ function SortedInfiniteList<T, S>({
   return (
     <InfiniteScroll<T>
       batchSize={sortableBatchSize}
-      leading={kind.picker(sort, changeSorting)}
+      leading={<Picker sortValue={sort} onChange={changeSorting} />}
       fetcher={(page, batchSize) => fetcher(page, batchSize, currentSort.current)}
       itemBuilder={itemBuilder}
       noItems={noItems}
