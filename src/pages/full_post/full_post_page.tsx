@@ -46,6 +46,7 @@ import { buildComments, type SectionItem } from './comment_section.tsx';
 import { FullPostStore } from './full_post_store.ts';
 import { federationResolverRoute } from '../federation_resolver.tsx';
 import './full_post_page.css';
+import { isolated } from '../../util/bidi.ts';
 
 export const postFailedText = 'Post failed to load';
 
@@ -113,7 +114,12 @@ const PostTitle = observer(function PostTitle({ postStore, scrollController }: {
   return (
     <div className="full-post-title" data-testid="full-post-title">
       <RevealAfterScroll after={titleRevealOffset} scrollController={scrollController}>
-        <div className="full-post-title-text">{`${originPreferredName(community)} > "${post.name}"`}</div>
+        <div className="full-post-title-text">
+          <bdi>{originPreferredName(community)}</bdi>
+          {' > "'}
+          <bdi>{post.name}</bdi>
+          {'"'}
+        </div>
       </RevealAfterScroll>
     </div>
   );
@@ -261,7 +267,7 @@ const FullPostPageView = observer(function FullPostPageView(): ReactNode {
       <AsyncStoreListener
         asyncStore={store.communityBlockingState}
         successMessageBuilder={(_l10n, blocked) =>
-          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${originPreferredName(blocked.communityView.community)}`
+          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${isolated(originPreferredName(blocked.communityView.community))}`
         }
       />
     </>
