@@ -35,6 +35,8 @@ function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode 
 }
 
 function InlineAvatar({ url }: { url: string | null }): ReactNode {
+  // No picture takes no room, so the spaces around it meet as one.
+  if (url === null || url === '') return null;
   return (
     <span className="modlog-avatar">
       <Avatar url={url} radius={10} noBlank />
