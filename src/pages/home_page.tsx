@@ -7,12 +7,12 @@ import { useAnyLoggedInAction } from '../hooks/use_logged_in_action.ts';
 import type { AccountsStore } from '../stores/accounts_store.ts';
 import { appNavigator } from '../util/app_navigator.tsx';
 import { useAccountsStore } from '../util/app_stores.ts';
-import { goTo } from '../util/goto.ts';
 import { Logger } from '../util/logger.ts';
 import { appPlatform } from '../util/platform.ts';
 import { showSnackBar, snackBarAnchorClass, snackBars } from '../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
-import { TabStandIn, createPostRoute, fullPostFromPostViewRoute } from './home_tab_routes.tsx';
+import { TabStandIn } from './home_tab_routes.tsx';
+import { pageRoutes } from '../navigation/page_routes.ts';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -65,8 +65,9 @@ const barStyle: CSSProperties = {
 function CreatePostFab() {
   const anyLoggedIn = useAnyLoggedInAction();
   const create = anyLoggedIn(() => {
-    void goTo(createPostRoute()).then((postView) => {
-      if (postView !== undefined) void goTo(fullPostFromPostViewRoute(postView));
+    void pageRoutes.createPost().then((postView) => {
+      // The answer is the whole post: its page shows it at once.
+      if (postView !== undefined) void pageRoutes.fullPostFromPostView(postView);
     });
   });
   return (

@@ -29,7 +29,8 @@ import { useInfiniteScrollController, type InfiniteScrollController } from '../w
 import { ScrollHostContent } from '../widgets/infinite_scroll_host.tsx';
 import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
-import { createPostRoute, fullPostFromPostViewRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { pageRoutes } from '../navigation/page_routes.ts';
 
 export const noInstanceText = 'there needs to be at least one instance';
 
@@ -112,8 +113,9 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
 function CreatePostButton() {
   const anyLoggedIn = useAnyLoggedInAction();
   const create = anyLoggedIn(() => {
-    void goTo(createPostRoute()).then((postView) => {
-      if (postView !== undefined) void goTo(fullPostFromPostViewRoute(postView));
+    void pageRoutes.createPost().then((postView) => {
+      // The answer is the whole post: its page shows it at once.
+      if (postView !== undefined) void pageRoutes.fullPostFromPostView(postView);
     });
   });
   return (

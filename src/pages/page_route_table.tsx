@@ -6,7 +6,9 @@ import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
 import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
 import { UserPage } from './user_page.tsx';
-import { addAccountRoute, createPostRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { addAccountRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { CreatePostPage } from './create_post/create_post_page.tsx';
+import { WriteMessagePage } from './write_message/write_message_page.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
 export function fillAppPageRoutes(): void {
@@ -20,7 +22,11 @@ export function fillAppPageRoutes(): void {
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
-    createPost: () => goTo(createPostRoute()),
+    createPost: () => goTo(CreatePostPage.route()),
+    createPostToCommunity: (communityView) => goTo(CreatePostPage.toCommunityRoute(communityView)),
+    editPost: (postView) => goTo(CreatePostPage.editRoute(postView.post)),
+    writeMessage: (instanceHost, person) => goTo(WriteMessagePage.sendRoute(instanceHost, person)),
+    editMessage: (message) => goTo(WriteMessagePage.editRoute(message)),
     inbox: () => goTo(inboxRoute()),
     settings: () => goTo(settingsRoute()),
     accountsSettings: () => goTo(AccountsConfigPage.route()),

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 import {
   CreatePost,
   EditPost,
@@ -89,16 +89,17 @@ export class CreatePostStore {
         body: observable,
         nsfw: observable,
         hasUploadedImage: computed,
-        setShowFancy: action,
-        setInstanceHost: action,
-        setSelectedCommunity: action,
-        setUrl: action,
-        setTitle: action,
-        setBody: action,
-        setNsfw: action,
-        removeImage: action,
+        setShowFancy: actionBound,
+        setInstanceHost: actionBound,
+        setSelectedCommunity: actionBound,
+        setUrl: actionBound,
+        setTitle: actionBound,
+        setBody: actionBound,
+        setNsfw: actionBound,
+        removeImage: actionBound,
       },
-      { name: '_CreatePostStore', autoBind: true },
+      // Bound: the page hands the setters to fields as they are.
+      { name: '_CreatePostStore' },
     );
   }
 
