@@ -7,10 +7,10 @@ import { CreatePrivateMessage, EditPrivateMessage, type PersonSafe, type Private
 import type { UserData } from '../../stores/accounts_store.ts';
 import { pageRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { defaultLemmyApiFactory, errorTermOf, type LemmyApiFactory } from '../../util/async_store.ts';
-import { preferredName } from '../../util/extensions/preferred_names.ts';
+import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { Logger } from '../../util/logger.ts';
 import { MarkdownText } from '../../widgets/markdown_text.tsx';
-import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import '../../widgets/editor/editor.css';
 
 const logger = Logger.get('WriteMessagePage');
