@@ -193,6 +193,34 @@ describe('a new post', () => {
   });
 });
 
+describe('from a community page', () => {
+  it('the floating button opens the composer for a community of another instance; the post goes there and its page opens', async () => {
+    const alice = await login('alpha.test', 'alice');
+    const alpha = e2e.instance.state('alpha.test');
+    const remote = [...alpha.communities.values()].find((c) => !c.local && !c.nsfw)!;
+    const id = alpha.nextId('post');
+    alpha.posts.set(id, {
+      id, name: 'Far away news', creatorId: alpha.personByName('alice')!.id, communityId: remote.id, removed: false, locked: false, deleted: false,
+      nsfw: false, local: true, languageId: 0, featuredCommunity: false, featuredLocal: false, remoteUp: 0, remoteDown: 0,
+      apId: alpha.url(`/post/${id}`), published: alpha.stamp(),
+    });
+    const { page } = await openApp([alice]);
+    const feedCard = page.locator('[data-testid="post-item"]', { hasText: 'Far away news' }).first();
+    await feedCard.getByTestId('post-info-line1').locator('.semibold').first().click();
+    const community = page.locator('[data-testid="community-page"][data-state="loaded"]').last();
+    await community.getByTestId('create-post-fab').click();
+    const composer = page.getByTestId('create-post-page');
+    await composer.waitFor();
+    expect(await composer.getByTestId('create-post-community').inputValue()).toBe(`${new URL(remote.actorId).host}/${remote.title}`);
+    await composer.getByTestId('create-post-title').fill('Written from the community');
+    e2e.instance.clearRequests();
+    await composer.getByTestId('create-post-submit').click();
+    await page.locator('[data-testid="full-post-page"][data-state="post"]').getByTestId('post-title').filter({ hasText: 'Written from the community' }).waitFor();
+    expect(apiCalls(isPostWrite('POST')).map((r) => [r.host, (r.body as { community_id: number }).community_id])).toEqual([['alpha.test', remote.id]]);
+    await e2e.screenshot(page, 'create-post-from-community');
+  });
+});
+
 describe('the community search', () => {
   it('waits for typing to pause, then searches the latest text; an older answer is dropped', async () => {
     const alice = await login('alpha.test', 'alice');
@@ -252,6 +280,8 @@ describe('an edit', () => {
     expect([await composer.getByTestId('create-post-instance').count(), await composer.getByTestId('create-post-community').count()]).toEqual([0, 0]);
     expect(await composer.getByTestId('create-post-title').inputValue()).toBe(mine.name);
     expect(await composer.getByTestId('create-post-url').inputValue()).toBe('https://blog.example/kept');
+    // Once the page has slid in over the feed.
+    await expect.poll(() => page.locator('.ion-page-hidden').count()).toBeGreaterThan(0);
     await e2e.screenshot(page, 'create-post-edit');
 
     await composer.getByTestId('create-post-title').fill('A better title');

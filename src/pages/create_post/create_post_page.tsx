@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { brushOutline, buildOutline, caretDown, close, imageOutline, link } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import type { CommunityView, Post, PostView } from '../../ombrel/index.ts';
@@ -294,22 +294,11 @@ export const CreatePostUrlField = observer(function CreatePostUrlField({
 
 function TitleField({ store, fieldRef, invalid }: { store: CreatePostStore; fieldRef: RefObject<HTMLTextAreaElement | null>; invalid: boolean }) {
   const l10n = useL10n();
-  const fit = () => {
-    const field = fieldRef.current;
-    if (field === null) return;
-    field.style.height = 'auto';
-    // One to two lines; jsdom lays nothing out, so the rows size the field there.
-    const lineHeight = Number.parseFloat(getComputedStyle(field).lineHeight) || 24;
-    const height = Math.min(field.scrollHeight, 2 * lineHeight + 24);
-    if (height > 0) field.style.height = `${height}px`;
-  };
-  useLayoutEffect(fit);
   return (
     <div className="create-post-field">
       <textarea
         ref={fieldRef}
-        className={`create-post-input${invalid ? ' invalid' : ''}`}
-        style={{ paddingRight: 12 }}
+        className={`create-post-input create-post-title${invalid ? ' invalid' : ''}`}
         data-testid="create-post-title"
         rows={1}
         placeholder={l10n.title}
@@ -318,10 +307,7 @@ function TitleField({ store, fieldRef, invalid }: { store: CreatePostStore; fiel
         autoCapitalize="sentences"
         inputMode="text"
         defaultValue={store.title}
-        onChange={(event) => {
-          store.setTitle(event.target.value);
-          fit();
-        }}
+        onChange={(event) => store.setTitle(event.target.value)}
       />
       <FieldError shown={invalid} testId="create-post-title-error" />
     </div>
