@@ -326,7 +326,7 @@ describe('writes change the world', () => {
     expect(created.post).not.toHaveProperty('body');
     expect((await firstPost('alpha.test')).post.id).toBe(created.post.id);
     expect(await api('alpha.test', 'PUT', '/post', { post_id: created.post.id, name: 'Mine now', nsfw: false, auth: bob })).toMatchObject({ body: { error: 'no_post_edit_allowed' } });
-    const edited = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, body: 'Some words', nsfw: false, auth: alice })).post_view;
+    const edited = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, url: 'https://blog.example/x', body: 'Some words', nsfw: false, auth: alice })).post_view;
     expect(edited.post).toMatchObject({ name: 'My first picture', url: 'https://blog.example/x', body: 'Some words' });
     expect(edited.post.updated).toEqual(expect.any(String));
     await ok('alpha.test', 'POST', '/post/delete', { post_id: created.post.id, deleted: true, auth: alice });
@@ -334,6 +334,37 @@ describe('writes change the world', () => {
     expect(await api('alpha.test', 'POST', '/post/delete', { post_id: created.post.id, deleted: true, auth: alice })).toMatchObject({ body: { error: 'couldnt_update_post' } });
     await ok('alpha.test', 'POST', '/post/delete', { post_id: created.post.id, deleted: false, auth: alice });
     expect((await firstPost('alpha.test')).post.id).toBe(created.post.id);
+  });
+
+  it('an edit keeps a name and body left out and clears an empty body, while a link left out is cleared with its thumbnail and embed', async () => {
+    const alice = await login('alpha.test', 'alice');
+    const communityId = (await firstPost('alpha.test')).community.id;
+    const picture = [...instance.state('alpha.test').images.values()].find((image) => image.file.endsWith('.png'))!;
+    const pictureUrl = `https://alpha.test/pictrs/image/${picture.file}`;
+    const created = (await ok('alpha.test', 'POST', '/post', { name: 'Pictured', url: pictureUrl, body: 'Words', nsfw: false, community_id: communityId, auth: alice })).post_view;
+    const row = instance.state('alpha.test').posts.get(created.post.id)!;
+    row.embedTitle = 'A picture';
+    expect(created.post).toMatchObject({ url: pictureUrl, thumbnail_url: pictureUrl });
+
+    const same = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, url: pictureUrl, nsfw: true, auth: alice })).post_view;
+    expect(same.post).toMatchObject({ name: 'Pictured', body: 'Words', url: pictureUrl, thumbnail_url: pictureUrl, embed_title: 'A picture', nsfw: true });
+
+    const cleared = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, body: '', nsfw: true, auth: alice })).post_view;
+    expect(cleared.post).toMatchObject({ name: 'Pictured' });
+    for (const key of ['url', 'thumbnail_url', 'embed_title', 'body']) expect(cleared.post).not.toHaveProperty(key);
+  });
+
+  it.each<[name: string, url: string, answer: object]>([
+    ['an empty link', '', { status: 400, text: 'Json deserialize error: relative URL without a base' }],
+    ['a link that is no address', 'blog.example/x', { status: 400, text: 'Json deserialize error: relative URL without a base' }],
+    ['a link that is no http address', 'javascript:alert(1)', { status: 400, body: { error: 'invalid_url' } }],
+  ])('an edit or a new post with %s is refused and changes nothing', async (_name, url, answer) => {
+    const alice = await login('alpha.test', 'alice');
+    const communityId = (await firstPost('alpha.test')).community.id;
+    const created = (await ok('alpha.test', 'POST', '/post', { name: 'Linked', url: 'https://blog.example/x', nsfw: false, community_id: communityId, auth: alice })).post_view;
+    expect(await api('alpha.test', 'PUT', '/post', { post_id: created.post.id, name: 'Changed', url, nsfw: false, auth: alice })).toMatchObject(answer);
+    expect(instance.state('alpha.test').posts.get(created.post.id)).toMatchObject({ name: 'Linked', url: 'https://blog.example/x' });
+    expect(await api('alpha.test', 'POST', '/post', { name: 'New', url, nsfw: false, community_id: communityId, auth: alice })).toMatchObject(answer);
   });
 
   it.each<[name: string, params: Params, error: string]>([
