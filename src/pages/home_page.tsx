@@ -12,6 +12,8 @@ import { Logger } from '../util/logger.ts';
 import { appPlatform } from '../util/platform.ts';
 import { showSnackBar, snackBarAnchorClass, snackBars } from '../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
+import { SearchTab } from './search/search_tab.tsx';
+import { UserProfileTab } from './user/user_profile_tab.tsx';
 import { TabStandIn, createPostRoute, fullPostFromPostViewRoute } from './home_tab_routes.tsx';
 
 export const leaveText = 'Tap back again to leave';
@@ -36,8 +38,8 @@ const tabs: readonly TabEntry[] = [
     label: 'Communities',
     build: () => <TabStandIn testId="communities-tab" title="Communities" lines={['The communities of your instances, followed ones first.']} />,
   },
-  { icon: search, label: 'Search', build: () => <TabStandIn testId="search-tab" title="Search" lines={['Posts, comments, communities and people.']} /> },
-  { icon: person, label: 'Profile', build: () => <TabStandIn testId="profile-tab" title="Profile" lines={['Your profile, posts, comments and saved items.']} /> },
+  { icon: search, label: 'Search', build: () => <SearchTab /> },
+  { icon: person, label: 'Profile', build: () => <UserProfileTab /> },
 ];
 
 function checkUnread(accounts: AccountsStore): Promise<void> {
