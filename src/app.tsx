@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { AppLinkHandler } from './app_link_handler.tsx';
+import { AppLinkHandler } from './link_routing/app_link_handler.tsx';
 import type { Locale } from './l10n/locale.ts';
 import { L10nScope } from './l10n/use_l10n.ts';
-import { HomePage } from './pages/home_page.tsx';
+import { HomePage } from './pages/home/home_page.tsx';
 import { AppTheme, ThemeMode } from './resources/app_theme.ts';
 import { themeFactory } from './resources/theme_factory.ts';
 import { ThemeStyle, useSystemDark } from './resources/theme_style.tsx';
@@ -12,10 +12,11 @@ import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { AppNavigatorView } from './util/app_navigator.tsx';
 import { MobxProvider, useProvidedStore } from './util/mobx_provider.tsx';
-import { useMountEffect } from './hooks/use_mount_effect.ts';
+import { useMountEffect } from './util/use_mount_effect.ts';
 import { Prefs, type Preferences } from './util/preferences.ts';
 import { BottomModalHost } from './widgets/bottom_modal.tsx';
-import { SnackBarHost, showSnackBar } from './widgets/snack_bar.tsx';
+import { showSnackBar } from './util/snack_bars.ts';
+import { SnackBarHost } from './widgets/snack_bar.tsx';
 
 export const appTitle = 'Zelvane';
 

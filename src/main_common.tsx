@@ -15,7 +15,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
 import { setupTimeago } from './l10n/timeago.ts';
-import { LogConsolePageStore } from './pages/log_console/log_console_page_store.ts';
+import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { fillAppPageRoutes } from './pages/page_route_table.tsx';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';

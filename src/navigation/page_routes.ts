@@ -2,7 +2,7 @@ import type { CommunityView, PersonSafe, PostView, PrivateMessageView } from '..
 import type { UserData } from '../stores/accounts_store.ts';
 import type { PostStore } from '../stores/post_store.ts';
 import { Logger } from '../util/logger.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /**
  * The pages and sheets that code below the pages opens, by name. Each entry opens its page (pushing the

@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { goToCommunity, goToMedia, goToPost, goToUser } from '../navigation/goto_page.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
-import { hasOpenBottomModal, showBottomModal } from '../widgets/bottom_modal.tsx';
+import { hasOpenBottomModal, showBottomModal } from '../util/bottom_modals.ts';
 import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { AppNavigatorView } from '../util/app_navigator.tsx';
 import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { goTo, goToSwipeable } from '../util/goto.ts';
+import { LogConsolePageStore } from '../stores/log_console_page_store.ts';
 import { fillAppPageRoutes } from './page_route_table.tsx';
 
 beforeAll(() => fillAppPageRoutes());
@@ -28,9 +29,11 @@ function mount(disableAnimations = false) {
     <StrictMode>
       <MobxProvider type={ConfigStore} create={() => new ConfigStore()}>
         <MobxProvider type={AccountsStore} value={accounts}>
-          <L10nScope locale="en">
-            <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
-          </L10nScope>
+          <MobxProvider type={LogConsolePageStore} create={() => new LogConsolePageStore()}>
+            <L10nScope locale="en">
+              <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
+            </L10nScope>
+          </MobxProvider>
         </MobxProvider>
       </MobxProvider>
     </StrictMode>,
@@ -57,7 +60,13 @@ describe('navigation helpers', () => {
     ['a user by name', () => goToUser.byName('alpha.test', 'ana'), 'user-page', '', false],
     ['the account settings stand-in', () => pageRoutes.manageAccount('alpha.test', 'ana'), 'manage-account-page', 'ana@alpha.test', false],
     ['an instance', () => pageRoutes.instance('alpha.test'), 'instance-page', 'The instance alpha.test', false],
-    ['the accounts page', () => pageRoutes.accountsSettings(), 'accounts-config-page', 'adding and removing', false],
+    ['the accounts page', () => pageRoutes.accountsSettings(), 'accounts-config-page', 'Add instance', false],
+    ['the settings', () => pageRoutes.settings(), 'settings-page', 'General', false],
+    ['the sign-in page', () => pageRoutes.addAccount('alpha.test'), 'add-account-page', 'Sign in', false],
+    ['the add-instance page', () => pageRoutes.addInstance(), 'add-instance-page', 'kbin instances are not supported', false],
+    ['the log console', () => pageRoutes.logConsole(), 'log-console-page', 'Logs', false],
+    ['the blocks stand-in', () => pageRoutes.blocks(), 'blocks-page', 'Blocks', false],
+    ['the account stand-in', () => pageRoutes.manageAccount('alpha.test', 'ana'), 'manage-account-page', 'ana@alpha.test', false],
     ['a built page', () => goTo(() => <IonPage data-testid="built-page">built</IonPage>), 'built-page', 'built', false],
     ['a built swipeable page', () => goToSwipeable(() => <IonPage data-testid="built-page">swipe me</IonPage>), 'built-page', 'swipe me', true],
   ])('opens %s', async (_name, open, testId, text, swipeable) => {

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { IonNav, createGesture, iosTransitionAnimation } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { closeBottomModals } from '../widgets/bottom_modal.tsx';
+import { closeBottomModals } from './bottom_modals.ts';
 
 /**
  * How a route is shown: `page` slides over the page below and keeps it (edge swipe closes it, as on iOS);

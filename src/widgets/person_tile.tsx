@@ -2,7 +2,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { PersonSafe, PersonViewSafe } from '../ombrel/index.ts';
 import { goToUser } from '../navigation/goto_page.ts';
-import { originPreferredName } from '../util/extensions/preferred_names.ts';
+import { originPreferredName } from '../util/record_display/preferred_names.ts';
 import { Avatar } from './avatar.tsx';
 import { MarkdownText } from './markdown_text.tsx';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BottomModalHost, closeBottomModals } from './bottom_modal.tsx';
+import { closeBottomModals } from '../util/bottom_modals.ts';
+import { BottomModalHost } from './bottom_modal.tsx';
 import { RadioPicker, showRadioPickerSheet, type RadioPickerProps } from './radio_picker.tsx';
 
 // Sheets outlive a test's tree: dismiss them all, as a tap outside would.

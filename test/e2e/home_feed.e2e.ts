@@ -88,7 +88,7 @@ describe('the merged feed', () => {
     e2e.instance.setFault('beta.test', { kind: 'status', status: 500, error: 'couldnt_get_posts' });
     const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
     expect(await snackText(page)).toBe("Couldn't get posts");
-    await page.getByTestId('list-loading').waitFor();
+    await page.getByTestId('list-failed').waitFor();
     expect(await page.locator('[data-testid="post-item"]').count()).toBe(0);
     await e2e.screenshot(page, 'merged-feed-failed');
     expect(listRequests(e2e.instance).filter((r) => r.startsWith('beta.test'))).toEqual(['beta.test 1 Hot All']);
@@ -106,6 +106,23 @@ describe('the merged feed', () => {
     await expect.poll(() => page.getByTestId('no-instance').textContent()).toBe('there needs to be at least one instance');
     expect(await page.locator('[data-testid="infinite-scroll"]').count()).toBe(0);
     await e2e.screenshot(page, 'no-instance');
+  });
+});
+
+describe('a failed page', () => {
+  it('a 502 on first start shows the error and "Try Again", and no spinner; "Try Again" then loads the feed', async () => {
+    e2e.instance.setFault('alpha.test', { kind: 'html502' });
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const failed = page.getByTestId('list-failed');
+    await failed.waitFor();
+    await expect.poll(() => failed.textContent()).toContain('Try Again');
+    expect(await page.getByTestId('list-loading').count()).toBe(0);
+    await e2e.screenshot(page, 'feed-first-page-502');
+
+    e2e.instance.setFault('alpha.test', null);
+    await failed.getByText('Try Again').click();
+    await feedShown(page);
+    expect(await failed.count()).toBe(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { useL10n } from '../../l10n/use_l10n.ts';
 import { goToCommunity } from '../../navigation/goto_page.ts';
 import type { CommunityView, PostView } from '../../ombrel/index.ts';
 import { PostStore } from '../../stores/post_store.ts';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { Avatar } from '../../widgets/avatar.tsx';

@@ -2,7 +2,7 @@ import { IonButton, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/reac
 import { caretDown, closeCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { goTo } from '../../util/goto.ts';
 import { RadioPicker } from '../../widgets/radio_picker.tsx';
 import { searchedInstance } from './search_data.ts';

@@ -12,7 +12,7 @@ import {
   type SortType,
 } from '../../ombrel/index.ts';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { BackButton, CollapsingHeaderPage } from '../../widgets/collapsing_header.tsx';

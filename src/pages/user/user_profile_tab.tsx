@@ -3,7 +3,7 @@ import { add, bookmarkOutline, caretDown, settingsOutline } from 'ionicons/icons
 import type { CSSProperties, ReactNode } from 'react';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
-import { useAccountsStore } from '../../util/app_stores.ts';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { goTo } from '../../util/goto.ts';
 import { RadioPicker } from '../../widgets/radio_picker.tsx';
 import { SavedPage } from './saved_page.tsx';

@@ -5,6 +5,7 @@ import { InstanceState } from './instance_state.ts';
 import { Prng, hashString } from './prng.ts';
 import { DAY, HOUR, MINUTE, SECOND, type Micros } from './time.ts';
 import type { CommentRow, CommunityRow, PersonRow, PostRow } from './types.ts';
+import { seedTwoFactorUser } from './two_factor_user.ts';
 
 export type WorldOptions = {
   seed?: number;
@@ -50,6 +51,7 @@ export function seedWorld(options: WorldOptions = {}): Map<string, InstanceState
       }
     }
   }
+  seedTwoFactorUser(states);
   return states;
 }
 
