@@ -15,6 +15,7 @@ import { MobxProvider, useProvidedStore } from './util/mobx_provider.tsx';
 import { useMountEffect } from './util/use_mount_effect.ts';
 import { Prefs, type Preferences } from './util/preferences.ts';
 import { BottomModalHost } from './widgets/bottom_modal.tsx';
+import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { showSnackBar } from './util/snack_bars.ts';
 import { SnackBarHost } from './widgets/snack_bar.tsx';
 
@@ -41,6 +42,9 @@ const homeRoot = (): ReactNode => (
  * A tap outside the focused text field closes the on-screen keyboard, except on parts that work on the
  * focused field and carry "data-keeps-keyboard" (the editor's toolbar).
  */
+/** Every page contains its own failure to draw: the rest of the app stays usable. */
+const pageInBoundary = (page: ReactNode): ReactNode => <ErrorBoundary kind="page">{page}</ErrorBoundary>;
+
 function dismissKeyboard(event: PointerEvent): void {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.matches('input, textarea, [contenteditable="true"]')) return;
@@ -91,7 +95,7 @@ const Shell = observer(function Shell(): ReactNode {
     <IonApp>
       <ThemeStyle theme={theme} />
       <L10nScope locale={locale.toLanguageTag()}>
-        <AppNavigatorView root={homeRoot} disableAnimations={() => config.disableAnimations} />
+        <AppNavigatorView root={homeRoot} disableAnimations={() => config.disableAnimations} pageWrapper={pageInBoundary} />
         <BottomModalHost />
         <SnackBarHost />
       </L10nScope>

@@ -11,7 +11,7 @@ import { AddAccountPage } from './settings/add_account_page.tsx';
 import { AddInstancePage } from './settings/add_instance_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
 import { UserPage } from './user/user_page.tsx';
-import { createPostRoute } from './home/home_tab_routes.tsx';
+import { createPostRoute, createPostToCommunityRoute } from './home/home_tab_routes.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
@@ -27,6 +27,7 @@ export function fillAppPageRoutes(): void {
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(createPostRoute()),
+    createPostToCommunity: (communityView) => goTo(createPostToCommunityRoute(communityView)),
     inbox: () => goTo(InboxPage.route()),
     settings: () => goTo(SettingsPage.route()),
     accountsSettings: () => goTo(AccountsConfigPage.route()),

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
 import { closeSheet, listenToSheets, openSheets, sheetGone, type OpenSheet } from '../util/bottom_modals.ts';
+import { Built, ErrorBoundary } from './error_boundary.tsx';
 
 export interface BottomModalProps {
   title?: string;
@@ -37,7 +38,11 @@ function SheetView({ sheet }: { sheet: OpenSheet }): ReactNode {
       onDidDismiss={() => sheetGone(sheet)}
     >
       <IonContent scrollY>
-        <BottomModal title={sheet.title}>{sheet.build((result) => closeSheet(sheet, result))}</BottomModal>
+        <BottomModal title={sheet.title}>
+          <ErrorBoundary kind="sheet">
+            <Built build={() => sheet.build((result) => closeSheet(sheet, result))} />
+          </ErrorBoundary>
+        </BottomModal>
       </IonContent>
     </IonModal>
   );

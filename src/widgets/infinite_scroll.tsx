@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import { BottomSafe } from './bottom_safe.tsx';
+import { Built, ErrorBoundary } from './error_boundary.tsx';
 import { FailedToLoad } from './failed_to_load.tsx';
 import {
   PagedList,
@@ -186,7 +187,16 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const row = (index: number): ReactNode => {
     if (index === 0) return leading;
     if (endedEmpty) return <div className="infinite-scroll-empty" data-testid="list-empty" style={emptyStyle}>{noItems}</div>;
-    if (index <= data.length) return props.itemBuilder(data[index - 1]!, index - 1);
+    if (index <= data.length) {
+      const item = data[index - 1]!;
+      const { itemBuilder } = props;
+      // One row's failure to draw leaves the rest of the list, and the page, usable.
+      return (
+        <ErrorBoundary kind="row" resetKey={item}>
+          <Built build={() => itemBuilder(item, index - 1)} />
+        </ErrorBoundary>
+      );
+    }
     if (!list.hasMore) return <BottomSafe />;
     // The spinner only while a page is asked for (or about to be): a failed page says so and offers a retry.
     return list.failureTerm !== null && !list.isFetching ? <FailedPageRow message={tr(list.failureTerm, l10n)} retry={retry} /> : loadingWidget;

@@ -126,6 +126,43 @@ describe('a failed page', () => {
   });
 });
 
+describe('a card that fails to draw', () => {
+  it('shows a short message in its row; the other cards are there and open their posts', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } }, async (context) => {
+      // The second post of the first page gets a score the card cannot draw: its number formatting throws.
+      await context.addInitScript(() => {
+        const formatOf = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!.get!;
+        Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
+          get(this: Intl.NumberFormat) {
+            const format = formatOf.call(this) as (value: number) => string;
+            return (value: number) => {
+              if (value === 31000) throw new RangeError('cannot format 31000');
+              return format(value);
+            };
+          },
+        });
+      });
+      await context.route('https://alpha.test/api/v3/post/list?**', async (route) => {
+        // Asked from Node: the browser's own name rules do not apply to Playwright's route.fetch.
+        const request = route.request();
+        const response = await testFetch(e2e.instance)(request.url(), { headers: { origin: request.headers()['origin'] ?? '' } });
+        const body = (await response.json()) as { posts: { counts: { score: number } }[] };
+        if (body.posts[1]) body.posts[1].counts.score = 31000;
+        await route.fulfill({ status: response.status, headers: Object.fromEntries([...response.headers].filter(([name]) => !['content-length', 'content-encoding'].includes(name))), json: body });
+      });
+    });
+    await feedShown(page);
+    const failed = page.getByTestId('row-failed');
+    await failed.waitFor();
+    expect(await failed.count()).toBe(1);
+    expect(await failed.textContent()).toContain('cannot format 31000');
+    expect(await page.locator('[data-testid="post-item"]').count()).toBeGreaterThan(2);
+    await e2e.screenshot(page, 'feed-card-render-fault');
+    await page.locator('[data-testid="post-item"]').nth(1).locator('[data-testid="post-title"]').click();
+    await page.locator('[data-testid="full-post-page"]').waitFor();
+  });
+});
+
 describe('the feed picker', () => {
   it('lists the merged feeds, then each instance with its feeds; a choice reloads from page 1', async () => {
     const alice = await e2e.login('alpha.test', 'alice');

@@ -1,13 +1,11 @@
-import { IonButton, IonFab, IonFabButton, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { add, home, list, person, search } from 'ionicons/icons';
+import { IonButton, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { home, list, person, search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAnyLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { appNavigator } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
-import { goTo } from '../../util/goto.ts';
 import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
@@ -16,7 +14,7 @@ import { CommunitiesTab } from '../communities_tab.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { SearchTab } from '../search/search_tab.tsx';
 import { UserProfileTab } from '../user/user_profile_tab.tsx';
-import { createPostRoute, fullPostFromPostViewRoute } from './home_tab_routes.tsx';
+import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -61,22 +59,6 @@ const barStyle: CSSProperties = {
   '--min-height': '60px',
   boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
 } as CSSProperties;
-
-function CreatePostFab() {
-  const anyLoggedIn = useAnyLoggedInAction();
-  const create = anyLoggedIn(() => {
-    void goTo(createPostRoute()).then((postView) => {
-      if (postView !== undefined) void goTo(fullPostFromPostViewRoute(postView));
-    });
-  });
-  return (
-    <IonFab vertical="bottom" horizontal="center" slot="fixed" style={{ bottom: 28 }}>
-      <IonFabButton aria-label="Create post" data-testid="create-post-fab" onClick={create}>
-        <IonIcon icon={add} />
-      </IonFabButton>
-    </IonFab>
-  );
-}
 
 /** The root page: four tabs behind a bottom bar, the unread count, and a second back press to leave. */
 export const HomePage = observer(function HomePage(): ReactNode {
@@ -171,7 +153,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
           </div>
         ))}
       </div>
-      {android && <CreatePostFab />}
+      {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
       <IonFooter className={snackBarAnchorClass}>
         <IonToolbar style={barStyle}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">

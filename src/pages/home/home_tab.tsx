@@ -13,14 +13,12 @@ import {
 import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAnyLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useMountEffect } from '../../util/use_mount_effect.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { useAccountsStore, useConfigStore } from '../../hooks/app_stores.ts';
-import { goTo } from '../../util/goto.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { moreIcon } from '../../util/icons.ts';
 import { appPlatform } from '../../util/platform.ts';
@@ -29,8 +27,8 @@ import { useInfiniteScrollController, type InfiniteScrollController } from '../.
 import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
 import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
-import { createPostRoute, fullPostFromPostViewRoute } from './home_tab_routes.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
+import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 
 export const noInstanceText = 'there needs to be at least one instance';
 
@@ -111,12 +109,7 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
 }
 
 function CreatePostButton() {
-  const anyLoggedIn = useAnyLoggedInAction();
-  const create = anyLoggedIn(() => {
-    void goTo(createPostRoute()).then((postView) => {
-      if (postView !== undefined) void goTo(fullPostFromPostViewRoute(postView));
-    });
-  });
+  const create = useCreatePost();
   return (
     <IonButton aria-label="Create post" data-testid="home-create-post" onClick={create}>
       <IonIcon slot="icon-only" icon={addCircleOutline} />
