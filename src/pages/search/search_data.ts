@@ -40,7 +40,7 @@ export const searchTypeOf: { readonly [K in SearchKind]: SearchType } = {
 
 /** The list of an answer that its type names; an answer of another type is an error. */
 export function resultsOf<K extends SearchKind>(kind: K, results: SearchResults): readonly SearchKinds[K][] {
-  if (results.type !== searchTypeOf[kind]) throw new StateError(`Search answered with type ${results.type.toString()}, not ${searchTypeOf[kind].toString()}`);
+  if (results.type !== searchTypeOf[kind]) throw new StateError(`Search answered with type ${results.type.value}, not ${searchTypeOf[kind].value}`);
   return results[kind] as unknown as readonly SearchKinds[K][];
 }
 
