@@ -11,6 +11,7 @@ import { AddAccountPage } from './settings/add_account_page.tsx';
 import { AddInstancePage } from './settings/add_instance_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
 import { UserPage } from './user/user_page.tsx';
+import { ViewOnMenu } from './view_on_menu.tsx';
 import { createPostRoute, createPostToCommunityRoute } from './home/home_tab_routes.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
 
@@ -23,6 +24,10 @@ export function fillAppPageRoutes(): void {
     media: (url, heroTag) => goTo(MediaViewPage.route(url, heroTag)),
     communityById: (instanceHost, id) => goTo(CommunityPage.fromIdRoute(instanceHost, id)),
     communityByName: (instanceHost, name) => goTo(CommunityPage.fromNameRoute(instanceHost, name)),
+    communityFromApId: (userData, actorId) => goTo(CommunityPage.fromApIdRoute(userData, actorId)),
+    fullPostFromApId: (userData, apId, isSingleComment = false) => goTo(FullPostPage.fromApIdRoute(userData, apId, isSingleComment)),
+    viewOnPost: (apId, isSingleComment = false) => ViewOnMenu.openForPost(apId, { isSingleComment }),
+    viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),

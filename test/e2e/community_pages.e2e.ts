@@ -223,6 +223,48 @@ describe('the community page', () => {
     await expect.poll(() => page.getByTestId('community-menu-block').textContent()).toBe(`Unblock !${community.name}`);
   });
 
+  it('a failed first load shows the error panel and a snack bar; "Try Again" loads the page', async () => {
+    const community = unfollowed(true);
+    addPost(community, 'Opened while offline');
+    const page = await asAlice();
+    e2e.instance.setFault('alpha.test', { kind: 'drop' });
+    const card = page.locator('[data-testid="post-item"]', { hasText: 'Opened while offline' }).first();
+    await card.getByTestId('post-info-line1').locator('.semibold').first().click();
+    const failed = page.locator('[data-testid="community-page"][data-state="error"]');
+    await failed.waitFor();
+    expect(await failed.getByTestId('failed-to-load').textContent()).toContain('Network error');
+    await expect.poll(() => snackMessages(page)).toContain('Network error');
+    await e2e.screenshot(page, 'community-failed');
+    e2e.instance.setFault('alpha.test', null);
+    await failed.getByText('Try Again').click();
+    const shown = await loadedCommunity(page);
+    expect(await shown.getByTestId('community-name').textContent()).toBe(`!${community.name}@alpha.test`);
+  });
+
+  it('scrolling the header away brings the name into the bar and keeps the tabs pinned', async () => {
+    const community = alpha().communityByName('technology')!;
+    addPost(community, 'Scroll me');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'Scroll me');
+    await shown.getByTestId('post-item').nth(2).waitFor();
+    const title = shown.getByTestId('collapsing-header-title').getByTestId('reveal-after-scroll');
+    expect(Number(await title.evaluate((el) => getComputedStyle(el).opacity))).toBe(0);
+    await shown.getByTestId('community-page-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 600;
+    });
+    await expect.poll(async () => Number(await title.evaluate((el) => getComputedStyle(el).opacity))).toBe(1);
+    expect(await title.textContent()).toBe('!technology');
+    const tabs = await shown.getByTestId('header-tabs').boundingBox();
+    const bar = await shown.getByTestId('collapsing-header-bar').boundingBox();
+    expect(Math.round(tabs!.y)).toBe(Math.round(bar!.y + bar!.height));
+    await e2e.screenshot(page, 'community-scrolled');
+    // Another tab starts at its top, under the pinned tabs.
+    await shown.getByTestId('tab-about').click();
+    await shown.getByTestId('community-about').waitFor();
+    expect(Math.round((await shown.getByTestId('header-tabs').boundingBox())!.y)).toBe(Math.round(bar!.y + bar!.height));
+  });
+
   it('the floating button opens the composer for this community', async () => {
     const community = unfollowed(true);
     addPost(community, 'Write here');

@@ -336,7 +336,7 @@ describe('search', () => {
     const sorted = await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/search');
     expect(sorted.query).toMatchObject({ sort: 'New', page: '1', type_: 'Posts' });
 
-    for (const [kind, row] of [['comments', 'comment'], ['users', 'person-tile'], ['communities', 'community-row']] as const) {
+    for (const [kind, row] of [['comments', 'comment'], ['users', 'person-tile'], ['communities', 'communities-list-item']] as const) {
       e2e.instance.clearRequests();
       await results.getByTestId(`tab-${kind}`).click();
       await results.locator(`[data-testid="search-results-${kind}"] [data-testid="${row}"]`).first().waitFor();
@@ -345,7 +345,7 @@ describe('search', () => {
     }
 
     // A tap on a community row opens that community on the searched instance.
-    await results.locator('[data-testid="community-row"]').first().click();
+    await results.locator('[data-testid="communities-list-item"]').first().click();
     await top(page, 'community-page').waitFor();
     await pressBack(page);
     await top(page, 'community-page').waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import {
   GetPosts,
   PostListingType,
   type CommentSortType,
+  type CommunityView,
   type FullCommunityView,
   type SortType,
 } from '../../ombrel/index.ts';
@@ -30,6 +31,7 @@ import { CommmunityAboutTab } from './community_about_tab.tsx';
 import { CommunityMoreMenu } from './community_more_menu.tsx';
 import { CommunityOverview } from './community_overview.tsx';
 import { CommunityStore } from './community_store.ts';
+import { federationResolverRoute } from '../federation_resolver.tsx';
 
 /**
  * Heights of the header above the tab bar, with and without an icon. The bar is drawn above the header,
@@ -216,5 +218,18 @@ export const CommunityPage = Object.assign(CommunityPageView, {
       }
       return root.build();
     };
+  },
+  /** A community resolved by its actor id through `userData`'s instance, then shown as that instance has it. */
+  fromApIdRoute(userData: UserData, actorId: string): PageRoute {
+    return federationResolverRoute({
+      userData,
+      query: actorId,
+      loadingMessage: (l10n) => l10n.foreign_community_info,
+      exists: (answer) => answer.community != null,
+      makeBuilder: () => {
+        const build = CommunityPage.resolvedBuilder(userData);
+        return (answer) => build((answer.community as CommunityView).community.id);
+      },
+    });
   },
 });

@@ -17,7 +17,7 @@ import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import type { PostView } from '../../ombrel/index.ts';
-import { AccountsStore } from '../../stores/accounts_store.ts';
+import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { swipeableRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
@@ -36,11 +36,13 @@ import { SavePostButton } from '../../widgets/post/post_actions.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { PostMoreMenuButton } from '../../widgets/post/post_more_menu.tsx';
 import { PostTile } from '../../widgets/post/post_tile.tsx';
+import { FullPostFlag } from '../../widgets/post/post_tile_scope.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { RevealAfterScroll } from '../../widgets/reveal_after_scroll.tsx';
 import { WriteComment } from '../../widgets/write_comment.tsx';
 import { buildComments, type SectionItem } from './comment_section.tsx';
 import { FullPostStore } from './full_post_store.ts';
+import { federationResolverRoute } from '../federation_resolver.tsx';
 import './full_post_page.css';
 
 export const postFailedText = 'Post failed to load';
@@ -219,7 +221,9 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
               <IonIcon slot="icon-only" icon={shareIcon} />
             </IonButton>
             <MobxProvider type={PostStore} value={postStore}>
-              <SavePostButton />
+              <FullPostFlag.Provider value>
+                <SavePostButton />
+              </FullPostFlag.Provider>
             </MobxProvider>
             {!android && !locked && (
               <IonButton aria-label="Reply" data-testid="full-post-reply" onClick={writeComment}>
@@ -293,14 +297,15 @@ class RouteStore {
   }
 }
 
-function routeRoot(make: (config: ConfigStore) => FullPostStore): () => ReactNode {
+/** `refreshWith`: the account of the first refresh, in place of the default account of the post's instance. */
+function routeRoot(make: (config: ConfigStore) => FullPostStore, refreshWith?: UserData): () => ReactNode {
   const slot = new RouteStore();
   function FullPostRouteRoot(): ReactNode {
     const accounts = useProvidedStore(AccountsStore);
     const config = useProvidedStore(ConfigStore);
     const store = slot.take(
       () => make(config),
-      (made) => void made.refresh(accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined),
+      (made) => void made.refresh(refreshWith ?? accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined),
     );
     return (
       <MobxProvider type={FullPostStore} value={store}>
@@ -332,5 +337,28 @@ export const FullPostPage = Object.assign(FullPostPageView, {
   /** The post of a feed card, sharing the card's store. */
   fromPostStoreRoute(postStore: PostStore): PageRoute {
     return swipeableRoute(routeRoot((config) => FullPostStore.fromPostStore(postStore, { sorting: config.defaultCommentSort })));
+  },
+  /**
+   * A post, or with `isSingleComment` a comment's thread, as `userData`'s instance has it: resolved there by its
+   * ActivityPub id, then shown with that account's view of it.
+   */
+  fromApIdRoute(userData: UserData, apId: string, isSingleComment = false): PageRoute {
+    return federationResolverRoute({
+      userData,
+      query: apId,
+      loadingMessage: (l10n) => l10n.federated_post_info,
+      exists: (answer) => (isSingleComment ? answer.comment : answer.post) != null,
+      makeBuilder: () => {
+        let root: (() => ReactNode) | null = null;
+        return (answer) => {
+          root ??= routeRoot((config) => {
+            const comment = isSingleComment ? answer.comment : null;
+            const postId = comment != null ? comment.post.id : (answer.post as PostView).post.id;
+            return new FullPostStore(postId, userData.instanceHost, { commentId: comment?.comment.id ?? null, sorting: config.defaultCommentSort });
+          }, userData);
+          return root();
+        };
+      },
+    });
   },
 });

@@ -1,16 +1,13 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { goToCommunity } from '../../navigation/goto_page.ts';
 import type { CommunityView, PostView } from '../../ombrel/index.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { Avatar } from '../../widgets/avatar.tsx';
 import { CollapsingHeaderPage } from '../../widgets/collapsing_header.tsx';
 import { CommentWidget } from '../../widgets/comment/comment.tsx';
-import { MarkdownText } from '../../widgets/markdown_text.tsx';
+import { CommunitiesListItem } from '../communities_list.tsx';
 import { UsersListItem } from '../../widgets/person_tile.tsx';
 import { PostTile } from '../../widgets/post/post_tile.tsx';
 import { SortableInfiniteList } from '../../widgets/sortable_infinite_list.tsx';
@@ -19,29 +16,6 @@ import { searchPage, uniqueKeyOf, type SearchKind, type SearchKinds } from './se
 /** The title of the results of `query`. */
 export function lookingForText(query: string): string {
   return `Looking for "${query}"`;
-}
-
-// A row of a found community, until the communities list's own row is on hand to take its place.
-function CommunityRow({ communityView }: { communityView: CommunityView }): ReactNode {
-  const { community, instanceHost } = communityView;
-  const description = community.description;
-  return (
-    <IonItem button detail={false} data-testid="community-row" onClick={() => void goToCommunity.byId(instanceHost, community.id)}>
-      <div slot="start">
-        <Avatar url={community.icon} radius={25} isNsfw={community.nsfw} />
-      </div>
-      <IonLabel>
-        <div dir="auto" style={{ unicodeBidi: 'isolate' }}>
-          {community.name}
-        </div>
-        {description !== null && description !== '' && (
-          <div style={{ opacity: 0.7, whiteSpace: 'normal' }}>
-            <MarkdownText instanceHost={instanceHost} text={description} />
-          </div>
-        )}
-      </IonLabel>
-    </IonItem>
-  );
 }
 
 function PostResult({ store }: { store: PostStore }): ReactNode {
@@ -75,7 +49,7 @@ function SearchResultsList<K extends SearchKind>({ kind, query, instanceHost, ap
       case 'users':
         return <UsersListItem personView={item as SearchKinds['users']} />;
       default:
-        return <CommunityRow communityView={item as CommunityView} />;
+        return <CommunitiesListItem community={item as CommunityView} />;
     }
   };
   return (

@@ -6,6 +6,8 @@ import { compact } from '../../l10n/compact.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { VoteType } from '../../ombrel/index.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
+import type { PostStore } from '../../stores/post_store.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share } from '../../util/share.ts';
@@ -17,10 +19,16 @@ function stop(event: { stopPropagation(): void }): void {
   event.stopPropagation();
 }
 
+/** The card's actions; on the full post page an account on another instance only opens the post there instead. */
+function usePostLoggedInAction(store: PostStore) {
+  const fullPost = useFullPost();
+  return useLoggedInAction(store.postView.instanceHost, fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {});
+}
+
 /** Saves or unsaves the post; a spinner while the request runs. */
 export const SavePostButton = observer(function SavePostButton() {
   const store = usePostStore();
-  const loggedInAction = useLoggedInAction(store.postView.instanceHost);
+  const loggedInAction = usePostLoggedInAction(store);
   const saved = store.postView.saved;
   return (
     <IonButton
@@ -49,7 +57,7 @@ export const PostVoting = observer(function PostVoting() {
   const store = usePostStore();
   const config = useProvidedStore(ConfigStore);
   const l10n = useL10n();
-  const loggedInAction = useLoggedInAction(store.postView.instanceHost);
+  const loggedInAction = usePostLoggedInAction(store);
   const { myVote, counts } = store.postView;
   const boxWidth = config.showScores ? 32 : 20;
   let middle;

@@ -13,7 +13,9 @@ import { PostTile } from './post_tile.tsx';
 import { bodyLayout } from './post_body.tsx';
 import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
 import { postMarks } from './post_info_section.tsx';
-import { clearPageRoutes, fillPageRoutes } from '../../navigation/page_routes.ts';
+import { clearPageRoutes, fillPageRoutes, pageNotAvailableText } from '../../navigation/page_routes.ts';
+import { snackBars } from '../../util/snack_bars.ts';
+import { recordMissingRoutes } from '../../../test/support/missing_routes.ts';
 
 const nav = { calls: [] as string[] };
 beforeEach(() => {
@@ -246,6 +248,24 @@ describe('the menu', () => {
       await vi.waitFor(() => expect(store.postView.post.name).toBe('Edited title'));
     } finally {
       clearPageRoutes();
+    }
+  });
+
+  it.each<[title: string, route: string]>([
+    ['View on another instance', 'viewOnPost'],
+    ['edit', 'editPost'],
+    ['Settings', 'settings'],
+  ])('"%s" says so while its page is not in the app', async (title, route) => {
+    const missing = recordMissingRoutes();
+    try {
+      const store = new PostStore(view());
+      await shell(<PostMoreMenu postStore={store} fullPostStore={null} close={() => undefined} />, {}, alice);
+      fireEvent.click(screen.getAllByTestId('post-menu-row').find((row) => row.textContent === title)!);
+      expect(missing.names).toEqual([route]);
+      expect(snackBars.current?.text).toBe(pageNotAvailableText);
+    } finally {
+      missing.restore();
+      act(() => snackBars.clear());
     }
   });
 
