@@ -365,6 +365,35 @@ describe('search', () => {
     expect(anonymous[0]?.query).toEqual({ q: ' a ', type_: 'Posts', sort: 'Hot', page: '1', limit: '20' });
   });
 
+  it('adding the first instance makes search usable at once, without a restart', async () => {
+    const page = await phones.open({ accounts: {}, defaultAccount: null });
+    await page.getByTestId('tab-2').click();
+    const tab = page.getByTestId('search-tab');
+    await expect.poll(() => tab.getByTestId('no-instances').textContent()).toBe('You do not have any instances added');
+    await e2e.screenshot(page, 'search-tab-no-instance');
+
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('profile-tab').getByTestId('add-account').click();
+    const accountsPage = top(page, 'accounts-config-page');
+    await accountsPage.getByTestId('speed-dial-open').click();
+    await accountsPage.getByTestId('speed-dial-add-instance').click();
+    const adding = top(page, 'add-instance-page');
+    await adding.locator('[data-testid="instance-url"] input').fill('beta.test');
+    await expect.poll(() => adding.getByTestId('add-instance').evaluate((el) => (el as HTMLIonButtonElement).disabled), { timeout: 15_000 }).toBe(false);
+    await adding.getByTestId('add-instance').click();
+    await adding.waitFor({ state: 'detached' });
+    await pressBack(page);
+    await accountsPage.waitFor({ state: 'detached' });
+
+    await page.getByTestId('tab-2').click();
+    await expect.poll(() => tab.getByTestId('search-instance').textContent()).toContain('beta.test');
+    await tab.locator('[data-testid="search-query"] input').fill('a');
+    e2e.instance.clearRequests();
+    await tab.getByTestId('search-run').click();
+    await top(page, 'search-results-page').locator('[data-testid="post-item"]').first().waitFor();
+    expect(requestsTo('/search').map((r) => r.host)).toEqual(['beta.test']);
+  });
+
   it('an empty query offers no search, and its submit does nothing', async () => {
     const page = await openOnAlpha([]);
     await feedShown(page);

@@ -27,7 +27,8 @@ const logger = Logger.get('HomePage');
 interface TabEntry {
   icon: string;
   label: string;
-  build: () => ReactNode;
+  /** `shown`: the tab is the one on screen. */
+  build: (shown: boolean) => ReactNode;
 }
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
@@ -35,7 +36,7 @@ const tabs: readonly TabEntry[] = [
   { icon: home, label: 'Home', build: () => <HomeTab /> },
   { icon: list, label: 'Communities', build: () => <CommunitiesTab /> },
   { icon: search, label: 'Search', build: () => <SearchTab /> },
-  { icon: person, label: 'Profile', build: () => <UserProfileTab /> },
+  { icon: person, label: 'Profile', build: (shown) => <UserProfileTab shown={shown} /> },
 ];
 
 function checkUnread(accounts: AccountsStore): Promise<void> {
@@ -149,7 +150,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
       <div style={{ position: 'relative', flex: 1, marginBottom: 0 }}>
         {tabs.map((tab, index) => (
           <div key={tab.label} style={layerStyle(selected === index)} data-testid={`tab-layer-${index}`} aria-hidden={selected !== index}>
-            {tab.build()}
+            {tab.build(selected === index)}
           </div>
         ))}
       </div>

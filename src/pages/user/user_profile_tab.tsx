@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { add, bookmarkOutline, caretDown, settingsOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
@@ -60,10 +60,15 @@ function SettingsButton(): ReactNode {
   );
 }
 
-/** The home page's fourth tab: the overall default account's profile, its saved items and the settings. */
-export function UserProfileTab(): ReactNode {
+/**
+ * The home page's fourth tab: the overall default account's profile, its saved items and the settings. The profile
+ * is asked for once the tab is first shown, not at start-up, and kept from then on.
+ */
+export function UserProfileTab({ shown = true }: { shown?: boolean }): ReactNode {
   const accounts = useAccountsStore();
   const userData = accounts.defaultUserData;
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
   if (accounts.hasNoAccount || userData === null) {
     return (
       <div data-testid="profile-tab" data-state="no-account" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -85,6 +90,7 @@ export function UserProfileTab(): ReactNode {
     );
   }
   const current = `${accounts.defaultUsername ?? ''}@${accounts.defaultInstanceHost ?? ''}`;
+  if (!opened) return <div data-testid="profile-tab" data-state="not-shown" data-account={current} />;
   return (
     <div data-testid="profile-tab" data-state="account" data-account={current} style={{ position: 'relative', height: '100%' }}>
       <UserProfile
