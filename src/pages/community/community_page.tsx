@@ -20,7 +20,7 @@ import { defaultLemmyApiFactory } from '../../util/async_store.ts';
 import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { BackButton, CollapsingHeaderPage } from '../../widgets/collapsing_header.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
@@ -50,9 +50,7 @@ function ShareButton({ text }: { text: string }): ReactNode {
   const button = useRef<HTMLIonButtonElement>(null);
   // The page's `doShare`: the sheet is anchored at the button where the platform takes an anchor.
   const doShare = () => {
-    const rect = button.current?.getBoundingClientRect();
-    const origin = rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-    void share(text, origin).catch(() => undefined);
+    void share(text, shareOriginOf(button.current)).catch(() => undefined);
   };
   return (
     <IonButton ref={button} aria-label="Share" data-testid="community-share" onClick={doShare}>

@@ -10,7 +10,7 @@ import type { PostStore } from '../../stores/post_store.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { dimmedIconColor } from '../tile_action.tsx';
 import { TileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
@@ -113,10 +113,7 @@ export const PostActions = observer(function PostActions() {
             style={{ color: dimmedIconColor }}
             onClick={(event) => {
               stop(event);
-              const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
-              void share(store.postView.post.apId, { x: rect.x, y: rect.y, width: rect.width, height: rect.height }).catch(
-                () => undefined,
-              );
+              void share(store.postView.post.apId, shareOriginOf(event.currentTarget as HTMLElement)).catch(() => undefined);
             }}
           >
             <IonIcon slot="icon-only" icon={shareIcon} />

@@ -95,6 +95,23 @@ describe('the header', () => {
     expect(text('post-info-line2')).toMatch(/^by @carol@beta\.test · \S+ · 🔒 · 📌 · NSFW · news\.example$/);
   });
 
+  it('isolates every server text of its lines: an unclosed override in a name ends with the name', async () => {
+    const hostile = view(({ community, creator, post }) => {
+      community['actor_id'] = 'https://beta.test/c/news';
+      community['name'] = 'news\u202E';
+      community['local'] = false;
+      creator['display_name'] = 'Bob\u202E';
+      post['name'] = '\u202Bعنوان';
+    });
+    await shell(<PostTile postStore={new PostStore(hostile)} fullPost={false} />);
+    const isolatedTexts = (testId: string) => [...screen.getByTestId(testId).querySelectorAll('bdi')].map((el) => el.textContent);
+    expect(isolatedTexts('post-info-line1')).toEqual(['news\u202E', 'beta.test', 'alpha.test']);
+    expect(isolatedTexts('post-info-line2')).toContain('Bob\u202E');
+    expect(isolatedTexts('post-title')).toEqual(['\u202Bعنوان']);
+    // The app's own words stay outside the isolates.
+    for (const bdi of screen.getByTestId('post-info').querySelectorAll('bdi')) expect(bdi.textContent).not.toMatch(/^(by|via)/);
+  });
+
   it.each<[name: string, marks: Partial<Record<'locked' | 'featuredCommunity' | 'featuredLocal' | 'nsfw' | 'removed' | 'deleted', boolean>>, domain: string | null, expected: string[]]>([
     ['none', {}, null, []],
     ['all, in order', { locked: true, featuredCommunity: true, nsfw: true, removed: true, deleted: true }, 'x.example', ['🔒', '📌', 'NSFW', 'x.example', 'REMOVED', 'DELETED']],
