@@ -216,8 +216,10 @@ describe('the user page', () => {
     const bobPage = top(page, 'user-page');
     await profileLoaded(bobPage, person('alpha.test', 'bob').displayName ?? '@bob');
     await bobPage.getByTestId('send-message').click();
-    // The message writer comes with the composer; until it is in the app, its entry says so.
-    await expect.poll(() => snackMessages(page)).toContain('This page is not available in the app yet.');
+    const writer = top(page, 'write-message-page');
+    await writer.waitFor();
+    const bob = person('alpha.test', 'bob');
+    expect(await writer.getByTestId('write-message-recipient').textContent()).toBe(`to ${bob.displayName ?? `@${bob.name}`}`);
     await e2e.screenshot(page, 'user-page-write-message');
   });
 });
