@@ -1,6 +1,7 @@
 import { fillPageRoutes } from '../navigation/page_routes.ts';
 import { goTo } from '../util/goto.ts';
 import { CommunitiesListPage } from './communities_list.tsx';
+import { ModlogPage } from './modlog/modlog_page.tsx';
 import { CommunityPage } from './community/community_page.tsx';
 import { FullPostPage } from './full_post/full_post_page.tsx';
 import { InstancePage } from './instance/instance_page.tsx';
@@ -33,6 +34,8 @@ export function fillAppPageRoutes(): void {
     viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
     communitiesList: (title, fetcher) => goTo(CommunitiesListPage.route(title, fetcher)),
+    modlogForInstance: (instanceHost) => goTo(ModlogPage.forInstanceRoute(instanceHost)),
+    modlogForCommunity: (instanceHost, communityId, communityName) => goTo(ModlogPage.forCommunityRoute(communityId, communityName, instanceHost)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(CreatePostPage.route()),

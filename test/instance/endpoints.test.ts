@@ -550,7 +550,39 @@ describe('reading', () => {
     const entries = [...log.removed_posts, ...log.banned, ...log.banned_from_community];
     expect(entries.length).toBeGreaterThan(0);
     for (const entry of entries) expect('moderator' in entry).toBe(named);
-    expect(log.admin_purged_posts).toEqual([]);
+    for (const entry of log.admin_purged_persons) expect('admin' in entry).toBe(named);
+  });
+
+  const TEN_KINDS = [
+    'removed_posts', 'locked_posts', 'featured_posts', 'removed_comments', 'removed_communities', 'banned_from_community', 'banned',
+    'added_to_community', 'transferred_to_community', 'added',
+  ];
+  const HIDDEN_AND_PURGES = ['hidden_communities', 'admin_purged_persons', 'admin_purged_communities', 'admin_purged_posts', 'admin_purged_comments'];
+
+  it("alpha.test's log: every kind of action, ten of each a page, page 4 holding only purges, page 5 nothing", async () => {
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((page) => ok('alpha.test', 'GET', '/modlog', { page })));
+    for (const kind of [...TEN_KINDS, ...HIDDEN_AND_PURGES]) expect(pages[0][kind].length, kind).toBeGreaterThan(0);
+    for (const page of pages) for (const kind of [...TEN_KINDS, ...HIDDEN_AND_PURGES]) expect(page[kind].length).toBeLessThanOrEqual(10);
+    const tenKindsOn = (page: Record<string, unknown[]>) => TEN_KINDS.reduce((n, kind) => n + page[kind]!.length, 0);
+    expect(pages.map(tenKindsOn).map((n) => n > 0)).toEqual([true, true, true, false, false]);
+    expect(pages[3].admin_purged_persons.length).toBeGreaterThan(0);
+    expect(HIDDEN_AND_PURGES.reduce((n, kind) => n + pages[4][kind].length, 0)).toBe(0);
+    // Newest first within a list; an unsticky and a sticky of one post are two entries.
+    const removed = pages[0].removed_posts.map((e: { mod_remove_post: { when_: string } }) => e.mod_remove_post.when_);
+    expect([...removed].sort().reverse()).toEqual(removed);
+    const featured = [...pages[0].featured_posts, ...pages[1].featured_posts].map((e: { mod_feature_post: { post_id: number; featured: boolean } }) => e.mod_feature_post);
+    expect(featured.some((a) => !a.featured && featured.some((b) => b.featured && b.post_id === a.post_id))).toBe(true);
+  });
+
+  it("a community's log leaves out the site's bans, admins, community removals and purges", async () => {
+    const log = await ok('alpha.test', 'GET', '/modlog', { page: 1 });
+    const hidden = log.hidden_communities[0].community.id;
+    const own = await ok('alpha.test', 'GET', '/modlog', { community_id: hidden, page: 1 });
+    for (const kind of ['removed_communities', 'banned', 'added', 'admin_purged_persons', 'admin_purged_communities', 'admin_purged_posts', 'admin_purged_comments']) {
+      expect(own[kind], kind).toEqual([]);
+    }
+    expect(own.hidden_communities.length).toBeGreaterThan(0);
+    for (const entry of own.hidden_communities) expect(entry.community.id).toBe(hidden);
   });
 
   it('the moderation log of one community lists that community\'s entries', async () => {
