@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
 
 export interface BottomModalProps {
@@ -56,7 +56,8 @@ function closeSheet(sheet: OpenSheet, result: unknown): void {
   sheet.result = result;
   // The promise completes at once; the sheet leaves the screen with its own animation.
   settle(sheet);
-  setSheets([...sheets]);
+  // With no host drawing it, no view will ever report the sheet gone: drop it now, or the next host draws it.
+  setSheets(listeners.size === 0 ? sheets.filter((other) => other !== sheet) : [...sheets]);
 }
 
 /**
@@ -92,14 +93,25 @@ export function hasOpenBottomModal(): boolean {
   return sheets.some((sheet) => sheet.open);
 }
 
-function SheetView({ sheet }: { sheet: OpenSheet }): ReactNode {
+function SheetView({ sheet, open }: { sheet: OpenSheet; open: boolean }): ReactNode {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The sheet leaves through Ionic's own dismissal, never by `isOpen` turning false: Ionic drops a dismissal
+  // that comes before the sheet is fully up (and with `isOpen` false then, never presents it nor reports it
+  // gone), so a sheet closed while coming up is dismissed once it is up.
+  useEffect(() => {
+    if (!open) void modal.current?.dismiss();
+  }, [open]);
   return (
     <IonModal
-      isOpen={sheet.open}
+      ref={modal}
+      isOpen
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="bottom-modal-sheet"
       data-testid="bottom-modal-sheet"
+      onDidPresent={(event) => {
+        if (!sheet.open) void (event.target as HTMLIonModalElement).dismiss();
+      }}
       onDidDismiss={() => {
         closeSheet(sheet, undefined);
         setSheets(sheets.filter((other) => other !== sheet));
@@ -121,7 +133,9 @@ export function BottomModalHost(): ReactNode {
     listener();
     return () => {
       listeners.delete(listener);
+      // A closed sheet whose host went away is never reported gone: forget it with its host.
+      if (listeners.size === 0) sheets = sheets.filter((sheet) => sheet.open);
     };
   }, []);
-  return shown.map((sheet) => <SheetView key={sheet.id} sheet={sheet} />);
+  return shown.map((sheet) => <SheetView key={sheet.id} sheet={sheet} open={sheet.open} />);
 }
