@@ -1,13 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { licencesPlugin } from './src/resources/licences_vite_plugin.ts';
 import { sqlWasmPlugin } from './src/util/file_cache/sql_wasm_vite_plugin.ts';
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 // ZELVANE_DEFAULT_INSTANCE is the built-in default instance: test and demo builds set it to
 // "alpha.test" so that nothing they run ever asks a public host.
 export default defineConfig(() => ({
-  plugins: [react(), sqlWasmPlugin()],
+  plugins: [react(), sqlWasmPlugin(), licencesPlugin()],
   define: {
     __DEFAULT_INSTANCE__: JSON.stringify(process.env.ZELVANE_DEFAULT_INSTANCE ?? 'lemmy.ml'),
+    // The version the about dialog shows: a browser has no app information to ask.
+    __APP_VERSION__: JSON.stringify(packageVersion),
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

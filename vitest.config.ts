@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { licencesPlugin } from './src/resources/licences_vite_plugin.ts';
 
-const define = { __DEFAULT_INSTANCE__: JSON.stringify('alpha.test') };
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+const define = { __DEFAULT_INSTANCE__: JSON.stringify('alpha.test'), __APP_VERSION__: JSON.stringify(packageVersion) };
 
 export default defineConfig({
   define,
@@ -27,7 +31,7 @@ export default defineConfig({
         // Inherit the root's define: a project's own define is not applied to the code under test.
         extends: true,
         define,
-        plugins: [react()],
+        plugins: [react(), licencesPlugin()],
         resolve: { conditions: ['browser', 'module', 'import', 'default'] },
         test: {
           name: 'jsdom',

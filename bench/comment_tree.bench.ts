@@ -2,7 +2,7 @@
 // realistic shape (many top-level comments, chains of replies up to ten deep). Run with `npm run bench`.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { CommentTree, sortCommentTreeList } from '../src/comment_tree.ts';
+import { CommentTree, sortCommentTreeList } from '../src/stores/comment_tree.ts';
 import { Comment, CommentAggregates, CommentSortType, CommentView, UtcDateTime, parseJson, type JsonObject } from '../src/ombrel/index.ts';
 import { markInstanceHost } from '../src/ombrel/v3/models/fixtures/read_fixture.ts';
 

@@ -3,7 +3,7 @@
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PostListingType, SortType } from '../src/ombrel/index.ts';
-import { fetcherFromInstance, generalFetcher, type FeedAccounts } from '../src/pages/home_tab_feed.ts';
+import { fetcherFromInstance, generalFetcher, type FeedAccounts } from '../src/pages/home/home_tab_feed.ts';
 import { feedScrollTop, scrollFeed, startFeedE2E } from '../test/e2e/feed_support.ts';
 import { startTestInstanceApi } from '../test/support/test_instance_api.ts';
 import { serveApp } from './support/serve_app.ts';

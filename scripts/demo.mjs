@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { buildTestApp, testAppDir } from './build_test_app.mjs';
 import { startPreview } from './preview.mjs';
 import { findChromium } from './chromium.mjs';
+import { startDemoInstance } from './demo_instance.mjs';
 
 if (!process.env.DISPLAY && !process.env.ZELVANE_DEMO_UNDER_XVFB) {
   if (spawnSync('sh', ['-c', 'command -v xvfb-run'], { stdio: 'ignore' }).status !== 0) {
@@ -19,10 +20,7 @@ if (!process.env.DISPLAY && !process.env.ZELVANE_DEMO_UNDER_XVFB) {
 } else {
   const executablePath = findChromium();
   await buildTestApp();
-  const instance = spawn(process.execPath, ['--import', 'tsx', 'test/instance/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const started = await new Promise((resolve) => {
-    instance.stdout.once('data', (chunk) => resolve(JSON.parse(String(chunk).split('\n')[0])));
-  });
+  const { child: instance, started } = await startDemoInstance();
   const preview = await startPreview(testAppDir);
   const hosts = started.hosts ?? ['alpha.test', 'beta.test', 'gamma.test'];
   const rules = [...hosts.map((host) => `MAP ${host} 127.0.0.1:${started.port}`), 'MAP * ~NOTFOUND', 'EXCLUDE 127.0.0.1'].join(', ');

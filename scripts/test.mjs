@@ -1,4 +1,4 @@
-// The whole test run: typecheck, lint, unit and component tests, browser tests.
+// The whole test run: typecheck, lint, the dependency check, unit and component tests, browser tests.
 // Ends with one line "N passed, N failed" and a non-zero exit on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -52,6 +52,7 @@ function isolated(cmd, args) {
 mkdirSync('test-results', { recursive: true });
 check('typecheck', process.execPath, ['node_modules/typescript/bin/tsc', '-p', '.']);
 check('lint', process.execPath, ['node_modules/oxlint/bin/oxlint', '--deny-warnings']);
+check('dependencies', process.execPath, ['scripts/dependency_check/check.mjs']);
 vitest('unit and component tests', ['--passWithNoTests'], 'test-results/unit.json');
 try {
   process.env.CHROMIUM_PATH = findChromium();

@@ -6,14 +6,14 @@ import { textDirectionOf } from './app.tsx';
 import { Locale } from './l10n/locale.ts';
 import { useL10n } from './l10n/use_l10n.ts';
 import { appRoot } from './main_common.tsx';
-import { LogConsolePageStore } from './pages/log_console/log_console_page_store.ts';
+import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { AppTheme, ThemeMode } from './resources/app_theme.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { goTo } from './util/goto.ts';
 import { useProvidedStore } from './util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from './util/preferences.ts';
-import { snackBars } from './widgets/snack_bar.tsx';
+import { snackBars } from './util/snack_bars.ts';
 
 /** Reaches the stores the shell made, from a page pushed onto it. */
 const reached: { theme?: AppTheme; config?: ConfigStore } = {};

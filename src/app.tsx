@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { AppLinkHandler } from './app_link_handler.tsx';
+import { AppLinkHandler } from './link_routing/app_link_handler.tsx';
 import type { Locale } from './l10n/locale.ts';
 import { L10nScope } from './l10n/use_l10n.ts';
-import { HomePage } from './pages/home_page.tsx';
+import { HomePage } from './pages/home/home_page.tsx';
 import { AppTheme, ThemeMode } from './resources/app_theme.ts';
 import { themeFactory } from './resources/theme_factory.ts';
 import { ThemeStyle, useSystemDark } from './resources/theme_style.tsx';
@@ -12,10 +12,12 @@ import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { AppNavigatorView } from './util/app_navigator.tsx';
 import { MobxProvider, useProvidedStore } from './util/mobx_provider.tsx';
-import { useMountEffect } from './hooks/use_mount_effect.ts';
+import { useMountEffect } from './util/use_mount_effect.ts';
 import { Prefs, type Preferences } from './util/preferences.ts';
 import { BottomModalHost } from './widgets/bottom_modal.tsx';
-import { SnackBarHost, showSnackBar } from './widgets/snack_bar.tsx';
+import { ErrorBoundary } from './widgets/error_boundary.tsx';
+import { showSnackBar } from './util/snack_bars.ts';
+import { SnackBarHost } from './widgets/snack_bar.tsx';
 
 export const appTitle = 'Zelvane';
 
@@ -40,6 +42,9 @@ const homeRoot = (): ReactNode => (
  * A tap outside the focused text field closes the on-screen keyboard, except on parts that work on the
  * focused field and carry "data-keeps-keyboard" (the editor's toolbar).
  */
+/** Every page contains its own failure to draw: the rest of the app stays usable. */
+const pageInBoundary = (page: ReactNode): ReactNode => <ErrorBoundary kind="page">{page}</ErrorBoundary>;
+
 function dismissKeyboard(event: PointerEvent): void {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.matches('input, textarea, [contenteditable="true"]')) return;
@@ -90,7 +95,7 @@ const Shell = observer(function Shell(): ReactNode {
     <IonApp>
       <ThemeStyle theme={theme} />
       <L10nScope locale={locale.toLanguageTag()}>
-        <AppNavigatorView root={homeRoot} disableAnimations={() => config.disableAnimations} />
+        <AppNavigatorView root={homeRoot} disableAnimations={() => config.disableAnimations} pageWrapper={pageInBoundary} />
         <BottomModalHost />
         <SnackBarHost />
       </L10nScope>

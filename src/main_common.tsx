@@ -15,12 +15,13 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
 import { setupTimeago } from './l10n/timeago.ts';
-import { LogConsolePageStore } from './pages/log_console/log_console_page_store.ts';
+import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { fillAppPageRoutes } from './pages/page_route_table.tsx';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
-import { setupLogger, toolkitErrorHandlers } from './util/logger.ts';
+import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
+import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { Prefs, type Preferences } from './util/preferences.ts';
 
 /** The application-wide stores that start-up makes and places around the shell. */
@@ -62,12 +63,14 @@ async function startUp(): Promise<Root> {
   const logStore = new LogConsolePageStore([]);
   const prefs = await Prefs.load();
   setupLogger(logStore);
+  listenForUncaughtErrors();
   setupTimeago();
   fillAppPageRoutes();
   const accounts = await AccountsStore.load(prefs);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);
+  setCaughtErrorsReported(true);
   root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
   return root;
 }

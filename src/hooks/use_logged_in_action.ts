@@ -1,8 +1,8 @@
 import type { Jwt } from '../ombrel/index.ts';
 import type { UserData } from '../stores/accounts_store.ts';
-import { useAccountsStore } from '../util/app_stores.ts';
+import { useAccountsStore } from './app_stores.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /** How long the snack bar saying the user is not logged in on an instance stays. */
 export const notLoggedInDuration = 7000;

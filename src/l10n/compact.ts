@@ -1,5 +1,4 @@
 import { fallbackFormatLocale, languageTagOf } from './locale_data.ts';
-import type { L10n } from './l10n.ts';
 
 // The platform carries compact-number data for these in some builds only (Esperanto) or not at all; they always
 // use the fallback, so a count reads the same on every device.
@@ -33,7 +32,7 @@ export function roundToTwoSignificantDigits(number: number): number {
 }
 
 /** A score or count for display: above 999 rounded to two significant digits first ("1.2K"). */
-export function compact(number: number, l10n: L10n): string {
+export function compact(number: number, l10n: { readonly localeName: string }): string {
   return compactCount(roundToTwoSignificantDigits(number), l10n.localeName);
 }
 

@@ -2,7 +2,13 @@ import { createContext, createElement, useContext, useEffect, useState, type Rea
 import type { L10n } from './l10n.ts';
 import { l10nDelegate, lookupL10n, resolveSupportedLocale } from './lookup_l10n.ts';
 
-const L10nContext = createContext<L10n | null>(null);
+/** The catalogue of the nearest `L10nScope`; null outside any. */
+export const L10nContext = createContext<L10n | null>(null);
+
+/** The English catalogue, bundled and always ready: for what may be drawn outside every scope. */
+export function englishL10n(): L10n {
+  return lookupL10n(resolveSupportedLocale(null));
+}
 
 /** The catalogue of the nearest `L10nScope`. */
 export function useL10n(): L10n {

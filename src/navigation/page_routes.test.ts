@@ -1,4 +1,4 @@
-import { snackBars } from '../widgets/snack_bar.tsx';
+import { snackBars } from '../util/snack_bars.ts';
 import { clearPageRoutes, fillPageRoutes, pageNotAvailableText, pageRoutes, setMissingRouteListener } from './page_routes.ts';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
-import type { CommunityView, PersonSafe, PostView, PrivateMessageView } from '../ombrel/index.ts';
+import type { CommunityView, PersonSafe, PostView, PrivateMessageView, SortType } from '../ombrel/index.ts';
 import type { UserData } from '../stores/accounts_store.ts';
 import type { PostStore } from '../stores/post_store.ts';
 import { Logger } from '../util/logger.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /**
  * The pages and sheets that code below the pages opens, by name. Each entry opens its page (pushing the
@@ -29,6 +29,16 @@ export interface PageRoutes {
   instance(instanceHost: string): Promise<unknown>;
   userById(instanceHost: string, userId: number): Promise<unknown>;
   userByName(instanceHost: string, username: string): Promise<unknown>;
+
+  /** The moderation log of one community, as `instanceHost` serves it. */
+  modlogForCommunity(instanceHost: string, communityId: number, communityName: string): Promise<unknown>;
+  /** The moderation log of an instance. */
+  modlogForInstance(instanceHost: string): Promise<unknown>;
+  /** A titled, sortable paged list of communities whose pages `fetcher` gives. */
+  communitiesList(
+    title: string,
+    fetcher: (page: number, limit: number, sort: SortType) => Promise<readonly CommunityView[]>,
+  ): Promise<unknown>;
 
   /** The sheet of logged-in accounts through which a post, or a comment with `isSingleComment`, opens. */
   viewOnPost(apId: string, isSingleComment?: boolean): Promise<unknown>;

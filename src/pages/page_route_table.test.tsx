@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { goToCommunity, goToMedia, goToPost, goToUser } from '../navigation/goto_page.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
-import { hasOpenBottomModal, showBottomModal } from '../widgets/bottom_modal.tsx';
+import { hasOpenBottomModal, showBottomModal } from '../util/bottom_modals.ts';
 import { AccountsStore } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { AppNavigatorView } from '../util/app_navigator.tsx';
 import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { goTo, goToSwipeable } from '../util/goto.ts';
+import { LogConsolePageStore } from '../stores/log_console_page_store.ts';
 import { fillAppPageRoutes } from './page_route_table.tsx';
 
 beforeAll(() => fillAppPageRoutes());
@@ -28,9 +29,11 @@ function mount(disableAnimations = false) {
     <StrictMode>
       <MobxProvider type={ConfigStore} create={() => new ConfigStore()}>
         <MobxProvider type={AccountsStore} value={accounts}>
-          <L10nScope locale="en">
-            <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
-          </L10nScope>
+          <MobxProvider type={LogConsolePageStore} create={() => new LogConsolePageStore()}>
+            <L10nScope locale="en">
+              <AppNavigatorView root={() => <IonPage data-testid="root-page" />} disableAnimations={() => disableAnimations} />
+            </L10nScope>
+          </MobxProvider>
         </MobxProvider>
       </MobxProvider>
     </StrictMode>,
@@ -50,13 +53,19 @@ describe('navigation helpers', () => {
   it.each<[name: string, open: () => unknown, testId: string, text: string, swipeable: boolean]>([
     ['a post', () => goToPost('alpha.test', 12), 'full-post-page', '', true],
     ['a post focused on a comment', () => goToPost('alpha.test', 12, 99), 'full-post-page', '', true],
-    ['a community by id', () => goToCommunity.byId('beta.test', 3), 'community-page', 'number 3 of beta.test', true],
-    ['a community by name', () => goToCommunity.byName('beta.test', 'rust'), 'community-page', '!rust of beta.test', true],
+    ['a community by id', () => goToCommunity.byId('beta.test', 3), 'community-page', '', true],
+    ['a community by name', () => goToCommunity.byName('beta.test', 'rust'), 'community-page', '', true],
     ['a user by id', () => goToUser.byId('alpha.test', 5), 'user-page', 'number 5 of alpha.test', true],
     ['a user from a person record', () => goToUser.fromPersonSafe({ instanceHost: 'gamma.test', id: 8 }), 'user-page', 'number 8 of gamma.test', true],
     ['a user by name', () => goToUser.byName('alpha.test', 'ana'), 'user-page', '@ana of alpha.test', false],
-    ['an instance', () => pageRoutes.instance('alpha.test'), 'instance-page', 'The instance alpha.test', false],
-    ['the accounts page', () => pageRoutes.accountsSettings(), 'accounts-config-page', 'adding and removing', false],
+    ['an instance', () => pageRoutes.instance('alpha.test'), 'instance-page', '', false],
+    ['the accounts page', () => pageRoutes.accountsSettings(), 'accounts-config-page', 'Add instance', false],
+    ['the settings', () => pageRoutes.settings(), 'settings-page', 'General', false],
+    ['the sign-in page', () => pageRoutes.addAccount('alpha.test'), 'add-account-page', 'Sign in', false],
+    ['the add-instance page', () => pageRoutes.addInstance(), 'add-instance-page', 'kbin instances are not supported', false],
+    ['the log console', () => pageRoutes.logConsole(), 'log-console-page', 'Logs', false],
+    ['the blocks stand-in', () => pageRoutes.blocks(), 'blocks-page', 'Blocks', false],
+    ['the account stand-in', () => pageRoutes.manageAccount('alpha.test', 'ana'), 'manage-account-page', 'ana@alpha.test', false],
     ['a built page', () => goTo(() => <IonPage data-testid="built-page">built</IonPage>), 'built-page', 'built', false],
     ['a built swipeable page', () => goToSwipeable(() => <IonPage data-testid="built-page">swipe me</IonPage>), 'built-page', 'swipe me', true],
   ])('opens %s', async (_name, open, testId, text, swipeable) => {

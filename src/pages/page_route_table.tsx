@@ -4,9 +4,15 @@ import { CommunityPage } from './community/community_page.tsx';
 import { FullPostPage } from './full_post/full_post_page.tsx';
 import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
+import { LogConsolePage } from './log_console/log_console_page.tsx';
+import { PlaceholderPage } from './placeholder_page.tsx';
 import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
+import { AddAccountPage } from './settings/add_account_page.tsx';
+import { AddInstancePage } from './settings/add_instance_page.tsx';
+import { SettingsPage } from './settings/settings_page.tsx';
 import { UserPage } from './user_page.tsx';
-import { addAccountRoute, createPostRoute, inboxRoute, settingsRoute } from './home_tab_routes.tsx';
+import { createPostRoute, createPostToCommunityRoute } from './home/home_tab_routes.tsx';
+import { InboxPage } from './inbox/inbox_page.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
 export function fillAppPageRoutes(): void {
@@ -21,9 +27,18 @@ export function fillAppPageRoutes(): void {
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(createPostRoute()),
-    inbox: () => goTo(inboxRoute()),
-    settings: () => goTo(settingsRoute()),
+    createPostToCommunity: (communityView) => goTo(createPostToCommunityRoute(communityView)),
+    inbox: () => goTo(InboxPage.route()),
+    settings: () => goTo(SettingsPage.route()),
     accountsSettings: () => goTo(AccountsConfigPage.route()),
-    addAccount: (instanceHost) => goTo(addAccountRoute(instanceHost)),
+    addAccount: (instanceHost) => goTo(AddAccountPage.route(instanceHost)),
+    addInstance: () => goTo(AddInstancePage.route()),
+    logConsole: () => goTo(LogConsolePage.route()),
+    // Stand-ins until the blocks page and the account page come.
+    blocks: () => goTo(() => <PlaceholderPage testId="blocks-page" title="Blocks" lines={['The users and communities you blocked.']} />),
+    manageAccount: (instanceHost, username) =>
+      goTo(() => (
+        <PlaceholderPage testId="manage-account-page" title={`${username}@${instanceHost}`} lines={['The account\'s profile and settings on its instance.']} />
+      )),
   });
 }

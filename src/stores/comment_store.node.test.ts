@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { commentView, commentViewJson, type CommentViewChanges } from '../../test/support/comment_views.ts';
 import { fakeLemmyApi, type FakeAnswer } from '../../test/support/fake_lemmy_api.ts';
 import { recordedAnswer, testToken } from '../../test/support/post_views.ts';
-import { CommentTree } from '../comment_tree.ts';
+import { CommentTree } from './comment_tree.ts';
 import {
   BlockedPerson,
   CommentView,

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
-import { CommentTree } from '../comment_tree.ts';
+import { CommentTree } from './comment_tree.ts';
 import {
   BlockPerson,
   CommentView,

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { IonNav, createGesture, iosTransitionAnimation } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { closeBottomModals } from '../widgets/bottom_modal.tsx';
+import { closeBottomModals } from './bottom_modals.ts';
 
 /**
  * How a route is shown: `page` slides over the page below and keeps it (edge swipe closes it, as on iOS);
@@ -89,8 +89,28 @@ interface OpenRoute {
 
 type FadeListener = (routes: readonly OpenRoute[]) => void;
 
+/** Draws what `build` gives as a component of its own, so that a boundary above it catches its throws too. */
+function PageBuild({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
+}
+
+/** Draws a page: as it is, or inside what the shell puts around every page (its error boundary). */
+export type PageWrapper = (page: ReactNode) => ReactNode;
+
 /** The app's navigator: Ionic's nav for pages, plus a layer for routes that fade in over them. */
 export class AppNavigator {
+  private pageWrapper: PageWrapper = (page) => page;
+
+  /** Sets what every page is drawn inside; the view sets it from its `pageWrapper`. */
+  setPageWrapper(wrapper: PageWrapper | undefined): void {
+    this.pageWrapper = wrapper ?? ((page) => page);
+  }
+
+  /** A page's content, built inside the shell's wrapper. */
+  wrapPage(build: () => ReactNode): ReactNode {
+    return this.pageWrapper(<PageBuild build={build} />);
+  }
+
   private nav: HTMLIonNavElement | null = null;
   private nextId = 1;
   private readonly pages: OpenRoute[] = [];
@@ -237,7 +257,7 @@ function handleFor(navigator: AppNavigator, open: OpenRoute): RouteHandle {
 
 function RouteHost({ navigator, open }: { navigator: AppNavigator; open: OpenRoute }): ReactNode {
   const [handle] = useState(() => handleFor(navigator, open));
-  const page = open.route.build();
+  const page = navigator.wrapPage(open.route.build);
   return (
     <RouteContext.Provider value={handle}>
       {open.route.kind === 'swipeable' ? <SwipeAway onSwiped={() => handle.close()}>{page}</SwipeAway> : page}
@@ -302,10 +322,14 @@ export interface AppNavigatorViewProps {
   /** Read, without listening, when a faded route is shown. */
   disableAnimations?: () => boolean;
   navigator?: AppNavigator;
+  /** Put around every page, the root page's included: the shell's error boundary. */
+  pageWrapper?: PageWrapper;
 }
 
 /** Ionic's nav with swipe-back on, the layer of faded routes above it, and the back button's handling. */
-export function AppNavigatorView({ root, disableAnimations, navigator = appNavigator }: AppNavigatorViewProps): ReactNode {
+export function AppNavigatorView({ root, disableAnimations, navigator = appNavigator, pageWrapper }: AppNavigatorViewProps): ReactNode {
+  // Set while building, before ion-nav draws the root page.
+  navigator.setPageWrapper(pageWrapper);
   const nav = useRef<HTMLIonNavElement>(null);
   const animationsOff = useRef(disableAnimations);
   useEffect(() => {
@@ -313,7 +337,7 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
   });
   const [fades, setFades] = useState<readonly OpenRoute[]>([]);
   // ion-nav resets its root whenever the root prop changes, so it gets one function for its life.
-  const [rootComponent] = useState(() => () => <>{root()}</>);
+  const [rootComponent] = useState(() => () => <>{navigator.wrapPage(root)}</>);
   const [fadeMs, setFadeMs] = useState(() => fadeDurationMs(disableAnimations?.() ?? false));
 
   useEffect(() => {

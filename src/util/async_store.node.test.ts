@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { TestInstance } from '../../test/instance/server.ts';
 import { RawReply } from '../../test/instance/http/router.ts';
 import { useTestInstance } from '../../test/support/test_instance_api.ts';
-import { FormatException, FullSiteView, GetSite, HttpMethod, type LemmyApiQuery } from '../ombrel/index.ts';
+import { FetchHttpPort, FormatException, FullSiteView, GetSite, HttpMethod, LemmyApiV3, type LemmyApiQuery } from '../ombrel/index.ts';
 import { AsyncState, AsyncStore, type LemmyApiFactory } from './async_store.ts';
 
 let instance: TestInstance;
 let api: LemmyApiFactory;
+let fetch: typeof globalThis.fetch;
 
-useTestInstance((started) => ({ instance, api } = started), {
+useTestInstance((started) => ({ instance, api, fetch } = started), {
   instance: { routes: [{ method: 'GET', path: '/api/v3/broken', handle: () => new RawReply(200, '{"version": ', 'application/json') }] },
 });
 
@@ -36,6 +37,14 @@ describe('AsyncStore.runLemmy against the test instance', () => {
     instance.setFault('alpha.test', fault);
     expect(await store.runLemmy('alpha.test', new GetSite({}))).toBeNull();
     expect(store.asyncState.equals(AsyncState.error(term))).toBe(true);
+  });
+
+  it('an answer that does not come within the port\'s bound gives network_error', async () => {
+    const impatient = new FetchHttpPort(fetch, { timeoutMs: 300 });
+    const store = new AsyncStore<FullSiteView>({ api: (host) => new LemmyApiV3(host, impatient) });
+    instance.setFault('alpha.test', { kind: 'slow', ms: 60_000 });
+    expect(await store.runLemmy('alpha.test', new GetSite({}))).toBeNull();
+    expect(store.asyncState.equals(AsyncState.error('network_error'))).toBe(true);
   });
 
   it('a failed refresh keeps the data and sets network_error, never loading', async () => {

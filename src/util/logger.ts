@@ -146,7 +146,7 @@ export interface LogSink {
 export const toolkitErrorLogger = Logger.get('ReactError');
 
 /** The first line of an error's text form: the one-line summary a record carries as its message. */
-function errorSummary(error: unknown): string {
+export function errorSummary(error: unknown): string {
   let text: string;
   try {
     text = error instanceof Error ? (error.message === '' ? error.name : `${error.name}: ${error.message}`) : String(error);
@@ -188,3 +188,28 @@ export const toolkitErrorHandlers = {
   onCaughtError: reportToolkitError,
   onRecoverableError: reportToolkitError,
 } as const;
+
+/** Logs the errors nobody caught: thrown in an event handler or a timer, or a rejected promise nobody handled. */
+export const uncaughtErrorLogger = Logger.get('UncaughtError');
+
+/**
+ * Listens for the window's uncaught errors and unhandled rejections and logs each as a severe record;
+ * returns the function that stops listening.
+ */
+export function listenForUncaughtErrors(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    // A script error of another origin carries nothing to log but its message.
+    uncaughtErrorLogger.log(Level.SEVERE, errorSummary(error), error, error instanceof Error ? (error.stack ?? null) : null);
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const error: unknown = event.reason;
+    uncaughtErrorLogger.log(Level.SEVERE, `Unhandled rejection: ${errorSummary(error)}`, error, error instanceof Error ? (error.stack ?? null) : null);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}

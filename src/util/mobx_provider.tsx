@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type Context, type ReactNode } from 'react';
 import { reaction } from 'mobx';
-import { useMountEffect } from '../hooks/use_mount_effect.ts';
+import { useMountEffect } from './use_mount_effect.ts';
 import { deepEquals } from './deep_equals.ts';
 import { valueEquals } from './value_equals.ts';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { autorun } from 'mobx';
-import { useMountEffect } from '../hooks/use_mount_effect.ts';
+import { useMountEffect } from './use_mount_effect.ts';
 import type { StoreType } from './mobx_provider.tsx';
 import { useGivenOrProvided } from './observer_builder.tsx';
 

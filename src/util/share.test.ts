@@ -3,12 +3,12 @@ import { Share } from '@capacitor/share';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { share } from './share.ts';
 import { appPlatform, type AppPlatform } from './platform.ts';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from './snack_bars.ts';
 
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn() } }));
 vi.mock('./platform.ts', () => ({ appPlatform: vi.fn(), isNativeApp: () => false }));
-vi.mock('../widgets/snack_bar.tsx', () => ({ showSnackBar: vi.fn() }));
+vi.mock('./snack_bars.ts', () => ({ showSnackBar: vi.fn() }));
 
 const shareSheet = vi.mocked(Share.share);
 const clipboard = vi.mocked(Clipboard.write);

@@ -1,7 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { ExceptionCode } from '@capacitor/core';
-import { showSnackBar } from '../widgets/snack_bar.tsx';
+import { showSnackBar } from './snack_bars.ts';
 import { appPlatform } from './platform.ts';
 
 /** Where the share sheet is anchored on large screens. */

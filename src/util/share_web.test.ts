@@ -1,5 +1,5 @@
 import { share } from './share.ts';
-import { snackBars } from '../widgets/snack_bar.tsx';
+import { snackBars } from './snack_bars.ts';
 
 // The real share and clipboard plugins, as a browser without the Web Share API runs them.
 it('in a browser without a share sheet, a link goes to the clipboard and a snack bar says so', async () => {

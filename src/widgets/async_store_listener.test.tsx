@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { AsyncStore } from '../util/async_store.ts';
 import { AsyncStoreListener } from './async_store_listener.tsx';
-import { snackBars } from './snack_bar.tsx';
+import { snackBars } from '../util/snack_bars.ts';
 
 afterEach(() => snackBars.clear());
 

@@ -4,7 +4,7 @@ import type { L10n } from '../l10n/l10n.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import type { AsyncStore } from '../util/async_store.ts';
-import { showSnackBar } from './snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 export interface AsyncStoreListenerProps<T> {
   asyncStore: AsyncStore<T>;

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BottomModal, BottomModalHost, closeBottomModals, hasOpenBottomModal, showBottomModal } from './bottom_modal.tsx';
+import { closeBottomModals, hasOpenBottomModal, showBottomModal } from '../util/bottom_modals.ts';
+import { BottomModal, BottomModalHost } from './bottom_modal.tsx';
 
 afterEach(() => act(() => closeBottomModals()));
 

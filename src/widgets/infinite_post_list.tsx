@@ -3,7 +3,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { PostView, SortType } from '../ombrel/index.ts';
 import { AppTheme } from '../resources/app_theme.ts';
 import { PostStore } from '../stores/post_store.ts';
-import { useConfigStore } from '../util/app_stores.ts';
+import { useConfigStore } from '../hooks/app_stores.ts';
 import { useStoreSlot } from '../util/mobx_provider.tsx';
 import type { InfiniteScrollController } from './infinite_scroll_controller.ts';
 import { PostTile } from './post/post_tile.tsx';

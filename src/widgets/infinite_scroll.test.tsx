@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
-import { LemmyApiException } from '../ombrel/index.ts';
+import { LemmyApiException, SocketException } from '../ombrel/index.ts';
 import { InfiniteScroll } from './infinite_scroll.tsx';
 import { InfiniteScrollController, type PageFetcher } from './infinite_scroll_controller.ts';
 import { ScrollHostProvider } from './infinite_scroll_host.tsx';
-import { snackBars } from './snack_bar.tsx';
+import { snackBars } from '../util/snack_bars.ts';
 
 // jsdom lays nothing out: every row of the list measures 100 px high.
 const realRect = Element.prototype.getBoundingClientRect;
@@ -133,15 +133,36 @@ describe('rows', () => {
 });
 
 describe('failures', () => {
-  it('shows the translated term, keeps the loading row and asks nothing more on its own', async () => {
+  it('shows the translated term in place of the spinner, with "Try Again", and asks nothing more on its own', async () => {
     const { fetcher, asked } = heldFetcher();
     await mount(fetcher);
     await answer(() => asked[0]!.reject(new LemmyApiException('couldnt_get_posts')));
     await act(async () => undefined);
     expect(snackBars.current?.text).toBe("Couldn't get posts");
-    expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.getByTestId('list-failed')).toHaveTextContent("Couldn't get posts");
+    expect(screen.getByTestId('list-failed')).toHaveTextContent('Try Again');
     expect(shownItems()).toEqual([]);
     expect(asked).toHaveLength(1);
+  });
+
+  it('"Try Again" asks the failed page again, shows the spinner while it runs, then the items', async () => {
+    // Short rows: the list's end stays in view, and page 2 is asked at once.
+    rowHeight = 10;
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    await answer(() => asked[1]!.reject(new SocketException('Connection failed')));
+    expect(screen.getByTestId('list-failed')).toHaveTextContent('Network error');
+    await act(async () => screen.getByTestId('list-failed').querySelector('ion-button')!.click());
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+    expect(screen.getByTestId('list-loading')).toBeInTheDocument();
+    await answer(() => asked[2]!.resolve(page('b', 2)));
+    expect(shownItems()).toContain('b2');
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
   });
 
   it('a reset after a failure asks page 1 again', async () => {

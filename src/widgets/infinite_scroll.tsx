@@ -5,6 +5,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import { BottomSafe } from './bottom_safe.tsx';
+import { Built, ErrorBoundary } from './error_boundary.tsx';
+import { FailedToLoad } from './failed_to_load.tsx';
 import {
   PagedList,
   type InfiniteScrollController,
@@ -13,7 +15,7 @@ import {
 } from './infinite_scroll_controller.ts';
 import { useScrollHost } from './infinite_scroll_host.tsx';
 import { PullToRefresh } from './pull_to_refresh.tsx';
-import { showSnackBar } from './snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 /** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
 export const refreshHoldMs = 1000;
@@ -26,6 +28,15 @@ export function LoadingRow() {
   return (
     <div className="infinite-scroll-loading" data-testid="list-loading" style={loadingRowStyle}>
       <IonSpinner name="circular" />
+    </div>
+  );
+}
+
+/** The last row of a list whose next page failed: the translated error and "Try Again". */
+export function FailedPageRow({ message, retry }: { message: string; retry: () => void }) {
+  return (
+    <div className="infinite-scroll-failed" data-testid="list-failed" style={loadingRowStyle}>
+      <FailedToLoad message={message} refresh={retry} />
     </div>
   );
 }
@@ -153,24 +164,42 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const rows = virtualizer.getVirtualItems();
   const lastRowBuilt = rows.length > 0 && rows[rows.length - 1]!.index === lastIndex;
 
-  // Building the last row asks for the next page, as long as the list goes on. After a failure only the
-  // row's coming back into view asks again.
+  // Building the last row asks for the next page, as long as the list goes on. After a failure only "Try
+  // Again" or the row's coming back into view asks again.
   const lastRowWasBuilt = useRef(false);
-  useEffect(() => {
-    if (lastRowBuilt && !lastRowWasBuilt.current) list.allowRetry();
-    lastRowWasBuilt.current = lastRowBuilt;
-    if (!lastRowBuilt || !list.canFetch) return;
+  const fetchNext = () => {
     const { props: current } = latest.current;
     void list.fetchNext(current.fetcher, current.batchSize, (term) => {
       showSnackBar({ text: tr(term, latest.current.l10n) });
     });
+  };
+  useEffect(() => {
+    if (lastRowBuilt && !lastRowWasBuilt.current) list.allowRetry();
+    lastRowWasBuilt.current = lastRowBuilt;
+    if (!lastRowBuilt || !list.canFetch) return;
+    fetchNext();
   });
+  const retry = () => {
+    list.allowRetry();
+    fetchNext();
+  };
 
   const row = (index: number): ReactNode => {
     if (index === 0) return leading;
     if (endedEmpty) return <div className="infinite-scroll-empty" data-testid="list-empty" style={emptyStyle}>{noItems}</div>;
-    if (index <= data.length) return props.itemBuilder(data[index - 1]!, index - 1);
-    return list.hasMore ? loadingWidget : <BottomSafe />;
+    if (index <= data.length) {
+      const item = data[index - 1]!;
+      const { itemBuilder } = props;
+      // One row's failure to draw leaves the rest of the list, and the page, usable.
+      return (
+        <ErrorBoundary kind="row" resetKey={item}>
+          <Built build={() => itemBuilder(item, index - 1)} />
+        </ErrorBoundary>
+      );
+    }
+    if (!list.hasMore) return <BottomSafe />;
+    // The spinner only while a page is asked for (or about to be): a failed page says so and offers a retry.
+    return list.failureTerm !== null && !list.isFetching ? <FailedPageRow message={tr(list.failureTerm, l10n)} retry={retry} /> : loadingWidget;
   };
 
   return (

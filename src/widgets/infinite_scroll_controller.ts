@@ -52,8 +52,8 @@ export function pageFailureTerm(error: unknown): string {
  * The state of one paged list: the items shown, the keys seen, the next page and whether more follow.
  *
  * A page that arrives after a reset belongs to the list as it was and is dropped; the reset list asks for
- * its own page 1 at once. A failed page is not asked for again until the user scrolls its row back into
- * view, refreshes or the list is reset, so an instance that is down is not asked in a loop.
+ * its own page 1 at once. A failed page is not asked for again until the user taps "Try Again", scrolls its
+ * row back into view, refreshes or the list is reset, so an instance that is down is not asked in a loop.
  */
 export class PagedList<T> {
   // Held by reference: the items are immutable records, and each page brings a new list.
@@ -61,7 +61,7 @@ export class PagedList<T> {
   hasMore = true;
   page = 1;
   isFetching = false;
-  /** The term of the last failed page, until the next try. */
+  /** The term of the last failed page, until the next try starts. */
   failureTerm: string | null = null;
   /** Set by a failed page: the next page waits for a new reason to ask. */
   retryBlocked = false;
@@ -129,6 +129,7 @@ export class PagedList<T> {
     const generation = this.generation;
     const page = this.page;
     this.isFetching = true;
+    this.failureTerm = null;
     let request: Promise<readonly T[]>;
     try {
       request = fetcher(page, batchSize);

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { LosslessNumber } from 'lossless-json';
 import type { JsonObject, JsonValue } from '../ombrel/index.ts';
-import { BottomModalHost, closeBottomModals } from './bottom_modal.tsx';
+import { closeBottomModals } from '../util/bottom_modals.ts';
+import { BottomModalHost } from './bottom_modal.tsx';
 import { jsonValueText, showInfoTablePopup } from './info_table_popup.tsx';
 
 afterEach(async () => {

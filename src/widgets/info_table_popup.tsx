@@ -1,5 +1,5 @@
 import { isJsonObject, isJsonReal, type JsonObject, type JsonValue } from '../ombrel/index.ts';
-import { showBottomModal } from './bottom_modal.tsx';
+import { showBottomModal } from '../util/bottom_modals.ts';
 
 /** The plain text form of a JSON value, as a table cell shows it: lists in "[...]", objects in "{key: value}". */
 export function jsonValueText(value: JsonValue): string {

@@ -7,13 +7,13 @@ const launches = vi.hoisted(() => ({ calls: [] as [string, string][], fail: null
 const media = vi.hoisted(() => ({ calls: [] as [string, string | null][] }));
 const snacks = vi.hoisted(() => ({ texts: [] as string[] }));
 
-vi.mock('../link_launcher.ts', () => ({
+vi.mock('../link_routing/link_launcher.ts', () => ({
   useLinkLauncher: () => (url: string, instanceHost: string) => {
     launches.calls.push([url, instanceHost]);
     return launches.fail ? Promise.reject(launches.fail) : Promise.resolve();
   },
 }));
-vi.mock('./snack_bar.tsx', () => ({
+vi.mock('../util/snack_bars.ts', () => ({
   showSnackBar: ({ text }: { text: string }) => snacks.texts.push(text),
 }));
 

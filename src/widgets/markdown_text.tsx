@@ -2,12 +2,12 @@ import { useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
-import { useLinkLauncher } from '../link_launcher.ts';
+import { useLinkLauncher } from '../link_routing/link_launcher.ts';
 import { CachedNetworkImage } from './cached_network_image.tsx';
 import { FullscreenableImage } from './fullscreenable_image.tsx';
 import { markdownParser } from './markdown_text_parser.ts';
 import { renderTokens, type MarkdownRenderContext } from './markdown_text_render.tsx';
-import { showSnackBar } from './snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 import './markdown_text.css';
 
 export interface MarkdownTextProps {

@@ -5,9 +5,9 @@ import { SortTypeL10n } from '../l10n/l10n_api.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import { ConfigStore } from '../stores/config_store.ts';
-import { useConfigStore } from '../util/app_stores.ts';
+import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
-import { showBottomModal } from './bottom_modal.tsx';
+import { showBottomModal } from '../util/bottom_modals.ts';
 import { RadioPicker } from './radio_picker.tsx';
 
 /** The post sorts the picker offers, in its order. */

@@ -1,7 +1,7 @@
 import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { valueEquals } from '../util/value_equals.ts';
-import { showBottomModal } from './bottom_modal.tsx';
+import { showBottomModal } from '../util/bottom_modals.ts';
 
 export type RadioPickerProps<T> = {
   values: readonly T[];

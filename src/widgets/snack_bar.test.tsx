@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SnackBarHost, SnackBarQueue, defaultSnackBarDuration, type SnackBarRequest } from './snack_bar.tsx';
+import { SnackBarQueue, defaultSnackBarDuration, type SnackBarRequest } from '../util/snack_bars.ts';
+import { SnackBarHost } from './snack_bar.tsx';
 
 type Toast = HTMLElement & { message?: string; duration?: number; isOpen?: boolean; dismiss: () => Promise<boolean> };
 

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { CommentSortType, SortType } from '../ombrel/index.ts';
 import { ConfigStore } from '../stores/config_store.ts';
-import { useConfigStore } from '../util/app_stores.ts';
+import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { InfiniteScroll } from './infinite_scroll.tsx';
 import { useInfiniteScrollController, type InfiniteScrollController, type UniqueKey } from './infinite_scroll_controller.ts';
@@ -56,14 +56,28 @@ export interface SortableInfiniteCommentListProps<T> {
   itemBuilder: (item: T, index: number) => ReactNode;
   uniqueProp: (item: T) => UniqueKey;
   estimateItemSize?: number;
+  /** Made by the list itself when none is given. */
+  controller?: InfiniteScrollController;
+  /** The first sort; the setting's default comment sort when none. */
+  defaultSort?: CommentSortType;
+  noItems?: ReactNode;
 }
 
 /** A paged list of comments whose first row picks the comment sort. */
-export function SortableInfiniteCommentList<T>({ fetcher, itemBuilder, uniqueProp, estimateItemSize }: SortableInfiniteCommentListProps<T>) {
+export function SortableInfiniteCommentList<T>({
+  fetcher,
+  itemBuilder,
+  uniqueProp,
+  estimateItemSize,
+  controller: givenController,
+  defaultSort,
+  noItems = <>there are no comments</>,
+}: SortableInfiniteCommentListProps<T>) {
   const config = useProvidedStore(ConfigStore);
   useConfigStore((store) => store.defaultCommentSort);
-  const controller = useInfiniteScrollController();
-  const [sort, setSort] = useState<CommentSortType>(() => config.defaultCommentSort);
+  const ownController = useInfiniteScrollController();
+  const controller = givenController ?? ownController;
+  const [sort, setSort] = useState<CommentSortType>(() => defaultSort ?? config.defaultCommentSort);
   const currentSort = useRef(sort);
   const changeCommentSort = (next: CommentSortType) => {
     currentSort.current = next;
@@ -76,7 +90,7 @@ export function SortableInfiniteCommentList<T>({ fetcher, itemBuilder, uniquePro
       leading={<CommentListOptions sortValue={sort} onChange={changeCommentSort} />}
       fetcher={(page, batchSize) => fetcher(page, batchSize, currentSort.current)}
       itemBuilder={itemBuilder}
-      noItems={<>there are no comments</>}
+      noItems={noItems}
       uniqueProp={uniqueProp}
       controller={controller}
       estimateItemSize={estimateItemSize}

@@ -13,7 +13,7 @@ import { Editor } from './editor/editor.tsx';
 import { useEditorController } from './editor/editor_controller.ts';
 import { EditorToolbar } from './editor/editor_toolbar.tsx';
 import { MarkdownText } from './markdown_text.tsx';
-import { showSnackBar } from './snack_bar.tsx';
+import { showSnackBar } from '../util/snack_bars.ts';
 
 const logger = Logger.get('WriteComment');
 

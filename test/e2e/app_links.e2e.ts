@@ -112,7 +112,7 @@ describe('other incoming links', () => {
     await feedShown(page);
     await sendAppLink(page, 'https://alpha.test/c/cooking');
     await page.getByTestId('community-page').waitFor();
-    await expect.poll(() => page.getByTestId('community-page').textContent()).toContain('!cooking of alpha.test');
+    await expect.poll(() => page.getByTestId('community-name').textContent()).toBe('!cooking@alpha.test');
     expect(await pageStack(page)).toEqual(['home-page', 'community-page']);
   });
 

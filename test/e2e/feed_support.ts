@@ -22,7 +22,8 @@ export interface FeedE2E {
   browser: Browser;
   /** Logs a seeded user in from Node and gives the stored form of the account. */
   login(host: string, username: string): Promise<StoredUser>;
-  openApp(state: AppState): Promise<{ context: BrowserContext; page: Page }>;
+  /** `prepare` runs on the new profile before the app opens (routes, init scripts). */
+  openApp(state: AppState, prepare?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
   /** Closes the pages opened so far, so that none of them asks anything more. */
   closeApps(): Promise<void>;
@@ -41,10 +42,11 @@ export async function startFeedE2E(options: {
     instance,
     browser,
     login: (host, username) => login(instance, host, username),
-    async openApp(state) {
+    async openApp(state, prepare) {
       const context = await browser.newContext(phoneContext);
       contexts.push(context);
       await seedStorage(context, storedEntries(state));
+      await prepare?.(context);
       const page = await context.newPage();
       await page.goto(options.appUrl);
       return { context, page };

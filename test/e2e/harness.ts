@@ -39,11 +39,11 @@ export const phone = {
 export const phoneContext = { ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' } as const;
 
 /** Headless chromium that reaches the test instance's hosts and nothing else on the network. */
-export function launchChromium(instance: Pick<TestInstance, 'hosts' | 'port'>, executablePath: string): Promise<Browser> {
+export function launchChromium(instance: Pick<TestInstance, 'hosts' | 'port'> & Partial<Pick<TestInstance, 'plainHosts'>>, executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [...chromiumFlags, `--host-resolver-rules=${hostResolverRules(instance.hosts, instance.port)}`],
+    args: [...chromiumFlags, `--host-resolver-rules=${hostResolverRules([...instance.hosts, ...(instance.plainHosts ?? [])], instance.port)}`],
   });
 }
 

@@ -88,7 +88,7 @@ describe('the merged feed', () => {
     e2e.instance.setFault('beta.test', { kind: 'status', status: 500, error: 'couldnt_get_posts' });
     const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
     expect(await snackText(page)).toBe("Couldn't get posts");
-    await page.getByTestId('list-loading').waitFor();
+    await page.getByTestId('list-failed').waitFor();
     expect(await page.locator('[data-testid="post-item"]').count()).toBe(0);
     await e2e.screenshot(page, 'merged-feed-failed');
     expect(listRequests(e2e.instance).filter((r) => r.startsWith('beta.test'))).toEqual(['beta.test 1 Hot All']);
@@ -106,6 +106,60 @@ describe('the merged feed', () => {
     await expect.poll(() => page.getByTestId('no-instance').textContent()).toBe('there needs to be at least one instance');
     expect(await page.locator('[data-testid="infinite-scroll"]').count()).toBe(0);
     await e2e.screenshot(page, 'no-instance');
+  });
+});
+
+describe('a failed page', () => {
+  it('a 502 on first start shows the error and "Try Again", and no spinner; "Try Again" then loads the feed', async () => {
+    e2e.instance.setFault('alpha.test', { kind: 'html502' });
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const failed = page.getByTestId('list-failed');
+    await failed.waitFor();
+    await expect.poll(() => failed.textContent()).toContain('Try Again');
+    expect(await page.getByTestId('list-loading').count()).toBe(0);
+    await e2e.screenshot(page, 'feed-first-page-502');
+
+    e2e.instance.setFault('alpha.test', null);
+    await failed.getByText('Try Again').click();
+    await feedShown(page);
+    expect(await failed.count()).toBe(0);
+  });
+});
+
+describe('a card that fails to draw', () => {
+  it('shows a short message in its row; the other cards are there and open their posts', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } }, async (context) => {
+      // The second post of the first page gets a score the card cannot draw: its number formatting throws.
+      await context.addInitScript(() => {
+        const formatOf = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!.get!;
+        Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
+          get(this: Intl.NumberFormat) {
+            const format = formatOf.call(this) as (value: number) => string;
+            return (value: number) => {
+              if (value === 31000) throw new RangeError('cannot format 31000');
+              return format(value);
+            };
+          },
+        });
+      });
+      await context.route('https://alpha.test/api/v3/post/list?**', async (route) => {
+        // Asked from Node: the browser's own name rules do not apply to Playwright's route.fetch.
+        const request = route.request();
+        const response = await testFetch(e2e.instance)(request.url(), { headers: { origin: request.headers()['origin'] ?? '' } });
+        const body = (await response.json()) as { posts: { counts: { score: number } }[] };
+        if (body.posts[1]) body.posts[1].counts.score = 31000;
+        await route.fulfill({ status: response.status, headers: Object.fromEntries([...response.headers].filter(([name]) => !['content-length', 'content-encoding'].includes(name))), json: body });
+      });
+    });
+    await feedShown(page);
+    const failed = page.getByTestId('row-failed');
+    await failed.waitFor();
+    expect(await failed.count()).toBe(1);
+    expect(await failed.textContent()).toContain('cannot format 31000');
+    expect(await page.locator('[data-testid="post-item"]').count()).toBeGreaterThan(2);
+    await e2e.screenshot(page, 'feed-card-render-fault');
+    await page.locator('[data-testid="post-item"]').nth(1).locator('[data-testid="post-title"]').click();
+    await page.locator('[data-testid="full-post-page"]').waitFor();
   });
 });
 

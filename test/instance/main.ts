@@ -33,7 +33,7 @@ if (!Number.isInteger(port) || port < 0 || bad(deepPosts) || bad(deepThread)) {
 const instance = await startTestInstance({ port, deepPosts, deepThread, realClock: values['real-clock'] === true });
 const caFile = typeof values['ca-file'] === 'string' ? values['ca-file'] : join(tmpdir(), `zelvane-test-ca-${process.pid}.pem`);
 writeFileSync(caFile, instance.caPem);
-console.log(JSON.stringify({ port: instance.port, caFile, hosts: instance.hosts }));
+console.log(JSON.stringify({ port: instance.port, caFile, hosts: instance.hosts, plainHosts: instance.plainHosts }));
 
 const stop = () => {
   instance.close().finally(() => process.exit(0));

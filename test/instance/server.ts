@@ -5,6 +5,7 @@ import { ApiError, lemmyError } from './http/errors.ts';
 import { parseBody, parseQuery, type Params } from './http/params.ts';
 import { RawReply, type Route, type RouteContext, type RouteTable } from './http/router.ts';
 import { buildRouteTable } from './routes/index.ts';
+import { isPlainHost, plainSiteReply, PLAIN_HOSTS } from './plain_host.ts';
 import { makeTestCertificates } from './tls.ts';
 import type { InstanceState } from './world/instance_state.ts';
 import type { WorldOptions } from './world/seed.ts';
@@ -39,6 +40,8 @@ export type TestInstance = {
   port: number;
   caPem: string;
   hosts: string[];
+  /** Hosts that answer as an ordinary web site, not as a Lemmy instance. */
+  plainHosts: readonly string[];
   requests: RecordedRequest[];
   clearRequests(): void;
   setFault(host: string, fault: Fault | null): void;
@@ -129,7 +132,7 @@ class InstanceServer {
       return;
     }
     const state = this.world.states.get(host);
-    if (!state) {
+    if (!state && !isPlainHost(host)) {
       send(res, 421, { ...cors, 'content-type': 'application/json' }, JSON.stringify({ error: 'unknown_host', message: `${host} is not a test instance` }));
       return;
     }
@@ -156,6 +159,11 @@ class InstanceServer {
         });
       });
       if (res.destroyed) return;
+    }
+    if (!state) {
+      const page = plainSiteReply(method, url.pathname);
+      send(res, page.status, { ...cors, 'content-type': 'text/html' }, page.body);
+      return;
     }
     try {
       const reply = await this.dispatch(state, method, url, req, raw);
@@ -208,7 +216,7 @@ class InstanceServer {
 /** Starts the HTTPS server that plays every test instance, chosen by the Host header. */
 export async function startTestInstance(options: TestInstanceOptions = {}): Promise<TestInstance> {
   const world = new World(options);
-  const certs = await makeTestCertificates(world.hosts);
+  const certs = await makeTestCertificates([...world.hosts, ...PLAIN_HOSTS]);
   const instance = new InstanceServer(world, buildRouteTable(options.routes));
   const server: Server = createServer({ key: certs.keyPem, cert: certs.certPem }, (req, res) => {
     instance.handle(req, res).catch((e: unknown) => {
@@ -225,12 +233,13 @@ export async function startTestInstance(options: TestInstanceOptions = {}): Prom
     port,
     caPem: certs.caPem,
     hosts: world.hosts,
+    plainHosts: PLAIN_HOSTS,
     requests: instance.requests,
     clearRequests: () => {
       instance.requests.length = 0;
     },
     setFault: (host, fault) => {
-      if (!world.states.has(host)) throw new Error(`${host} is not a test instance`);
+      if (!world.states.has(host) && !isPlainHost(host)) throw new Error(`${host} is not a test instance`);
       if (fault) instance.faults.set(host, fault);
       else instance.faults.delete(host);
     },

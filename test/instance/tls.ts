@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { generate } from 'selfsigned';
 
 export type TestCertificates = {
@@ -14,6 +16,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * repository. EC keys keep generation fast enough to run in every test file.
  */
 export async function makeTestCertificates(hosts: readonly string[]): Promise<TestCertificates> {
+  // Under jsdom the web crypto the generator uses refuses jsdom's own buffers: make them in plain Node.
+  if (typeof window !== 'undefined') return certificatesFromNode(hosts);
   const notBeforeDate = new Date(Date.now() - DAY_MS);
   const notAfterDate = new Date(Date.now() + 30 * DAY_MS);
   const ca = await generate([{ name: 'commonName', value: 'Zelvane test CA' }], {
@@ -43,4 +47,11 @@ export async function makeTestCertificates(hosts: readonly string[]): Promise<Te
     ],
   });
   return { caPem: ca.cert, certPem: server.cert, keyPem: server.private };
+}
+
+function certificatesFromNode(hosts: readonly string[]): TestCertificates {
+  // jsdom's module URLs are no file URLs: tests run from the project's root.
+  const script = resolve('test/instance/make_certificates.ts');
+  const output = execFileSync(process.execPath, ['--import', 'tsx', script, ...hosts], { encoding: 'utf8' });
+  return JSON.parse(output) as TestCertificates;
 }

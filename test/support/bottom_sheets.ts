@@ -5,7 +5,7 @@
 // its sheets gone (test/setup_jsdom.ts).
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { closeBottomModals } from '../../src/widgets/bottom_modal.tsx';
+import { closeBottomModals } from '../../src/util/bottom_modals.ts';
 
 const up = new Set<HTMLIonModalElement>();
 document.addEventListener('ionModalDidPresent', (event) => void up.add(event.target as HTMLIonModalElement));

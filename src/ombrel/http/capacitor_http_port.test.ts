@@ -20,9 +20,16 @@ describe('CapacitorHttpPort', () => {
   it('sends a GET with its encoded query as the address, no params of its own, asking for raw bytes', async () => {
     const { plugin, request } = mockedPlugin({ data: b64([1, 2, 3]), headers: { 'Content-Type': 'image/png' } });
     const response = await new CapacitorHttpPort(plugin).send({ method: 'GET', url: 'https://alpha.test/api/v3/site?q=a+b', headers: {} });
-    expect(request).toHaveBeenCalledWith({ url: 'https://alpha.test/api/v3/site?q=a+b', method: 'GET', headers: {}, params: {}, responseType: 'arraybuffer' });
+    expect(request).toHaveBeenCalledWith({ url: 'https://alpha.test/api/v3/site?q=a+b', method: 'GET', headers: {}, params: {}, responseType: 'arraybuffer', connectTimeout: 30_000, readTimeout: 30_000 });
     expect(response.headers).toEqual({ 'content-type': 'image/png' });
     expect([...response.bodyBytes]).toEqual([1, 2, 3]);
+  });
+
+  it('bounds the request natively, and ends a call the bridge never answers as a socket exception', async () => {
+    const request = vi.fn<(options: HttpOptions) => Promise<NativeResponse>>(() => new Promise(() => undefined));
+    const sent = new CapacitorHttpPort({ request }, { timeoutMs: 20 }).send({ method: 'GET', url: 'https://alpha.test/api/v3/site', headers: {} });
+    await expect(sent).rejects.toThrow(SocketException);
+    expect(request.mock.calls[0]![0]).toMatchObject({ connectTimeout: 20, readTimeout: 20 });
   });
 
   it('sends a JSON body as its text', async () => {

@@ -1,7 +1,17 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
 import contentType from 'content-type';
 import { HttpException, SocketException } from '../utils/exceptions.ts';
-import { hostOf, type HttpPort, type HttpRequest, type HttpResponse, type MultipartRequest } from './http_port.ts';
+import {
+  defaultRequestTimeoutMs,
+  defaultUploadTimeoutMs,
+  hostOf,
+  withinTime,
+  type HttpPort,
+  type HttpPortOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartRequest,
+} from './http_port.ts';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
@@ -77,10 +87,19 @@ function nativeFailure(error: unknown, url: string): Error {
 
 /** The HTTP port over Capacitor's native HTTP, used on a device, where a request may carry a cookie. */
 export class CapacitorHttpPort implements HttpPort {
-  constructor(private readonly http: NativeHttp = CapacitorHttp) {}
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+
+  constructor(
+    private readonly http: NativeHttp = CapacitorHttp,
+    options: HttpPortOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? defaultUploadTimeoutMs;
+  }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.exchange({
+    return this.exchange(this.timeoutMs, {
       url: request.url,
       method: request.method,
       headers: { ...request.headers },
@@ -90,7 +109,7 @@ export class CapacitorHttpPort implements HttpPort {
 
   async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
     const { fieldName, fileName, contentType: type, data } = request.file;
-    return this.exchange({
+    return this.exchange(this.uploadTimeoutMs, {
       url: request.url,
       method: 'POST',
       headers: { ...request.headers, 'Content-Type': 'multipart/form-data' },
@@ -107,14 +126,23 @@ export class CapacitorHttpPort implements HttpPort {
     });
   }
 
-  private async exchange(options: HttpOptions): Promise<HttpResponse> {
-    let native: NativeResponse;
-    try {
-      // The query is already encoded; the plugin adds none of its own.
-      native = await this.http.request({ ...options, params: {}, responseType: 'arraybuffer' });
-    } catch (error) {
-      throw nativeFailure(error, options.url);
-    }
-    return toResponse(native);
+  private exchange(timeoutMs: number, options: HttpOptions): Promise<HttpResponse> {
+    // The native side bounds connecting and reading; the bound here also ends a call the bridge never answers.
+    return withinTime(timeoutMs, options.url, async () => {
+      let native: NativeResponse;
+      try {
+        // The query is already encoded; the plugin adds none of its own.
+        native = await this.http.request({
+          ...options,
+          params: {},
+          responseType: 'arraybuffer',
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+        });
+      } catch (error) {
+        throw nativeFailure(error, options.url);
+      }
+      return toResponse(native);
+    });
   }
 }

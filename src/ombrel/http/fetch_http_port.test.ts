@@ -63,6 +63,19 @@ describe('FetchHttpPort', () => {
     expect([...new Uint8Array(await (file as File).arrayBuffer())]).toEqual([9, 8, 7]);
   });
 
+  it('gives up on a request without an answer within its bound: a socket exception, and the fetch is aborted', async () => {
+    let signal: AbortSignal | undefined;
+    const fetch: FetchFunction = (_, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    };
+    const sent = new FetchHttpPort(fetch, { timeoutMs: 20 }).send({ method: 'GET', url: tokenUrl, headers: {} });
+    await expect(sent).rejects.toThrow(SocketException);
+    await expect(sent.catch(String)).resolves.toMatch(/alpha\.test/);
+    await expect(sent.catch(String)).resolves.not.toContain('secret');
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('turns a failure while reading the body into a socket exception', async () => {
     const stream = new ReadableStream({ pull: (controller) => controller.error(coded('UND_ERR_SOCKET', 'other side closed')) });
     const { fetch } = recordingFetch(() => new Response(stream));

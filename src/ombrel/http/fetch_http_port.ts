@@ -1,5 +1,15 @@
 import { HttpException, SocketException } from '../utils/exceptions.ts';
-import { hostOf, type HttpPort, type HttpRequest, type HttpResponse, type MultipartRequest } from './http_port.ts';
+import {
+  defaultRequestTimeoutMs,
+  defaultUploadTimeoutMs,
+  hostOf,
+  withinTime,
+  type HttpPort,
+  type HttpPortOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartRequest,
+} from './http_port.ts';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -38,16 +48,23 @@ export function fetchFailure(error: unknown, url: string): Error {
   return new HttpException(`Request failed: ${detail} (${where})`);
 }
 
-/** The HTTP port over fetch, for the browser and Node: no cache, no cookies or credentials. */
+/**
+ * The HTTP port over fetch, for the browser and Node: no cache, no cookies or credentials. A request
+ * without a complete answer within the bound fails as a lost connection.
+ */
 export class FetchHttpPort implements HttpPort {
   private readonly fetch: FetchFunction;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
-  constructor(fetchFunction?: FetchFunction) {
+  constructor(fetchFunction?: FetchFunction, options: HttpPortOptions = {}) {
     this.fetch = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? defaultUploadTimeoutMs;
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.exchange(request.url, {
+    return this.exchange(this.timeoutMs, request.url, {
       method: request.method,
       headers: { ...request.headers },
       ...(request.body === undefined ? {} : { body: request.body as Uint8Array<ArrayBuffer> }),
@@ -62,24 +79,26 @@ export class FetchHttpPort implements HttpPort {
     // (undici's, whose FormData differs from Node's) still sends the real form.
     const encoded = new Response(form);
     const body = new Uint8Array(await encoded.arrayBuffer());
-    return this.exchange(request.url, {
+    return this.exchange(this.uploadTimeoutMs, request.url, {
       method: 'POST',
       headers: { ...request.headers, 'Content-Type': encoded.headers.get('content-type') ?? 'multipart/form-data' },
       body,
     });
   }
 
-  private async exchange(url: string, init: RequestInit): Promise<HttpResponse> {
-    try {
-      const response = await this.fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
-      const bodyBytes = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, bodyBytes };
-    } catch (error) {
-      throw fetchFailure(error, url);
-    }
+  private exchange(timeoutMs: number, url: string, init: RequestInit): Promise<HttpResponse> {
+    return withinTime(timeoutMs, url, async (signal) => {
+      try {
+        const response = await this.fetch(url, { ...init, cache: 'no-store', credentials: 'omit', signal });
+        const bodyBytes = new Uint8Array(await response.arrayBuffer());
+        const headers: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+        return { status: response.status, headers, bodyBytes };
+      } catch (error) {
+        throw fetchFailure(error, url);
+      }
+    });
   }
 }

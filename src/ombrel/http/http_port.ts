@@ -1,3 +1,5 @@
+import { SocketException } from '../utils/exceptions.ts';
+
 /** One HTTP request of the API client: the body is already encoded. */
 export interface HttpRequest {
   readonly method: 'GET' | 'PUT' | 'POST';
@@ -48,5 +50,38 @@ export function hostOf(url: string): string {
     return new URL(url).host;
   } catch {
     return 'invalid address';
+  }
+}
+
+/** How long a request may go without an answer before it fails as a lost connection. */
+export const defaultRequestTimeoutMs = 30_000;
+
+/** How long a picture upload may take before it fails as a lost connection: it sends more than a request. */
+export const defaultUploadTimeoutMs = 120_000;
+
+export interface HttpPortOptions {
+  /** The bound on a request without a complete answer, in milliseconds. */
+  readonly timeoutMs?: number;
+  /** The bound on a multipart upload without a complete answer, in milliseconds. */
+  readonly uploadTimeoutMs?: number;
+}
+
+/**
+ * Runs `exchange` with a signal that aborts after `ms`; when the bound passes first, the result is a
+ * `SocketException` whether or not the exchange heeds the signal.
+ */
+export async function withinTime<T>(ms: number, url: string, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new SocketException(`No answer within ${Math.round(ms / 1000)} s (${hostOf(url)})`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import type { CommentTree } from '../../comment_tree.ts';
+import type { CommentTree } from '../../stores/comment_tree.ts';
 import type { L10n } from '../../l10n/l10n.ts';
 import type { CommentView, PostView } from '../../ombrel/index.ts';
 import type { UserData } from '../../stores/accounts_store.ts';

@@ -21,7 +21,7 @@ import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { swipeableRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { originPreferredName } from '../../util/extensions/preferred_names.ts';
+import { originPreferredName } from '../../util/record_display/preferred_names.ts';
 import { goTo } from '../../util/goto.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { commentView } from '../../../test/support/comment_views.ts';
 import { fakeLemmyApi, settle } from '../../../test/support/fake_lemmy_api.ts';
 import { postView, recordedAnswer, testToken } from '../../../test/support/post_views.ts';
-import type { CommentTree } from '../../comment_tree.ts';
+import type { CommentTree } from '../../stores/comment_tree.ts';
 import {
   BlockedCommunity,
   CommentSortType,

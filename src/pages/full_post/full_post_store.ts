@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
-import { CommentTree, pinnedPath, sortCommentTreeList } from '../../comment_tree.ts';
+import { CommentTree, pinnedPath, sortCommentTreeList } from '../../stores/comment_tree.ts';
 import {
   BlockCommunity,
   CommentListingType,

@@ -37,7 +37,7 @@ vi.mock('../../util/file_cache/capacitor_file_store.ts', async (original) => ({
   ...(await original<typeof import('../../util/file_cache/capacitor_file_store.ts')>()),
   capacitorFileStore: { read: async () => btoa('bytes') },
 }));
-vi.mock('../../widgets/snack_bar.tsx', () => ({ showSnackBar: ({ text }: { text: string }) => fake.snacks.push(text) }));
+vi.mock('../../util/snack_bars.ts', () => ({ showSnackBar: ({ text }: { text: string }) => fake.snacks.push(text) }));
 
 const { savePicture, sharePictureFile } = await import('./media_actions.ts');
 

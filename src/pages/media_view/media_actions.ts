@@ -9,7 +9,7 @@ import { baseName } from '../../util/file_cache/cache_file_name.ts';
 import type { CachedFile } from '../../util/file_cache/file_cache.ts';
 import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
-import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 
 const logger = Logger.get('MediaViewPage');
 

@@ -8,9 +8,9 @@ import { fadeRoute, useRoute, type PageRoute } from '../../util/app_navigator.ts
 import { shareIcon } from '../../util/icons.ts';
 import { useStoreSlot } from '../../util/mobx_provider.tsx';
 import { share } from '../../util/share.ts';
-import { showBottomModal } from '../../widgets/bottom_modal.tsx';
+import { showBottomModal } from '../../util/bottom_modals.ts';
 import { isLoadableImageUrl } from '../../widgets/cached_network_image.tsx';
-import { showSnackBar } from '../../widgets/snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import {
   backgroundOpacity,
   dragTransform,

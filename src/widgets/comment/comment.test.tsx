@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { commentView, type CommentViewChanges } from '../../../test/support/comment_views.ts';
 import { accountsStoreWith, EditorShell } from '../../../test/support/editor_shell.tsx';
-import { CommentTree } from '../../comment_tree.ts';
+import { CommentTree } from '../../stores/comment_tree.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
 import { CommentWidget } from './comment.tsx';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { CommentTree, pinnedPath } from '../../comment_tree.ts';
+import { CommentTree, pinnedPath } from '../../stores/comment_tree.ts';
 import { compact } from '../../l10n/compact.ts';
 import { timeago } from '../../l10n/timeago.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
@@ -9,8 +9,8 @@ import { CommentView, CommentSortType, type PersonMentionView } from '../../ombr
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { CommentStore } from '../../stores/comment_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
-import { isCakeDay } from '../../util/extensions/cake_day.ts';
-import { originPreferredName, preferredName } from '../../util/extensions/preferred_names.ts';
+import { isCakeDay } from '../../util/record_display/cake_day.ts';
+import { originPreferredName, preferredName } from '../../util/record_display/preferred_names.ts';
 import { goToUser } from '../../navigation/goto_page.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { colorFromHex, colorToCss, textColorBasedOnBackground } from '../../util/text_color.ts';

@@ -10,7 +10,7 @@ import { goToPost } from '../../navigation/goto_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { goTo } from '../../util/goto.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { showSnackBar } from '../snack_bar.tsx';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import { TileAction } from '../tile_action.tsx';
 import { TileToggle } from '../tile_toggle.tsx';
 import { WriteComment } from '../write_comment.tsx';

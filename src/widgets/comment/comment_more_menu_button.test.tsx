@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { commentView, type CommentViewChanges } from '../../../test/support/comment_views.ts';
 import { accountsStoreWith, EditorShell } from '../../../test/support/editor_shell.tsx';
 import { fakeLemmyApi } from '../../../test/support/fake_lemmy_api.ts';
-import { CommentTree } from '../../comment_tree.ts';
+import { CommentTree } from '../../stores/comment_tree.ts';
 import { CommentStore } from '../../stores/comment_store.ts';
 import { CommentMoreMenu } from './comment_more_menu_button.tsx';
 
 const launched: string[] = [];
-vi.mock('../../link_launcher.ts', () => ({
+vi.mock('../../link_routing/link_launcher.ts', () => ({
   useLinkLauncher: () => async () => undefined,
   useLaunchLink: () => async (url: string) => (launched.push(url), true),
 }));

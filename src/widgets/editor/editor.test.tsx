@@ -7,7 +7,7 @@ import { marked, valueOf } from '../../../test/support/text_values.ts';
 import { Editor } from './editor.tsx';
 import { useEditorController, type EditorController } from './editor_controller.ts';
 
-vi.mock('../../link_launcher.ts', () => ({ useLinkLauncher: () => async () => undefined }));
+vi.mock('../../link_routing/link_launcher.ts', () => ({ useLinkLauncher: () => async () => undefined }));
 
 interface Writer {
   controller: EditorController;

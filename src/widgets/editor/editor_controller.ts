@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { useState } from 'react';
-import { MarkdownFormatter } from '../../markdown_formatter.ts';
+import { MarkdownFormatter } from './markdown_formatter.ts';
 import { clampValue, collapsed, selectionEnd, selectionStart, type TextValue } from './text_value.ts';
 
 function valueOfField(field: HTMLTextAreaElement): TextValue {

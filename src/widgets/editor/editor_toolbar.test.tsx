@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
 import { mountWriter } from '../../../test/support/editor_writer.tsx';
 import { marked } from '../../../test/support/text_values.ts';
-import { snackBars } from '../snack_bar.tsx';
+import { snackBars } from '../../util/snack_bars.ts';
 import { markdownGuideUrl } from './editor_toolbar.tsx';
 
 // The device's native HTTP, faked: it is the only HTTP that can send the image host's cookie.
@@ -33,7 +33,7 @@ vi.mock('../../util/pick_image.ts', () => ({
 }));
 
 const launched = vi.hoisted(() => ({ urls: [] as string[] }));
-vi.mock('../../link_launcher.ts', () => ({
+vi.mock('../../link_routing/link_launcher.ts', () => ({
   useLaunchLink: () => async (url: string) => {
     launched.urls.push(url);
     return true;

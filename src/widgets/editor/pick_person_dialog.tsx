@@ -1,6 +1,6 @@
 import { SearchType, type PersonViewSafe } from '../../ombrel/index.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { originPreferredName } from '../../util/extensions/preferred_names.ts';
+import { originPreferredName } from '../../util/record_display/preferred_names.ts';
 import type { OpenDialog } from './editor_dialog.tsx';
 import { SearchPickerDialog } from './search_picker_dialog.tsx';
 

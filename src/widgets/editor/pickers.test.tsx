@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
 import { mountWriter } from '../../../test/support/editor_writer.tsx';
 import { marked } from '../../../test/support/text_values.ts';
-import { snackBars } from '../snack_bar.tsx';
+import { snackBars } from '../../util/snack_bars.ts';
 
 type Answer = { status: number; headers: Record<string, string>; data: unknown };
 
@@ -22,7 +22,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
       }),
   );
 });
-vi.mock('../../link_launcher.ts', () => ({ useLaunchLink: () => async () => true, useLinkLauncher: () => async () => undefined }));
+vi.mock('../../link_routing/link_launcher.ts', () => ({ useLaunchLink: () => async () => true, useLinkLauncher: () => async () => undefined }));
 
 const search = JSON.parse(readFileSync('src/ombrel/v3/models/fixtures/search.json', 'utf8')) as {
   users: { person: { name: string } }[];

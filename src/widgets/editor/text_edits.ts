@@ -1,6 +1,6 @@
 import { TextLinesIterator } from './text_lines_iterator.ts';
 import { clampValue, selectionEnd, selectionStart, type TextValue } from './text_value.ts';
-import { getBeginningOfTheLine } from './utilities.ts';
+import { getBeginningOfTheLine } from './line_bounds.ts';
 
 // The toolbar's edits. Each takes the field's value and gives the new one, text and selection at once.
 // A selection made backwards is treated as the same selection made forwards.

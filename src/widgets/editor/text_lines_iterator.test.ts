@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TextLinesIterator } from './text_lines_iterator.ts';
-import { getBeginningOfTheLine, getEndOfTheLine, lineUpTo } from './utilities.ts';
+import { getBeginningOfTheLine, getEndOfTheLine, lineUpTo } from './line_bounds.ts';
 
 function lines(text: string): string[] {
   const iterator = new TextLinesIterator(text, { base: 0, extent: 0 });

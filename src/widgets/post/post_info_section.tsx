@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { timeagoShort } from '../../l10n/timeago.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
-import { originInstanceHost, originPreferredName } from '../../util/extensions/preferred_names.ts';
+import { originInstanceHost, originPreferredName } from '../../util/record_display/preferred_names.ts';
 import { goToCommunity, goToUser } from '../../navigation/goto_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
-import { useLinkLauncher } from '../../link_launcher.ts';
+import { useLinkLauncher } from '../../link_routing/link_launcher.ts';
 import { usePostStore } from './post_tile_scope.tsx';
 
 /** The box of a post that links to something other than a picture. */

@@ -15,14 +15,14 @@ import {
 } from 'ionicons/icons';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { useLaunchLink } from '../../link_launcher.ts';
+import { useLaunchLink } from '../../link_routing/link_launcher.ts';
 import type { CommunityView, BlockedCommunity } from '../../ombrel/index.ts';
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import type { PostStore } from '../../stores/post_store.ts';
 import type { AsyncStore } from '../../util/async_store.ts';
 import { moreIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { showBottomModal } from '../bottom_modal.tsx';
+import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
 import { ReportDialog } from '../report_dialog.tsx';
 import { postInfoData, translationLink } from './post_info_data.ts';

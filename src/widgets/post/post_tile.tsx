@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
-import { preferredName } from '../../util/extensions/preferred_names.ts';
+import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { AsyncStoreListener } from '../async_store_listener.tsx';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
-import { useLinkLauncher } from '../../link_launcher.ts';
+import { useLinkLauncher } from '../../link_routing/link_launcher.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { CachedNetworkImage } from '../cached_network_image.tsx';

@@ -83,7 +83,8 @@ export const commentRoutes: Route[] = [
       const communityId = listedCommunityId(state, params);
       const postId = params.post_id as number | undefined;
       const parent = params.parent_id === undefined ? undefined : findComment(state, params.parent_id as number);
-      const listing = (params.type_ as string | undefined) ?? 'All';
+      // Within one community the listing type does not apply, as on the server (and as for posts).
+      const listing = communityId !== undefined ? 'All' : ((params.type_ as string | undefined) ?? 'All');
       const personId = user?.personId;
       const maxDepth = params.max_depth as number | undefined;
       // Counted in path segments, so the root "0" takes one.

@@ -20,6 +20,11 @@ function login({ state, params, tokens }: RouteContext): JsonObject {
   }
   if (!user) throw lemmyError('couldnt_find_that_username_or_email');
   if (user.password !== params.password) throw lemmyError('password_incorrect');
+  // As a server of this release checks a second factor: absent, or present and wrong (the empty text too).
+  if (user.totp2faToken !== undefined) {
+    if (params.totp_2fa_token === undefined) throw lemmyError('missing_totp_token');
+    if (params.totp_2fa_token !== user.totp2faToken) throw lemmyError('incorrect_totp token');
+  }
   return { jwt: tokens.issue(user, Math.floor(state.currentTime() / 1_000_000)), registration_created: false, verify_email_sent: false };
 }
 

@@ -1,10 +1,12 @@
 import { BIOS, BODY_SENTENCES, COMMENT_TEXTS, DISPLAY_NAMES, INSTANCE_SEEDS, PERSON_NAMES } from './corpus.ts';
 import type { CommunitySeed, InstanceSeed } from './corpus.ts';
 import { federateCommunity } from './federation.ts';
+import { seedSmallCommunities } from './small_communities.ts';
 import { InstanceState } from './instance_state.ts';
 import { Prng, hashString } from './prng.ts';
 import { DAY, HOUR, MINUTE, SECOND, type Micros } from './time.ts';
 import type { CommentRow, CommunityRow, PersonRow, PostRow } from './types.ts';
+import { seedTwoFactorUser } from './two_factor_user.ts';
 
 export type WorldOptions = {
   seed?: number;
@@ -50,6 +52,8 @@ export function seedWorld(options: WorldOptions = {}): Map<string, InstanceState
       }
     }
   }
+  seedSmallCommunities(states.get('gamma.test') as InstanceState, root.fork('small communities'));
+  seedTwoFactorUser(states);
   return states;
 }
 

@@ -28,6 +28,8 @@ export type LocalUserRow = {
   personId: number;
   email?: string;
   password: string;
+  /** The one-time code a two-factor login needs; absent for a login by password alone. */
+  totp2faToken?: string;
   showNsfw: boolean;
   theme: string;
   defaultSortType: string;

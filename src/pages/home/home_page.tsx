@@ -1,0 +1,168 @@
+import { IonButton, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { home, list, person, search } from 'ionicons/icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AccountsStore } from '../../stores/accounts_store.ts';
+import { appNavigator } from '../../util/app_navigator.tsx';
+import { useAccountsStore } from '../../hooks/app_stores.ts';
+import { Logger } from '../../util/logger.ts';
+import { appPlatform } from '../../util/platform.ts';
+import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
+import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
+import { CommunitiesTab } from '../communities_tab.tsx';
+import { HomeTab } from './home_tab.tsx';
+import { TabStandIn } from './home_tab_routes.tsx';
+import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
+
+export const leaveText = 'Tap back again to leave';
+export const leaveTextDuration = 4000;
+
+/** Above the navigator's own handling (0), below Ionic's overlays and menus (99 and up). */
+export const homeBackButtonPriority = 10;
+
+const logger = Logger.get('HomePage');
+
+interface TabEntry {
+  icon: string;
+  label: string;
+  build: () => ReactNode;
+}
+
+// Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
+const tabs: readonly TabEntry[] = [
+  { icon: home, label: 'Home', build: () => <HomeTab /> },
+  { icon: list, label: 'Communities', build: () => <CommunitiesTab /> },
+  { icon: search, label: 'Search', build: () => <TabStandIn testId="search-tab" title="Search" lines={['Posts, comments, communities and people.']} /> },
+  { icon: person, label: 'Profile', build: () => <TabStandIn testId="profile-tab" title="Profile" lines={['Your profile, posts, comments and saved items.']} /> },
+];
+
+function checkUnread(accounts: AccountsStore): Promise<void> {
+  const userData = accounts.defaultUserData;
+  if (userData === null) return Promise.resolve();
+  // A failed check leaves the badge as it was.
+  return accounts.checkNotifications(userData).catch((error: unknown) => {
+    logger.warning(`Unread count check failed: ${String(error)}`);
+  });
+}
+
+// Hidden tabs keep their layout, and with it their scroll position and measured rows.
+const layerStyle = (shown: boolean): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  visibility: shown ? 'visible' : 'hidden',
+  pointerEvents: shown ? 'auto' : 'none',
+});
+
+const barStyle: CSSProperties = {
+  '--min-height': '60px',
+  boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
+} as CSSProperties;
+
+/** The root page: four tabs behind a bottom bar, the unread count, and a second back press to leave. */
+export const HomePage = observer(function HomePage(): ReactNode {
+  const accounts = useAccountsStore();
+  const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
+  const android = appPlatform() === 'android';
+
+  const selectTab = (index: number) => {
+    selectedRef.current = index;
+    setSelected(index);
+  };
+
+  // At the first build and whenever the default account's instance changes; once, whatever strict mode does.
+  const defaultHost = accounts.defaultInstanceHost;
+  const checkedHost = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (checkedHost.current === defaultHost) return;
+    checkedHost.current = defaultHost;
+    void checkUnread(accounts);
+  });
+
+  const accountsRef = useRef(accounts);
+  useEffect(() => {
+    accountsRef.current = accounts;
+  });
+
+  useEffect(() => {
+    let leaveMark = false;
+    let stopWatching: (() => void) | null = null;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: (processNextHandler: () => void) => void): void }>).detail.register(
+        homeBackButtonPriority,
+        (processNextHandler) => {
+          // A page above this one: the navigator closes it.
+          if (appNavigator.canGoBack()) return processNextHandler();
+          if (selectedRef.current !== 0) return selectTab(0);
+          if (!leaveMark) {
+            leaveMark = true;
+            const id = showSnackBar({ text: leaveText, duration: leaveTextDuration });
+            stopWatching?.();
+            // The mark lasts while the snack bar is on screen, whether it timed out or was replaced.
+            stopWatching = reaction(
+              () => snackBars.current?.id,
+              (shown) => {
+                if (shown === id) return;
+                leaveMark = false;
+                stopWatching?.();
+                stopWatching = null;
+              },
+              { name: '_HomePage.leaveMark' },
+            );
+            return;
+          }
+          processNextHandler();
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      stopWatching?.();
+    };
+  }, []);
+
+  const onTab = async (index: number) => {
+    selectTab(index);
+    await checkUnread(accountsRef.current);
+  };
+
+  const buttons = tabs.map((tab, index) => (
+    <IonButton
+      key={tab.label}
+      fill="clear"
+      aria-label={tab.label}
+      data-testid={`tab-${index}`}
+      aria-selected={selected === index}
+      color={selected === index ? 'secondary' : 'medium'}
+      style={{ flex: 1 }}
+      onClick={() => void onTab(index)}
+    >
+      <IonIcon slot="icon-only" icon={tab.icon} />
+    </IonButton>
+  ));
+
+  return (
+    <IonPage data-testid="home-page">
+      <div style={{ position: 'relative', flex: 1, marginBottom: 0 }}>
+        {tabs.map((tab, index) => (
+          <div key={tab.label} style={layerStyle(selected === index)} data-testid={`tab-layer-${index}`} aria-hidden={selected !== index}>
+            {tab.build()}
+          </div>
+        ))}
+      </div>
+      {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
+      <IonFooter className={snackBarAnchorClass}>
+        <IonToolbar style={barStyle}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">
+            {buttons.slice(0, 2)}
+            {/* Room for the create-post button in the middle of the bar. */}
+            {android && <div style={{ flex: 2 }} />}
+            {buttons.slice(2)}
+          </div>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+});

@@ -1,0 +1,227 @@
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonToolbar,
+} from '@ionic/react';
+import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMountEffect } from '../../util/use_mount_effect.ts';
+import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { useAccountsStore, useConfigStore } from '../../hooks/app_stores.ts';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { moreIcon } from '../../util/icons.ts';
+import { appPlatform } from '../../util/platform.ts';
+import { InfinitePostList } from '../../widgets/infinite_post_list.tsx';
+import { useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
+import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
+import { showFeedPicker } from './home_tab_picker.tsx';
+import { pageRoutes } from '../../navigation/page_routes.ts';
+import { useCreatePost } from '../../widgets/create_post_fab.tsx';
+
+export const noInstanceText = 'there needs to be at least one instance';
+
+/** The home feed's list for the current choice; the choice is read at every page. */
+export const InfiniteHomeList = observer(function InfiniteHomeList({
+  controller,
+  selectedList,
+}: {
+  controller: InfiniteScrollController;
+  selectedList: { readonly current: SelectedList };
+}) {
+  const accounts = useProvidedStore(AccountsStore);
+  return (
+    <InfinitePostList
+      controller={controller}
+      fetcher={(page, batchSize, sort) => homeFetcher(selectedList.current, accounts)(page, batchSize, sort)}
+    />
+  );
+});
+
+const titleStyle: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  textTransform: 'none',
+  fontSize: 18,
+  maxWidth: '100%',
+  justifyContent: 'flex-start',
+};
+
+function NotificationsButton({ count }: { count: number }) {
+  return (
+    <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
+      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      {count >= 1 && (
+        <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' }}>
+          {count}
+        </IonBadge>
+      )}
+    </IonButton>
+  );
+}
+
+function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
+  const [event, setEvent] = useState<MouseEvent | null>(null);
+  const close = () => setEvent(null);
+  const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
+    { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
+    { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
+    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
+  ];
+  return (
+    <>
+      <IonButton aria-label="More" data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
+        <IonIcon slot="icon-only" icon={moreIcon} />
+      </IonButton>
+      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>
+        <IonList lines="none">
+          {rows.map((row) => (
+            <IonItem
+              key={row.testId}
+              button
+              detail={false}
+              data-testid={row.testId}
+              onClick={() => {
+                close();
+                row.run();
+              }}
+            >
+              <IonIcon slot="start" icon={row.icon} />
+              <IonLabel>{row.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+function CreatePostButton() {
+  const create = useCreatePost();
+  return (
+    <IonButton aria-label="Create post" data-testid="home-create-post" onClick={create}>
+      <IonIcon slot="icon-only" icon={addCircleOutline} />
+    </IonButton>
+  );
+}
+
+const appBarHeight = 'calc(56px + var(--ion-safe-area-top, 0px))';
+
+// The feed scrolls beneath the app bar, which starts below the bar's room.
+const contentStyle = { flex: 1, '--padding-top': appBarHeight } as CSSProperties;
+
+/** An app bar over the feed that slides away while the feed scrolls down and back on any upward scroll. */
+function useFloatingAppBar() {
+  const [hidden, setHidden] = useState(false);
+  const last = useRef(0);
+  const onScroll = (event: CustomEvent<{ scrollTop: number }>) => {
+    const top = event.detail.scrollTop;
+    const delta = top - last.current;
+    last.current = top;
+    if (delta < 0 || top <= 56) setHidden(false);
+    else if (delta > 0) setHidden(true);
+  };
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    transform: hidden ? 'translateY(-100%)' : 'none',
+    transition: 'transform 200ms ease-out',
+  };
+  return { hidden, onScroll, style };
+}
+
+/** The first tab of the home page: the feed, with its app bar and the feed picker. */
+export const HomeTab = observer(function HomeTab(): ReactNode {
+  const l10n = useL10n();
+  const accounts = useAccountsStore();
+  const config = useProvidedStore(ConfigStore);
+  const showEverythingFeed = useConfigStore((store) => store.showEverythingFeed);
+  useConfigStore((store) => store.defaultListingType);
+  const controller = useInfiniteScrollController();
+  const [selected, setSelected] = useState<SelectedList>(() => initialSelectedList(config.defaultListingType, accounts));
+  // The list's fetcher reads the choice here, so a page asked right after a change already has it.
+  const current = useRef(selected);
+  const [icons, setIcons] = useState<ReadonlyMap<string, string | null>>(() => new Map());
+
+  useMountEffect(() => {
+    let live = true;
+    void fetchInstanceIcons(accounts.instances).then((found) => {
+      if (live) setIcons(found);
+    });
+    return () => {
+      live = false;
+    };
+  });
+
+  const select = (next: SelectedList) => {
+    current.current = next;
+    setSelected(next);
+    // Without an instance there is no list to reset; one that appears starts from page 1 anyway.
+    if (accounts.instances.length > 0) controller.clear();
+  };
+
+  // Keeps the choice valid when instances or accounts change after the first build.
+  const host = selected.instanceHost;
+  const validityKey = [host === null || accounts.isAnonymousFor(host), accounts.hasNoAccount, accounts.instances.join(' ')].join('|');
+  const firstKey = useRef(validityKey);
+  useEffect(() => {
+    if (validityKey === firstKey.current) return;
+    firstKey.current = validityKey;
+    const next = validSelectedList(current.current, config.defaultListingType, accounts);
+    if (next !== current.current) select(next);
+  });
+
+  const openPicker = () => {
+    void showFeedPicker({ accounts, showEverythingFeed, icons, l10n }).then((choice) => {
+      if (choice !== undefined) select(choice);
+    });
+  };
+
+  const title = PostListingTypeL10n.tr(selected.listingType, l10n) + (selected.instanceHost === null ? '' : `@${selected.instanceHost}`);
+  const noInstance = accounts.instances.length === 0;
+  const appBar = useFloatingAppBar();
+
+  return (
+    <div className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <IonHeader data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NotificationsButton count={accounts.notificationCount} />
+          </IonButtons>
+          <IonButton fill="clear" color="dark" data-testid="feed-title" style={titleStyle} onClick={openPicker}>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+            <IonIcon slot="end" icon={caretDown} />
+          </IonButton>
+          <IonButtons slot="end">
+            {appPlatform() !== 'android' && <CreatePostButton />}
+            <HomeMenu controller={controller} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {noInstance ? (
+        <div data-testid="no-instance" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
+          {noInstanceText}
+        </div>
+      ) : (
+        <ScrollHostContent data-testid="home-content" style={contentStyle} scrollEvents onIonScroll={appBar.onScroll}>
+          <InfiniteHomeList controller={controller} selectedList={current} />
+        </ScrollHostContent>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
+import { CommentTree, commentSortFunction, isRootPath, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
+import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
+
+/** The same comment under another id and path, made without reading JSON again. */
+function withPath(base: CommentView, id: number, path: string): CommentView {
+  return base.copyWith({ comment: new Comment({ ...base.comment, id, path }) });
+}
+
+/** A forest written as text: "1(2(3)) 4" is root 1 with child 2 with child 3, then root 4. */
+function shape(nodes: readonly CommentTree[]): string {
+  return nodes.map((node) => `${node.comment.comment.id}${node.children.length > 0 ? `(${shape(node.children)})` : ''}`).join(' ');
+}
+
+const now = Date.UTC(2023, 6, 20, 12, 0, 0);
+const hoursAgo = (hours: number) => now - hours * 3_600_000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the path of a comment', () => {
+  it.each<[path: string, root: boolean, parent: number | null]>([
+    ['0', true, null],
+    ['0.1', true, null],
+    ['0.1.2', false, 1],
+    ['0.1.2.3', false, 2],
+    ['0.1.x.3', false, null], // a broken segment names no parent
+  ])('%s: root %s, parent %s', (path, root, parent) => {
+    expect(isRootPath(path)).toBe(root);
+    expect(parentIdOf(commentView({ id: 9, path }))).toBe(parent);
+  });
+});
+
+describe('CommentTree.fromList', () => {
+  it.each<[name: string, comments: () => CommentView[], commentId: number | null, expected: string]>([
+    ['an empty list', () => [], null, ''],
+    ['an empty list, with a comment id', () => [], 2, ''],
+    ['two roots with a chain below the first', () => commentsWithPaths('0.1', '0.1.2', '0.1.2.3', '0.4'), null, '1(2(3)) 4'],
+    ['a reply listed before its parent', () => commentsWithPaths('0.1.2', '0.1', '0.4'), null, '1(2) 4'],
+    ['replies keep the order of the list', () => commentsWithPaths('0.1', '0.1.5', '0.1.3', '0.1.4'), null, '1(5 3 4)'],
+    ['a reply whose parent is missing', () => commentsWithPaths('0.1', '0.9.10', '0.9.10.11'), null, '1'],
+    ['the thread of one comment', () => commentsWithPaths('0.1', '0.1.2', '0.1.2.3', '0.4'), 2, '2(3)'],
+    ['a comment id no comment has', () => commentsWithPaths('0.1', '0.1.2'), 7, ''],
+    ['a pinned comment', () => [commentView({ id: 8, path: '0' }), ...commentsWithPaths('0.1')], null, '8 1'],
+    ['a pinned comment is no root of a thread', () => [commentView({ id: 8, path: '0' }), ...commentsWithPaths('0.1', '0.1.2')], 1, '1(2)'],
+    ['a self-parented comment', () => [...commentsWithPaths('0.1'), commentView({ id: 5, path: '0.5.5' })], null, '1'],
+    ['a self-parented top of a thread', () => [commentView({ id: 5, path: '0.5' }), commentView({ id: 5, path: '0.5.5' })], null, '5'],
+    ['a cycle that returns to its root', () => [...commentsWithPaths('0.1', '0.1.2'), commentView({ id: 1, path: '0.2.1' })], null, '1(2)'],
+    ['a cycle between two replies', () => [...commentsWithPaths('0.1', '0.1.2', '0.1.2.3'), commentView({ id: 2, path: '0.3.2' })], null, '1(2(3))'],
+    ['a cycle inside the thread of one comment', () => [...commentsWithPaths('0.1.2', '0.1.2.3'), commentView({ id: 2, path: '0.3.2' })], 2, '2(3)'],
+    ['a comment listed twice', () => commentsWithPaths('0.1', '0.1.2', '0.1.2'), null, '1(2)'],
+  ])('%s', (_name, comments, commentId, expected) => {
+    expect(shape(CommentTree.fromList(comments(), commentId))).toBe(expected);
+  });
+
+  it('makes fresh nodes on every call and leaves the list as it was', () => {
+    const comments = commentsWithPaths('0.1', '0.1.2');
+    const before = [...comments];
+    const first = CommentTree.fromList(comments);
+    const second = CommentTree.fromList(comments);
+    expect(first[0]).not.toBe(second[0]);
+    expect(first[0]!.comment).toBe(comments[0]);
+    expect(comments).toEqual(before);
+  });
+
+  it('builds a chain of replies deeper than the call stack', () => {
+    const depth = 15_000;
+    // Only the last two segments tell the parent, so the chain is written short.
+    const first = commentView({ id: 1, path: '0.1' });
+    const comments = [first, ...Array.from({ length: depth - 1 }, (_, i) => withPath(first, i + 2, `0.${i + 1}.${i + 2}`))];
+    let node = CommentTree.fromList(comments)[0]!;
+    let levels = 1;
+    while (node.children.length > 0) {
+      node = node.children[0]!;
+      levels += 1;
+    }
+    expect(levels).toBe(depth);
+  });
+});
+
+describe('sorting the forest', () => {
+  const forest = () =>
+    CommentTree.fromList([
+      commentView({ id: 1, path: '0.1', score: 5, published: hoursAgo(3) }),
+      commentView({ id: 2, path: '0.1.2', score: 1, published: hoursAgo(1) }),
+      commentView({ id: 3, path: '0.1.3', score: 9, published: hoursAgo(2) }),
+      commentView({ id: 4, path: '0.4', score: 12, published: hoursAgo(5) }),
+      commentView({ id: 5, path: '0.5', score: -3, published: hoursAgo(0.5) }),
+      commentView({ id: 6, path: '0.1.3.6', score: 0, published: hoursAgo(1.5) }),
+      commentView({ id: 7, path: '0.1.3.7', score: 2, published: hoursAgo(1.7) }),
+    ]);
+
+  it.each<[sort: CommentSortType, expected: string]>([
+    [CommentSortType.top, '4 1(3(7 6) 2) 5'],
+    [CommentSortType.new_, '5 1(2 3(6 7)) 4'],
+    [CommentSortType.old, '4 1(3(7 6) 2) 5'],
+    [CommentSortType.hot, '1(3(7 6) 2) 4 5'],
+    // No picker offers Chat; one stored by another client sorts as Hot instead of failing every build.
+    [CommentSortType.chat, '1(3(7 6) 2) 4 5'],
+  ])('by %s', (sort, expected) => {
+    const roots = forest();
+    sortCommentTreeList(roots, sort);
+    expect(shape(roots)).toBe(expected);
+  });
+
+  it('re-orders the same nodes in place, at every level', () => {
+    const roots = forest();
+    const nodes = new Set<CommentTree>();
+    const collect = (list: readonly CommentTree[]) => list.forEach((node) => (nodes.add(node), collect(node.children)));
+    collect(roots);
+    const list = roots;
+    sortCommentTreeList(roots, CommentSortType.old);
+    expect(shape(roots)).toBe('4 1(3(7 6) 2) 5');
+    sortCommentTreeList(roots, CommentSortType.new_);
+    expect(shape(roots)).toBe('5 1(2 3(6 7)) 4');
+    expect(roots).toBe(list);
+    const after = new Set<CommentTree>();
+    const collectAfter = (level: readonly CommentTree[]) => level.forEach((node) => (after.add(node), collectAfter(node.children)));
+    collectAfter(roots);
+    expect(after).toEqual(nodes);
+  });
+
+  it('top: scores 5, 12 and -3 come out as 12, 5, -3', () => {
+    const roots = CommentTree.fromList([
+      commentView({ id: 1, path: '0.1', score: 5 }),
+      commentView({ id: 2, path: '0.2', score: 12 }),
+      commentView({ id: 3, path: '0.3', score: -3 }),
+    ]);
+    sortCommentTreeList(roots, CommentSortType.top);
+    expect(roots.map((node) => node.comment.counts.score)).toEqual([12, 5, -3]);
+  });
+
+  it.each<[name: string, a: { score: number; hours: number }, b: { score: number; hours: number }]>([
+    ['equal scores: the younger first', { score: 4, hours: 6 }, { score: 4, hours: 1 }],
+    ['equal ages: the higher score first', { score: 2, hours: 3 }, { score: 8, hours: 3 }],
+    ['a comment of the future counts as old as the same time past', { score: 4, hours: -6 }, { score: 4, hours: 1 }],
+  ])('hot, %s', (_name, a, b) => {
+    const roots = CommentTree.fromList([
+      commentView({ id: 1, path: '0.1', score: a.score, published: hoursAgo(a.hours) }),
+      commentView({ id: 2, path: '0.2', score: b.score, published: hoursAgo(b.hours) }),
+    ]);
+    sortCommentTreeList(roots, CommentSortType.hot);
+    expect(shape(roots)).toBe('2 1');
+  });
+
+  // Positive: the newer, higher comment goes first; negative: the older one does.
+  it.each<[sort: CommentSortType, sign: number]>([
+    [CommentSortType.top, 1],
+    [CommentSortType.new_, 1],
+    [CommentSortType.old, -1],
+    [CommentSortType.hot, 1],
+    [CommentSortType.chat, 1],
+  ])('the comparator of %s, both ways round', (sort, sign) => {
+    // a: older and lower; b: newer and higher.
+    const [a, b] = CommentTree.fromList([
+      commentView({ id: 1, path: '0.1', score: 1, published: hoursAgo(4) }),
+      commentView({ id: 2, path: '0.2', score: 9, published: hoursAgo(1) }),
+    ]) as [CommentTree, CommentTree];
+    const compare = commentSortFunction(sort);
+    expect(Math.sign(compare(a, b))).toBe(sign);
+    expect(Math.sign(compare(b, a))).toBe(-sign);
+  });
+});

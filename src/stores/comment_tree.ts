@@ -1,0 +1,164 @@
+import { CommentSortType, type CommentView } from '../ombrel/index.ts';
+import { computedHotRank } from '../util/hot_rank.ts';
+
+/** The path of a pinned comment. */
+export const pinnedPath = '0';
+
+/** A top-level comment has the path "0.id"; a pinned one the path "0". */
+export function isRootPath(path: string): boolean {
+  if (path === pinnedPath) return true;
+  const dot = path.indexOf('.');
+  return dot >= 0 && path.indexOf('.', dot + 1) < 0;
+}
+
+/** The id of the comment's parent as its path names it; null for a top-level or pinned comment. */
+export function parentIdOf(commentView: CommentView): number | null {
+  // The path is "0", the ancestors' ids from the top down, then the comment's own id.
+  const path = commentView.comment.path;
+  const last = path.lastIndexOf('.');
+  if (last <= 0) return null;
+  const before = path.lastIndexOf('.', last - 1);
+  if (before < 0) return null;
+  const segment = path.slice(before + 1, last);
+  // A segment that is no decimal id (a broken path from some server) names no parent.
+  if (!/^[0-9]+$/.test(segment)) return null;
+  const parent = Number(segment);
+  return Number.isSafeInteger(parent) ? parent : null;
+}
+
+export type CommentTreeComparator = (a: CommentTree, b: CommentTree) => number;
+
+/** One node of a comment thread: a comment and the nodes of its replies. */
+export class CommentTree {
+  readonly comment: CommentView;
+  /** Filled by the building, re-ordered in place by the sorting. */
+  readonly children: CommentTree[] = [];
+
+  constructor(comment: CommentView) {
+    this.comment = comment;
+  }
+
+  /**
+   * The forest of `comments` by their paths: the top-level and pinned comments as roots (or, with
+   * `commentId`, only that comment), each with its replies, in the order of the list. A reply whose parent
+   * is not in the forest is left out. Each comment id is placed once, so a path that names the comment
+   * itself or a descendant as its parent (a broken federated copy) cannot make the thread loop.
+   */
+  static fromList(comments: readonly CommentView[], commentId: number | null = null): CommentTree[] {
+    // The replies of each parent as a list threaded through the input's positions, in the input's order:
+    // `firstChild` by parent id, then `nextSibling` by position.
+    const count = comments.length;
+    const firstChild = new Map<number, number>();
+    const nextSibling = new Int32Array(count).fill(-1);
+    for (let i = count - 1; i >= 0; i--) {
+      const parent = parentIdOf(comments[i]!);
+      if (parent === null) continue;
+      const first = firstChild.get(parent);
+      if (first !== undefined) nextSibling[i] = first;
+      firstChild.set(parent, i);
+    }
+
+    const placed = new Set<number>();
+    const roots: CommentTree[] = [];
+    for (const comment of comments) {
+      const isRoot = commentId === null ? isRootPath(comment.comment.path) : comment.comment.id === commentId;
+      if (!isRoot || placed.has(comment.comment.id)) continue;
+      placed.add(comment.comment.id);
+      roots.push(new CommentTree(comment));
+    }
+
+    // Depth first, with a stack of its own: a chain of replies may be longer than the call stack.
+    const nodes: CommentTree[] = [];
+    const cursors: number[] = [];
+    for (const root of roots) {
+      nodes.push(root);
+      cursors.push(firstChild.get(root.comment.comment.id) ?? -1);
+      while (nodes.length > 0) {
+        const top = nodes.length - 1;
+        const index = cursors[top]!;
+        if (index < 0) {
+          nodes.pop();
+          cursors.pop();
+          continue;
+        }
+        cursors[top] = nextSibling[index]!;
+        const child = comments[index]!;
+        const id = child.comment.id;
+        if (placed.has(id)) continue;
+        placed.add(id);
+        const node = new CommentTree(child);
+        nodes[top]!.children.push(node);
+        nodes.push(node);
+        cursors.push(firstChild.get(id) ?? -1);
+      }
+    }
+    return roots;
+  }
+
+  /** Sorts the children with `comparator`, and theirs, down to the last level. */
+  sort(comparator: CommentTreeComparator): void {
+    sortLevels(this.children, comparator);
+  }
+}
+
+function sortLevels(list: CommentTree[], comparator: CommentTreeComparator): void {
+  const stack: CommentTree[][] = [list];
+  while (stack.length > 0) {
+    const level = stack.pop()!;
+    level.sort(comparator);
+    for (const node of level) if (node.children.length > 0) stack.push(node.children);
+  }
+}
+
+const byScore: CommentTreeComparator = (a, b) => b.comment.counts.score - a.comment.counts.score;
+
+const byNewest: CommentTreeComparator = (a, b) => b.comment.comment.published.compareTo(a.comment.comment.published);
+
+const byOldest: CommentTreeComparator = (a, b) => a.comment.comment.published.compareTo(b.comment.comment.published);
+
+function byHotRank(now: () => number): CommentTreeComparator {
+  return (a, b) => computedHotRank(b.comment, now()) - computedHotRank(a.comment, now());
+}
+
+/**
+ * The comparator of two nodes for an order. Chat orders no tree (it is a flat order by time), and no
+ * picker offers it; a Chat order stored by some other client reads as Hot, so the thread still shows.
+ */
+export function commentSortFunction(sort: CommentSortType): CommentTreeComparator {
+  switch (sort) {
+    case CommentSortType.top:
+      return byScore;
+    case CommentSortType.new_:
+      return byNewest;
+    case CommentSortType.old:
+      return byOldest;
+    default:
+      return byHotRank(Date.now);
+  }
+}
+
+export const CommentSortTypeExtension = { sortFunction: commentSortFunction };
+
+/**
+ * Sorts the roots and every list of replies below them, in place, by `sort`. The hot ranks are taken once
+ * per comment and sort, all at the same instant, so the order holds still while it is being made.
+ */
+export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType): void {
+  if (sort !== CommentSortType.top && sort !== CommentSortType.new_ && sort !== CommentSortType.old) {
+    const now = Date.now();
+    const ranks = new Map<CommentTree, number>();
+    const rank = (node: CommentTree) => {
+      let value = ranks.get(node);
+      if (value === undefined) {
+        value = computedHotRank(node.comment, now);
+        ranks.set(node, value);
+      }
+      return value;
+    };
+    sortLevels(roots, (a, b) => rank(b) - rank(a));
+    return;
+  }
+  sortLevels(roots, commentSortFunction(sort));
+}
+
+export const SortCommentTreeList = { sortBy: sortCommentTreeList };

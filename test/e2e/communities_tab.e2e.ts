@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestInstance } from '../instance/server.ts';
+import { startE2E, type E2E } from './harness.ts';
+import { Phones, login, type StoredUser } from './shell_support.ts';
+
+let e2e: E2E;
+let phones: Phones;
+let instance: TestInstance;
+beforeAll(async () => {
+  e2e = await startE2E();
+  instance = e2e.instance;
+  phones = new Phones(e2e);
+});
+beforeEach(() => instance.reset());
+afterEach(() => {
+  for (const host of instance.hosts) instance.setFault(host, null);
+  return phones.closeAll();
+});
+afterAll(() => e2e?.close());
+
+function follows(host: string, name: string, communities: readonly string[]): void {
+  const state = instance.state(host);
+  const ids = communities.map((c) => state.communityByName(c)!.id);
+  state.follows.set(state.personByName(name)!.id, new Map(ids.map((id) => [id, 'Subscribed' as const])));
+}
+
+async function openTab(accounts: Record<string, StoredUser[]>): Promise<Page> {
+  const page = await phones.open({ accounts });
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('communities-list').waitFor();
+  return page;
+}
+
+const rowNames = (page: Page) => page.locator('[data-testid="communities-community"] bdi').allTextContents();
+
+describe('the communities tab', () => {
+  it('lists the follows of both instances, filters approximately, and unfollows in place', async () => {
+    follows('alpha.test', 'alice', ['technology', 'linux']);
+    follows('beta.test', 'carol', ['news', 'linux@alpha.test']);
+    const page = await openTab({ 'alpha.test': [await login(instance, 'alpha.test', 'alice')], 'beta.test': [await login(instance, 'beta.test', 'carol')] });
+    await expect.poll(() => rowNames(page)).toEqual(['!linux', '!technology', '!linux@alpha.test', '!news']);
+    await e2e.screenshot(page, 'communities-tab');
+
+    await page.getByTestId('communities-filter').locator('input').fill('linx');
+    await expect.poll(() => rowNames(page)).toEqual(['!linux', '!linux@alpha.test']);
+    await page.getByTestId('communities-filter-clear').click();
+    await expect.poll(() => rowNames(page)).toHaveLength(4);
+
+    // A slow answer shows the spinner in place of the toggle until it ends.
+    instance.setFault('beta.test', { kind: 'slow', ms: 1500 });
+    const betaLinux = instance.state('beta.test').communityByName('linux@alpha.test')!.id;
+    const toggle = page.locator(`[data-community="beta.test/${betaLinux}"]`);
+    await toggle.getByTestId('community-toggle').click();
+    await toggle.getByTestId('community-toggle-loading').waitFor();
+    await expect.poll(() => toggle.getByTestId('community-toggle').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+    const follow = instance.requests.filter((r) => r.path === '/api/v3/community/follow' && r.method === 'POST');
+    expect(follow).toMatchObject([{ host: 'beta.test', body: { community_id: betaLinux, follow: false } }]);
+    expect(await page.locator('[data-testid="community-toggle"][aria-pressed="false"]').count()).toBe(1);
+  });
+});

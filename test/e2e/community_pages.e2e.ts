@@ -1,0 +1,301 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestInstance } from '../instance/server.ts';
+import type { CommunityRow, PostRow } from '../instance/world/types.ts';
+import { login as loginOn, seedStorage, storedEntries, type Profile, type StoredUser } from './app_profile.ts';
+import { phoneContext, startE2E, type E2E } from './harness.ts';
+import { pageStack, snackMessages } from './shell_support.ts';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e?.close());
+beforeEach(() => e2e.instance.reset());
+
+const login = (host: string, username: string): Promise<StoredUser> => loginOn(e2e.instance, host, username);
+
+const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' };
+
+async function openApp(profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await e2e.browser.newContext(phoneContext);
+  await seedStorage(context, storedEntries({ ...profile, config: { ...newestFirst, ...profile.config } }));
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => {
+    throw new Error(`a dialog opened: ${dialog.message()}`);
+  });
+  await page.goto(e2e.appUrl);
+  await page.getByTestId('post-item').first().waitFor();
+  return { context, page };
+}
+
+/** The app with alice logged in on alpha.test, and the other instances given. */
+async function asAlice(extra: Record<string, StoredUser[]> = {}): Promise<Page> {
+  const alice = await login('alpha.test', 'alice');
+  return (await openApp({ accounts: { 'alpha.test': [alice], ...extra }, defaultAccount: 'alice@alpha.test' })).page;
+}
+
+const alpha = () => e2e.instance.state('alpha.test');
+const aliceId = () => alpha().personByName('alice')!.id;
+
+/** The requests of one API path, without CORS preflights. */
+const requestsTo = (instance: TestInstance, path: string) =>
+  instance.requests.filter((r) => r.path === `/api/v3${path}` && r.method !== 'OPTIONS');
+
+/** A community of alpha.test that alice neither follows nor blocks, with posts: local, or a copy of another instance's. */
+function unfollowed(local: boolean): CommunityRow {
+  const state = alpha();
+  const found = [...state.communities.values()].find(
+    (c) =>
+      c.local === local &&
+      !c.nsfw &&
+      state.followState(aliceId(), c.id) === undefined &&
+      !state.communityBlocks.get(aliceId())?.has(c.id) &&
+      [...state.posts.values()].some((p) => p.communityId === c.id && !p.deleted && !p.removed),
+  );
+  if (!found) throw new Error('no such community on alpha.test');
+  return found;
+}
+
+/** A new post by alice, the newest of alpha.test, in `community`. */
+function addPost(community: CommunityRow, name: string, body?: string): PostRow {
+  const state = alpha();
+  const id = state.nextId('post');
+  const row: PostRow = {
+    id,
+    name,
+    body,
+    creatorId: aliceId(),
+    communityId: community.id,
+    removed: false,
+    locked: false,
+    deleted: false,
+    nsfw: false,
+    local: true,
+    languageId: 0,
+    featuredCommunity: false,
+    featuredLocal: false,
+    remoteUp: 0,
+    remoteDown: 0,
+    apId: state.url(`/post/${id}`),
+    published: state.stamp(),
+  };
+  state.posts.set(id, row);
+  return row;
+}
+
+async function loadedCommunity(page: Page): Promise<Locator> {
+  const shown = page.locator('[data-testid="community-page"][data-state="loaded"]').last();
+  await shown.waitFor();
+  return shown;
+}
+
+/** Opens the community of the newest post's card, by its id on the instance that served the card. */
+async function openFromCard(page: Page, title: string): Promise<Locator> {
+  const card = page.locator('[data-testid="post-item"]', { hasText: title }).first();
+  await card.getByTestId('post-info-line1').locator('.semibold').first().click();
+  return loadedCommunity(page);
+}
+
+const followButton = (shown: Locator) => shown.getByTestId('community-follow-button');
+
+describe('the community page', () => {
+  it('opened by name from a "!name@host" link shows the header, its posts, its comments and the about tab', async () => {
+    const cooking = alpha().communityByName('cooking')!;
+    addPost(unfollowed(true), 'A post that links a community', 'Ask in !cooking@alpha.test for more.');
+    const page = await asAlice();
+    const card = page.locator('[data-testid="post-item"]', { hasText: 'A post that links a community' });
+    e2e.instance.clearRequests();
+    await card.getByTestId('markdown-text').getByText('!cooking@alpha.test').click();
+    const shown = await loadedCommunity(page);
+    expect(await pageStack(page)).toEqual(['home-page', 'community-page']);
+
+    const get = requestsTo(e2e.instance, '/community');
+    expect(get).toHaveLength(1);
+    expect(get[0]).toMatchObject({ host: 'alpha.test', query: { name: 'cooking' } });
+    expect(get[0]!.auth).toBeTruthy();
+
+    expect(await shown.getByTestId('community-name').textContent()).toBe('!cooking@alpha.test');
+    // A community of the instance that serves it: no "via".
+    expect(await shown.getByTestId('community-title').textContent()).toBe(cooking.title);
+    const followed = alpha().followState(aliceId(), cooking.id) === 'Subscribed';
+    expect(await followButton(shown).textContent()).toContain(followed ? 'unsubscribe' : 'subscribe');
+    expect(await shown.getByTestId('community-online').textContent()).toBe('1');
+    expect(await shown.locator('[data-testid="header-tabs"] button').allTextContents()).toEqual(['Posts', 'Comments', 'About']);
+
+    // Posts: only this community's, asked for with its id.
+    await shown.getByTestId('post-item').first().waitFor();
+    const lists = requestsTo(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
+    expect(lists[0]).toMatchObject({ host: 'alpha.test', query: { community_id: String(cooking.id), type_: 'Local', page: '1' } });
+    const cards = await shown.getByTestId('post-info-line1').allTextContents();
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.every((line) => line.startsWith('!cooking@alpha.test'))).toBe(true);
+    await e2e.screenshot(page, 'community-by-name');
+
+    await shown.getByTestId('tab-comments').click();
+    await shown.getByTestId('comment').first().waitFor();
+    const comments = requestsTo(e2e.instance, '/comment/list').at(-1)!;
+    expect(comments.query).toMatchObject({ community_id: String(cooking.id), type_: 'Local' });
+
+    await shown.getByTestId('tab-about').click();
+    const about = shown.getByTestId('community-about');
+    await about.waitFor();
+    expect(await about.getByTestId('community-description').textContent()).toBe(cooking.description!.replace('\n\n', ''));
+    const chips = await about.getByTestId('count-chip').allTextContents();
+    expect(chips[0]).toBe('1 user online');
+    expect(chips.slice(1, 5).map((chip) => chip.replace(/^\d+/, 'N'))).toEqual(['N users / day', 'N users / week', 'N users / month', 'N users / 6 months']);
+    expect(chips[6]).toMatch(/^\d+ posts?$/);
+    const mods = (alpha().moderators.get(cooking.id) ?? []).length;
+    expect(await about.getByTestId('person-tile').count()).toBe(mods);
+    await e2e.screenshot(page, 'community-about');
+  });
+
+  it('opened from a card of a remote community shows "via", and its posts and comments', async () => {
+    const remote = unfollowed(false);
+    const home = new URL(remote.actorId).host;
+    const page = await asAlice();
+    // The newest post of the remote community, as alpha.test holds it.
+    addPost(remote, 'Fresh in a remote community');
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('home-menu-refresh').click();
+    await page.locator('[data-testid="post-item"]', { hasText: 'Fresh in a remote community' }).waitFor();
+    const shown = await openFromCard(page, 'Fresh in a remote community');
+    expect(await shown.getByTestId('community-name').textContent()).toBe(`!${remote.name}@${home}`);
+    expect(await shown.getByTestId('community-title').textContent()).toBe(`${remote.title} (via alpha.test)`);
+    expect(await shown.locator('[data-testid="post-item"]', { hasText: 'Fresh in a remote community' }).count()).toBe(1);
+    await shown.getByTestId('tab-comments').click();
+    await shown.getByTestId('comment').first().waitFor();
+    expect(await shown.getByTestId('comment').count()).toBeGreaterThan(0);
+    await e2e.screenshot(page, 'community-remote-comments');
+  });
+
+  it.each<[name: string, local: boolean, states: string[]]>([
+    ['a local community: follow, then unfollow', true, ['unsubscribe', 'subscribe']],
+    ['a remote community: pending, then unfollow', false, ['pending', 'subscribe']],
+  ])('%s', async (_name, local, states) => {
+    const community = unfollowed(local);
+    addPost(community, 'The community to follow');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'The community to follow');
+    expect(await followButton(shown).textContent()).toContain('subscribe');
+    for (const state of states) {
+      await followButton(shown).click();
+      await expect.poll(() => followButton(shown).getAttribute('data-subscribed')).not.toBe(null);
+      await expect.poll(() => followButton(shown).textContent()).toContain(state);
+      if (state === 'pending') await e2e.screenshot(page, 'community-pending');
+    }
+    const follows = requestsTo(e2e.instance, '/community/follow').map((r) => r.body);
+    expect(follows).toEqual([
+      { community_id: community.id, follow: true, auth: expect.any(String) },
+      { community_id: community.id, follow: false, auth: expect.any(String) },
+    ]);
+  });
+
+  it('a refused follow shows the translated message and keeps the old state', async () => {
+    const community = unfollowed(true);
+    addPost(community, 'A refused follow');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'A refused follow');
+    e2e.instance.setFault('alpha.test', { kind: 'status', status: 400, error: 'community_follower_already_exists' });
+    await followButton(shown).click();
+    await expect.poll(() => snackMessages(page)).toContain('Community follower already exists.');
+    e2e.instance.setFault('alpha.test', null);
+    expect(await followButton(shown).getAttribute('data-subscribed')).toBe('NotSubscribed');
+    expect(await followButton(shown).textContent()).toContain('subscribe');
+    expect(alpha().followState(aliceId(), community.id)).toBeUndefined();
+  });
+
+  it('blocking from the menu closes the sheet, says so, and the reopened menu offers to unblock', async () => {
+    const community = unfollowed(true);
+    addPost(community, 'A community to block');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'A community to block');
+    await shown.getByTestId('community-more').click();
+    const menu = page.getByTestId('community-more-menu');
+    await menu.waitFor();
+    expect(await menu.locator('ion-item').allTextContents()).toEqual(['Open in browser', 'View on another instance', `Block !${community.name}`, 'Nerd stuff']);
+    await e2e.screenshot(page, 'community-menu');
+    await menu.getByTestId('community-menu-block').click();
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => snackMessages(page)).toContain(`!${community.name} blocked`);
+    expect(alpha().communityBlocks.get(aliceId())?.has(community.id)).toBe(true);
+    await shown.getByTestId('community-more').click();
+    await expect.poll(() => page.getByTestId('community-menu-block').textContent()).toBe(`Unblock !${community.name}`);
+  });
+
+  it('the floating button opens the composer for this community', async () => {
+    const community = unfollowed(true);
+    addPost(community, 'Write here');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'Write here');
+    await shown.getByTestId('create-post-fab').click();
+    const composer = page.getByTestId('create-post-page');
+    await composer.waitFor();
+    expect(await composer.textContent()).toContain(`!${community.name} of alpha.test`);
+  });
+});
+
+describe('the home page', () => {
+  it('its create-post button opens the composer', async () => {
+    const page = await asAlice();
+    await page.getByTestId('home-create-post').click();
+    await page.getByTestId('create-post-page').waitFor();
+    expect(await pageStack(page)).toEqual(['home-page', 'create-post-page']);
+  });
+});
+
+describe('the instance page', () => {
+  async function checkInstancePage(page: Page, host: string): Promise<Locator> {
+    const shown = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
+    await shown.waitFor();
+    const site = e2e.instance.state(host).site;
+    expect(await shown.getByTestId('instance-name').textContent()).toBe(site.name);
+    expect(await shown.getByTestId('instance-host').textContent()).toBe(host);
+    expect(await shown.locator('[data-testid="header-tabs"] button').allTextContents()).toEqual(['Posts', 'Comments', 'About']);
+    await shown.getByTestId('post-item').first().waitFor();
+    expect(requestsTo(e2e.instance, '/post/list').filter((r) => r.host === host).at(-1)!.query).toMatchObject({ type_: 'All' });
+    await shown.getByTestId('tab-about').click();
+    const trending = shown.getByTestId('trending-community');
+    await trending.first().waitFor();
+    expect(await trending.count()).toBeLessThanOrEqual(6);
+    expect(requestsTo(e2e.instance, '/community/list').filter((r) => r.host === host).at(-1)!.query).toMatchObject({ type_: 'Local', sort: 'Hot', limit: '6' });
+    const admins = [...e2e.instance.state(host).persons.values()].filter((p) => p.local && p.admin).length;
+    expect(await shown.getByTestId('instance-admins').getByTestId('person-tile').count()).toBe(admins);
+    return shown;
+  }
+
+  it('opened from the feed picker shows its header, tabs, trending communities and admins; an added host offers no "add instance"', async () => {
+    const page = await asAlice();
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-instance-alpha.test').click();
+    const shown = await checkInstancePage(page, 'alpha.test');
+    await e2e.screenshot(page, 'instance-about');
+    await shown.getByTestId('instance-more').click();
+    const menu = page.getByTestId('instance-more-menu');
+    await menu.waitFor();
+    expect(await menu.locator('ion-item').allTextContents()).toEqual(['Open in browser', 'Nerd stuff']);
+  });
+
+  it('opened from a card\'s host, "add instance" adds the host to the feed picker, also after a reload', async () => {
+    const remote = [...alpha().communities.values()].find((c) => !c.local && new URL(c.actorId).host === 'gamma.test')!;
+    addPost(remote, 'A post from gamma');
+    const page = await asAlice();
+    const card = page.locator('[data-testid="post-item"]', { hasText: 'A post from gamma' }).first();
+    await card.getByTestId('post-info-line1').getByText('gamma.test').click();
+    const shown = await checkInstancePage(page, 'gamma.test');
+    await e2e.screenshot(page, 'instance-gamma');
+    await shown.getByTestId('instance-more').click();
+    const menu = page.getByTestId('instance-more-menu');
+    expect(await menu.locator('ion-item').allTextContents()).toEqual(['Add instance', 'Open in browser', 'Nerd stuff']);
+    await menu.getByTestId('instance-menu-add').click();
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => snackMessages(page)).toContain('Instance successfully added');
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-instance-gamma.test').waitFor();
+    await page.reload();
+    await page.getByTestId('post-item').first().waitFor();
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-instance-gamma.test').waitFor();
+  });
+});
