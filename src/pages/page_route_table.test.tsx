@@ -64,8 +64,6 @@ describe('navigation helpers', () => {
     ['the sign-in page', () => pageRoutes.addAccount('alpha.test'), 'add-account-page', 'Sign in', false],
     ['the add-instance page', () => pageRoutes.addInstance(), 'add-instance-page', 'kbin instances are not supported', false],
     ['the log console', () => pageRoutes.logConsole(), 'log-console-page', 'Logs', false],
-    ['the blocks stand-in', () => pageRoutes.blocks(), 'blocks-page', 'Blocks', false],
-    ['the account stand-in', () => pageRoutes.manageAccount('alpha.test', 'ana'), 'manage-account-page', 'ana@alpha.test', false],
     ['a built page', () => goTo(() => <IonPage data-testid="built-page">built</IonPage>), 'built-page', 'built', false],
     ['a built swipeable page', () => goToSwipeable(() => <IonPage data-testid="built-page">swipe me</IonPage>), 'built-page', 'swipe me', true],
   ])('opens %s', async (_name, open, testId, text, swipeable) => {

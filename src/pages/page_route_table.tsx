@@ -1,16 +1,19 @@
 import { fillPageRoutes } from '../navigation/page_routes.ts';
 import { goTo } from '../util/goto.ts';
+import { CommunitiesListPage } from './communities_list.tsx';
 import { CommunityPage } from './community/community_page.tsx';
 import { FullPostPage } from './full_post/full_post_page.tsx';
 import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
 import { LogConsolePage } from './log_console/log_console_page.tsx';
-import { PlaceholderPage } from './placeholder_page.tsx';
 import { AccountsConfigPage } from './settings/accounts_config_page.tsx';
 import { AddAccountPage } from './settings/add_account_page.tsx';
 import { AddInstancePage } from './settings/add_instance_page.tsx';
+import { BlocksPage } from './settings/blocks/blocks_page.tsx';
+import { ManageAccountPage } from './settings/manage_account_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
 import { UserPage } from './user_page.tsx';
+import { ViewOnMenu } from './view_on_menu.tsx';
 import { createPostRoute, createPostToCommunityRoute } from './home/home_tab_routes.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
 
@@ -23,7 +26,12 @@ export function fillAppPageRoutes(): void {
     media: (url, heroTag) => goTo(MediaViewPage.route(url, heroTag)),
     communityById: (instanceHost, id) => goTo(CommunityPage.fromIdRoute(instanceHost, id)),
     communityByName: (instanceHost, name) => goTo(CommunityPage.fromNameRoute(instanceHost, name)),
+    communityFromApId: (userData, actorId) => goTo(CommunityPage.fromApIdRoute(userData, actorId)),
+    fullPostFromApId: (userData, apId, isSingleComment = false) => goTo(FullPostPage.fromApIdRoute(userData, apId, isSingleComment)),
+    viewOnPost: (apId, isSingleComment = false) => ViewOnMenu.openForPost(apId, { isSingleComment }),
+    viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
+    communitiesList: (title, fetcher) => goTo(CommunitiesListPage.route(title, fetcher)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
     createPost: () => goTo(createPostRoute()),
@@ -34,11 +42,7 @@ export function fillAppPageRoutes(): void {
     addAccount: (instanceHost) => goTo(AddAccountPage.route(instanceHost)),
     addInstance: () => goTo(AddInstancePage.route()),
     logConsole: () => goTo(LogConsolePage.route()),
-    // Stand-ins until the blocks page and the account page come.
-    blocks: () => goTo(() => <PlaceholderPage testId="blocks-page" title="Blocks" lines={['The users and communities you blocked.']} />),
-    manageAccount: (instanceHost, username) =>
-      goTo(() => (
-        <PlaceholderPage testId="manage-account-page" title={`${username}@${instanceHost}`} lines={['The account\'s profile and settings on its instance.']} />
-      )),
+    blocks: () => goTo(BlocksPage.route()),
+    manageAccount: (instanceHost, username) => goTo(ManageAccountPage.route({ instanceHost, username })),
   });
 }

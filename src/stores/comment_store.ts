@@ -19,7 +19,7 @@ import {
 import { AsyncStore, type LemmyApiFactory } from '../util/async_store.ts';
 import { Logger } from '../util/logger.ts';
 import type { AccountsStore, UserData } from './accounts_store.ts';
-import { ArgumentError } from './post_store.ts';
+import { reportReason, toggleAction, toggledVote } from './toggle_action.ts';
 
 const logger = Logger.get('CommentStore');
 
@@ -171,56 +171,43 @@ export class CommentStore {
   }
 
   /** Up-votes, or takes the up-vote back when the comment is up-voted. */
-  readonly upVote = (userData: UserData): Promise<void> =>
-    this.vote(this.myVote === VoteType.up ? VoteType.none : VoteType.up, userData);
+  readonly upVote = (userData: UserData): Promise<void> => this.vote(toggledVote(this.myVote, VoteType.up), userData);
 
   /** Down-votes, or takes the down-vote back when the comment is down-voted. */
-  readonly downVote = (userData: UserData): Promise<void> =>
-    this.vote(this.myVote === VoteType.down ? VoteType.none : VoteType.down, userData);
+  readonly downVote = (userData: UserData): Promise<void> => this.vote(toggledVote(this.myVote, VoteType.down), userData);
+
+  private readonly replaceComment = (answer: FullCommentView): void => this.setComment(answer.commentView);
 
   private async vote(score: VoteType, userData: UserData): Promise<void> {
-    const answer = await this.votingState.runLemmy(
-      this.host,
-      new CreateCommentLike({ commentId: this.comment.comment.id, score, auth: userData.jwt.raw }),
-    );
-    if (answer) this.setComment(answer.commentView);
+    const query = new CreateCommentLike({ commentId: this.comment.comment.id, score, auth: userData.jwt.raw });
+    return toggleAction(this.votingState, this.host, query, this.replaceComment);
   }
 
   /** Saves, or unsaves a saved comment. */
   readonly save = async (userData: UserData): Promise<void> => {
-    const answer = await this.savingState.runLemmy(
-      this.host,
-      new SaveComment({ commentId: this.comment.comment.id, save: !this.comment.saved, auth: userData.jwt.raw }),
-    );
-    if (answer) this.setComment(answer.commentView);
+    const query = new SaveComment({ commentId: this.comment.comment.id, save: !this.comment.saved, auth: userData.jwt.raw });
+    return toggleAction(this.savingState, this.host, query, this.replaceComment);
   };
 
   /** Deletes the comment, or restores a deleted one. */
   readonly delete = async (userData: UserData): Promise<void> => {
-    const answer = await this.deletingState.runLemmy(
-      this.host,
-      new DeleteComment({ commentId: this.comment.comment.id, deleted: !this.comment.comment.deleted, auth: userData.jwt.raw }),
-    );
-    if (answer) this.setComment(answer.commentView);
+    const query = new DeleteComment({ commentId: this.comment.comment.id, deleted: !this.comment.comment.deleted, auth: userData.jwt.raw });
+    return toggleAction(this.deletingState, this.host, query, this.replaceComment);
   };
 
   /** Reports the comment with `reason`, sent as given; a reason of blanks only is refused before sending. */
   readonly report = async (userData: UserData, reason: string): Promise<void> => {
-    if (reason.trim() === '') throw new ArgumentError('reason must not be empty');
-    await this.reportingState.runLemmy(
-      this.host,
-      new CreateCommentReport({ commentId: this.comment.comment.id, reason, auth: userData.jwt.raw }),
-    );
+    const query = new CreateCommentReport({ commentId: this.comment.comment.id, reason: reportReason(reason), auth: userData.jwt.raw });
+    await this.reportingState.runLemmy(this.host, query);
   };
 
   /** Blocks the comment's author, or unblocks a blocked one; only the blocked flag changes. */
   readonly block = async (userData: UserData): Promise<void> => {
     const comment = this.comment;
-    const blocked = await this.blockingState.runLemmy(
-      this.host,
-      new BlockPerson({ personId: comment.creator.id, block: !comment.creatorBlocked, auth: userData.jwt.raw }),
+    const query = new BlockPerson({ personId: comment.creator.id, block: !comment.creatorBlocked, auth: userData.jwt.raw });
+    return toggleAction(this.blockingState, this.host, query, (blocked) =>
+      this.setComment(this.comment.copyWith({ creatorBlocked: blocked.blocked })),
     );
-    if (blocked) this.setComment(this.comment.copyWith({ creatorBlocked: blocked.blocked }));
   };
 
   /** Marks a reply or a mention as read, or as unread when it is read; then the unread count follows. */

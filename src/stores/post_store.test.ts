@@ -12,7 +12,8 @@ import {
 import { postView, recordedAnswer, testToken } from '../../test/support/post_views.ts';
 import type { LemmyApiRunner } from '../util/async_store.ts';
 import { UserData } from './accounts_store.ts';
-import { ArgumentError, PostStore } from './post_store.ts';
+import { ArgumentError } from '../util/argument_error.ts';
+import { PostStore } from './post_store.ts';
 
 const alice = new UserData(Jwt.fromJson(testToken(2, 'alpha.test')), 2, 'alice', 'alpha.test');
 

@@ -13,11 +13,7 @@ import {
 import { AsyncStore, type LemmyApiFactory } from '../util/async_store.ts';
 import { urlHost } from '../util/url_host.ts';
 import type { UserData } from './accounts_store.ts';
-
-/** A call with an argument that cannot be used; nothing was sent. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
+import { reportReason, toggleAction, toggledVote } from './toggle_action.ts';
 
 const mediaEndings = ['.jpg', '.jpeg', '.png', '.gif', '.webp', '.bmp', '.svg'];
 
@@ -102,55 +98,42 @@ export class PostStore {
   }
 
   /** Up-votes, or takes the up-vote back when the post is up-voted. */
-  readonly upVote = (userData: UserData): Promise<void> =>
-    this.vote(userData, this.postView.myVote === VoteType.up ? VoteType.none : VoteType.up);
+  readonly upVote = (userData: UserData): Promise<void> => this.vote(userData, toggledVote(this.postView.myVote, VoteType.up));
 
   /** Down-votes, or takes the down-vote back when the post is down-voted. */
-  readonly downVote = (userData: UserData): Promise<void> =>
-    this.vote(userData, this.postView.myVote === VoteType.down ? VoteType.none : VoteType.down);
+  readonly downVote = (userData: UserData): Promise<void> => this.vote(userData, toggledVote(this.postView.myVote, VoteType.down));
+
+  private readonly replaceView = (postView: PostView): void => this.updatePostView(postView);
 
   private async vote(userData: UserData, score: VoteType): Promise<void> {
-    const postView = await this.votingState.runLemmy(
-      this.host,
-      new CreatePostLike({ postId: this.postView.post.id, score, auth: userData.jwt.raw }),
-    );
-    if (postView) this.updatePostView(postView);
+    const query = new CreatePostLike({ postId: this.postView.post.id, score, auth: userData.jwt.raw });
+    return toggleAction(this.votingState, this.host, query, this.replaceView);
   }
 
   /** Saves, or unsaves a saved post. */
   readonly save = async (userData: UserData): Promise<void> => {
-    const postView = await this.savingState.runLemmy(
-      this.host,
-      new SavePost({ postId: this.postView.post.id, save: !this.postView.saved, auth: userData.jwt.raw }),
-    );
-    if (postView) this.updatePostView(postView);
+    const query = new SavePost({ postId: this.postView.post.id, save: !this.postView.saved, auth: userData.jwt.raw });
+    return toggleAction(this.savingState, this.host, query, this.replaceView);
   };
 
   /** Reports the post with `reason`, sent as given; a reason of blanks only is refused before sending. */
   readonly report = async (userData: UserData, reason: string): Promise<void> => {
-    if (reason.trim() === '') throw new ArgumentError('reason must not be empty');
-    await this.reportingState.runLemmy(
-      this.host,
-      new CreatePostReport({ postId: this.postView.post.id, reason, auth: userData.jwt.raw }),
-    );
+    const query = new CreatePostReport({ postId: this.postView.post.id, reason: reportReason(reason), auth: userData.jwt.raw });
+    await this.reportingState.runLemmy(this.host, query);
   };
 
   /** Deletes the post, or restores a deleted one. */
   readonly delete = async (userData: UserData): Promise<void> => {
-    const postView = await this.deletingState.runLemmy(
-      this.host,
-      new DeletePost({ postId: this.postView.post.id, deleted: !this.postView.post.deleted, auth: userData.jwt.raw }),
-    );
-    if (postView) this.updatePostView(postView);
+    const query = new DeletePost({ postId: this.postView.post.id, deleted: !this.postView.post.deleted, auth: userData.jwt.raw });
+    return toggleAction(this.deletingState, this.host, query, this.replaceView);
   };
 
   /** Blocks the post's creator, or unblocks a blocked one. */
   readonly blockUser = async (userData: UserData): Promise<void> => {
     const postView = this.postView;
-    const blocked = await this.userBlockingState.runLemmy(
-      postView.post.instanceHost,
-      new BlockPerson({ personId: postView.creator.id, block: !postView.creatorBlocked, auth: userData.jwt.raw }),
+    const query = new BlockPerson({ personId: postView.creator.id, block: !postView.creatorBlocked, auth: userData.jwt.raw });
+    return toggleAction(this.userBlockingState, postView.post.instanceHost, query, (blocked) =>
+      this.updatePostView(this.postView.copyWith({ creatorBlocked: blocked.blocked })),
     );
-    if (blocked) this.updatePostView(this.postView.copyWith({ creatorBlocked: blocked.blocked }));
   };
 }

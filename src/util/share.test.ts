@@ -1,7 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { share } from './share.ts';
+import { share, shareOriginOf } from './share.ts';
 import { appPlatform, type AppPlatform } from './platform.ts';
 import { showSnackBar } from './snack_bars.ts';
 
@@ -56,4 +56,12 @@ it('passes any other failure on and copies nothing', async () => {
   await expect(share('x')).rejects.toThrow('Share canceled');
   expect(clipboard).not.toHaveBeenCalled();
   expect(snackBar).not.toHaveBeenCalled();
+});
+
+it('anchors the sheet at the box of the element that shares, and nowhere without one', () => {
+  const button = document.createElement('button');
+  vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 12, y: 30, width: 40, height: 24 }));
+  expect(shareOriginOf(button)).toEqual({ x: 12, y: 30, width: 40, height: 24 });
+  expect(shareOriginOf(null)).toBeUndefined();
+  expect(shareOriginOf(undefined)).toBeUndefined();
 });

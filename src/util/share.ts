@@ -7,6 +7,13 @@ import { appPlatform } from './platform.ts';
 /** Where the share sheet is anchored on large screens. */
 export type ShareOrigin = { x: number; y: number; width: number; height: number };
 
+/** The share sheet's anchor at `element` (the button that shares, as laid out now); none without an element. */
+export function shareOriginOf(element: Element | null | undefined): ShareOrigin | undefined {
+  if (element === null || element === undefined) return undefined;
+  const rect = element.getBoundingClientRect();
+  return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+}
+
 function hasNoShareSheet(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === ExceptionCode.Unimplemented || code === ExceptionCode.Unavailable;

@@ -84,7 +84,8 @@ function useTabSwipe(element: HTMLElement | null, enabled: boolean, move: (step:
     const gesture = createGesture({
       el: element,
       gestureName: 'header-tabs',
-      gesturePriority: 20,
+      // Above the pull-to-refresh's (31): a sideways move is told apart before the refresher takes the touch.
+      gesturePriority: 35,
       direction: 'x',
       threshold: 20,
       onEnd: (detail) => {

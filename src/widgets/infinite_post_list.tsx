@@ -5,7 +5,7 @@ import { AppTheme } from '../resources/app_theme.ts';
 import { PostStore } from '../stores/post_store.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
 import { useStoreSlot } from '../util/mobx_provider.tsx';
-import type { InfiniteScrollController } from './infinite_scroll_controller.ts';
+import type { InfiniteScrollController, PageAnswer } from './infinite_scroll_controller.ts';
 import { PostTile } from './post/post_tile.tsx';
 import { SortableInfiniteList } from './sortable_infinite_list.tsx';
 
@@ -33,7 +33,7 @@ const PostItem = observer(function PostItem({ store }: { store: PostStore }) {
 });
 
 export interface InfinitePostListProps {
-  fetcher: (page: number, batchSize: number, sort: SortType) => Promise<readonly PostView[]>;
+  fetcher: (page: number, batchSize: number, sort: SortType) => Promise<PageAnswer<PostView>>;
   controller?: InfiniteScrollController;
 }
 

@@ -81,11 +81,20 @@ describe('de-duplication', () => {
     expect(keysOf(list).slice(18)).toEqual(['a19', 'x-first', 'b1', 'b2', 'b3']);
   });
 
-  it('keeps both copies of one key arriving in the same page', async () => {
+  it('keeps the first of two copies of one key arriving in the same page', async () => {
     const list = newList();
-    const { fetcher } = tableFetcher({ 1: [item('x', 'one'), item('x', 'two')] });
+    const { fetcher } = tableFetcher({ 1: [item('x', 'one'), item('y', 'other'), item('x', 'two')] });
     await list.fetchNext(fetcher, 20);
-    expect(keysOf(list)).toEqual(['one', 'two']);
+    expect(keysOf(list)).toEqual(['one', 'other']);
+  });
+
+  it.each<[name: string, hasMore: boolean, ended: boolean]>([
+    ['a short page that says more follow goes on', true, false],
+    ['a page that says none follow ends the list', false, true],
+  ])('%s', async (_name, hasMore, ended) => {
+    const list = newList();
+    await list.fetchNext(async () => ({ items: items('a', 3), hasMore }), 20);
+    expect([keysOf(list).length, list.hasMore]).toEqual([3, !ended]);
   });
 
   it('a full page of items already shown adds nothing and does not end the list', async () => {

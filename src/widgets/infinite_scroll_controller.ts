@@ -4,8 +4,20 @@ import { LemmyApiException, SocketException } from '../ombrel/index.ts';
 import { errorTermOf, networkErrorTerm } from '../util/async_store.ts';
 import { Logger } from '../util/logger.ts';
 
+/**
+ * A page with its own word on whether more follow, for a fetcher whose page length does not tell (the
+ * merged feed, while one of its instances failed and will be asked again).
+ */
+export interface FetchedPage<T> {
+  readonly items: readonly T[];
+  readonly hasMore: boolean;
+}
+
+/** What a fetcher answers: the page's items (a page shorter than the batch ends the list), or a `FetchedPage`. */
+export type PageAnswer<T> = readonly T[] | FetchedPage<T>;
+
 /** Fetches one page of a list; pages are numbered from 1. */
-export type PageFetcher<T> = (page: number, batchSize: number) => Promise<readonly T[]>;
+export type PageFetcher<T> = (page: number, batchSize: number) => Promise<PageAnswer<T>>;
 
 /** An item's de-duplication key; keys are compared as values. */
 export type UniqueKey = string | number;
@@ -46,6 +58,15 @@ export function pageFailureTerm(error: unknown): string {
   if (error instanceof SocketException) return networkErrorTerm;
   if (error instanceof LemmyApiException) return withoutQueries(errorTermOf(error.message));
   return withoutQueries(errorTermOf(error));
+}
+
+function isFetchedPage<T>(answer: PageAnswer<T>): answer is FetchedPage<T> {
+  return !Array.isArray(answer);
+}
+
+/** The items of a fetcher's answer, whichever form it has. */
+export function pageItems<T>(answer: PageAnswer<T>): readonly T[] {
+  return isFetchedPage(answer) ? answer.items : answer;
 }
 
 /**
@@ -130,7 +151,7 @@ export class PagedList<T> {
     const page = this.page;
     this.isFetching = true;
     this.failureTerm = null;
-    let request: Promise<readonly T[]>;
+    let request: Promise<PageAnswer<T>>;
     try {
       request = fetcher(page, batchSize);
     } catch (error) {
@@ -150,13 +171,20 @@ export class PagedList<T> {
     );
   }
 
-  private arrive(items: readonly T[], batchSize: number): void {
+  private arrive(answer: PageAnswer<T>, batchSize: number): void {
+    const items = isFetchedPage(answer) ? answer.items : answer;
     // The count before de-duplication: a full page of items already shown does not end the list.
-    if (items.length < batchSize) this.hasMore = false;
-    // Items of one page are not compared with each other, only with earlier pages.
-    const kept = items.filter((item) => !this.keys.has(this.uniqueProp(item)));
+    if (isFetchedPage(answer) ? !answer.hasMore : items.length < batchSize) this.hasMore = false;
+    // The first copy of a key stays, within the page as against earlier pages: two rows with one key would
+    // share their state in the list.
+    const kept: T[] = [];
+    for (const item of items) {
+      const key = this.uniqueProp(item);
+      if (this.keys.has(key)) continue;
+      this.keys.add(key);
+      kept.push(item);
+    }
     this.dataValue.set([...this.data, ...kept]);
-    for (const item of kept) this.keys.add(this.uniqueProp(item));
     this.page += 1;
     this.isFetching = false;
     this.failureTerm = null;

@@ -1,33 +1,58 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { recordOpenedLinks } from '../../test/support/opened_links.ts';
+import { L10nScope } from '../l10n/use_l10n.ts';
 import { clearPageRoutes, fillPageRoutes } from '../navigation/page_routes.ts';
+import { AccountsStore } from '../stores/accounts_store.ts';
+import { ConfigStore } from '../stores/config_store.ts';
+import { MobxProvider } from '../util/mobx_provider.tsx';
+import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
+import { snackBars } from '../util/snack_bars.ts';
 import { MarkdownText } from './markdown_text.tsx';
 import { headerSlug, matchLemmyLink, safeHref, swatchColour } from './markdown_text_parser.ts';
 
-const launches = vi.hoisted(() => ({ calls: [] as [string, string][], fail: null as Error | null }));
-const media = vi.hoisted(() => ({ calls: [] as [string, string | null][] }));
-const snacks = vi.hoisted(() => ({ texts: [] as string[] }));
-
-vi.mock('../link_routing/link_launcher.ts', () => ({
-  useLinkLauncher: () => (url: string, instanceHost: string) => {
-    launches.calls.push([url, instanceHost]);
-    return launches.fail ? Promise.reject(launches.fail) : Promise.resolve();
-  },
-}));
-vi.mock('../util/snack_bars.ts', () => ({
-  showSnackBar: ({ text }: { text: string }) => snacks.texts.push(text),
-}));
+// The pages a tapped link opens, by the route table's entries.
+const pages = { opened: [] as string[] };
+const media = { calls: [] as [string, string | null][] };
+let opened: ReturnType<typeof recordOpenedLinks>;
 
 beforeEach(() => {
-  launches.calls = [];
-  launches.fail = null;
+  pages.opened = [];
   media.calls = [];
-  snacks.texts = [];
-  fillPageRoutes({ media: async (url, heroTag) => void media.calls.push([url, heroTag]) });
+  opened = recordOpenedLinks();
+  fillPageRoutes({
+    media: async (url, heroTag) => void media.calls.push([url, heroTag]),
+    userByName: async (host, name) => void pages.opened.push(`user ${name} of ${host}`),
+    communityByName: async (host, name) => void pages.opened.push(`community ${name} of ${host}`),
+    instance: async (host) => void pages.opened.push(`instance ${host}`),
+    fullPost: async (host, id) => void pages.opened.push(`post ${id} of ${host}`),
+  });
 });
-afterEach(() => clearPageRoutes());
+afterEach(() => {
+  opened.restore();
+  clearPageRoutes();
+  act(() => snackBars.clear());
+});
+
+// No account: a link opens a page of the app by its handle, not by an instance's address.
+const accounts = new AccountsStore(new Preferences(new MemoryPreferencesBackend({})), {
+  accounts: new Map(),
+  defaultAccounts: new Map(),
+  defaultAccount: null,
+});
+
+function Stores({ children }: { children: ReactNode }) {
+  return (
+    <MobxProvider type={ConfigStore} create={() => new ConfigStore()}>
+      <MobxProvider type={AccountsStore} value={accounts}>
+        <L10nScope locale="en">{children}</L10nScope>
+      </MobxProvider>
+    </MobxProvider>
+  );
+}
 
 function show(text: string, selectable = false) {
-  return render(<MarkdownText instanceHost="alpha.test" text={text} selectable={selectable} />);
+  return render(<MarkdownText instanceHost="alpha.test" text={text} selectable={selectable} />, { wrapper: Stores });
 }
 
 function links(container: HTMLElement): { text: string; target: string | null; href: string | null }[] {
@@ -66,17 +91,29 @@ describe('handles', () => {
     ['!a@b.cd.efg.h', 0, '!a@b.cd.efg'],
   ])('matchLemmyLink(%j, %i)', (text, pos, expected) => expect(matchLemmyLink(text, pos)).toBe(expected));
 
-  it('a tap hands the handle and the instance to the link router', () => {
-    show('hi @bob@alpha.test');
-    fireEvent.click(screen.getByText('@bob@alpha.test'));
-    expect(launches.calls).toEqual([['@bob@alpha.test', 'alpha.test']]);
+  it.each<[text: string, tapped: string, page: string]>([
+    ['hi @bob@beta.test', '@bob@beta.test', 'user bob of beta.test'],
+    ['see !linux@gamma.test', '!linux@gamma.test', 'community linux of gamma.test'],
+    ['[ours](/c/gardening)', 'ours', 'community gardening of alpha.test'],
+  ])('a tap on a link of %j opens its page', async (text, tapped, page) => {
+    show(text);
+    fireEvent.click(screen.getByText(tapped));
+    await vi.waitFor(() => expect(pages.opened).toEqual([page]));
+    expect(opened.urls).toEqual([]);
+  });
+
+  it('a tap on a link to the web opens it in the browser', async () => {
+    show('[x](https://elsewhere.example/x)');
+    fireEvent.click(screen.getByText('x'));
+    await vi.waitFor(() => expect(opened.urls).toEqual(['https://elsewhere.example/x']));
+    expect(pages.opened).toEqual([]);
   });
 
   it('a link that cannot be opened says why', async () => {
-    launches.fail = new Error('Malformed link: !x');
-    show('[x](https://alpha.test/x)');
+    show('[x](/u/)');
     fireEvent.click(screen.getByText('x'));
-    await vi.waitFor(() => expect(snacks.texts).toEqual(["couldn't open link, Malformed link: !x"]));
+    await vi.waitFor(() => expect(snackBars.current?.text).toBe("couldn't open link, Malformed link: /u/"));
+    expect(pages.opened).toEqual([]);
   });
 });
 
@@ -104,7 +141,7 @@ describe('hostile text', () => {
       expect(a.getAttribute('href') ?? '').not.toMatch(/^\s*(javascript|data|vbscript):/i);
     }
     for (const a of container.querySelectorAll('a')) fireEvent.click(a);
-    for (const [url] of launches.calls) expect(url).not.toMatch(/^(javascript|data|vbscript):/i);
+    for (const url of opened.urls) expect(url).not.toMatch(/^\s*(javascript|data|vbscript):/i);
   });
 
   it.each<[target: string, href: string | undefined]>([

@@ -4,14 +4,14 @@ import { ConfigStore } from '../stores/config_store.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { InfiniteScroll } from './infinite_scroll.tsx';
-import { useInfiniteScrollController, type InfiniteScrollController, type UniqueKey } from './infinite_scroll_controller.ts';
+import { useInfiniteScrollController, type InfiniteScrollController, type PageAnswer, type UniqueKey } from './infinite_scroll_controller.ts';
 import { CommentListOptions, PostListOptions } from './post_list_options.tsx';
 
 /** The page size of every sortable list. */
 export const sortableBatchSize = 20;
 
 export interface SortableInfiniteListProps<T> {
-  fetcher: (page: number, batchSize: number, sort: SortType) => Promise<readonly T[]>;
+  fetcher: (page: number, batchSize: number, sort: SortType) => Promise<PageAnswer<T>>;
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Made by the list itself when none is given. */
   controller?: InfiniteScrollController;
@@ -52,7 +52,7 @@ export function SortableInfiniteList<T>({ fetcher, itemBuilder, controller, noIt
 }
 
 export interface SortableInfiniteCommentListProps<T> {
-  fetcher: (page: number, batchSize: number, sort: CommentSortType) => Promise<readonly T[]>;
+  fetcher: (page: number, batchSize: number, sort: CommentSortType) => Promise<PageAnswer<T>>;
   itemBuilder: (item: T, index: number) => ReactNode;
   uniqueProp: (item: T) => UniqueKey;
   estimateItemSize?: number;

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { commentView } from '../../test/support/comment_views.ts';
 import { accountsStoreWith, EditorShell, testToken } from '../../test/support/editor_shell.tsx';
 import { CreateComment, EditComment, LemmyApiException, SocketException, type CommentView } from '../ombrel/index.ts';
 import { snackBars } from '../util/snack_bars.ts';
 import { WriteCommentPage, type CommentSender, type WriteCommentProps } from './write_comment.tsx';
-
-vi.mock('../link_routing/link_launcher.ts', () => ({ useLinkLauncher: () => async () => undefined, useLaunchLink: () => async () => true }));
 
 const parent = commentView({ id: 7, content: 'The comment answered' });
 const answer = commentView({ id: 70, path: '0.7.70', content: 'sent' });

@@ -223,6 +223,87 @@ describe('the community page', () => {
     await expect.poll(() => page.getByTestId('community-menu-block').textContent()).toBe(`Unblock !${community.name}`);
   });
 
+  it('a failed first load shows the error panel and a snack bar; "Try Again" loads the page', async () => {
+    const community = unfollowed(true);
+    addPost(community, 'Opened while offline');
+    const page = await asAlice();
+    e2e.instance.setFault('alpha.test', { kind: 'drop' });
+    const card = page.locator('[data-testid="post-item"]', { hasText: 'Opened while offline' }).first();
+    await card.getByTestId('post-info-line1').locator('.semibold').first().click();
+    const failed = page.locator('[data-testid="community-page"][data-state="error"]');
+    await failed.waitFor();
+    expect(await failed.getByTestId('failed-to-load').textContent()).toContain('Network error');
+    await expect.poll(() => snackMessages(page)).toContain('Network error');
+    await e2e.screenshot(page, 'community-failed');
+    e2e.instance.setFault('alpha.test', null);
+    await failed.getByText('Try Again').click();
+    const shown = await loadedCommunity(page);
+    expect(await shown.getByTestId('community-name').textContent()).toBe(`!${community.name}@alpha.test`);
+  });
+
+  it('scrolling the header away brings the name into the bar and keeps the tabs pinned', async () => {
+    const community = alpha().communityByName('technology')!;
+    addPost(community, 'Scroll me');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'Scroll me');
+    await shown.getByTestId('post-item').nth(2).waitFor();
+    const title = shown.getByTestId('collapsing-header-title').getByTestId('reveal-after-scroll');
+    expect(Number(await title.evaluate((el) => getComputedStyle(el).opacity))).toBe(0);
+    await shown.getByTestId('community-page-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 600;
+    });
+    await expect.poll(async () => Number(await title.evaluate((el) => getComputedStyle(el).opacity))).toBe(1);
+    expect(await title.textContent()).toBe('!technology');
+    const tabs = await shown.getByTestId('header-tabs').boundingBox();
+    const bar = await shown.getByTestId('collapsing-header-bar').boundingBox();
+    expect(Math.round(tabs!.y)).toBe(Math.round(bar!.y + bar!.height));
+    await e2e.screenshot(page, 'community-scrolled');
+    // Another tab starts at its top, under the pinned tabs.
+    await shown.getByTestId('tab-about').click();
+    await shown.getByTestId('community-about').waitFor();
+    expect(Math.round((await shown.getByTestId('header-tabs').boundingBox())!.y)).toBe(Math.round(bar!.y + bar!.height));
+  });
+
+  it('through "view on" with an account that is not its instance\'s default: that account loads it first, the default lists its posts', async () => {
+    const alice = await login('alpha.test', 'alice');
+    const bob = await login('alpha.test', 'bob');
+    addPost(unfollowed(true), 'Links a community of beta', 'See !gardening@beta.test');
+    const { page } = await openApp({ accounts: { 'alpha.test': [alice, bob] }, defaultAccount: 'alice@alpha.test' });
+    await page.locator('[data-testid="post-item"]', { hasText: 'Links a community of beta' }).getByTestId('markdown-text').getByText('!gardening@beta.test').click();
+    const onBeta = await loadedCommunity(page);
+    expect(await onBeta.getByTestId('community-title').textContent()).toBe('Gardening');
+    await onBeta.getByTestId('community-more').click();
+    await page.getByTestId('community-menu-view-on').click();
+    const sheet = page.getByTestId('view-on-menu');
+    await sheet.waitFor();
+    e2e.instance.clearRequests();
+    await sheet.getByTestId('view-on-account').filter({ hasText: 'bob@alpha.test' }).click();
+    await expect.poll(() => page.locator('[data-testid="community-page"][data-state="loaded"]').count()).toBe(2);
+    const onAlpha = await loadedCommunity(page);
+    expect(await onAlpha.getByTestId('community-title').textContent()).toBe('Gardening (via alpha.test)');
+    await onAlpha.getByTestId('post-item').first().waitFor();
+    const resolve = requestsTo(e2e.instance, '/resolve_object');
+    expect(resolve[0]).toMatchObject({ host: 'alpha.test', auth: bob.jwt, query: { q: 'https://beta.test/c/gardening' } });
+    const first = requestsTo(e2e.instance, '/community');
+    expect(first[0]).toMatchObject({ host: 'alpha.test', auth: bob.jwt });
+    const posts = requestsTo(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
+    expect(posts[0]).toMatchObject({ host: 'alpha.test', auth: alice.jwt });
+    await e2e.screenshot(page, 'community-view-on');
+  });
+
+  it('without an account on its instance, the follow button offers the community through another account', async () => {
+    addPost(unfollowed(true), 'Links a community of gamma', 'See !astronomy@gamma.test');
+    const page = await asAlice();
+    await page.locator('[data-testid="post-item"]', { hasText: 'Links a community of gamma' }).getByTestId('markdown-text').getByText('!astronomy@gamma.test').click();
+    const onGamma = await loadedCommunity(page);
+    e2e.instance.clearRequests();
+    await followButton(onGamma).click();
+    await page.getByTestId('view-on-menu').waitFor();
+    expect(await page.getByTestId('view-on-account').allTextContents()).toEqual(['alice@alpha.test']);
+    expect(requestsTo(e2e.instance, '/community/follow')).toEqual([]);
+  });
+
   it('the floating button opens the composer for this community', async () => {
     const community = unfollowed(true);
     addPost(community, 'Write here');
@@ -274,6 +355,64 @@ describe('the instance page', () => {
     const menu = page.getByTestId('instance-more-menu');
     await menu.waitFor();
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Open in browser', 'Nerd stuff']);
+  });
+
+  it('a sideways swipe moves to the next tab and back', async () => {
+    const page = await asAlice();
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-instance-alpha.test').click();
+    const shown = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
+    await shown.getByTestId('post-item').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    // A finger drawn across the list, through Chrome's touch input.
+    const swipe = async (from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 600 }] });
+      for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y: 600 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(330, 60);
+    await expect.poll(() => shown.getByTestId('tab-comments').getAttribute('aria-selected')).toBe('true');
+    await swipe(60, 330);
+    await expect.poll(() => shown.getByTestId('tab-posts').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('"see all" pages through the instance\'s local communities, two pages without a repeated row', async () => {
+    const gamma = e2e.instance.state('gamma.test');
+    const local = [...gamma.communities.values()].filter((c) => c.local && !c.nsfw).length;
+    expect(local).toBeGreaterThan(20);
+    const page = await asAlice();
+    // gamma.test is not added: open it from a card's host.
+    const remote = [...alpha().communities.values()].find((c) => !c.local && new URL(c.actorId).host === 'gamma.test')!;
+    addPost(remote, 'Gamma again');
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('home-menu-refresh').click();
+    const card = page.locator('[data-testid="post-item"]', { hasText: 'Gamma again' }).first();
+    await card.getByTestId('post-info-line1').getByText('gamma.test').click();
+    const shown = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
+    await shown.getByTestId('tab-about').click();
+    await shown.getByTestId('instance-see-all').click();
+    const list = page.getByTestId('communities-list-page');
+    await list.waitFor();
+    expect(await list.locator('ion-title').textContent()).toContain(gamma.site.name);
+    const seen = new Set<string>();
+    const rows: string[] = [];
+    for (let step = 0; step < 40 && seen.size < local; step++) {
+      for (const id of await list.getByTestId('communities-list-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-community-id') ?? ''))) {
+        if (!seen.has(id)) rows.push(id);
+        seen.add(id);
+      }
+      await list.getByTestId('communities-list-content').evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop += 400;
+      });
+      await page.waitForTimeout(100);
+    }
+    expect(seen.size).toBe(local);
+    const pages = requestsTo(e2e.instance, '/community/list').filter((r) => r.host === 'gamma.test' && r.query.limit === '20');
+    expect(pages.map((r) => [r.query.page, r.query.type_])).toEqual([['1', 'Local'], ['2', 'Local']]);
+    // Every row once in the DOM order too: a repeated community would show twice.
+    const names = await list.getByTestId('communities-list-item-name').allTextContents();
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('opened from a card\'s host, "add instance" adds the host to the feed picker, also after a reload', async () => {

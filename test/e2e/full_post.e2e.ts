@@ -5,6 +5,7 @@ import { addComment } from '../instance/world/seed.ts';
 import { HOUR, type Micros } from '../instance/world/time.ts';
 import type { CommentRow, PersonRow, PostRow } from '../instance/world/types.ts';
 import { phone, startE2E, type E2E } from './harness.ts';
+import { waitForRequest } from './feed_support.ts';
 
 let e2e: E2E;
 const contexts: BrowserContext[] = [];
@@ -332,6 +333,36 @@ describe('folding and order', () => {
     await expect.poll(() => comment(page, comments.first!).count()).toBe(0);
     await scrollTo(0);
     await expect.poll(() => comment(page, comments.first!).first().getAttribute('data-collapsed')).toBe('true');
+  });
+});
+
+describe('comments kept while the page is open', () => {
+  it('the pinned comment keeps its vote after it scrolls out of the list and back', async () => {
+    const { post, comments } = arrangeThread();
+    const alpha = e2e.instance.state('alpha.test');
+    const bob = alpha.personByName('bob') as PersonRow;
+    for (let i = 0; i < 40; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const alice = await login('alice');
+    const page = await openApp(alice);
+    await openLink(page, `https://alpha.test/post/${post.id}`);
+    await waitForComments(page);
+    // The first row of the pinned comment is its own, above the threads.
+    const pinnedRow = () => comment(page, comments.pinned!).first().locator('.comment-card').first();
+    const upvote = () => pinnedRow().getByRole('button', { name: 'upvote', exact: true });
+    await upvote().click();
+    await waitForRequest(e2e.instance, (r) => r.method === 'POST' && r.path === '/api/v3/comment/like');
+    await expect.poll(() => upvote().getAttribute('aria-pressed')).toBe('true');
+    const scrollTo = (top: number) =>
+      fullPost(page)
+        .locator('[data-testid="full-post-content"]')
+        .evaluate(async (content, to) => {
+          (await (content as HTMLIonContentElement).getScrollElement()).scrollTop = to;
+        }, top);
+    await scrollTo(100_000);
+    await expect.poll(() => comment(page, comments.pinned!).count()).toBe(0);
+    await scrollTo(0);
+    await expect.poll(() => upvote().getAttribute('aria-pressed')).toBe('true');
+    await e2e.screenshot(page, 'full-post-pinned-vote-kept');
   });
 });
 

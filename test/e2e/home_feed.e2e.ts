@@ -68,13 +68,14 @@ describe('the merged feed', () => {
       const a = await serverPage('alpha.test', {});
       const b = await serverPage('beta.test', {});
       expect([a.length, b.length]).toEqual([20, 5]);
-      const expected = [...a.slice(0, 5).flatMap((apId, i) => [apId, b[i]!]), ...a.slice(5)];
+      // A post both instances answer (a federated copy) is shown once, where it first comes.
+      const expected = [...new Set([...a.slice(0, 5).flatMap((apId, i) => [apId, b[i]!]), ...a.slice(5)])];
 
       const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
       await feedShown(page);
       expect(await page.getByTestId('feed-title').textContent()).toBe('All');
       await e2e.screenshot(page, 'merged-feed');
-      expect(await collectFeed(page, 25)).toEqual(expected);
+      expect(await collectFeed(page, expected.length)).toEqual(expected);
       // 25 posts are a full merged page: the feed goes on with page 2 of every instance, sent at once.
       await scrollFeed(page, 'bottom');
       await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/post/list' && r.host === 'beta.test' && r.query.page === '2');
@@ -84,21 +85,23 @@ describe('the merged feed', () => {
     }
   });
 
-  it('with one instance failing shows the error, asks no more, and recovers on refresh', async () => {
+  it('with one instance down shows the others\' posts and names the one that failed; its page is asked again with the next page', async () => {
     e2e.instance.setFault('beta.test', { kind: 'status', status: 500, error: 'couldnt_get_posts' });
     const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
-    expect(await snackText(page)).toBe("Couldn't get posts");
-    await page.getByTestId('list-failed').waitFor();
-    expect(await page.locator('[data-testid="post-item"]').count()).toBe(0);
-    await e2e.screenshot(page, 'merged-feed-failed');
+    await feedShown(page);
+    expect(await snackText(page)).toBe("\u2068beta.test\u2069: Couldn't get posts");
+    const hostsShown = () =>
+      page.locator('[data-testid="post-item"]').evaluateAll((items) => [...new Set(items.map((el) => el.getAttribute('data-instance-host')))]);
+    expect(await hostsShown()).toEqual(['alpha.test']);
+    expect(await page.getByTestId('list-failed').count()).toBe(0);
+    await e2e.screenshot(page, 'merged-feed-one-down');
     expect(listRequests(e2e.instance).filter((r) => r.startsWith('beta.test'))).toEqual(['beta.test 1 Hot All']);
 
     e2e.instance.setFault('beta.test', null);
-    await page.getByTestId('home-menu').click();
-    await page.getByTestId('home-menu-refresh').click();
-    await feedShown(page);
-    const hosts = await page.locator('[data-testid="post-item"]').evaluateAll((items) => items.map((el) => el.getAttribute('data-instance-host')));
-    expect(hosts.slice(0, 2)).toEqual(['alpha.test', 'beta.test']);
+    await scrollFeed(page, 'bottom');
+    await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/post/list' && r.host === 'alpha.test' && r.query.page === '2');
+    await expect.poll(() => listRequests(e2e.instance).filter((r) => r.startsWith('beta.test'))).toEqual(['beta.test 1 Hot All', 'beta.test 1 Hot All']);
+    await expect.poll(async () => (await hostsShown()).includes('beta.test')).toBe(true);
   });
 
   it('with no instance shows only its text', async () => {

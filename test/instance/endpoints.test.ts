@@ -542,8 +542,16 @@ describe('reading', () => {
     expect(again.post.id).toBe(first.post.id);
     const comment = state.commentsOf(post.id)[0] as { apId: string };
     expect((await ok('beta.test', 'GET', '/resolve_object', { q: comment.apId, auth: carol })).comment.post.id).toBe(first.post.id);
-    expect((await ok('beta.test', 'GET', '/resolve_object', { q: '@erin@gamma.test' })).person.person).toMatchObject({ name: 'erin', local: false });
-    expect(await api('beta.test', 'GET', '/resolve_object', { q: 'https://nowhere.example/post/1' })).toMatchObject({ status: 400, body: { error: 'couldnt_find_object' } });
+    expect((await ok('beta.test', 'GET', '/resolve_object', { q: '@erin@gamma.test', auth: carol })).person.person).toMatchObject({ name: 'erin', local: false });
+    expect(await api('beta.test', 'GET', '/resolve_object', { q: 'https://nowhere.example/post/1', auth: carol })).toMatchObject({ status: 400, body: { error: 'couldnt_find_object' } });
+  });
+
+  it('resolves only for a logged-in user, as this release does', async () => {
+    const post = [...instance.state('gamma.test').posts.values()].find((p) => p.local && !p.deleted && !p.removed) as { apId: string };
+    const anonymous = await api('beta.test', 'GET', '/resolve_object', { q: post.apId });
+    expect(anonymous.status).toBe(400);
+    expect(String(anonymous.body)).toContain('missing field `auth`');
+    expect(await api('beta.test', 'GET', '/resolve_object', { q: post.apId, auth: 'not-a-token' })).toMatchObject({ status: 400, body: { error: 'not_logged_in' } });
   });
 
   it('a person\'s page lists their posts and comments', async () => {

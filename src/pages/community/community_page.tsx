@@ -9,6 +9,7 @@ import {
   GetPosts,
   PostListingType,
   type CommentSortType,
+  type CommunityView,
   type FullCommunityView,
   type SortType,
 } from '../../ombrel/index.ts';
@@ -19,7 +20,7 @@ import { defaultLemmyApiFactory } from '../../util/async_store.ts';
 import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { BackButton, CollapsingHeaderPage } from '../../widgets/collapsing_header.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
@@ -30,6 +31,7 @@ import { CommmunityAboutTab } from './community_about_tab.tsx';
 import { CommunityMoreMenu } from './community_more_menu.tsx';
 import { CommunityOverview } from './community_overview.tsx';
 import { CommunityStore } from './community_store.ts';
+import { federationResolverRoute } from '../federation_resolver.tsx';
 
 /**
  * Heights of the header above the tab bar, with and without an icon. The bar is drawn above the header,
@@ -48,9 +50,7 @@ function ShareButton({ text }: { text: string }): ReactNode {
   const button = useRef<HTMLIonButtonElement>(null);
   // The page's `doShare`: the sheet is anchored at the button where the platform takes an anchor.
   const doShare = () => {
-    const rect = button.current?.getBoundingClientRect();
-    const origin = rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-    void share(text, origin).catch(() => undefined);
+    void share(text, shareOriginOf(button.current)).catch(() => undefined);
   };
   return (
     <IonButton ref={button} aria-label="Share" data-testid="community-share" onClick={doShare}>
@@ -216,5 +216,18 @@ export const CommunityPage = Object.assign(CommunityPageView, {
       }
       return root.build();
     };
+  },
+  /** A community resolved by its actor id through `userData`'s instance, then shown as that instance has it. */
+  fromApIdRoute(userData: UserData, actorId: string): PageRoute {
+    return federationResolverRoute({
+      userData,
+      query: actorId,
+      loadingMessage: (l10n) => l10n.foreign_community_info,
+      exists: (answer) => answer.community != null,
+      makeBuilder: () => {
+        const build = CommunityPage.resolvedBuilder(userData);
+        return (answer) => build((answer.community as CommunityView).community.id);
+      },
+    });
   },
 });

@@ -14,10 +14,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
+import { useDefaultUserData } from '../../hooks/use_default_user_data.ts';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import type { PostView } from '../../ombrel/index.ts';
-import { AccountsStore } from '../../stores/accounts_store.ts';
+import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { swipeableRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
@@ -27,7 +28,7 @@ import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { appPlatform } from '../../util/platform.ts';
 import { useScrollController, type ScrollController } from '../../util/scroll_controller.ts';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
@@ -36,12 +37,15 @@ import { SavePostButton } from '../../widgets/post/post_actions.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { PostMoreMenuButton } from '../../widgets/post/post_more_menu.tsx';
 import { PostTile } from '../../widgets/post/post_tile.tsx';
+import { FullPostFlag } from '../../widgets/post/post_tile_scope.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';
 import { RevealAfterScroll } from '../../widgets/reveal_after_scroll.tsx';
 import { WriteComment } from '../../widgets/write_comment.tsx';
 import { buildComments, type SectionItem } from './comment_section.tsx';
 import { FullPostStore } from './full_post_store.ts';
+import { federationResolverRoute } from '../federation_resolver.tsx';
 import './full_post_page.css';
+import { isolated } from '../../util/bidi.ts';
 
 export const postFailedText = 'Post failed to load';
 
@@ -70,9 +74,10 @@ function BackButton(): ReactNode {
 }
 
 /** The default account of the store's instance, read at the moment it is needed. */
-function useDefaultUserData(store: FullPostStore): () => ReturnType<AccountsStore['defaultUserDataFor']> {
-  const accounts = useProvidedStore(AccountsStore);
-  return () => accounts.defaultUserDataFor(store.instanceHost);
+/** The default account of the post's instance, read when called. */
+function usePostUserData(store: FullPostStore): () => UserData | null {
+  const defaultUserData = useDefaultUserData();
+  return () => defaultUserData(store.instanceHost);
 }
 
 function openPost(postView: PostView, commentId: number | null): void {
@@ -81,7 +86,7 @@ function openPost(postView: PostView, commentId: number | null): void {
 
 /** The page before its post has come: an empty bar, and a spinner or the error panel. */
 const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: FullPostStore }): ReactNode {
-  const userData = useDefaultUserData(store);
+  const userData = usePostUserData(store);
   const term = store.fullPostState.errorTerm;
   return (
     <IonPage data-testid="full-post-page" data-state="loading">
@@ -108,7 +113,12 @@ const PostTitle = observer(function PostTitle({ postStore, scrollController }: {
   return (
     <div className="full-post-title" data-testid="full-post-title">
       <RevealAfterScroll after={titleRevealOffset} scrollController={scrollController}>
-        <div className="full-post-title-text">{`${originPreferredName(community)} > "${post.name}"`}</div>
+        <div className="full-post-title-text">
+          <bdi>{originPreferredName(community)}</bdi>
+          {' > "'}
+          <bdi>{post.name}</bdi>
+          {'"'}
+        </div>
       </RevealAfterScroll>
     </div>
   );
@@ -153,12 +163,12 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
 
 const FullPostBody = observer(function FullPostBody({ store, postStore }: { store: FullPostStore; postStore: PostStore }): ReactNode {
   const l10n = useL10n();
-  const userData = useDefaultUserData(store);
+  const userData = usePostUserData(store);
   const content = useRef<HTMLIonContentElement>(null);
   const scrollController = useScrollController();
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
   const savedOffset = useRef(0);
-  const [cache] = useState(() => new CommentStoreCache());
+  const [cache] = useState(() => new CommentStoreCache(() => store.countWrittenComment()));
   const shareButton = useRef<HTMLIonButtonElement>(null);
   const postView = postStore.postView;
   // With an account on another instance only, the post opens there instead.
@@ -211,15 +221,15 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
               aria-label="Share"
               data-testid="full-post-share"
               onClick={() => {
-                const rect = shareButton.current?.getBoundingClientRect();
-                const origin = rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-                void share(postStore.postView.post.apId, origin).catch(() => undefined);
+                void share(postStore.postView.post.apId, shareOriginOf(shareButton.current)).catch(() => undefined);
               }}
             >
               <IonIcon slot="icon-only" icon={shareIcon} />
             </IonButton>
             <MobxProvider type={PostStore} value={postStore}>
-              <SavePostButton />
+              <FullPostFlag.Provider value>
+                <SavePostButton />
+              </FullPostFlag.Provider>
             </MobxProvider>
             {!android && !locked && (
               <IonButton aria-label="Reply" data-testid="full-post-reply" onClick={writeComment}>
@@ -262,7 +272,7 @@ const FullPostPageView = observer(function FullPostPageView(): ReactNode {
       <AsyncStoreListener
         asyncStore={store.communityBlockingState}
         successMessageBuilder={(_l10n, blocked) =>
-          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${originPreferredName(blocked.communityView.community)}`
+          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${isolated(originPreferredName(blocked.communityView.community))}`
         }
       />
     </>
@@ -293,14 +303,15 @@ class RouteStore {
   }
 }
 
-function routeRoot(make: (config: ConfigStore) => FullPostStore): () => ReactNode {
+/** `refreshWith`: the account of the first refresh, in place of the default account of the post's instance. */
+function routeRoot(make: (config: ConfigStore) => FullPostStore, refreshWith?: UserData): () => ReactNode {
   const slot = new RouteStore();
   function FullPostRouteRoot(): ReactNode {
     const accounts = useProvidedStore(AccountsStore);
     const config = useProvidedStore(ConfigStore);
     const store = slot.take(
       () => make(config),
-      (made) => void made.refresh(accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined),
+      (made) => void made.refresh(refreshWith ?? accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined),
     );
     return (
       <MobxProvider type={FullPostStore} value={store}>
@@ -332,5 +343,28 @@ export const FullPostPage = Object.assign(FullPostPageView, {
   /** The post of a feed card, sharing the card's store. */
   fromPostStoreRoute(postStore: PostStore): PageRoute {
     return swipeableRoute(routeRoot((config) => FullPostStore.fromPostStore(postStore, { sorting: config.defaultCommentSort })));
+  },
+  /**
+   * A post, or with `isSingleComment` a comment's thread, as `userData`'s instance has it: resolved there by its
+   * ActivityPub id, then shown with that account's view of it.
+   */
+  fromApIdRoute(userData: UserData, apId: string, isSingleComment = false): PageRoute {
+    return federationResolverRoute({
+      userData,
+      query: apId,
+      loadingMessage: (l10n) => l10n.federated_post_info,
+      exists: (answer) => (isSingleComment ? answer.comment : answer.post) != null,
+      makeBuilder: () => {
+        let root: (() => ReactNode) | null = null;
+        return (answer) => {
+          root ??= routeRoot((config) => {
+            const comment = isSingleComment ? answer.comment : null;
+            const postId = comment != null ? comment.post.id : (answer.post as PostView).post.id;
+            return new FullPostStore(postId, userData.instanceHost, { commentId: comment?.comment.id ?? null, sorting: config.defaultCommentSort });
+          }, userData);
+          return root();
+        };
+      },
+    });
   },
 });

@@ -118,6 +118,17 @@ describe('FullPostStore.refresh', () => {
     expect(made.newComments.map((it) => it.comment.id)).toEqual([50]);
   });
 
+  it('a comment or a reply written on the page counts on the post at once', async () => {
+    const { store: made } = store();
+    await made.refresh();
+    const before = made.postView!.counts.comments;
+    made.addComment(commentView({ id: 50 }));
+    expect(made.postView!.counts.comments).toBe(before + 1);
+    made.countWrittenComment();
+    expect(made.postView!.counts.comments).toBe(before + 2);
+    expect(made.postView!.counts.postId).toBe(made.postView!.post.id);
+  });
+
   it('an unreadable answer ends the refresh and is passed on', async () => {
     const { fake, store: made } = store({ answers: { GetPost: new JsonTypeError('expected an object') } });
     await expect(made.refresh()).rejects.toBeInstanceOf(JsonTypeError);

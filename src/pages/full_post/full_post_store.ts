@@ -6,6 +6,7 @@ import {
   CommentSortType,
   GetComments,
   GetPost,
+  PostAggregates,
   type BlockedCommunity,
   type CommentView,
   type FullPostView,
@@ -70,6 +71,7 @@ export class FullPostStore {
         sortedCommentTree: computed({ keepAlive: true }),
         postView: computed,
         addComment: action,
+        countWrittenComment: action,
         updateSorting: action,
       },
       { name: '_FullPostStore' },
@@ -141,8 +143,19 @@ export class FullPostStore {
     return [...tree];
   }
 
+  /** A comment the user wrote on the page: shown above the thread, and counted on the post. */
   addComment(commentView: CommentView): void {
     this.newCommentsValue.set([commentView, ...this.newComments]);
+    this.countWrittenComment();
+  }
+
+  /** One more comment on the post (a reply written on the page): the card's count follows at once. */
+  countWrittenComment(): void {
+    const postStore = this.postStore;
+    if (postStore === null) return;
+    const { postView } = postStore;
+    const counts = PostAggregates.fromJson({ ...postView.counts.toJson(), comments: postView.counts.comments + 1 });
+    postStore.updatePostView(postView.copyWith({ counts }));
   }
 
   updateSorting(sorting: CommentSortType): void {

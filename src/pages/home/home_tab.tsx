@@ -23,9 +23,12 @@ import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { moreIcon } from '../../util/icons.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { InfinitePostList } from '../../widgets/infinite_post_list.tsx';
-import { useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { pageFailureTerm, useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
 import { ScrollHostContent } from '../../widgets/infinite_scroll_host.tsx';
-import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type SelectedList } from './home_tab_feed.ts';
+import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList, type PostFetcher, type SelectedList } from './home_tab_feed.ts';
+import { tr } from '../../l10n/l10n_from_string.ts';
+import { isolated } from '../../util/bidi.ts';
+import { showSnackBar } from '../../util/snack_bars.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
@@ -41,10 +44,26 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
   selectedList: { readonly current: SelectedList };
 }) {
   const accounts = useProvidedStore(AccountsStore);
+  const l10n = useL10n();
+  const latestL10n = useRef(l10n);
+  useEffect(() => {
+    latestL10n.current = l10n;
+  });
+  // One fetcher per choice: the merged feed keeps each instance's next page between pages.
+  const made = useRef<{ selected: SelectedList; fetcher: PostFetcher } | null>(null);
+  const fetcherFor = (selected: SelectedList): PostFetcher => {
+    if (made.current?.selected !== selected) {
+      const onFailure = (host: string, error: unknown) => {
+        showSnackBar({ text: `${isolated(host)}: ${tr(pageFailureTerm(error), latestL10n.current)}`, queue: true });
+      };
+      made.current = { selected, fetcher: homeFetcher(selected, accounts, undefined, onFailure) };
+    }
+    return made.current.fetcher;
+  };
   return (
     <InfinitePostList
       controller={controller}
-      fetcher={(page, batchSize, sort) => homeFetcher(selectedList.current, accounts)(page, batchSize, sort)}
+      fetcher={(page, batchSize, sort) => fetcherFor(selectedList.current)(page, batchSize, sort)}
     />
   );
 });

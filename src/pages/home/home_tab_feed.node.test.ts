@@ -14,6 +14,7 @@ import {
   validSelectedList,
   type FeedAccounts,
 } from './home_tab_feed.ts';
+import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
 
 /** Instances in the order added, each with its accounts' tokens (none: anonymous). */
 function accounts(hosts: Record<string, string[]>, defaultHost: string | null = null): FeedAccounts {
@@ -62,7 +63,7 @@ describe('the merged feed', () => {
 
   it('two instances answering 20 and 5: 25 posts alternating while both have posts', async () => {
     const { api } = fakeApi({ 'alpha.test': postViews('A', 20, 'alpha.test'), 'beta.test': postViews('B', 5, 'beta.test') });
-    const page = await generalFetcher(all, accounts({ 'alpha.test': [], 'beta.test': [] }), api)(1, 20, SortType.hot);
+    const page = pageItems(await generalFetcher(all, accounts({ 'alpha.test': [], 'beta.test': [] }), api)(1, 20, SortType.hot));
     const names = page.map((post) => post.post.name);
     expect(names.slice(0, 11)).toEqual(['A1', 'B1', 'A2', 'B2', 'A3', 'B3', 'A4', 'B4', 'A5', 'B5', 'A6']);
     expect(names.slice(10)).toEqual(Array.from({ length: 15 }, (_, i) => `A${i + 6}`));
@@ -90,11 +91,39 @@ describe('the merged feed', () => {
     }
   });
 
-  it('one failing instance fails the whole page', async () => {
-    const { api } = fakeApi({ 'alpha.test': postViews('A', 20), 'beta.test': new LemmyApiException('couldnt_get_posts') });
-    await expect(generalFetcher(all, accounts({ 'alpha.test': [], 'beta.test': [] }), api)(1, 20, SortType.hot)).rejects.toThrow(
-      'couldnt_get_posts',
-    );
+  it('one failing instance: the others\' posts, the failure named against it, and its same page asked with the next page', async () => {
+    const answers: Record<string, PostView[] | Error> = {
+      'alpha.test': postViews('A', 3, 'alpha.test'),
+      'beta.test': new LemmyApiException('couldnt_get_posts'),
+    };
+    const { api, sent } = fakeApi(answers);
+    const failed: string[] = [];
+    const fetcher = generalFetcher(all, accounts({ 'alpha.test': [], 'beta.test': [] }), api, (host, error) => failed.push(`${host} ${String(error)}`));
+    const first = await fetcher(1, 20, SortType.hot);
+    expect(pageItems(first).map((post) => post.post.name)).toEqual(['A1', 'A2', 'A3']);
+    // Short, but beta.test still owes its first page: the feed goes on.
+    expect(first).toMatchObject({ hasMore: true });
+    expect(failed).toEqual(['beta.test LemmyApiException: couldnt_get_posts']);
+    answers['beta.test'] = postViews('B', 2, 'beta.test');
+    answers['alpha.test'] = [];
+    const second = await fetcher(2, 20, SortType.hot);
+    expect(pageItems(second).map((post) => post.post.name)).toEqual(['B1', 'B2']);
+    expect(second).toMatchObject({ hasMore: false });
+    expect(sent.map((s) => `${s.host}#${String(s.query.page)}`)).toEqual(['alpha.test#1', 'beta.test#1', 'alpha.test#2', 'beta.test#1']);
+    // Page 1 again (a refresh) starts every instance at its first page.
+    await fetcher(1, 20, SortType.hot);
+    expect(sent.slice(4).map((s) => `${s.host}#${String(s.query.page)}`)).toEqual(['alpha.test#1', 'beta.test#1']);
+  });
+
+  it.each<[name: string, answers: Record<string, PostView[] | Error>]>([
+    ['every instance failing fails the page', { 'alpha.test': new LemmyApiException('couldnt_get_posts'), 'beta.test': new LemmyApiException('couldnt_get_posts') }],
+    ['a failure while the others had nothing more fails the page', { 'alpha.test': [], 'beta.test': new LemmyApiException('couldnt_get_posts') }],
+  ])('%s', async (_name, answers) => {
+    const { api } = fakeApi(answers);
+    const failed: string[] = [];
+    const fetcher = generalFetcher(all, accounts({ 'alpha.test': [], 'beta.test': [] }), api, (host) => failed.push(host));
+    await expect(fetcher(1, 20, SortType.hot)).rejects.toThrow('couldnt_get_posts');
+    expect(failed).toEqual([]);
   });
 
   it('Subscribed with no instance to ask fails the page', async () => {
@@ -116,7 +145,7 @@ describe('the merged feed', () => {
 
   it('one instance: its own feed with its own token', async () => {
     const { api, sent } = fakeApi({ 'beta.test': postViews('B', 2, 'beta.test') });
-    const page = await homeFetcher(new SelectedList('beta.test', local), accounts({ 'alpha.test': ['ta'], 'beta.test': ['tb'] }), api)(1, 20, SortType.new_);
+    const page = pageItems(await homeFetcher(new SelectedList('beta.test', local), accounts({ 'alpha.test': ['ta'], 'beta.test': ['tb'] }), api)(1, 20, SortType.new_));
     expect(page.map((post) => post.post.name)).toEqual(['B1', 'B2']);
     expect(sent).toEqual([{ host: 'beta.test', query: { type_: 'Local', sort: 'New', page: 1, limit: 20, saved_only: false, auth: 'tb' } }]);
   });
@@ -157,20 +186,30 @@ describe('against the test instance', () => {
   it('merges full pages of every instance, rank by rank, and sends the requests at once', async () => {
     instance.clearRequests();
     const store = accounts({ 'alpha.test': [], 'beta.test': [], 'gamma.test': [] });
-    const page = await generalFetcher(all, store, api)(1, 20, SortType.new_);
+    const page = pageItems(await generalFetcher(all, store, api)(1, 20, SortType.new_));
     const hosts = page.map((post) => post.instanceHost);
     expect(hosts.slice(0, 6)).toEqual(['alpha.test', 'beta.test', 'gamma.test', 'alpha.test', 'beta.test', 'gamma.test']);
     expect(page.length).toBeGreaterThan(20);
     expect(instance.requests.filter((r) => r.path === '/api/v3/post/list').map((r) => r.host).sort()).toEqual(['alpha.test', 'beta.test', 'gamma.test']);
   });
 
-  it('fails the page while one instance is down, and gives it once the instance is back', async () => {
+  it('while one instance is down gives the others\' page, and that instance\'s first page once it is back', async () => {
     const store = accounts({ 'alpha.test': [], 'beta.test': [] });
-    const fetcher = generalFetcher(all, store, api);
+    const failures: unknown[] = [];
+    const fetcher = generalFetcher(all, store, api, (_host, error) => failures.push(error));
     instance.setFault('beta.test', { kind: 'html502' });
-    await expect(fetcher(1, 20, SortType.hot)).rejects.toBeInstanceOf(LemmyApiException);
+    const first = pageItems(await fetcher(1, 20, SortType.hot));
+    expect(new Set(first.map((post) => post.instanceHost))).toEqual(new Set(['alpha.test']));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toBeInstanceOf(LemmyApiException);
     instance.setFault('beta.test', null);
-    expect((await fetcher(1, 20, SortType.hot)).length).toBeGreaterThan(0);
+    instance.clearRequests();
+    const second = pageItems(await fetcher(2, 20, SortType.hot));
+    expect(second.some((post) => post.instanceHost === 'beta.test')).toBe(true);
+    expect(instance.requests.filter((r) => r.path === '/api/v3/post/list').map((r) => `${r.host}#${String(r.query.page)}`).sort()).toEqual([
+      'alpha.test#2',
+      'beta.test#1',
+    ]);
   });
 
   it('reads the site icons; an instance that fails is left out', async () => {

@@ -1,6 +1,7 @@
 import { Exception, GetPosts, GetSite, PostListingType, type PostView, type SortType } from '../../ombrel/index.ts';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
+import type { PageAnswer } from '../../widgets/infinite_scroll_controller.ts';
 
 /** The feed the home tab shows: one instance's feed, or (no host) the feed merged over instances. */
 export class SelectedList {
@@ -62,7 +63,10 @@ export function interleave<T>(lists: readonly (readonly T[])[]): T[] {
   return merged;
 }
 
-export type PostFetcher = (page: number, batchSize: number, sort: SortType) => Promise<readonly PostView[]>;
+export type PostFetcher = (page: number, batchSize: number, sort: SortType) => Promise<PageAnswer<PostView>>;
+
+/** Hears an instance of the merged feed that failed while others answered; it is asked again with the next page. */
+export type InstanceFailureListener = (instanceHost: string, error: unknown) => void;
 
 function getPosts(accounts: FeedAccounts, host: string, listingType: PostListingType, page: number, limit: number, sort: SortType) {
   const token = accounts.defaultUserDataFor(host)?.jwt.raw;
@@ -81,21 +85,55 @@ export function fetcherFromInstance(
 
 /**
  * The feed merged over instances: Subscribed asks every instance with an account, Local and All every
- * added instance, all at once; the page is their answers interleaved. One failing instance fails the page.
+ * added instance, all at once; the page is their answers interleaved.
+ *
+ * An instance that fails does not take the others' answers with it: its failure goes to `onFailure`, and
+ * the same page of it is asked again with the next page, so none of its posts is skipped. The page fails
+ * only when every instance failed, or when the ones that answered had nothing and some failed. Each
+ * instance keeps its own next page; page 1 starts them all again.
  */
-export function generalFetcher(listingType: PostListingType, accounts: FeedAccounts, api: LemmyApiFactory = defaultLemmyApiFactory): PostFetcher {
+export function generalFetcher(
+  listingType: PostListingType,
+  accounts: FeedAccounts,
+  api: LemmyApiFactory = defaultLemmyApiFactory,
+  onFailure: InstanceFailureListener = () => undefined,
+): PostFetcher {
+  let nextPageOf = new Map<string, number>();
   return async (page, limit, sort) => {
+    if (page === 1) nextPageOf = new Map();
+    const pages = nextPageOf;
     // Read at every call, so an instance added meanwhile joins at the next page.
     const hosts = listingType === PostListingType.subscribed ? accounts.loggedInInstances : accounts.instances;
     if (hosts.length === 0) throw new Exception('There is no instance to ask');
-    const answers = await Promise.all(hosts.map((host) => api(host).run(getPosts(accounts, host, listingType, page, limit, sort))));
-    return interleave(answers);
+    const asked = hosts.map((host) => ({ host, page: pages.get(host) ?? page }));
+    const answers = await Promise.allSettled(
+      asked.map(({ host, page: hostPage }) => api(host).run(getPosts(accounts, host, listingType, hostPage, limit, sort))),
+    );
+    // A page 1 asked again meanwhile started the feed anew: this answer's counts are not its.
+    if (pages !== nextPageOf) return { items: [], hasMore: false };
+    const answered: (readonly PostView[])[] = [];
+    const failures: { host: string; error: unknown }[] = [];
+    answers.forEach((answer, i) => {
+      const { host, page: hostPage } = asked[i]!;
+      if (answer.status === 'fulfilled') {
+        answered.push(answer.value);
+        pages.set(host, hostPage + 1);
+      } else {
+        failures.push({ host, error: answer.reason });
+        pages.set(host, hostPage);
+      }
+    });
+    const count = answered.reduce((sum, list) => sum + list.length, 0);
+    if (failures.length > 0 && count === 0) throw failures[0]!.error;
+    for (const { host, error } of failures) onFailure(host, error);
+    // The feed ends at a merged page of fewer posts than the page size, unless an instance is still owed its page.
+    return { items: interleave(answered), hasMore: count >= limit || failures.length > 0 };
   };
 }
 
-export function homeFetcher(selected: SelectedList, accounts: FeedAccounts, api?: LemmyApiFactory): PostFetcher {
+export function homeFetcher(selected: SelectedList, accounts: FeedAccounts, api?: LemmyApiFactory, onFailure?: InstanceFailureListener): PostFetcher {
   return selected.instanceHost === null
-    ? generalFetcher(selected.listingType, accounts, api)
+    ? generalFetcher(selected.listingType, accounts, api, onFailure)
     : fetcherFromInstance(selected.instanceHost, selected.listingType, accounts, api);
 }
 

@@ -20,7 +20,7 @@ import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { defaultLemmyApiFactory } from '../../util/async_store.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
 import { BackButton, CollapsingHeaderPage } from '../../widgets/collapsing_header.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
@@ -86,9 +86,7 @@ function ShareButton({ text }: { text: string }): ReactNode {
       aria-label="Share"
       data-testid="instance-share"
       onClick={() => {
-        const rect = button.current?.getBoundingClientRect();
-        const origin = rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-        void share(text, origin).catch(() => undefined);
+        void share(text, shareOriginOf(button.current)).catch(() => undefined);
       }}
     >
       <IonIcon slot="icon-only" icon={shareIcon} />

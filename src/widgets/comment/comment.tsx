@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { CommentTree, pinnedPath } from '../../stores/comment_tree.ts';
@@ -20,6 +20,8 @@ import { MarkdownText } from '../markdown_text.tsx';
 import { CommentActions } from './comment_actions.tsx';
 import { depthColor, depthIndent } from './comment_depth.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
+import { isolated } from '../../util/bidi.ts';
+import { useCommentStoreCache } from './comment_store_cache.tsx';
 import './comment.css';
 
 export const collapsedText = '[Thread collapsed. Tap to expand]';
@@ -58,7 +60,7 @@ const CommentHeader = observer(function CommentHeader() {
         </span>
       )}
       <span className="comment-author" data-testid="comment-author" onClick={openAuthor}>
-        {originPreferredName(creator)}
+        <bdi>{originPreferredName(creator)}</bdi>
       </span>
       {isCakeDay(creator) && <span> 🍰</span>}
       {store.isOP && <CommentTag text="OP" {...secondaryTag} />}
@@ -152,29 +154,7 @@ const CommentCard = observer(function CommentCard({ sorting }: { sorting: Commen
   );
 });
 
-/**
- * Keeps the store of every comment view of a page by its tree node, so that a thread scrolled out of a
- * virtualized list and back comes back folded as it was, with its replies and last answers.
- */
-export class CommentStoreCache {
-  private readonly stores = new WeakMap<CommentTree, CommentStore>();
-
-  storeFor(node: CommentTree, make: () => CommentStore): CommentStore {
-    let store = this.stores.get(node);
-    if (store === undefined) {
-      store = make();
-      this.stores.set(node, store);
-    }
-    return store;
-  }
-}
-
-const CommentStoreCacheContext = createContext<CommentStoreCache | null>(null);
-
-/** Comment views below keep their stores in `cache` instead of their own state. */
-export function CommentStoreCacheScope({ cache, children }: { cache: CommentStoreCache; children?: ReactNode }): ReactNode {
-  return <CommentStoreCacheContext.Provider value={cache}>{children}</CommentStoreCacheContext.Provider>;
-}
+export { CommentStoreCache, CommentStoreCacheScope } from './comment_store_cache.tsx';
 
 export interface CommentWidgetProps {
   commentTree: CommentTree;
@@ -202,7 +182,7 @@ export function CommentWidget({
   sorting = null,
 }: CommentWidgetProps): ReactNode {
   const accounts = useProvidedStore(AccountsStore);
-  const cache = useContext(CommentStoreCacheContext);
+  const cache = useCommentStoreCache();
   const [store] = useState(() => {
     const make = () => new CommentStore(accounts, commentTree, { userMentionId, mentionRead, depth, canBeMarkedAsRead, hideOnRead });
     return cache === null ? make() : cache.storeFor(commentTree, make);
@@ -211,7 +191,7 @@ export function CommentWidget({
     <MobxProvider type={CommentStore} value={store}>
       <AsyncStoreListener
         asyncStore={store.blockingState}
-        successMessageBuilder={(_l10n, blocked) => `${preferredName(blocked.personView.person)}${blocked.blocked ? ' blocked' : ' unblocked'}`}
+        successMessageBuilder={(_l10n, blocked) => `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`}
       />
       <AsyncStoreListener asyncStore={store.votingState} />
       <AsyncStoreListener asyncStore={store.deletingState} />
@@ -248,7 +228,9 @@ CommentWidget.fromPersonMentionView = function fromPersonMentionView(
 CommentWidget.showCommentInfo = showCommentInfo;
 
 function SingleComment({ commentView, canBeMarkedAsRead, hideOnRead }: { commentView: CommentView; canBeMarkedAsRead: boolean; hideOnRead: boolean }) {
-  const [node] = useState(() => new CommentTree(commentView));
+  // On a page that keeps its comments' stores, the same view finds the same node and so its store again.
+  const cache = useCommentStoreCache();
+  const [node] = useState(() => cache?.nodeFor(commentView) ?? new CommentTree(commentView));
   return <CommentWidget commentTree={node} canBeMarkedAsRead={canBeMarkedAsRead} hideOnRead={hideOnRead} />;
 }
 

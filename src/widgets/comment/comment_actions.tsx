@@ -15,6 +15,7 @@ import { TileAction } from '../tile_action.tsx';
 import { TileToggle } from '../tile_toggle.tsx';
 import { WriteComment } from '../write_comment.tsx';
 import { CommentMoreMenuButton } from './comment_more_menu_button.tsx';
+import { useCommentStoreCache } from './comment_store_cache.tsx';
 
 const secondary = 'var(--ion-color-secondary, #3880ff)';
 const orange = '#FF9800';
@@ -22,6 +23,7 @@ const orange = '#FF9800';
 /** The action row of the comment whose store is provided above it. */
 export const CommentActions = observer(function CommentActions(): ReactNode {
   const store = useProvidedStore(CommentStore);
+  const cache = useCommentStoreCache();
   const l10n = useL10n();
   const view = store.comment;
   const { comment, post } = view;
@@ -65,7 +67,9 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
           tooltip={l10n.reply}
           onPressed={loggedInAction(() => {
             void goTo(WriteComment.toCommentRoute(comment, post)).then((reply) => {
-              if (reply !== undefined) store.addReply(reply);
+              if (reply === undefined) return;
+              store.addReply(reply);
+              cache?.onReplyWritten();
             });
           })}
         />

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonList } from '@ionic/react';
 import {
   banOutline,
   brushOutline,
@@ -25,26 +25,19 @@ import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { goTo } from '../../util/goto.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share, type ShareOrigin } from '../../util/share.ts';
+import { share, shareOriginOf, type ShareOrigin } from '../../util/share.ts';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { ReportDialog } from '../report_dialog.tsx';
+import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
 import { TileAction } from '../tile_action.tsx';
 import { WriteComment } from '../write_comment.tsx';
 import { commentTranslationLink } from './comment_info.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
+import { isolated } from '../../util/bidi.ts';
 
-function MenuRow({ icon, title, onTap, loading = false, iconStyle }: { icon: string; title: string; onTap: () => void; loading?: boolean; iconStyle?: object }): ReactNode {
-  return (
-    <IonItem button detail={false} onClick={onTap} data-testid="comment-menu-row">
-      {loading ? (
-        <IonSpinner slot="start" name="circular" style={{ width: 20, height: 20 }} />
-      ) : (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" style={iconStyle} />
-      )}
-      <IonLabel>{title}</IonLabel>
-    </IonItem>
-  );
+function CommentMenuRow(props: Omit<MenuRowProps, 'testId'>): ReactNode {
+  return <MenuRow {...props} testId="comment-menu-row" />;
 }
 
 const quarterTurn = { transform: 'rotate(90deg)' };
@@ -65,16 +58,16 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
   const mine = store.isMine;
   return (
     <IonList lines="none" data-testid="comment-more-menu">
-      <MenuRow icon={openOutline} title={l10n.open_in_browser} onTap={() => void launchLink(commentLink(comment)).finally(close)} />
-      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => void pageRoutes.viewOnPost(comment.apId, true)} />
-      <MenuRow icon={shareIcon} title={l10n.share_url} onTap={() => void share(commentLink(comment), origin()).catch(() => undefined).finally(close)} />
-      <MenuRow icon={shareIcon} title={l10n.share_text} onTap={() => void share(comment.content, origin()).catch(() => undefined).finally(close)} />
-      <MenuRow
+      <CommentMenuRow icon={openOutline} title={l10n.open_in_browser} onTap={() => void launchLink(commentLink(comment)).finally(close)} />
+      <CommentMenuRow icon={globeOutline} title={l10n.view_on} onTap={() => void pageRoutes.viewOnPost(comment.apId, true)} />
+      <CommentMenuRow icon={shareIcon} title={l10n.share_url} onTap={() => void share(commentLink(comment), origin()).catch(() => undefined).finally(close)} />
+      <CommentMenuRow icon={shareIcon} title={l10n.share_text} onTap={() => void share(comment.content, origin()).catch(() => undefined).finally(close)} />
+      <CommentMenuRow
         icon={languageOutline}
         title={l10n.translate}
         onTap={() => void launchLink(commentTranslationLink(l10n.localeName, comment.content)).finally(close)}
       />
-      <MenuRow
+      <CommentMenuRow
         icon={store.selectable ? clipboardOutline : cutOutline}
         title={store.selectable ? l10n.make_text_unselectable : l10n.make_text_selectable}
         onTap={() => {
@@ -82,7 +75,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
           close();
         }}
       />
-      <MenuRow
+      <CommentMenuRow
         icon={store.showRaw ? brushOutline : buildOutline}
         iconStyle={store.showRaw ? quarterTurn : undefined}
         title={store.showRaw ? l10n.show_fancy_text : l10n.show_raw_text}
@@ -92,7 +85,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
         }}
       />
       {mine && (
-        <MenuRow
+        <CommentMenuRow
           icon={createOutline}
           title={l10n.edit}
           onTap={() => {
@@ -105,7 +98,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
         />
       )}
       {mine && (
-        <MenuRow
+        <CommentMenuRow
           icon={comment.deleted ? refreshOutline : trashOutline}
           title={comment.deleted ? l10n.restore_comment : l10n.delete_comment}
           onTap={loggedInAction((userData) => {
@@ -115,17 +108,17 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
         />
       )}
       {!mine && (
-        <MenuRow
+        <CommentMenuRow
           icon={banOutline}
           loading={store.blockingState.isLoading}
-          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${preferredName(creator)}`}
+          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${isolated(preferredName(creator))}`}
           onTap={loggedInAction((userData) => {
             close();
             void store.block(userData);
           })}
         />
       )}
-      <MenuRow
+      <CommentMenuRow
         icon={flagOutline}
         loading={store.reportingState.isLoading}
         title={l10n.report_comment}
@@ -139,7 +132,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
           })();
         }}
       />
-      <MenuRow
+      <CommentMenuRow
         icon={informationCircleOutline}
         title={l10n.nerd_stuff}
         onTap={() => {
@@ -161,10 +154,7 @@ export const CommentMoreMenuButton = observer(function CommentMoreMenuButton(): 
   const store = useProvidedStore(CommentStore);
   const l10n = useL10n();
   const place = useRef<HTMLSpanElement>(null);
-  const origin = (): ShareOrigin | undefined => {
-    const rect = place.current?.getBoundingClientRect();
-    return rect === undefined ? undefined : { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-  };
+  const origin = (): ShareOrigin | undefined => shareOriginOf(place.current);
   return (
     <span ref={place} data-testid="comment-more-button" style={{ display: 'inline-flex' }}>
       <TileAction

@@ -1,13 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountsStoreWith, EditorShell } from '../../../test/support/editor_shell.tsx';
 import { marked, valueOf } from '../../../test/support/text_values.ts';
 import { Editor } from './editor.tsx';
 import { useEditorController, type EditorController } from './editor_controller.ts';
-
-vi.mock('../../link_routing/link_launcher.ts', () => ({ useLinkLauncher: () => async () => undefined }));
 
 interface Writer {
   controller: EditorController;

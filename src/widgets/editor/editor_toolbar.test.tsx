@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testToken, type TestAccount } from '../../../test/support/editor_shell.tsx';
 import { mountWriter } from '../../../test/support/editor_writer.tsx';
+import { recordOpenedLinks } from '../../../test/support/opened_links.ts';
 import { marked } from '../../../test/support/text_values.ts';
 import { snackBars } from '../../util/snack_bars.ts';
 import { markdownGuideUrl } from './editor_toolbar.tsx';
@@ -32,14 +33,7 @@ vi.mock('../../util/pick_image.ts', () => ({
   },
 }));
 
-const launched = vi.hoisted(() => ({ urls: [] as string[] }));
-vi.mock('../../link_routing/link_launcher.ts', () => ({
-  useLaunchLink: () => async (url: string) => {
-    launched.urls.push(url);
-    return true;
-  },
-  useLinkLauncher: () => async () => undefined,
-}));
+let opened: ReturnType<typeof recordOpenedLinks>;
 
 const ana: TestAccount = { host: 'alpha.test', username: 'ana', userId: 5 };
 
@@ -52,10 +46,13 @@ beforeEach(() => {
   native.answer = null;
   picking.next = null;
   picking.calls = 0;
-  launched.urls = [];
+  opened = recordOpenedLinks();
 });
 
-afterEach(() => act(() => snackBars.clear()));
+afterEach(() => {
+  opened.restore();
+  act(() => snackBars.clear());
+});
 
 function mount(before = '|', accounts: readonly TestAccount[] = [ana]) {
   return mountWriter(before, accounts);
@@ -172,7 +169,7 @@ describe('buttons edit the text and selection', () => {
   it('the help button opens the Markdown guide', async () => {
     await mount();
     await press('editor-help');
-    expect(launched.urls).toEqual([markdownGuideUrl]);
+    await vi.waitFor(() => expect(opened.urls).toEqual([markdownGuideUrl]));
   });
 });
 

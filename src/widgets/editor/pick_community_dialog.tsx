@@ -2,12 +2,14 @@ import { SearchType, type CommunityView } from '../../ombrel/index.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { originPreferredName } from '../../util/record_display/preferred_names.ts';
 import type { OpenDialog } from './editor_dialog.tsx';
-import { SearchPickerDialog } from './search_picker_dialog.tsx';
+import { SearchPickerDialog, useToolbarSearchSource } from './search_picker_dialog.tsx';
 
 function PickCommunityDialogView({ onClose }: { onClose: (community: CommunityView | null) => void }) {
   const l10n = useL10n();
+  const source = useToolbarSearchSource();
   return (
     <SearchPickerDialog<CommunityView>
+      source={source}
       title={l10n.select_community}
       type={SearchType.communities}
       pick={(results) => results.communities}

@@ -22,7 +22,6 @@ vi.mock('@capacitor/core', async (importOriginal) => {
       }),
   );
 });
-vi.mock('../../link_routing/link_launcher.ts', () => ({ useLaunchLink: () => async () => true, useLinkLauncher: () => async () => undefined }));
 
 const search = JSON.parse(readFileSync('src/ombrel/v3/models/fixtures/search.json', 'utf8')) as {
   users: { person: { name: string } }[];

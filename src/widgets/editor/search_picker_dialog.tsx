@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LemmyApiV3, Search, type SearchResults, type SearchType } from '../../ombrel/index.ts';
+import { Search, type SearchResults, type SearchType } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
-import { errorTermOf } from '../../util/async_store.ts';
+import { defaultLemmyApiFactory, errorTermOf, type LemmyApiFactory } from '../../util/async_store.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { Avatar } from '../avatar.tsx';
 import { EditorDialog } from './editor_dialog.tsx';
@@ -58,8 +58,26 @@ export function useTypeAhead<T>(search: (query: string) => Promise<readonly T[]>
   return [suggestions, onQuery];
 }
 
+/** Where a picker searches: an instance, as an account of it or anonymously. */
+export interface SearchSource {
+  readonly instanceHost: string;
+  /** The raw token sent as "auth"; none for an anonymous search. */
+  readonly auth: string | null;
+  /** The client of the instance; the app's own by default. */
+  readonly api?: LemmyApiFactory;
+}
+
+/** The toolbar's instance, as its default account when the dialog opens. */
+export function useToolbarSearchSource(): SearchSource {
+  const { instanceHost } = useProvidedStore(EditorToolbarStore);
+  const accounts = useProvidedStore(AccountsStore);
+  const [auth] = useState(() => accounts.defaultUserDataFor(instanceHost)?.jwt.raw ?? null);
+  return { instanceHost, auth };
+}
+
 export interface SearchPickerProps<T> {
   title: string;
+  source: SearchSource;
   type: SearchType;
   /** The part of the answer listed. */
   pick: (results: SearchResults) => readonly T[];
@@ -70,12 +88,9 @@ export interface SearchPickerProps<T> {
   testId: string;
 }
 
-/** A dialog that searches the toolbar's instance as the user types and closes with the suggestion tapped. */
-export function SearchPickerDialog<T>({ title, type, pick, picture, name, itemKey, onClose, testId }: SearchPickerProps<T>): ReactNode {
-  const { instanceHost } = useProvidedStore(EditorToolbarStore);
-  const accounts = useProvidedStore(AccountsStore);
-  // The account as it was when the dialog opened; none means an anonymous search.
-  const [userData] = useState(() => accounts.defaultUserDataFor(instanceHost));
+/** A dialog that searches one instance as the user types and closes with the suggestion tapped. */
+export function SearchPickerDialog<T>({ title, source, type, pick, picture, name, itemKey, onClose, testId }: SearchPickerProps<T>): ReactNode {
+  const { instanceHost, auth, api = defaultLemmyApiFactory } = source;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   const [suggestions, onQuery] = useTypeAhead(async (query) => {
@@ -83,9 +98,9 @@ export function SearchPickerDialog<T>({ title, type, pick, picture, name, itemKe
       q: query,
       type,
       limit: suggestionsLimit,
-      ...(userData === null ? {} : { auth: userData.jwt.raw }),
+      ...(auth === null ? {} : { auth }),
     });
-    return pick(await new LemmyApiV3(instanceHost).run(request));
+    return pick(await api(instanceHost).run(request));
   });
 
   let below: ReactNode = null;

@@ -6,9 +6,11 @@ import { compact } from '../../l10n/compact.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { VoteType } from '../../ombrel/index.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
+import type { PostStore } from '../../stores/post_store.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { share } from '../../util/share.ts';
+import { share, shareOriginOf } from '../../util/share.ts';
 import { dimmedIconColor } from '../tile_action.tsx';
 import { TileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
@@ -17,10 +19,16 @@ function stop(event: { stopPropagation(): void }): void {
   event.stopPropagation();
 }
 
+/** The card's actions; on the full post page an account on another instance only opens the post there instead. */
+function usePostLoggedInAction(store: PostStore) {
+  const fullPost = useFullPost();
+  return useLoggedInAction(store.postView.instanceHost, fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {});
+}
+
 /** Saves or unsaves the post; a spinner while the request runs. */
 export const SavePostButton = observer(function SavePostButton() {
   const store = usePostStore();
-  const loggedInAction = useLoggedInAction(store.postView.instanceHost);
+  const loggedInAction = usePostLoggedInAction(store);
   const saved = store.postView.saved;
   return (
     <IonButton
@@ -49,7 +57,7 @@ export const PostVoting = observer(function PostVoting() {
   const store = usePostStore();
   const config = useProvidedStore(ConfigStore);
   const l10n = useL10n();
-  const loggedInAction = useLoggedInAction(store.postView.instanceHost);
+  const loggedInAction = usePostLoggedInAction(store);
   const { myVote, counts } = store.postView;
   const boxWidth = config.showScores ? 32 : 20;
   let middle;
@@ -105,10 +113,7 @@ export const PostActions = observer(function PostActions() {
             style={{ color: dimmedIconColor }}
             onClick={(event) => {
               stop(event);
-              const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
-              void share(store.postView.post.apId, { x: rect.x, y: rect.y, width: rect.width, height: rect.height }).catch(
-                () => undefined,
-              );
+              void share(store.postView.post.apId, shareOriginOf(event.currentTarget as HTMLElement)).catch(() => undefined);
             }}
           >
             <IonIcon slot="icon-only" icon={shareIcon} />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonButton } from '@ionic/react';
+import { IonIcon, IonList, IonButton } from '@ionic/react';
 import {
   banOutline,
   createOutline,
@@ -24,6 +24,7 @@ import { moreIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
+import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
 import { ReportDialog } from '../report_dialog.tsx';
 import { postInfoData, translationLink } from './post_info_data.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
@@ -42,17 +43,8 @@ interface PostMoreMenuProps {
   close: () => void;
 }
 
-function MenuRow({ icon, title, onTap, loading = false }: { icon: string; title: string; onTap: () => void; loading?: boolean }): ReactNode {
-  return (
-    <IonItem button detail={false} onClick={onTap} data-testid="post-menu-row">
-      {loading ? (
-        <IonSpinner slot="start" name="circular" style={{ width: 24, height: 24 }} />
-      ) : (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      )}
-      <IonLabel>{title}</IonLabel>
-    </IonItem>
-  );
+function PostMenuRow(props: Omit<MenuRowProps, 'testId'>): ReactNode {
+  return <MenuRow {...props} testId="post-menu-row" />;
 }
 
 const CommunityBlockRow = observer(function CommunityBlockRow({
@@ -69,7 +61,7 @@ const CommunityBlockRow = observer(function CommunityBlockRow({
   const fullPostView = fullPostStore.fullPostView;
   if (fullPostView === null) return null;
   return (
-    <MenuRow
+    <PostMenuRow
       icon={banOutline}
       loading={fullPostStore.communityBlockingState.isLoading}
       title={fullPostView.communityView.blocked ? l10n.unblock_community : l10n.block_community}
@@ -94,7 +86,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
 
   return (
     <IonList lines="none" data-testid="post-more-menu">
-      <MenuRow
+      <PostMenuRow
         icon={openOutline}
         title={l10n.open_in_browser}
         onTap={() => {
@@ -102,9 +94,9 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
           close();
         }}
       />
-      <MenuRow icon={globeOutline} title={l10n.view_on} onTap={() => void pageRoutes.viewOnPost(post.apId)} />
+      <PostMenuRow icon={globeOutline} title={l10n.view_on} onTap={() => void pageRoutes.viewOnPost(post.apId)} />
       {ownPost && (
-        <MenuRow
+        <PostMenuRow
           icon={createOutline}
           title={l10n.edit}
           onTap={() => {
@@ -115,7 +107,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         />
       )}
       {ownPost && (
-        <MenuRow
+        <PostMenuRow
           icon={post.deleted ? refreshOutline : trashOutline}
           title={post.deleted ? l10n.restore_post : l10n.delete_post}
           onTap={loggedInAction((userData) => {
@@ -126,7 +118,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         />
       )}
       {!ownPost && (
-        <MenuRow
+        <PostMenuRow
           icon={banOutline}
           loading={postStore.userBlockingState.isLoading}
           title={postView.creatorBlocked ? l10n.unblock_user : l10n.block_user}
@@ -137,14 +129,14 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         />
       )}
       {fullPostStore !== null && <CommunityBlockRow fullPostStore={fullPostStore} instanceHost={instanceHost} close={close} />}
-      <MenuRow
+      <PostMenuRow
         icon={languageOutline}
         title={l10n.translate}
         onTap={() => {
           void launchLink(translationLink(l10n.localeName, post.name, post.body)).finally(close);
         }}
       />
-      <MenuRow
+      <PostMenuRow
         icon={flagOutline}
         loading={postStore.reportingState.isLoading}
         title={l10n.report_post}
@@ -156,12 +148,12 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
           });
         })}
       />
-      <MenuRow
+      <PostMenuRow
         icon={informationCircleOutline}
         title={l10n.nerd_stuff}
         onTap={() => void showInfoTablePopup(postInfoData(postStore.postView))}
       />
-      <MenuRow icon={settingsOutline} title={l10n.settings} onTap={() => void pageRoutes.settings()} />
+      <PostMenuRow icon={settingsOutline} title={l10n.settings} onTap={() => void pageRoutes.settings()} />
     </IonList>
   );
 });

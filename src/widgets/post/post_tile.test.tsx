@@ -13,7 +13,9 @@ import { PostTile } from './post_tile.tsx';
 import { bodyLayout } from './post_body.tsx';
 import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
 import { postMarks } from './post_info_section.tsx';
-import { clearPageRoutes, fillPageRoutes } from '../../navigation/page_routes.ts';
+import { clearPageRoutes, fillPageRoutes, pageNotAvailableText } from '../../navigation/page_routes.ts';
+import { snackBars } from '../../util/snack_bars.ts';
+import { recordMissingRoutes } from '../../../test/support/missing_routes.ts';
 
 const nav = { calls: [] as string[] };
 beforeEach(() => {
@@ -91,6 +93,23 @@ describe('the header', () => {
     await shell(<PostTile postStore={new PostStore(remote)} fullPost={false} />);
     expect(text('post-info-line1')).toBe('!news@beta.test · via alpha.test');
     expect(text('post-info-line2')).toMatch(/^by @carol@beta\.test · \S+ · 🔒 · 📌 · NSFW · news\.example$/);
+  });
+
+  it('isolates every server text of its lines: an unclosed override in a name ends with the name', async () => {
+    const hostile = view(({ community, creator, post }) => {
+      community['actor_id'] = 'https://beta.test/c/news';
+      community['name'] = 'news\u202E';
+      community['local'] = false;
+      creator['display_name'] = 'Bob\u202E';
+      post['name'] = '\u202Bعنوان';
+    });
+    await shell(<PostTile postStore={new PostStore(hostile)} fullPost={false} />);
+    const isolatedTexts = (testId: string) => [...screen.getByTestId(testId).querySelectorAll('bdi')].map((el) => el.textContent);
+    expect(isolatedTexts('post-info-line1')).toEqual(['news\u202E', 'beta.test', 'alpha.test']);
+    expect(isolatedTexts('post-info-line2')).toContain('Bob\u202E');
+    expect(isolatedTexts('post-title')).toEqual(['\u202Bعنوان']);
+    // The app's own words stay outside the isolates.
+    for (const bdi of screen.getByTestId('post-info').querySelectorAll('bdi')) expect(bdi.textContent).not.toMatch(/^(by|via)/);
   });
 
   it.each<[name: string, marks: Partial<Record<'locked' | 'featuredCommunity' | 'featuredLocal' | 'nsfw' | 'removed' | 'deleted', boolean>>, domain: string | null, expected: string[]]>([
@@ -246,6 +265,24 @@ describe('the menu', () => {
       await vi.waitFor(() => expect(store.postView.post.name).toBe('Edited title'));
     } finally {
       clearPageRoutes();
+    }
+  });
+
+  it.each<[title: string, route: string]>([
+    ['View on another instance', 'viewOnPost'],
+    ['edit', 'editPost'],
+    ['Settings', 'settings'],
+  ])('"%s" says so while its page is not in the app', async (title, route) => {
+    const missing = recordMissingRoutes();
+    try {
+      const store = new PostStore(view());
+      await shell(<PostMoreMenu postStore={store} fullPostStore={null} close={() => undefined} />, {}, alice);
+      fireEvent.click(screen.getAllByTestId('post-menu-row').find((row) => row.textContent === title)!);
+      expect(missing.names).toEqual([route]);
+      expect(snackBars.current?.text).toBe(pageNotAvailableText);
+    } finally {
+      missing.restore();
+      act(() => snackBars.clear());
     }
   });
 

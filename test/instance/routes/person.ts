@@ -67,6 +67,7 @@ function saveUserSettings(ctx: RouteContext): JsonObject {
     if (value === undefined) continue;
     if ((key === 'avatar' || key === 'banner') && value !== '') checkUrl(value);
     if (key === 'bio' && value.length > 300) throw lemmyError('bio_length_overflow');
+    if (key === 'email' && value === '' && state.site.requireEmailVerification) throw lemmyError('email_required');
     if (key === 'display_name' && value !== '' && (value.trim().length < 3 || value.length > 20 || value.startsWith('@'))) throw lemmyError('invalid_username');
   }
   // An empty text clears a field; a key left out keeps it.

@@ -122,7 +122,8 @@ export const searchRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/v3/resolve_object',
-    params: { q: req('text'), auth: opt('text') },
+    // This release resolves for logged-in users only: a request without a token fails at reading its query.
+    params: { q: req('text'), auth: req('text') },
     handle: ({ state, states, params, user }) => resolve(state, states, params.q as string, user?.personId),
   },
 ];

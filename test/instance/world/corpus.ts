@@ -19,6 +19,8 @@ export type InstanceSeed = {
   enableDownvotes: boolean;
   /** Whether the moderation log leaves out who acted. */
   hideModlogModNames: boolean;
+  /** Whether an account must keep a verified e-mail address. */
+  requireEmailVerification?: boolean;
   communities: CommunitySeed[];
   /** Users with known passwords that tests log in as; the first is the admin. */
   users: { name: string; displayName?: string; email: string; showNsfw?: boolean }[];
@@ -265,6 +267,7 @@ export const INSTANCE_SEEDS: InstanceSeed[] = [
     sidebar: 'Small and cosy. Say hello in the welcome thread.',
     enableDownvotes: true,
     hideModlogModNames: false,
+    requireEmailVerification: true,
     users: [
       { name: 'admin', displayName: 'Gamma Admin', email: 'admin@gamma.test' },
       { name: 'erin', displayName: 'Erin', email: 'erin@gamma.test' },

@@ -28,6 +28,7 @@ export type SiteRow = {
   enableDownvotes: boolean;
   enableNsfw: boolean;
   hideModlogModNames: boolean;
+  requireEmailVerification: boolean;
   usersActive: [day: number, week: number, month: number, halfYear: number];
 };
 

@@ -115,6 +115,7 @@ function seedInstance(state: InstanceState, seed: InstanceSeed, rng: Prng, deepP
     enableDownvotes: seed.enableDownvotes,
     enableNsfw: true,
     hideModlogModNames: seed.hideModlogModNames,
+    requireEmailVerification: seed.requireEmailVerification ?? false,
     usersActive: [rng.int(3, 12), rng.int(12, 40), rng.int(40, 90), rng.int(90, 200)],
   };
   seedPeople(s, sitePublished);

@@ -364,7 +364,7 @@ export function siteViewJson(state: InstanceState): JsonObject {
       enable_downvotes: s.enableDownvotes,
       enable_nsfw: s.enableNsfw,
       community_creation_admin_only: false,
-      require_email_verification: false,
+      require_email_verification: s.requireEmailVerification,
       private_instance: false,
       default_theme: 'browser',
       default_post_listing_type: 'Local',
