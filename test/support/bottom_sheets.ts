@@ -7,8 +7,13 @@ import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { closeBottomModals } from '../../src/util/bottom_modals.ts';
 
+/** The sheets of `showBottomModal`; a page's own modal leaves with the page. */
+const sheetSelector = 'ion-modal.bottom-modal-sheet';
+
 const up = new Set<HTMLIonModalElement>();
-document.addEventListener('ionModalDidPresent', (event) => void up.add(event.target as HTMLIonModalElement));
+document.addEventListener('ionModalDidPresent', (event) => {
+  if ((event.target as Element).matches(sheetSelector)) up.add(event.target as HTMLIonModalElement);
+});
 document.addEventListener('ionModalWillDismiss', (event) => void up.delete(event.target as HTMLIonModalElement));
 
 /** Waits until exactly one sheet is fully up and gives its content (the BottomModal frame). */
@@ -32,13 +37,13 @@ export async function dismissSheet(content: HTMLElement): Promise<void> {
 
 /** Closes every sheet and waits until each has left the document, while the tree that draws them is mounted. */
 export async function closeSheetsLeftOpen(): Promise<void> {
-  if (document.querySelector('ion-modal') === null) {
+  if (document.querySelector(sheetSelector) === null) {
     act(() => closeBottomModals());
     return;
   }
   await act(async () => closeBottomModals());
   await waitFor(() => {
-    const left = document.querySelectorAll('ion-modal').length;
+    const left = document.querySelectorAll(sheetSelector).length;
     if (left > 0) throw new Error(`${left} bottom sheets are still in the document after the test`);
   });
 }
