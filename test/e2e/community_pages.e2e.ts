@@ -312,7 +312,8 @@ describe('the community page', () => {
     await shown.getByTestId('create-post-fab').click();
     const composer = page.getByTestId('create-post-page');
     await composer.waitFor();
-    expect(await composer.textContent()).toContain(`!${community.name} of alpha.test`);
+    expect(await composer.getByTestId('create-post-community').inputValue()).toBe(community.title);
+    expect(await composer.getByTestId('create-post-instance').textContent()).toContain('alpha.test');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { L10nScope } from '../../l10n/use_l10n.ts';
-import { PostView, type JsonValue } from '../../ombrel/index.ts';
+import { LemmyApiException, PostView, type JsonValue } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
@@ -314,3 +314,20 @@ describe('nerd stuff and translation', () => {
   ])('translation of a post in %s', (locale, name, body, query) =>
     expect(translationLink(locale, name, body)).toBe(`https://translate.google.com/?${query}`));
 });
+
+describe('a failed delete or restore', () => {
+  it.each<[name: string, deleted: boolean]>([
+    ['a delete', false],
+    ['a restore', true],
+  ])('%s shows the translated error, as a failed vote does, and leaves the post as it was', async (_name, deleted) => {
+    const api = () => ({ run: () => Promise.reject(new LemmyApiException('couldnt_update_post')) });
+    const store = new PostStore(view(({ post }) => void (post['deleted'] = deleted)), { api });
+    await shell(<PostTile postStore={store} fullPost={false} />);
+    const alice = (await accounts({ 'alpha.test': [storedUser('alpha.test', 'alice', 2)] })).defaultUserDataFor('alpha.test')!;
+    await act(async () => store.delete(alice));
+    expect(snackBars.current?.text).toBe("Couldn't update post");
+    expect(store.postView.post.deleted).toBe(deleted);
+    act(() => snackBars.clear());
+  });
+});
+

@@ -73,6 +73,7 @@ const PostTileFrame = observer(function PostTileFrame() {
       )}
       <AsyncStoreListener asyncStore={store.savingState} />
       <AsyncStoreListener asyncStore={store.votingState} />
+      <AsyncStoreListener asyncStore={store.deletingState} />
       <AsyncStoreListener
         asyncStore={store.userBlockingState}
         successMessageBuilder={(_l10n, blocked) =>
