@@ -13,7 +13,7 @@ import { AddInstancePage } from './settings/add_instance_page.tsx';
 import { BlocksPage } from './settings/blocks/blocks_page.tsx';
 import { ManageAccountPage } from './settings/manage_account_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
-import { UserPage } from './user_page.tsx';
+import { UserPage } from './user/user_page.tsx';
 import { CreatePostPage } from './create_post/create_post_page.tsx';
 import { ViewOnMenu } from './view_on_menu.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
