@@ -12,13 +12,33 @@ export interface LongPressHandlers {
   onPointerCancel: () => void;
   onPointerLeave: () => void;
   onContextMenu: (event: MouseEvent) => void;
-  onClickCapture: (event: MouseEvent) => void;
+}
+
+/**
+ * Swallows the click that the release of a long press makes, wherever it lands: on the element (whose tap
+ * must not run as well) or on the sheet the press opened (whose backdrop would close it again).
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+    stop();
+  };
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', stopLater, true);
+    clearTimeout(timer);
+  };
+  // A new press means the release's click is not coming.
+  const stopLater = () => setTimeout(stop, 0);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', stopLater, true);
+  const timer = setTimeout(stop, 1500);
 }
 
 /**
  * A long press built on pointer events: a pointer held still for half a second runs `onLongPress`, and the
- * click that follows its release is swallowed, so a tap handler on the same element does not run as well.
- * The system's context menu (a held touch, a right click) runs it too.
+ * click that follows its release is swallowed. The system's context menu (a held touch, a right click) runs it too.
  */
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -35,8 +55,10 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   };
   useEffect(() => stop, []);
   const fire = () => {
+    const held = start.current !== null;
     stop();
     fired.current = true;
+    if (held) swallowNextClick();
     latest.current();
   };
   return {
@@ -57,12 +79,6 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu: (event) => {
       event.preventDefault();
       if (!fired.current) fire();
-    },
-    onClickCapture: (event) => {
-      if (!fired.current) return;
-      fired.current = false;
-      event.stopPropagation();
-      event.preventDefault();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { launchLink, linkLauncher, type LinkContext } from './link_launcher.ts';
+import { launchLink, linkLaunchedEvent, linkLauncher, type LinkContext } from './link_launcher.ts';
 import { MalformedLinkException } from './link_routes.ts';
 import { clearPageRoutes, fillPageRoutes } from '../navigation/page_routes.ts';
 import { Logger, type LogRecord } from '../util/logger.ts';
@@ -171,6 +171,21 @@ describe('launchLink', () => {
     vi.mocked(isNativeApp).mockReturnValue(native);
     expect(await launchLink(context(inApp), 'https://example.com')).toBe(true);
     expect(opened()).toEqual([expected]);
+  });
+
+  it.each<[inApp: boolean, opener: string]>([
+    [true, 'in-app'],
+    [false, 'external'],
+  ])('with the in-app browser setting %s, says it opened the link with the %s opener', async (inApp, opener) => {
+    const launched: unknown[] = [];
+    const listener = (event: Event) => void launched.push((event as CustomEvent).detail);
+    window.addEventListener(linkLaunchedEvent, listener);
+    try {
+      await launchLink(context(inApp), 'https://example.com/x');
+    } finally {
+      window.removeEventListener(linkLaunchedEvent, listener);
+    }
+    expect(launched).toEqual([{ url: 'https://example.com/x', opener }]);
   });
 
   it('opens outside windows without an opener', async () => {

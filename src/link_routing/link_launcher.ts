@@ -74,10 +74,25 @@ export async function launchLink(context: LinkContext, url: string): Promise<boo
     showSnackBar({ text: context.l10n.cannot_open_in_browser });
     return false;
   }
-  if (isNativeApp() && context.config.useInAppBrowser) await launchCustomTab(openable);
+  const opener: LinkOpener = context.config.useInAppBrowser ? 'in-app' : 'external';
+  // Said before opening, so that a browser, where both openers look the same, can tell which one ran.
+  window.dispatchEvent(new CustomEvent<LaunchedLink>(linkLaunchedEvent, { detail: { url: openable, opener } }));
+  // A browser has no in-app tab: there the link goes to a new tab either way.
+  if (isNativeApp() && opener === 'in-app') await launchCustomTab(openable);
   else openExternally(openable);
   return true;
 }
+
+/** Which of the two ways a link was opened: the in-app browser or the system's own handler. */
+export type LinkOpener = 'in-app' | 'external';
+
+export interface LaunchedLink {
+  readonly url: string;
+  readonly opener: LinkOpener;
+}
+
+/** The window event `launchLink` raises for every link it opens, with a `LaunchedLink` as its detail. */
+export const linkLaunchedEvent = 'zelvane:link-launched';
 
 function reportFailedPush(error: unknown): void {
   logger.warning(`Failed to open a page: ${failureText(error)}`, error);

@@ -45,6 +45,23 @@ export function CommunitiesListItem({ community }: CommunitiesListItemProps): Re
   );
 }
 
+/** The page's list: the sort choice, then a divider and a row per community, each community once. */
+export function CommunitiesList({ fetcher }: { fetcher: CommunitiesFetcher }): ReactNode {
+  return (
+    <SortableInfiniteList<CommunityView>
+      fetcher={fetcher}
+      uniqueProp={(view) => view.community.actorId}
+      estimateItemSize={80}
+      itemBuilder={(view) => (
+        <>
+          <hr className="communities-list-divider" style={{ margin: 0, borderTop: '1px solid var(--ion-border-color, rgba(127, 127, 127, 0.3))' }} />
+          <CommunitiesListItem community={view} />
+        </>
+      )}
+    />
+  );
+}
+
 export interface CommunitiesListPageProps {
   title: string;
   fetcher: CommunitiesFetcher;
@@ -63,17 +80,7 @@ export function CommunitiesListPageView({ title, fetcher }: CommunitiesListPageP
         </IonToolbar>
       </IonHeader>
       <ScrollHostContent data-testid="communities-list-content">
-        <SortableInfiniteList<CommunityView>
-          fetcher={fetcher}
-          uniqueProp={(view) => view.community.actorId}
-          estimateItemSize={80}
-          itemBuilder={(view) => (
-            <>
-              <hr className="communities-list-divider" style={{ margin: 0, borderTop: '1px solid var(--ion-border-color, rgba(127, 127, 127, 0.3))' }} />
-              <CommunitiesListItem community={view} />
-            </>
-          )}
-        />
+        <CommunitiesList fetcher={fetcher} />
       </ScrollHostContent>
     </IonPage>
   );

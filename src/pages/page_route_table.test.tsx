@@ -55,17 +55,16 @@ describe('navigation helpers', () => {
     ['a post focused on a comment', () => goToPost('alpha.test', 12, 99), 'full-post-page', '', true],
     ['a community by id', () => goToCommunity.byId('beta.test', 3), 'community-page', '', true],
     ['a community by name', () => goToCommunity.byName('beta.test', 'rust'), 'community-page', '', true],
-    ['a user by id', () => goToUser.byId('alpha.test', 5), 'user-page', 'number 5 of alpha.test', true],
-    ['a user from a person record', () => goToUser.fromPersonSafe({ instanceHost: 'gamma.test', id: 8 }), 'user-page', 'number 8 of gamma.test', true],
-    ['a user by name', () => goToUser.byName('alpha.test', 'ana'), 'user-page', '@ana of alpha.test', false],
+    ['a user by id', () => goToUser.byId('alpha.test', 5), 'user-page', '', true],
+    ['a user from a person record', () => goToUser.fromPersonSafe({ instanceHost: 'gamma.test', id: 8 }), 'user-page', '', true],
+    ['a user by name', () => goToUser.byName('alpha.test', 'ana'), 'user-page', '', false],
+    ['the account settings stand-in', () => pageRoutes.manageAccount('alpha.test', 'ana'), 'manage-account-page', 'ana@alpha.test', false],
     ['an instance', () => pageRoutes.instance('alpha.test'), 'instance-page', '', false],
     ['the accounts page', () => pageRoutes.accountsSettings(), 'accounts-config-page', 'Add instance', false],
     ['the settings', () => pageRoutes.settings(), 'settings-page', 'General', false],
     ['the sign-in page', () => pageRoutes.addAccount('alpha.test'), 'add-account-page', 'Sign in', false],
     ['the add-instance page', () => pageRoutes.addInstance(), 'add-instance-page', 'kbin instances are not supported', false],
     ['the log console', () => pageRoutes.logConsole(), 'log-console-page', 'Logs', false],
-    ['the blocks stand-in', () => pageRoutes.blocks(), 'blocks-page', 'Blocks', false],
-    ['the account stand-in', () => pageRoutes.manageAccount('alpha.test', 'ana'), 'manage-account-page', 'ana@alpha.test', false],
     ['a built page', () => goTo(() => <IonPage data-testid="built-page">built</IonPage>), 'built-page', 'built', false],
     ['a built swipeable page', () => goToSwipeable(() => <IonPage data-testid="built-page">swipe me</IonPage>), 'built-page', 'swipe me', true],
   ])('opens %s', async (_name, open, testId, text, swipeable) => {
@@ -111,11 +110,11 @@ describe('navigation helpers', () => {
     await opened('root-page');
     let closed = false;
     act(() => {
-      void goToUser.byName('alpha.test', 'ana').then(() => {
+      void pageRoutes.manageAccount('alpha.test', 'ana').then(() => {
         closed = true;
       });
     });
-    const page = await opened('user-page');
+    const page = await opened('manage-account-page');
     act(() => page.querySelector<HTMLElement>('[data-testid="page-back"]')!.click());
     await waitFor(() => expect(closed).toBe(true));
   });

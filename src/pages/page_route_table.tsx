@@ -1,6 +1,7 @@
 import { fillPageRoutes } from '../navigation/page_routes.ts';
 import { goTo } from '../util/goto.ts';
 import { CommunitiesListPage } from './communities_list.tsx';
+import { ModlogPage } from './modlog/modlog_page.tsx';
 import { CommunityPage } from './community/community_page.tsx';
 import { FullPostPage } from './full_post/full_post_page.tsx';
 import { InstancePage } from './instance/instance_page.tsx';
@@ -12,10 +13,11 @@ import { AddInstancePage } from './settings/add_instance_page.tsx';
 import { BlocksPage } from './settings/blocks/blocks_page.tsx';
 import { ManageAccountPage } from './settings/manage_account_page.tsx';
 import { SettingsPage } from './settings/settings_page.tsx';
-import { UserPage } from './user_page.tsx';
+import { UserPage } from './user/user_page.tsx';
+import { CreatePostPage } from './create_post/create_post_page.tsx';
 import { ViewOnMenu } from './view_on_menu.tsx';
-import { createPostRoute, createPostToCommunityRoute } from './home/home_tab_routes.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
+import { WriteMessagePage } from './write_message/write_message_page.tsx';
 
 /** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
 export function fillAppPageRoutes(): void {
@@ -32,10 +34,15 @@ export function fillAppPageRoutes(): void {
     viewOnCommunity: (actorId) => ViewOnMenu.openForCommunity(actorId),
     instance: (instanceHost) => goTo(InstancePage.route(instanceHost)),
     communitiesList: (title, fetcher) => goTo(CommunitiesListPage.route(title, fetcher)),
+    modlogForInstance: (instanceHost) => goTo(ModlogPage.forInstanceRoute(instanceHost)),
+    modlogForCommunity: (instanceHost, communityId, communityName) => goTo(ModlogPage.forCommunityRoute(communityId, communityName, instanceHost)),
     userById: (instanceHost, userId) => goTo(UserPage.route(instanceHost, userId)),
     userByName: (instanceHost, username) => goTo(UserPage.fromName(instanceHost, username)),
-    createPost: () => goTo(createPostRoute()),
-    createPostToCommunity: (communityView) => goTo(createPostToCommunityRoute(communityView)),
+    createPost: () => goTo(CreatePostPage.route()),
+    createPostToCommunity: (communityView) => goTo(CreatePostPage.toCommunityRoute(communityView)),
+    editPost: (postView) => goTo(CreatePostPage.editRoute(postView.post)),
+    writeMessage: (instanceHost, person) => goTo(WriteMessagePage.sendRoute(instanceHost, person)),
+    editMessage: (message) => goTo(WriteMessagePage.editRoute(message)),
     inbox: () => goTo(InboxPage.route()),
     settings: () => goTo(SettingsPage.route()),
     accountsSettings: () => goTo(AccountsConfigPage.route()),

@@ -185,3 +185,27 @@ describe('AppNavigatorView', () => {
 describe('fadeDurationMs', () => {
   it.each([[false, 200], [true, 1]])('with animations off %s lasts %i ms', (off, ms) => expect(fadeDurationMs(off)).toBe(ms));
 });
+
+describe('the browser\'s back button', () => {
+  it('closes the top page, one per press, and leaves the root page open; a page the app closes takes its entry', async () => {
+    mountNavigator();
+    await screen.findByTestId('root-page');
+    act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="first" result={1} />)));
+    await screen.findByTestId('first');
+    act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="second" result={2} />)));
+    await screen.findByTestId('second');
+    expect(window.history.state).toEqual({ zelvaneDepth: 2 });
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('second')).toBeNull());
+    expect(screen.getByTestId('first')).toBeInTheDocument();
+    expect(appNavigator.depth).toBe(1);
+
+    // Closed by the app: the history goes back with it, so the next back press leaves the app's first entry alone.
+    act(() => screen.getByText('close first').click());
+    await waitFor(() => expect(screen.queryByTestId('first')).toBeNull());
+    await waitFor(() => expect((window.history.state as { zelvaneDepth?: number } | null)?.zelvaneDepth ?? 0).toBe(0));
+    expect(screen.getByTestId('root-page')).toBeInTheDocument();
+  });
+});
+

@@ -100,6 +100,7 @@ export type PageWrapper = (page: ReactNode) => ReactNode;
 /** The app's navigator: Ionic's nav for pages, plus a layer for routes that fade in over them. */
 export class AppNavigator {
   private pageWrapper: PageWrapper = (page) => page;
+  private readonly depthListeners = new Set<(depth: number) => void>();
 
   /** Sets what every page is drawn inside; the view sets it from its `pageWrapper`. */
   setPageWrapper(wrapper: PageWrapper | undefined): void {
@@ -156,6 +157,7 @@ export class AppNavigator {
       this.setFades([]);
       open.component = () => <RouteHost navigator={this} open={open} />;
       this.pages.push(open);
+      this.notifyDepth();
       open.pushed = nav.push(open.component).then(
         () => {
           open.attached = true;
@@ -164,6 +166,21 @@ export class AppNavigator {
         () => this.drop(open),
       );
     });
+  }
+
+  /** How many routes are open above the root page. */
+  get depth(): number {
+    return this.fades.length + this.pages.length;
+  }
+
+  /** Hears every change of `depth`; returns the function that stops listening. */
+  onDepthChange(listener: (depth: number) => void): () => void {
+    this.depthListeners.add(listener);
+    return () => this.depthListeners.delete(listener);
+  }
+
+  private notifyDepth(): void {
+    for (const listener of [...this.depthListeners]) listener(this.depth);
   }
 
   /** True when there is a route above the root page. */
@@ -220,7 +237,10 @@ export class AppNavigator {
 
   private drop(open: OpenRoute): void {
     const index = this.pages.indexOf(open);
-    if (index >= 0) this.pages.splice(index, 1);
+    if (index >= 0) {
+      this.pages.splice(index, 1);
+      this.notifyDepth();
+    }
     this.settle(open);
   }
 
@@ -239,13 +259,72 @@ export class AppNavigator {
   }
 
   private setFades(fades: OpenRoute[]): void {
+    const changed = fades.length !== this.fades.length;
     this.fades = fades;
     this.fadeListener?.(fades);
+    if (changed) this.notifyDepth();
   }
 
   get fadeRoutes(): readonly OpenRoute[] {
     return this.fades;
   }
+}
+
+/** The history entry of one open route: how many routes were open when it was made. */
+interface HistoryDepth {
+  readonly zelvaneDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Partial<HistoryDepth> | null)?.zelvaneDepth;
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+/**
+ * In a browser, makes its back button do what the device's does: every open route has a history entry,
+ * so back closes the top route instead of leaving the app; a route the app closes takes its entry with it.
+ * Returns the function that stops it.
+ */
+export function connectBrowserHistory(navigator: AppNavigator, win: Window = window): () => void {
+  const history = win.history;
+  // A reload finds the entry of a route that is no longer open: it becomes the root page's.
+  if (depthOf(history.state) !== 0) history.replaceState({ zelvaneDepth: 0 } satisfies HistoryDepth, '');
+  // The depth the history stands at, as far as the app has set it.
+  let historyDepth = 0;
+  // Moves through the history that the app made itself, whose popstate must not close anything.
+  let ownMoves = 0;
+  const onDepth = (depth: number) => {
+    if (depth > historyDepth) {
+      for (let level = historyDepth + 1; level <= depth; level++) history.pushState({ zelvaneDepth: level } satisfies HistoryDepth, '');
+      historyDepth = depth;
+    } else if (depth < historyDepth) {
+      ownMoves += 1;
+      history.go(depth - historyDepth);
+      historyDepth = depth;
+    }
+  };
+  const onPopState = (event: PopStateEvent) => {
+    if (ownMoves > 0) {
+      ownMoves -= 1;
+      return;
+    }
+    const target = depthOf(event.state);
+    if (target > navigator.depth) {
+      // Forward to a route that was closed: it cannot come back, so the history goes back where it was.
+      ownMoves += 1;
+      history.go(navigator.depth - target);
+      return;
+    }
+    historyDepth = target;
+    for (let open = navigator.depth; open > target; open--) navigator.pop();
+  };
+  const stop = navigator.onDepthChange(onDepth);
+  win.addEventListener('popstate', onPopState);
+  onDepth(navigator.depth);
+  return () => {
+    stop();
+    win.removeEventListener('popstate', onPopState);
+  };
 }
 
 /** The app's one navigator; the pages reach it through `goTo` and its kin. */
@@ -359,7 +438,9 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
     // On Android the App plugin hands the back button to the page only while someone listens to it;
     // Ionic then raises its ionBackButton event from it.
     const listening = Capacitor.isNativePlatform() ? App.addListener('backButton', () => undefined) : null;
+    const disconnectHistory = Capacitor.isNativePlatform() ? () => undefined : connectBrowserHistory(navigator);
     return () => {
+      disconnectHistory();
       element.removeEventListener('ionNavDidChange', onChange);
       document.removeEventListener('ionBackButton', onBackButton);
       void listening?.then((handle) => handle.remove());

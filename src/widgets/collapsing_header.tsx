@@ -21,6 +21,8 @@ export interface HeaderBar {
   /** How far the page scrolls before the title is in place. */
   revealAfter: number;
   actions?: ReactNode;
+  /** In place of the back button (a page that is not pushed, such as a tab). */
+  leading?: ReactNode;
 }
 
 export interface CollapsingHeaderPageProps {
@@ -57,11 +59,12 @@ export function BackButton(): ReactNode {
   );
 }
 
-function Bar({ bar, scrollController }: { bar: HeaderBar; scrollController: ScrollController }): ReactNode {
+/** The pinned bar; also drawn alone by pages that show it before their header is there. */
+export function CollapsingHeaderBar({ bar, scrollController }: { bar: HeaderBar; scrollController: ScrollController }): ReactNode {
   return (
     <IonHeader className="collapsing-header-bar" data-testid="collapsing-header-bar">
       <IonToolbar className="collapsing-header-bar">
-        <BackButton />
+        {bar.leading === undefined ? <BackButton /> : <IonButtons slot="start">{bar.leading}</IonButtons>}
         <div className="collapsing-header-title" data-testid="collapsing-header-title">
           <RevealAfterScroll after={bar.revealAfter} scrollController={scrollController} fade>
             {bar.title}
@@ -84,7 +87,8 @@ function useTabSwipe(element: HTMLElement | null, enabled: boolean, move: (step:
     const gesture = createGesture({
       el: element,
       gestureName: 'header-tabs',
-      gesturePriority: 20,
+      // Above the pull-to-refresh's (31): a sideways move is told apart before the refresher takes the touch.
+      gesturePriority: 35,
       direction: 'x',
       threshold: 20,
       onEnd: (detail) => {
@@ -137,7 +141,7 @@ export function CollapsingHeaderPage({ testId, background, expandedHeight, bar, 
   const tab = tabs[Math.min(selected, tabs.length - 1)];
   return (
     <IonPage data-testid={testId} data-state="loaded">
-      {bar !== null && <Bar bar={bar} scrollController={scrollController} />}
+      {bar !== null && <CollapsingHeaderBar bar={bar} scrollController={scrollController} />}
       <IonContent ref={content} scrollEvents onIonScroll={scrollController.onIonScroll} data-testid={`${testId}-content`}>
         <div className="collapsing-header-background" data-testid="collapsing-header" style={{ height: expandedHeight }}>
           {background}

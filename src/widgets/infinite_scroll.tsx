@@ -15,6 +15,7 @@ import {
 } from './infinite_scroll_controller.ts';
 import { useScrollHost } from './infinite_scroll_host.tsx';
 import { PullToRefresh } from './pull_to_refresh.tsx';
+import { measureKeepingHiddenRows } from './hidden_page_measure.ts';
 import { showSnackBar } from '../util/snack_bars.ts';
 
 /** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
@@ -150,16 +151,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
         if (rect.width === 0 && rect.height === 0 && instance.scrollRect !== null) return;
         callback(rect);
       }),
-    measureElement: (element, entry, instance) => {
-      const index = Number((element as HTMLElement).dataset.index);
-      const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
-      // A hidden page (another page pushed over it) measures every row 0: keep the sizes it had, so the
-      // scroll position is still there when it shows again.
-      if (size === 0 && (scrollHost === null || scrollHost.clientHeight === 0)) {
-        return instance.measurementsCache[index]?.size ?? estimateItemSize;
-      }
-      return size;
-    },
+    measureElement: measureKeepingHiddenRows(scrollHost, () => estimateItemSize),
   });
   const rows = virtualizer.getVirtualItems();
   const lastRowBuilt = rows.length > 0 && rows[rows.length - 1]!.index === lastIndex;

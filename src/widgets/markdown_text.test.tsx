@@ -222,6 +222,21 @@ describe('syntaxes', () => {
     expect(links(container).map((link) => link.target)).toEqual(['http://www.example.com', 'https://x.example/a']);
   });
 
+  it.each<{ name: string; text: string; targets: string[] }>([
+    { name: 'file names stay text', text: 'see README.md, main.rs and setup.py', targets: [] },
+    { name: 'a bare host without "www." stays text', text: 'go to example.com now', targets: [] },
+    { name: 'an address after "www.", without the full stop after it', text: 'at www.example.com/a.', targets: ['http://www.example.com/a'] },
+    { name: '"www." in any case', text: 'WWW.EXAMPLE.COM', targets: ['http://WWW.EXAMPLE.COM'] },
+    { name: '"www." inside a word is not its start', text: 'awww.example.com', targets: [] },
+    { name: 'a bracket the address opened stays, one it did not goes', text: '(www.wiki.example/A_(b))', targets: ['http://www.wiki.example/A_(b)'] },
+    { name: 'an ftp address', text: 'ftp://files.example/x', targets: ['ftp://files.example/x'] },
+    { name: 'a bare e-mail address', text: 'write to bob@mail.example', targets: ['mailto:bob@mail.example'] },
+    { name: 'a protocol-relative address stays text', text: 'from //cdn.example/x', targets: [] },
+  ])('automatic links: $name', ({ text, targets }) => {
+    const { container } = show(text);
+    expect(links(container).map((link) => link.target)).toEqual(targets);
+  });
+
   it('an empty text renders an empty block', () => {
     show('');
     expect(screen.getByTestId('markdown-text')).toBeEmptyDOMElement();

@@ -87,10 +87,38 @@ export function headerSlug(text: string): string {
   return `user-content-${encodeURIComponent(text.trim().toLowerCase().replace(/\s+/g, '-'))}`;
 }
 
-/** The Markdown reader of user texts: raw HTML off (it stays text), the extended syntaxes on. */
+// After "www.": a host of at least two labels, an optional port, and an optional path, query or fragment.
+const wwwTail = /^[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+(?::\d{1,5})?(?:[/?#][^\s<>"]*)?/u;
+
+/** The length of an address's tail after "www.", without the punctuation that ends a sentence around it. */
+export function wwwTailLength(text: string): number {
+  let tail = wwwTail.exec(text)?.[0] ?? '';
+  for (;;) {
+    const trimmed = tail.replace(/[.,;:!?'"*_~]+$/u, '');
+    // A closing bracket belongs to the address only when the address opened it.
+    const unbalanced = trimmed.endsWith(')') && (trimmed.match(/\(/g)?.length ?? 0) < (trimmed.match(/\)/g)?.length ?? 0);
+    const next = unbalanced ? trimmed.slice(0, -1) : trimmed;
+    if (next === tail) return tail.length;
+    tail = next;
+  }
+}
+
+/**
+ * The Markdown reader of user texts: raw HTML off (it stays text), the extended syntaxes on. Bare addresses
+ * become links only with an http, https or ftp scheme, after "www.", or as e-mail addresses: a file name
+ * ("README.md", "main.rs") ends in a country's domain as well, and stays text.
+ */
 export function createMarkdownParser(): Markdown {
   const md = new MarkdownIt('default', { html: false, linkify: true, typographer: false, breaks: false });
-  md.linkify.set({ fuzzyEmail: true, fuzzyLink: true });
+  md.linkify.set({ fuzzyEmail: true, fuzzyLink: false });
+  // A protocol-relative "//host" is no address a text means.
+  md.linkify.add('//', null);
+  md.linkify.add('www.', {
+    validate: (text, pos) => wwwTailLength(text.slice(pos)),
+    normalize: (match) => {
+      match.url = `http://${match.url}`;
+    },
+  });
   md.inline.ruler.at('text', textRule);
   md.inline.ruler.before('text', 'lemmy_link', lemmyLinkSyntax);
   md.use(emoji);

@@ -23,7 +23,7 @@ function PersonRow({ person, bioHost }: { person: PersonSafe; bioHost: string })
       <IonLabel>
         {/* Its own line, so a right-to-left override in a name cannot turn the text around it. */}
         <div dir="auto" style={{ unicodeBidi: 'isolate' }} data-testid="person-tile-name">
-          {originPreferredName(person)}
+          <bdi>{originPreferredName(person)}</bdi>
         </div>
         {bio !== null && bio !== '' && (
           <div style={{ opacity: 0.7, whiteSpace: 'normal' }} data-testid="person-tile-bio">

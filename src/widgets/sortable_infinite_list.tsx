@@ -10,29 +10,55 @@ import { CommentListOptions, PostListOptions } from './post_list_options.tsx';
 /** The page size of every sortable list. */
 export const sortableBatchSize = 20;
 
-export interface SortableInfiniteListProps<T> {
-  fetcher: (page: number, batchSize: number, sort: SortType) => Promise<PageAnswer<T>>;
+/** What a sortable list sorts by: the setting that gives its first sort, and the row that picks another. */
+interface SortKind<S> {
+  settingOf(config: ConfigStore): S;
+  Picker: (props: { sortValue: S; onChange: (next: S) => void }) => ReactNode;
+}
+
+const postSorts: SortKind<SortType> = {
+  settingOf: (config) => config.defaultSortType,
+  Picker: PostListOptions,
+};
+
+const commentSorts: SortKind<CommentSortType> = {
+  settingOf: (config) => config.defaultCommentSort,
+  Picker: CommentListOptions,
+};
+
+export interface SortedListProps<T, S> {
+  fetcher: (page: number, batchSize: number, sort: S) => Promise<PageAnswer<T>>;
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Made by the list itself when none is given. */
   controller?: InfiniteScrollController;
   noItems?: ReactNode;
   /** The first sort; the setting's default sort when none. */
-  defaultSort?: SortType;
+  defaultSort?: S;
   uniqueProp: (item: T) => UniqueKey;
   estimateItemSize?: number;
 }
 
-/** A paged list whose first row picks the post sort; a new sort reloads it from page 1. */
-export function SortableInfiniteList<T>({ fetcher, itemBuilder, controller, noItems, defaultSort, uniqueProp, estimateItemSize }: SortableInfiniteListProps<T>) {
+/** A paged list whose first row picks the sort of `kind`; a new sort reloads it from page 1. */
+function SortedInfiniteList<T, S>({
+  kind,
+  fetcher,
+  itemBuilder,
+  controller,
+  noItems,
+  defaultSort,
+  uniqueProp,
+  estimateItemSize,
+}: SortedListProps<T, S> & { kind: SortKind<S> }) {
   const config = useProvidedStore(ConfigStore);
   // Watched so the list builds again when it changes; the sort chosen at the first build stays.
-  useConfigStore((store) => store.defaultSortType);
+  useConfigStore(kind.settingOf);
   const ownController = useInfiniteScrollController();
   const listController = controller ?? ownController;
-  const [sort, setSort] = useState<SortType>(() => defaultSort ?? config.defaultSortType);
+  const [sort, setSort] = useState<S>(() => defaultSort ?? kind.settingOf(config));
   // The sort at the moment of each call, even one that starts before the new build.
   const currentSort = useRef(sort);
-  const changeSorting = (next: SortType) => {
+  const Picker = kind.Picker;
+  const changeSorting = (next: S) => {
     currentSort.current = next;
     setSort(next);
     listController.clear();
@@ -40,7 +66,7 @@ export function SortableInfiniteList<T>({ fetcher, itemBuilder, controller, noIt
   return (
     <InfiniteScroll<T>
       batchSize={sortableBatchSize}
-      leading={<PostListOptions sortValue={sort} onChange={changeSorting} />}
+      leading={<Picker sortValue={sort} onChange={changeSorting} />}
       fetcher={(page, batchSize) => fetcher(page, batchSize, currentSort.current)}
       itemBuilder={itemBuilder}
       noItems={noItems}
@@ -51,49 +77,16 @@ export function SortableInfiniteList<T>({ fetcher, itemBuilder, controller, noIt
   );
 }
 
-export interface SortableInfiniteCommentListProps<T> {
-  fetcher: (page: number, batchSize: number, sort: CommentSortType) => Promise<PageAnswer<T>>;
-  itemBuilder: (item: T, index: number) => ReactNode;
-  uniqueProp: (item: T) => UniqueKey;
-  estimateItemSize?: number;
-  /** Made by the list itself when none is given. */
-  controller?: InfiniteScrollController;
-  /** The first sort; the setting's default comment sort when none. */
-  defaultSort?: CommentSortType;
-  noItems?: ReactNode;
+export type SortableInfiniteListProps<T> = SortedListProps<T, SortType>;
+
+/** A paged list whose first row picks the post sort; a new sort reloads it from page 1. */
+export function SortableInfiniteList<T>(props: SortableInfiniteListProps<T>) {
+  return <SortedInfiniteList<T, SortType> kind={postSorts} {...props} />;
 }
 
+export type SortableInfiniteCommentListProps<T> = SortedListProps<T, CommentSortType>;
+
 /** A paged list of comments whose first row picks the comment sort. */
-export function SortableInfiniteCommentList<T>({
-  fetcher,
-  itemBuilder,
-  uniqueProp,
-  estimateItemSize,
-  controller: givenController,
-  defaultSort,
-  noItems = <>there are no comments</>,
-}: SortableInfiniteCommentListProps<T>) {
-  const config = useProvidedStore(ConfigStore);
-  useConfigStore((store) => store.defaultCommentSort);
-  const ownController = useInfiniteScrollController();
-  const controller = givenController ?? ownController;
-  const [sort, setSort] = useState<CommentSortType>(() => defaultSort ?? config.defaultCommentSort);
-  const currentSort = useRef(sort);
-  const changeCommentSort = (next: CommentSortType) => {
-    currentSort.current = next;
-    setSort(next);
-    controller.clear();
-  };
-  return (
-    <InfiniteScroll<T>
-      batchSize={sortableBatchSize}
-      leading={<CommentListOptions sortValue={sort} onChange={changeCommentSort} />}
-      fetcher={(page, batchSize) => fetcher(page, batchSize, currentSort.current)}
-      itemBuilder={itemBuilder}
-      noItems={noItems}
-      uniqueProp={uniqueProp}
-      controller={controller}
-      estimateItemSize={estimateItemSize}
-    />
-  );
+export function SortableInfiniteCommentList<T>({ noItems = <>there are no comments</>, ...props }: SortableInfiniteCommentListProps<T>) {
+  return <SortedInfiniteList<T, CommentSortType> kind={commentSorts} noItems={noItems} {...props} />;
 }

@@ -92,7 +92,12 @@ export function WriteCommentPage({ post, comment = null, isEdit = false, send = 
       <IonContent>
         <div className="write-comment" style={{ maxWidth: 600, margin: '0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', boxSizing: 'border-box', padding: '0 12px' }}>
           <div data-testid="write-comment-context" style={{ userSelect: 'text' }}>
-            <div style={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>{`${post.instanceHost} > "${post.name}"`}</div>
+            <div style={{ fontSize: 15, fontWeight: 600, overflowWrap: 'anywhere' }}>
+              <bdi>{post.instanceHost}</bdi>
+              {' > "'}
+              <bdi>{post.name}</bdi>
+              {'"'}
+            </div>
             {answered != null && answered !== '' && <MarkdownText instanceHost={post.instanceHost} text={answered} selectable />}
           </div>
           <hr style={{ width: '100%', border: 0, borderTop: '1px solid var(--ion-border-color, rgba(128,128,128,0.4))', margin: '8px 0' }} />

@@ -312,7 +312,8 @@ describe('the community page', () => {
     await shown.getByTestId('create-post-fab').click();
     const composer = page.getByTestId('create-post-page');
     await composer.waitFor();
-    expect(await composer.textContent()).toContain(`!${community.name} of alpha.test`);
+    expect(await composer.getByTestId('create-post-community').inputValue()).toBe(community.title);
+    expect(await composer.getByTestId('create-post-instance').textContent()).toContain('alpha.test');
   });
 });
 
@@ -355,6 +356,25 @@ describe('the instance page', () => {
     const menu = page.getByTestId('instance-more-menu');
     await menu.waitFor();
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Open in browser', 'Nerd stuff']);
+  });
+
+  it('a sideways swipe moves to the next tab and back', async () => {
+    const page = await asAlice();
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-instance-alpha.test').click();
+    const shown = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
+    await shown.getByTestId('post-item').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    // A finger drawn across the list, through Chrome's touch input.
+    const swipe = async (from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 600 }] });
+      for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y: 600 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(330, 60);
+    await expect.poll(() => shown.getByTestId('tab-comments').getAttribute('aria-selected')).toBe('true');
+    await swipe(60, 330);
+    await expect.poll(() => shown.getByTestId('tab-posts').getAttribute('aria-selected')).toBe('true');
   });
 
   it('"see all" pages through the instance\'s local communities, two pages without a repeated row', async () => {

@@ -166,6 +166,22 @@ describe('a card that fails to draw', () => {
   });
 });
 
+describe('the browser\'s back button', () => {
+  it('closes the open post and keeps the app, at its address, on the feed', async () => {
+    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    const address = page.url();
+    await page.locator('[data-testid="post-item"]').first().locator('[data-testid="post-title"]').click();
+    const fullPost = page.locator('[data-testid="full-post-page"]');
+    await fullPost.waitFor();
+    await page.goBack();
+    await expect.poll(() => fullPost.count()).toBe(0);
+    expect(page.url()).toBe(address);
+    await feedShown(page);
+    await e2e.screenshot(page, 'browser-back-closed-post');
+  });
+});
+
 describe('the feed picker', () => {
   it('lists the merged feeds, then each instance with its feeds; a choice reloads from page 1', async () => {
     const alice = await e2e.login('alpha.test', 'alice');

@@ -34,11 +34,14 @@ export async function choose(page: Page, rowTestId: string, label: string): Prom
   await page.getByTestId(`${rowTestId}-button`).last().click();
   const sheet = page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').last();
   await sheet.getByText(label, { exact: true }).click();
-  await expect.poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count(), { timeout: 10_000 }).toBe(0);
 }
 
 /** Holds a pointer down on the element for a long press, then lets go. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
+  // Nothing may be leaving the screen above the target.
+  await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)').count(), { timeout: 10_000 }).toBe(0);
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -54,4 +57,9 @@ export function openSheet(page: Page): Locator {
 /** The dialog of an alert on screen. */
 export function alertDialog(page: Page): Locator {
   return page.locator('ion-alert:not(.overlay-hidden)').last();
+}
+
+/** `expect.poll` with room for the one-second debounce of the address check and a busy machine. */
+export function poll<T>(read: () => T | Promise<T>, timeout = 10_000) {
+  return expect.poll(read, { timeout });
 }

@@ -326,7 +326,7 @@ describe('writes change the world', () => {
     expect(created.post).not.toHaveProperty('body');
     expect((await firstPost('alpha.test')).post.id).toBe(created.post.id);
     expect(await api('alpha.test', 'PUT', '/post', { post_id: created.post.id, name: 'Mine now', nsfw: false, auth: bob })).toMatchObject({ body: { error: 'no_post_edit_allowed' } });
-    const edited = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, body: 'Some words', nsfw: false, auth: alice })).post_view;
+    const edited = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, url: 'https://blog.example/x', body: 'Some words', nsfw: false, auth: alice })).post_view;
     expect(edited.post).toMatchObject({ name: 'My first picture', url: 'https://blog.example/x', body: 'Some words' });
     expect(edited.post.updated).toEqual(expect.any(String));
     await ok('alpha.test', 'POST', '/post/delete', { post_id: created.post.id, deleted: true, auth: alice });
@@ -334,6 +334,37 @@ describe('writes change the world', () => {
     expect(await api('alpha.test', 'POST', '/post/delete', { post_id: created.post.id, deleted: true, auth: alice })).toMatchObject({ body: { error: 'couldnt_update_post' } });
     await ok('alpha.test', 'POST', '/post/delete', { post_id: created.post.id, deleted: false, auth: alice });
     expect((await firstPost('alpha.test')).post.id).toBe(created.post.id);
+  });
+
+  it('an edit keeps a name and body left out and clears an empty body, while a link left out is cleared with its thumbnail and embed', async () => {
+    const alice = await login('alpha.test', 'alice');
+    const communityId = (await firstPost('alpha.test')).community.id;
+    const picture = [...instance.state('alpha.test').images.values()].find((image) => image.file.endsWith('.png'))!;
+    const pictureUrl = `https://alpha.test/pictrs/image/${picture.file}`;
+    const created = (await ok('alpha.test', 'POST', '/post', { name: 'Pictured', url: pictureUrl, body: 'Words', nsfw: false, community_id: communityId, auth: alice })).post_view;
+    const row = instance.state('alpha.test').posts.get(created.post.id)!;
+    row.embedTitle = 'A picture';
+    expect(created.post).toMatchObject({ url: pictureUrl, thumbnail_url: pictureUrl });
+
+    const same = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, url: pictureUrl, nsfw: true, auth: alice })).post_view;
+    expect(same.post).toMatchObject({ name: 'Pictured', body: 'Words', url: pictureUrl, thumbnail_url: pictureUrl, embed_title: 'A picture', nsfw: true });
+
+    const cleared = (await ok('alpha.test', 'PUT', '/post', { post_id: created.post.id, body: '', nsfw: true, auth: alice })).post_view;
+    expect(cleared.post).toMatchObject({ name: 'Pictured' });
+    for (const key of ['url', 'thumbnail_url', 'embed_title', 'body']) expect(cleared.post).not.toHaveProperty(key);
+  });
+
+  it.each<[name: string, url: string, answer: object]>([
+    ['an empty link', '', { status: 400, text: 'Json deserialize error: relative URL without a base' }],
+    ['a link that is no address', 'blog.example/x', { status: 400, text: 'Json deserialize error: relative URL without a base' }],
+    ['a link that is no http address', 'javascript:alert(1)', { status: 400, body: { error: 'invalid_url' } }],
+  ])('an edit or a new post with %s is refused and changes nothing', async (_name, url, answer) => {
+    const alice = await login('alpha.test', 'alice');
+    const communityId = (await firstPost('alpha.test')).community.id;
+    const created = (await ok('alpha.test', 'POST', '/post', { name: 'Linked', url: 'https://blog.example/x', nsfw: false, community_id: communityId, auth: alice })).post_view;
+    expect(await api('alpha.test', 'PUT', '/post', { post_id: created.post.id, name: 'Changed', url, nsfw: false, auth: alice })).toMatchObject(answer);
+    expect(instance.state('alpha.test').posts.get(created.post.id)).toMatchObject({ name: 'Linked', url: 'https://blog.example/x' });
+    expect(await api('alpha.test', 'POST', '/post', { name: 'New', url, nsfw: false, community_id: communityId, auth: alice })).toMatchObject(answer);
   });
 
   it.each<[name: string, params: Params, error: string]>([
@@ -519,7 +550,39 @@ describe('reading', () => {
     const entries = [...log.removed_posts, ...log.banned, ...log.banned_from_community];
     expect(entries.length).toBeGreaterThan(0);
     for (const entry of entries) expect('moderator' in entry).toBe(named);
-    expect(log.admin_purged_posts).toEqual([]);
+    for (const entry of log.admin_purged_persons) expect('admin' in entry).toBe(named);
+  });
+
+  const TEN_KINDS = [
+    'removed_posts', 'locked_posts', 'featured_posts', 'removed_comments', 'removed_communities', 'banned_from_community', 'banned',
+    'added_to_community', 'transferred_to_community', 'added',
+  ];
+  const HIDDEN_AND_PURGES = ['hidden_communities', 'admin_purged_persons', 'admin_purged_communities', 'admin_purged_posts', 'admin_purged_comments'];
+
+  it("alpha.test's log: every kind of action, ten of each a page, page 4 holding only purges, page 5 nothing", async () => {
+    const pages = await Promise.all([1, 2, 3, 4, 5].map((page) => ok('alpha.test', 'GET', '/modlog', { page })));
+    for (const kind of [...TEN_KINDS, ...HIDDEN_AND_PURGES]) expect(pages[0][kind].length, kind).toBeGreaterThan(0);
+    for (const page of pages) for (const kind of [...TEN_KINDS, ...HIDDEN_AND_PURGES]) expect(page[kind].length).toBeLessThanOrEqual(10);
+    const tenKindsOn = (page: Record<string, unknown[]>) => TEN_KINDS.reduce((n, kind) => n + page[kind]!.length, 0);
+    expect(pages.map(tenKindsOn).map((n) => n > 0)).toEqual([true, true, true, false, false]);
+    expect(pages[3].admin_purged_persons.length).toBeGreaterThan(0);
+    expect(HIDDEN_AND_PURGES.reduce((n, kind) => n + pages[4][kind].length, 0)).toBe(0);
+    // Newest first within a list; an unsticky and a sticky of one post are two entries.
+    const removed = pages[0].removed_posts.map((e: { mod_remove_post: { when_: string } }) => e.mod_remove_post.when_);
+    expect([...removed].sort().reverse()).toEqual(removed);
+    const featured = [...pages[0].featured_posts, ...pages[1].featured_posts].map((e: { mod_feature_post: { post_id: number; featured: boolean } }) => e.mod_feature_post);
+    expect(featured.some((a) => !a.featured && featured.some((b) => b.featured && b.post_id === a.post_id))).toBe(true);
+  });
+
+  it("a community's log leaves out the site's bans, admins, community removals and purges", async () => {
+    const log = await ok('alpha.test', 'GET', '/modlog', { page: 1 });
+    const hidden = log.hidden_communities[0].community.id;
+    const own = await ok('alpha.test', 'GET', '/modlog', { community_id: hidden, page: 1 });
+    for (const kind of ['removed_communities', 'banned', 'added', 'admin_purged_persons', 'admin_purged_communities', 'admin_purged_posts', 'admin_purged_comments']) {
+      expect(own[kind], kind).toEqual([]);
+    }
+    expect(own.hidden_communities.length).toBeGreaterThan(0);
+    for (const entry of own.hidden_communities) expect(entry.community.id).toBe(hidden);
   });
 
   it('the moderation log of one community lists that community\'s entries', async () => {

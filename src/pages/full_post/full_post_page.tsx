@@ -32,6 +32,7 @@ import { share, shareOriginOf } from '../../util/share.ts';
 import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
+import { measureKeepingHiddenRows } from '../../widgets/hidden_page_measure.ts';
 import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
 import { SavePostButton } from '../../widgets/post/post_actions.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
@@ -45,6 +46,7 @@ import { buildComments, type SectionItem } from './comment_section.tsx';
 import { FullPostStore } from './full_post_store.ts';
 import { federationResolverRoute } from '../federation_resolver.tsx';
 import './full_post_page.css';
+import { isolated } from '../../util/bidi.ts';
 
 export const postFailedText = 'Post failed to load';
 
@@ -112,7 +114,12 @@ const PostTitle = observer(function PostTitle({ postStore, scrollController }: {
   return (
     <div className="full-post-title" data-testid="full-post-title">
       <RevealAfterScroll after={titleRevealOffset} scrollController={scrollController}>
-        <div className="full-post-title-text">{`${originPreferredName(community)} > "${post.name}"`}</div>
+        <div className="full-post-title-text">
+          <bdi>{originPreferredName(community)}</bdi>
+          {' > "'}
+          <bdi>{post.name}</bdi>
+          {'"'}
+        </div>
       </RevealAfterScroll>
     </div>
   );
@@ -128,13 +135,7 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
     getItemKey: (index) => items[index]?.key ?? index,
     overscan: overscanRows,
     enabled: scrollHost !== null,
-    measureElement: (element, entry, instance) => {
-      const index = Number((element as HTMLElement).dataset.index);
-      const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
-      // A page covered by another measures every row 0: keep the sizes it had, and with them its place.
-      if (size === 0 && (scrollHost === null || scrollHost.clientHeight === 0)) return instance.measurementsCache[index]?.size ?? items[index]?.estimate ?? 120;
-      return size;
-    },
+    measureElement: measureKeepingHiddenRows(scrollHost, (index) => items[index]?.estimate ?? 120),
   });
   // Before the scroll host is known, the first rows are drawn plainly so the page is not blank.
   const rows = scrollHost === null ? items.slice(0, 3).map((item, index) => ({ index, key: item.key, start: 0 })) : virtualizer.getVirtualItems();
@@ -266,7 +267,7 @@ const FullPostPageView = observer(function FullPostPageView(): ReactNode {
       <AsyncStoreListener
         asyncStore={store.communityBlockingState}
         successMessageBuilder={(_l10n, blocked) =>
-          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${originPreferredName(blocked.communityView.community)}`
+          `${blocked.blocked ? 'Blocked' : 'Unblocked'} ${isolated(originPreferredName(blocked.communityView.community))}`
         }
       />
     </>

@@ -12,7 +12,8 @@ import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { CommunitiesTab } from '../communities_tab.tsx';
 import { HomeTab } from './home_tab.tsx';
-import { TabStandIn } from './home_tab_routes.tsx';
+import { SearchTab } from '../search/search_tab.tsx';
+import { UserProfileTab } from '../user/user_profile_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
 
 export const leaveText = 'Tap back again to leave';
@@ -26,15 +27,16 @@ const logger = Logger.get('HomePage');
 interface TabEntry {
   icon: string;
   label: string;
-  build: () => ReactNode;
+  /** `shown`: the tab is the one on screen. */
+  build: (shown: boolean) => ReactNode;
 }
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
   { icon: home, label: 'Home', build: () => <HomeTab /> },
   { icon: list, label: 'Communities', build: () => <CommunitiesTab /> },
-  { icon: search, label: 'Search', build: () => <TabStandIn testId="search-tab" title="Search" lines={['Posts, comments, communities and people.']} /> },
-  { icon: person, label: 'Profile', build: () => <TabStandIn testId="profile-tab" title="Profile" lines={['Your profile, posts, comments and saved items.']} /> },
+  { icon: search, label: 'Search', build: () => <SearchTab /> },
+  { icon: person, label: 'Profile', build: (shown) => <UserProfileTab shown={shown} /> },
 ];
 
 function checkUnread(accounts: AccountsStore): Promise<void> {
@@ -148,7 +150,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
       <div style={{ position: 'relative', flex: 1, marginBottom: 0 }}>
         {tabs.map((tab, index) => (
           <div key={tab.label} style={layerStyle(selected === index)} data-testid={`tab-layer-${index}`} aria-hidden={selected !== index}>
-            {tab.build()}
+            {tab.build(selected === index)}
           </div>
         ))}
       </div>

@@ -163,20 +163,24 @@ function SpeedDial({ lastInstance }: { lastInstance: string | null }): ReactNode
         <IonIcon icon={add} />
       </IonFabButton>
       <IonFabList side="top">
-        <IonFabButton
-          title={l10n.add_user}
-          aria-label={l10n.add_user}
-          data-testid="speed-dial-add-user"
-          // With no instance there is none to sign in to: adding an instance comes first.
-          onClick={() => void goTo(lastInstance === null ? AddInstancePage.route() : AddAccountPage.route(lastInstance))}
-        >
-          <IonIcon icon={personAddOutline} />
-          <span className="speed-dial-label">{l10n.add_user}</span>
-        </IonFabButton>
-        <IonFabButton title={l10n.add_instance} aria-label={l10n.add_instance} data-testid="speed-dial-add-instance" onClick={() => void goTo(AddInstancePage.route())}>
-          <IonIcon icon={serverOutline} />
-          <span className="speed-dial-label">{l10n.add_instance}</span>
-        </IonFabButton>
+        <div className="speed-dial-child">
+          <span className="speed-dial-label" aria-hidden="true">{l10n.add_user}</span>
+          <IonFabButton
+            title={l10n.add_user}
+            aria-label={l10n.add_user}
+            data-testid="speed-dial-add-user"
+            // With no instance there is none to sign in to: adding an instance comes first.
+            onClick={() => void goTo(lastInstance === null ? AddInstancePage.route() : AddAccountPage.route(lastInstance))}
+          >
+            <IonIcon icon={personAddOutline} />
+          </IonFabButton>
+        </div>
+        <div className="speed-dial-child">
+          <span className="speed-dial-label" aria-hidden="true">{l10n.add_instance}</span>
+          <IonFabButton title={l10n.add_instance} aria-label={l10n.add_instance} data-testid="speed-dial-add-instance" onClick={() => void goTo(AddInstancePage.route())}>
+            <IonIcon icon={serverOutline} />
+          </IonFabButton>
+        </div>
       </IonFabList>
     </IonFab>
   );

@@ -70,9 +70,11 @@ const AddAccountPageView = observer(function AddAccountPageView({ instanceHost, 
       loading.start();
       await accounts.addAccount(selected, username, password, totp);
       if (first) {
-        // The only stored account: its server-side settings come over without asking; a failure is not shown.
         const stored = accounts.allUserDataFor(selected)[0];
         if (stored !== undefined) {
+          // The default set in advance names what was typed, an e-mail address perhaps: it names the stored account now.
+          if (stored.username !== username) await accounts.setDefaultAccount(selected, stored.username);
+          // The only stored account: its server-side settings come over without asking; a failure is not shown.
           await config.importLemmyUserSettings(stored.jwt).catch((error: unknown) => {
             logger.warning(`Importing the settings of a first account failed: ${String(error)}`, error);
           });

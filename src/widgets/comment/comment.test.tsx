@@ -66,6 +66,13 @@ describe('the author line', () => {
     expect(within(ownCard(1)).getByTestId('comment-score').textContent).toMatch(pattern);
   });
 
+  it('the author\'s name is isolated from the tags and score around it', async () => {
+    await show(leaf({ creatorAdmin: true }));
+    const author = within(ownCard(1)).getByTestId('comment-author');
+    expect(author.firstElementChild?.tagName).toBe('BDI');
+    expect(author.firstElementChild?.textContent).toBe(author.textContent);
+  });
+
   it('a comment without an avatar shows none', async () => {
     await show(leaf({ creatorAvatar: null }));
     expect(ownCard(1).querySelector('.comment-avatar')).toBeNull();

@@ -20,6 +20,7 @@ import { MarkdownText } from '../markdown_text.tsx';
 import { CommentActions } from './comment_actions.tsx';
 import { depthColor, depthIndent } from './comment_depth.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
+import { isolated } from '../../util/bidi.ts';
 import { useCommentStoreCache } from './comment_store_cache.tsx';
 import './comment.css';
 
@@ -59,7 +60,7 @@ const CommentHeader = observer(function CommentHeader() {
         </span>
       )}
       <span className="comment-author" data-testid="comment-author" onClick={openAuthor}>
-        {originPreferredName(creator)}
+        <bdi>{originPreferredName(creator)}</bdi>
       </span>
       {isCakeDay(creator) && <span> 🍰</span>}
       {store.isOP && <CommentTag text="OP" {...secondaryTag} />}
@@ -190,7 +191,7 @@ export function CommentWidget({
     <MobxProvider type={CommentStore} value={store}>
       <AsyncStoreListener
         asyncStore={store.blockingState}
-        successMessageBuilder={(_l10n, blocked) => `${preferredName(blocked.personView.person)}${blocked.blocked ? ' blocked' : ' unblocked'}`}
+        successMessageBuilder={(_l10n, blocked) => `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`}
       />
       <AsyncStoreListener asyncStore={store.votingState} />
       <AsyncStoreListener asyncStore={store.deletingState} />

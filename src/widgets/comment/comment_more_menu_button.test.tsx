@@ -46,8 +46,8 @@ describe('the comment menu', () => {
       ['Open in browser', 'View on another instance', 'Share URL', 'Share text', 'Translate', 'Make text selectable', 'Show raw text', 'edit', 'Delete comment', 'Report comment', 'Nerd stuff'],
     ],
     ['of an own deleted comment', { creatorId: 2, deleted: true }, ['edit', 'Restore comment']],
-    ["of someone else's comment", { creatorId: 14 }, ['Block @carol']],
-    ["of a blocked author's comment", { creatorId: 14, creatorBlocked: true }, ['Unblock @carol']],
+    ["of someone else's comment", { creatorId: 14 }, ['Block \u2068@carol\u2069']],
+    ["of a blocked author's comment", { creatorId: 14, creatorBlocked: true }, ['Unblock \u2068@carol\u2069']],
   ])('%s', async (_name, changes, entries) => {
     await menu(changes);
     const shown = rows();
@@ -60,7 +60,7 @@ describe('the comment menu', () => {
   it('whether a comment is mine is told by the default account of its own instance only', async () => {
     await menu({ creatorId: 2 }, [{ host: 'beta.test', username: 'alice', userId: 2 }]);
     expect(rows()).not.toContain('edit');
-    expect(rows()).toContain('Block @carol');
+    expect(rows()).toContain('Block \u2068@carol\u2069');
   });
 
   it.each<[entry: string, flag: 'showRaw' | 'selectable', next: string]>([

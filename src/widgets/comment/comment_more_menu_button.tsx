@@ -34,6 +34,7 @@ import { WriteComment } from '../write_comment.tsx';
 import { commentTranslationLink } from './comment_info.ts';
 import { showCommentInfo } from './comment_info_popup.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
+import { isolated } from '../../util/bidi.ts';
 
 function CommentMenuRow(props: Omit<MenuRowProps, 'testId'>): ReactNode {
   return <MenuRow {...props} testId="comment-menu-row" />;
@@ -110,7 +111,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
         <CommentMenuRow
           icon={banOutline}
           loading={store.blockingState.isLoading}
-          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${preferredName(creator)}`}
+          title={`${view.creatorBlocked ? l10n.unblock : l10n.block} ${isolated(preferredName(creator))}`}
           onTap={loggedInAction((userData) => {
             close();
             void store.block(userData);

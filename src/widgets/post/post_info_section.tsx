@@ -78,24 +78,29 @@ export const PostInfoSection = observer(function PostInfoSection() {
         <div className="post-info-line" data-testid="post-info-line1" style={{ fontSize: headerSize }}>
           <span className="light">!</span>
           <Tappable className="semibold" onTap={openCommunity}>
-            {community.name}
+            <bdi>{community.name}</bdi>
           </Tappable>
           <span className="light">@</span>
           <Tappable className="semibold" onTap={() => void pageRoutes.instance(communityHost).catch(() => undefined)}>
-            {communityHost}
+            <bdi>{communityHost}</bdi>
           </Tappable>
-          {communityHost !== instanceHost && <span style={{ fontSize: headerSize - 2 }}>{` · via ${instanceHost}`}</span>}
+          {communityHost !== instanceHost && (
+            <span style={{ fontSize: headerSize - 2 }}>
+              {' · via '}
+              <bdi>{instanceHost}</bdi>
+            </span>
+          )}
         </div>
         <div className="post-info-line" data-testid="post-info-line2" style={{ fontSize: headerSize - 2 }}>
           <span className="light">{l10n.by}</span>{' '}
           <Tappable className="semibold" onTap={() => void goToUser.fromPersonSafe(creator).catch(() => undefined)}>
-            {creatorName}
+            <bdi data-testid="post-creator-name">{creatorName}</bdi>
           </Tappable>
           {` · ${timeagoShort(post.published, l10n)}`}
           {postMarks(post, store.urlDomain, l10n.nsfw).map((mark) => (
             <span key={mark.text}>
               {' · '}
-              <span className={mark.nsfw ? 'post-nsfw-mark' : undefined}>{mark.text}</span>
+              <bdi className={mark.nsfw ? 'post-nsfw-mark' : undefined}>{mark.text}</bdi>
             </span>
           ))}
         </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { L10nScope } from '../../l10n/use_l10n.ts';
-import { PostView, type JsonValue } from '../../ombrel/index.ts';
+import { LemmyApiException, PostView, type JsonValue } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
@@ -93,6 +93,23 @@ describe('the header', () => {
     await shell(<PostTile postStore={new PostStore(remote)} fullPost={false} />);
     expect(text('post-info-line1')).toBe('!news@beta.test · via alpha.test');
     expect(text('post-info-line2')).toMatch(/^by @carol@beta\.test · \S+ · 🔒 · 📌 · NSFW · news\.example$/);
+  });
+
+  it('isolates every server text of its lines: an unclosed override in a name ends with the name', async () => {
+    const hostile = view(({ community, creator, post }) => {
+      community['actor_id'] = 'https://beta.test/c/news';
+      community['name'] = 'news\u202E';
+      community['local'] = false;
+      creator['display_name'] = 'Bob\u202E';
+      post['name'] = '\u202Bعنوان';
+    });
+    await shell(<PostTile postStore={new PostStore(hostile)} fullPost={false} />);
+    const isolatedTexts = (testId: string) => [...screen.getByTestId(testId).querySelectorAll('bdi')].map((el) => el.textContent);
+    expect(isolatedTexts('post-info-line1')).toEqual(['news\u202E', 'beta.test', 'alpha.test']);
+    expect(isolatedTexts('post-info-line2')).toContain('Bob\u202E');
+    expect(isolatedTexts('post-title')).toEqual(['\u202Bعنوان']);
+    // The app's own words stay outside the isolates.
+    for (const bdi of screen.getByTestId('post-info').querySelectorAll('bdi')) expect(bdi.textContent).not.toMatch(/^(by|via)/);
   });
 
   it.each<[name: string, marks: Partial<Record<'locked' | 'featuredCommunity' | 'featuredLocal' | 'nsfw' | 'removed' | 'deleted', boolean>>, domain: string | null, expected: string[]]>([
@@ -297,3 +314,20 @@ describe('nerd stuff and translation', () => {
   ])('translation of a post in %s', (locale, name, body, query) =>
     expect(translationLink(locale, name, body)).toBe(`https://translate.google.com/?${query}`));
 });
+
+describe('a failed delete or restore', () => {
+  it.each<[name: string, deleted: boolean]>([
+    ['a delete', false],
+    ['a restore', true],
+  ])('%s shows the translated error, as a failed vote does, and leaves the post as it was', async (_name, deleted) => {
+    const api = () => ({ run: () => Promise.reject(new LemmyApiException('couldnt_update_post')) });
+    const store = new PostStore(view(({ post }) => void (post['deleted'] = deleted)), { api });
+    await shell(<PostTile postStore={store} fullPost={false} />);
+    const alice = (await accounts({ 'alpha.test': [storedUser('alpha.test', 'alice', 2)] })).defaultUserDataFor('alpha.test')!;
+    await act(async () => store.delete(alice));
+    expect(snackBars.current?.text).toBe("Couldn't update post");
+    expect(store.postView.post.deleted).toBe(deleted);
+    act(() => snackBars.clear());
+  });
+});
+

@@ -15,6 +15,7 @@ import { PostMedia } from './post_media.tsx';
 import { PostTitle } from './post_title.tsx';
 import { FullPostFlag, usePostStore, useFullPost } from './post_tile_scope.tsx';
 import './post_tile.css';
+import { isolated } from '../../util/bidi.ts';
 
 export interface PostTileProps {
   /** The post's store; the card does not own it. */
@@ -72,10 +73,11 @@ const PostTileFrame = observer(function PostTileFrame() {
       )}
       <AsyncStoreListener asyncStore={store.savingState} />
       <AsyncStoreListener asyncStore={store.votingState} />
+      <AsyncStoreListener asyncStore={store.deletingState} />
       <AsyncStoreListener
         asyncStore={store.userBlockingState}
         successMessageBuilder={(_l10n, blocked) =>
-          `${preferredName(blocked.personView.person)}${blocked.blocked ? ' blocked' : ' unblocked'}`
+          `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`
         }
       />
       <AsyncStoreListener asyncStore={store.reportingState} successMessageBuilder={() => 'Post reported'} />

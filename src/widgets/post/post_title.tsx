@@ -74,7 +74,7 @@ export const PostTitle = observer(function PostTitle() {
   return (
     <div className="post-title-row">
       <div className="post-title" data-testid="post-title" style={{ fontSize: config.titleFontSize }}>
-        {post.name}
+        <bdi>{post.name}</bdi>
       </div>
       {thumbnail !== null && (
         <div className="post-thumbnail" data-testid="post-thumbnail">

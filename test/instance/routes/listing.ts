@@ -13,7 +13,8 @@ export function pageOf<T>(items: readonly T[], params: Params, error: string, de
   return items.slice((page - 1) * limit, page * limit);
 }
 
-const TOP_WINDOWS: Record<string, Micros> = {
+/** How far back each Top sort reaches. */
+export const TOP_WINDOWS: Record<string, Micros> = {
   TopHour: HOUR,
   TopSixHour: 6 * HOUR,
   TopTwelveHour: 12 * HOUR,

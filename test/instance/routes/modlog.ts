@@ -22,8 +22,19 @@ const ACTION_OF: Record<ModlogKind, string> = {
   banned_from_community: 'ModBanFromCommunity',
   banned: 'ModBan',
   added_to_community: 'ModAddCommunity',
+  transferred_to_community: 'ModTransferCommunity',
   added: 'ModAdd',
+  hidden_communities: 'ModHideCommunity',
+  admin_purged_persons: 'AdminPurgePerson',
+  admin_purged_communities: 'AdminPurgeCommunity',
+  admin_purged_posts: 'AdminPurgePost',
+  admin_purged_comments: 'AdminPurgeComment',
 };
+
+// These lists belong to the whole instance's log: a community's log answers them empty, as this release does.
+const SITE_ONLY: ReadonlySet<ModlogKind> = new Set<ModlogKind>([
+  'removed_communities', 'banned', 'added', 'admin_purged_persons', 'admin_purged_communities', 'admin_purged_posts', 'admin_purged_comments',
+]);
 
 function communityOf(state: InstanceState, row: ModlogRow): number | undefined {
   if (row.communityId !== undefined) return row.communityId;
@@ -51,9 +62,9 @@ function entryJson(state: InstanceState, row: ModlogRow): JsonObject {
     case 'removed_posts':
       return compact({ mod_remove_post: compact({ ...base, post_id: row.postId, reason: row.reason, removed: row.flag, when_ }), moderator, post: post && postJson(post), community: c });
     case 'locked_posts':
-      return compact({ mod_lock_post: { ...base, post_id: row.postId as number, locked: row.flag, when_ }, moderator, post: post && postJson(post), community: c });
+      return compact({ mod_lock_post: compact({ ...base, post_id: row.postId, locked: row.flag, when_ }), moderator, post: post && postJson(post), community: c });
     case 'featured_posts':
-      return compact({ mod_feature_post: { ...base, post_id: row.postId as number, featured: row.flag, when_, is_featured_community: row.featuredCommunity ?? true }, moderator, post: post && postJson(post), community: c });
+      return compact({ mod_feature_post: { ...base, post_id: row.postId as number, featured: row.flag ?? false, when_, is_featured_community: row.featuredCommunity ?? true }, moderator, post: post && postJson(post), community: c });
     case 'removed_comments':
       return compact({
         mod_remove_comment: compact({ ...base, comment_id: row.commentId, reason: row.reason, removed: row.flag, when_ }),
@@ -76,8 +87,22 @@ function entryJson(state: InstanceState, row: ModlogRow): JsonObject {
       return compact({ mod_ban: compact({ ...base, other_person_id: row.otherPersonId, reason: row.reason, banned: row.flag, expires, when_ }), moderator, banned_person: person(row.otherPersonId) });
     case 'added_to_community':
       return compact({ mod_add_community: compact({ ...base, other_person_id: row.otherPersonId, community_id: row.communityId, removed: row.flag, when_ }), moderator, community: c, modded_person: person(row.otherPersonId) });
+    case 'transferred_to_community':
+      return compact({ mod_transfer_community: compact({ ...base, other_person_id: row.otherPersonId, community_id: row.communityId, when_ }), moderator, community: c, modded_person: person(row.otherPersonId) });
     case 'added':
       return compact({ mod_add: compact({ ...base, other_person_id: row.otherPersonId, removed: row.flag, when_ }), moderator, modded_person: person(row.otherPersonId) });
+    case 'hidden_communities':
+      return compact({ mod_hide_community: compact({ ...base, community_id: row.communityId, reason: row.reason, hidden: row.flag, when_ }), admin: moderator, community: c });
+    case 'admin_purged_persons':
+      return compact({ admin_purge_person: compact({ id: row.id, admin_person_id: row.modPersonId, reason: row.reason, when_ }), admin: moderator });
+    case 'admin_purged_communities':
+      return compact({ admin_purge_community: compact({ id: row.id, admin_person_id: row.modPersonId, reason: row.reason, when_ }), admin: moderator });
+    case 'admin_purged_posts':
+      return compact({ admin_purge_post: compact({ id: row.id, admin_person_id: row.modPersonId, community_id: row.communityId, reason: row.reason, when_ }), admin: moderator, community: c });
+    case 'admin_purged_comments': {
+      const purgedFrom = row.postId === undefined ? undefined : state.posts.get(row.postId);
+      return compact({ admin_purge_comment: compact({ id: row.id, admin_person_id: row.modPersonId, post_id: row.postId, reason: row.reason, when_ }), admin: moderator, post: purgedFrom && postJson(purgedFrom) });
+    }
   }
 }
 
@@ -99,7 +124,11 @@ export const modlogRoutes: Route[] = [
         })
         .sort((a, b) => b.when - a.when || b.id - a.id);
       const out: JsonObject = {};
-      for (const list of LISTS) out[list] = pageOf(rows.filter((r) => r.kind === list), params, 'couldnt_find_modlog').map((r) => entryJson(state, r));
+      const ofCommunity = params.community_id !== undefined;
+      for (const list of LISTS) {
+        const listed = ofCommunity && SITE_ONLY.has(list) ? [] : rows.filter((r) => r.kind === list);
+        out[list] = pageOf(listed, params, 'couldnt_find_modlog').map((r) => entryJson(state, r));
+      }
       return out;
     },
   },

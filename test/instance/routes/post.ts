@@ -1,4 +1,4 @@
-import { lemmyError } from '../http/errors.ts';
+import { lemmyError, rawError } from '../http/errors.ts';
 import { oneOf, opt, req } from '../http/params.ts';
 import { requireUser, type Route } from '../http/router.ts';
 import type { InstanceState } from '../world/instance_state.ts';
@@ -19,6 +19,20 @@ function checkTitle(name: string): string {
   if (trimmed === '' || /[\n\r]/.test(trimmed)) throw lemmyError('invalid_post_title');
   if (trimmed.length > 200) throw lemmyError('post_title_too_long');
   return trimmed;
+}
+
+/**
+ * A post's link as the server reads it: the key is typed as an address, so a text that does not parse as
+ * one (the empty text too) fails to deserialize, and an address that is not http(s) is refused.
+ */
+function parseUrl(url: string): string {
+  try {
+    new URL(url);
+  } catch {
+    throw rawError('Json deserialize error: relative URL without a base');
+  }
+  checkUrl(url);
+  return url;
 }
 
 function ownPost(state: InstanceState, postId: number, personId: number): PostRow {
@@ -102,8 +116,7 @@ export const postRoutes: Route[] = [
       const community = findCommunity(state, params.community_id as number);
       if (community.deleted || community.removed) throw lemmyError('deleted');
       if (community.postingRestrictedToMods && !state.isModerator(user.personId, community.id)) throw lemmyError('only_mods_can_post_in_community');
-      const url = params.url === '' ? undefined : (params.url as string | undefined);
-      if (url !== undefined) checkUrl(url);
+      const url = params.url === undefined ? undefined : parseUrl(params.url as string);
       const id = state.nextId('post');
       const post: PostRow = {
         id,
@@ -142,22 +155,24 @@ export const postRoutes: Route[] = [
       const { state, params } = ctx;
       const user = requireUser(ctx);
       const post = ownPost(state, params.post_id as number, user.personId);
-      if (params.name !== undefined) post.name = checkTitle(params.name as string);
-      // An empty text clears a field; a field left out stays as it was.
-      if (params.url !== undefined) {
-        const url = params.url as string;
-        if (url === '') {
-          delete post.url;
-          delete post.thumbnailUrl;
-          delete post.embedTitle;
-          delete post.embedDescription;
-        } else {
-          checkUrl(url);
-          post.url = url;
-          const thumbnail = thumbnailFor(state, url);
-          if (thumbnail !== undefined) post.thumbnailUrl = thumbnail;
-          else delete post.thumbnailUrl;
-        }
+      // Everything is checked before anything changes: a refused edit leaves the post as it was.
+      const name = params.name === undefined ? undefined : checkTitle(params.name as string);
+      const url = params.url === undefined ? undefined : parseUrl(params.url as string);
+      if (name !== undefined) post.name = name;
+      // As a server of this release reads an edit: a name or body left out stays as it was and an empty body
+      // clears it, while the link is replaced by what is sent, so one left out clears the link with its
+      // thumbnail and embed. The link is read as an address: an empty text or no address is refused.
+      // The same link sent again keeps what was found for it (the server would find the same again).
+      if (url === undefined || url !== post.url) {
+        delete post.url;
+        delete post.thumbnailUrl;
+        delete post.embedTitle;
+        delete post.embedDescription;
+      }
+      if (url !== undefined && url !== post.url) {
+        post.url = url;
+        const thumbnail = thumbnailFor(state, url);
+        if (thumbnail !== undefined) post.thumbnailUrl = thumbnail;
       }
       if (params.body !== undefined) {
         if (params.body === '') delete post.body;

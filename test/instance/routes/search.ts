@@ -10,18 +10,45 @@ import {
   findPersonByActorId,
   findPostByApId,
 } from '../world/federation.ts';
+import { personCounts } from '../world/aggregates.ts';
 import type { InstanceState } from '../world/instance_state.ts';
+import type { PersonRow } from '../world/types.ts';
 import { commentViewJson, communityViewJson, personViewJson, postViewJson, type JsonObject } from '../world/views.ts';
 import { communityVisible, sortCommunities } from './community.ts';
 import { sortComments } from './comment.ts';
 import { LISTING_TYPES, SEARCH_TYPES, SORT_TYPES } from './enums.ts';
-import { commentVisible, inListing, pageOf, postVisible, sortPosts } from './listing.ts';
+import { commentVisible, inListing, pageOf, postVisible, sortPosts, TOP_WINDOWS } from './listing.ts';
 import { listedCommunityId } from './lookup.ts';
 
 const COMMENT_SORT_OF: Record<string, string> = { New: 'New', Old: 'Old', Hot: 'Hot', Active: 'Hot' };
 
+/**
+ * The server's fuzzy match: the query's blanks stand for any text, so words match in their order with anything
+ * between them, and blanks at either end match anything. Case is ignored.
+ */
+export function fuzzyMatcher(q: string): (text: string | undefined) => boolean {
+  const pattern = q.split(' ').map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*');
+  const regex = new RegExp(pattern, 'is');
+  return (text) => text !== undefined && regex.test(text);
+}
+
+/** Orders people as the server does: by the score of their comments, or by age or comment count. */
+function sortPersons(state: InstanceState, persons: PersonRow[], sort: string): PersonRow[] {
+  const now = state.currentTime();
+  const window = TOP_WINDOWS[sort];
+  const list = window === undefined ? persons : persons.filter((p) => p.published >= now - window);
+  const counts = new Map(list.map((p) => [p.id, personCounts(state, p)]));
+  const c = (p: PersonRow) => counts.get(p.id) as ReturnType<typeof personCounts>;
+  const order: (a: PersonRow, b: PersonRow) => number =
+    sort === 'New' || sort === 'NewComments' ? (a, b) => b.published - a.published
+    : sort === 'Old' ? (a, b) => a.published - b.published
+    : sort === 'MostComments' ? (a, b) => c(b).commentCount - c(a).commentCount
+    : (a, b) => c(b).commentScore - c(a).commentScore;
+  return [...list].sort((a, b) => order(a, b) || a.id - b.id);
+}
+
 function search({ state, params, user }: RouteContext): JsonObject {
-  const q = (params.q as string).toLowerCase();
+  const q = params.q as string;
   const type = (params.type_ as string | undefined) ?? 'All';
   const sort = (params.sort as string | undefined) ?? 'Hot';
   const listing = (params.listing_type as string | undefined) ?? 'All';
@@ -30,7 +57,7 @@ function search({ state, params, user }: RouteContext): JsonObject {
   const creatorId = params.creator_id as number | undefined;
   const listed = (cid: number) => inListing(state, listing, personId, cid);
   const wants = (kind: string) => type === 'All' || type === kind;
-  const has = (text: string | undefined) => text !== undefined && text.toLowerCase().includes(q);
+  const has = fuzzyMatcher(q);
   const out: JsonObject = { type_: type, comments: [], posts: [], communities: [], users: [] };
   if (wants('Posts') || type === 'Url') {
     const posts = [...state.posts.values()].filter(
@@ -56,7 +83,7 @@ function search({ state, params, user }: RouteContext): JsonObject {
     out.communities = pageOf(sortCommunities(state, communities, sort), params, 'couldnt_find_community').map((c) => communityViewJson(state, c, personId));
   }
   if (wants('Users') && creatorId === undefined && communityId === undefined) {
-    const users = [...state.persons.values()].filter((p) => !p.deleted && (has(p.name) || has(p.displayName))).sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id);
+    const users = sortPersons(state, [...state.persons.values()].filter((p) => !p.deleted && (has(p.name) || has(p.displayName))), sort);
     out.users = pageOf(users, params, 'couldnt_find_that_username_or_email').map((p) => personViewJson(state, p));
   }
   return out;

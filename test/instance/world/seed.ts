@@ -1,6 +1,7 @@
 import { BIOS, BODY_SENTENCES, COMMENT_TEXTS, DISPLAY_NAMES, INSTANCE_SEEDS, PERSON_NAMES } from './corpus.ts';
 import type { CommunitySeed, InstanceSeed } from './corpus.ts';
 import { federateCommunity } from './federation.ts';
+import { seedLongModlog } from './long_modlog.ts';
 import { seedSmallCommunities } from './small_communities.ts';
 import { InstanceState } from './instance_state.ts';
 import { Prng, hashString } from './prng.ts';
@@ -54,6 +55,7 @@ export function seedWorld(options: WorldOptions = {}): Map<string, InstanceState
   }
   seedSmallCommunities(states.get('gamma.test') as InstanceState, root.fork('small communities'));
   seedTwoFactorUser(states);
+  seedLongModlog(states.get('alpha.test') as InstanceState);
   return states;
 }
 

@@ -168,9 +168,15 @@ export type ModlogKind =
   | 'banned_from_community'
   | 'banned'
   | 'added_to_community'
-  | 'added';
+  | 'transferred_to_community'
+  | 'added'
+  | 'hidden_communities'
+  | 'admin_purged_persons'
+  | 'admin_purged_communities'
+  | 'admin_purged_posts'
+  | 'admin_purged_comments';
 
-/** One moderation action; which ids it names depends on its kind. */
+/** One moderation action; which ids it names depends on its kind. An administrator's purge keeps its admin in `modPersonId`. */
 export type ModlogRow = {
   id: number;
   kind: ModlogKind;
@@ -181,7 +187,8 @@ export type ModlogRow = {
   communityId?: number;
   otherPersonId?: number;
   reason?: string;
-  flag: boolean;
+  /** Removed, locked, featured, banned or hidden; absent where the kind has no such flag (a purge, a transfer). */
+  flag?: boolean;
   featuredCommunity?: boolean;
   expires?: Micros;
 };

@@ -24,8 +24,6 @@ interface ParamOptions<T> {
   readonly printing: Printing;
   /** Values no server accepts; the constructor refuses them. */
   readonly refused: readonly T[];
-  /** Written in place of whatever the field holds. */
-  readonly sentAs: JsonValue | undefined;
 }
 
 /** One field of a request table: its kind, whether and under which key it is sent, how it prints. */
@@ -66,11 +64,6 @@ export class Param<T, Optional extends boolean = false> {
 
   refusing(...values: T[]): Param<T, Optional> {
     return new Param<T, Optional>(this.kind, { ...this.options, refused: values });
-  }
-
-  /** Always written as this JSON value, whatever the field holds. */
-  sentAs(json: JsonValue): Param<T, Optional> {
-    return new Param<T, Optional>(this.kind, { ...this.options, sentAs: json });
   }
 }
 
@@ -143,7 +136,7 @@ const intListKind: ParamKind<readonly number[]> = {
 };
 
 const param = <T>(kind: ParamKind<T>): Param<T> =>
-  new Param<T>(kind, { sending: 'always', jsonKey: undefined, printing: 'plain', refused: [], sentAs: undefined });
+  new Param<T>(kind, { sending: 'always', jsonKey: undefined, printing: 'plain', refused: [] });
 
 /** Field kinds of the request tables; each sent always unless made `.optional()` or `.unsent()`. */
 export const p = {
@@ -212,7 +205,7 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
       for (const slot of slots) {
         const value = self[slot.name];
         if (slot.options.sending === 'never' || value === null) continue;
-        json[slot.key] = slot.options.sentAs ?? slot.kind.write(value);
+        json[slot.key] = slot.kind.write(value);
       }
       return json;
     }

@@ -18,14 +18,14 @@ export const Login = defineRequest('Login', {
 });
 export type Login = InstanceType<typeof Login>;
 
-/** A person's details, by id or by name; the sort is always sent as "Active". */
+/** A person's details, by id or by name, with their posts and comments in the sort given. */
 export const GetPersonDetails = defineRequest('GetPersonDetails', {
   path: '/user',
   method: HttpMethod.get,
   fields: {
     personId: p.int().optional(),
     username: p.text().optional(),
-    sort: p.enumOf(SortType).sentAs(SortType.active.toJson()),
+    sort: p.enumOf(SortType),
     page: p.int().optional(),
     limit: p.int().optional(),
     communityId: p.int().unsent(),

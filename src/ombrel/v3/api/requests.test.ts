@@ -365,8 +365,8 @@ describe('writing', () => {
     expect(request().toJson()).toEqual(json);
   });
 
-  it('sends the sort of person details as "Active" whatever it holds', () => {
-    expect(new GetPersonDetails({ personId: 2, sort: SortType.topAll, savedOnly: false }).toJson()['sort']).toBe('Active');
+  it.each([SortType.topAll, SortType.new_, SortType.old])('sends the sort of person details that it holds: %s', (sort) => {
+    expect(new GetPersonDetails({ personId: 2, sort, savedOnly: false }).toJson()['sort']).toBe(sort.toJson());
   });
 
   it('writes the same map for replies and mentions built from the same values', () => {

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startE2E, type E2E } from './harness.ts';
+import { openSettings, poll, topPage } from './settings_support.ts';
+import { Phones } from './shell_support.ts';
+
+let e2e: E2E;
+let phones: Phones;
+beforeAll(async () => {
+  e2e = await startE2E();
+  phones = new Phones(e2e);
+});
+afterEach(() => phones.closeAll());
+afterAll(() => e2e?.close());
+
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+async function openAbout(page: Page) {
+  await page.getByTestId('home-tab').waitFor();
+  await openSettings(page);
+  await page.getByTestId('about-tile').click();
+  const dialog = page.locator('ion-modal.about-dialog:not(.overlay-hidden)');
+  await dialog.waitFor();
+  return dialog;
+}
+
+describe('the about row', () => {
+  it('shows in the browser; its dialog shows the icon, the name and the build\'s version', async () => {
+    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const dialog = await openAbout(page);
+    expect(await dialog.getByTestId('about-version').innerText()).toBe(packageVersion);
+    expect(await dialog.locator('.about-dialog-name').innerText()).toBe('Zelvane');
+    const icon = dialog.getByTestId('about-icon');
+    await poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await icon.evaluate((img) => getComputedStyle(img).borderTopLeftRadius)).toBe('10px');
+    // One icon: the page's own icon is the same picture.
+    const src = await icon.evaluate((img) => (img as HTMLImageElement).src);
+    expect(await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement).href)).toBe(src);
+    await e2e.screenshot(page, 'about-dialog');
+  });
+
+  it('opens the change log, whose links show as links and open nothing', async () => {
+    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const dialog = await openAbout(page);
+    await dialog.getByTestId('about-changelog').click();
+    const changelog = topPage(page, 'changelog-page');
+    await changelog.waitFor();
+    await poll(() => page.locator('ion-modal.about-dialog:not(.overlay-hidden)').count()).toBe(0);
+    expect(await changelog.locator('h1').first().innerText()).toBe('Changelog');
+    const link = changelog.locator('a').first();
+    expect(await link.getAttribute('href')).toMatch(/^https:\/\//);
+    const pages = page.context().pages().length;
+    const url = page.url();
+    await link.click();
+    await page.waitForTimeout(500);
+    expect(page.context().pages().length).toBe(pages);
+    expect(page.url()).toBe(url);
+    await e2e.screenshot(page, 'changelog');
+  });
+
+  it('lists the licences of the bundled packages', async () => {
+    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const dialog = await openAbout(page);
+    await dialog.getByTestId('about-licences').click();
+    const licences = topPage(page, 'licences-page');
+    await licences.getByTestId('licence-entry').first().waitFor();
+    const packages = await licences.getByTestId('licence-entry').evaluateAll((entries) => entries.map((e) => e.getAttribute('data-package')));
+    expect(packages).toEqual(expect.arrayContaining(['react', 'mobx', '@ionic/react', 'markdown-it']));
+    // Runtime packages only: the test tools are not bundled.
+    expect(packages).not.toContain('vitest');
+    const react = licences.locator('[data-testid="licence-entry"][data-package="react"]');
+    await react.locator('summary').click();
+    expect(await react.locator('pre').innerText()).toContain('MIT License');
+    await e2e.screenshot(page, 'licences');
+  });
+
+  it('opens the log console, which shows the app\'s records', async () => {
+    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const dialog = await openAbout(page);
+    await dialog.getByTestId('about-logs').click();
+    const logs = topPage(page, 'log-console-page');
+    await logs.waitFor();
+    await poll(() => page.locator('ion-modal.about-dialog:not(.overlay-hidden)').count()).toBe(0);
+    expect(await logs.locator('ion-title').innerText()).toBe('Logs');
+    await page.waitForTimeout(500);
+    await e2e.screenshot(page, 'log-console');
+  });
+});
