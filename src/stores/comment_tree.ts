@@ -155,6 +155,14 @@ export function commentSortFunction(sort: CommentSortType): CommentTreeComparato
   }
 }
 
+/**
+ * The order a comment list starts in for a chosen order: Chat, which no server takes for a list and no
+ * picker offers (a stored default of some other client), starts it at Hot, as the tree reads it.
+ */
+export function listableCommentSort(sort: CommentSortType): CommentSortType {
+  return sort === CommentSortType.chat ? CommentSortType.hot : sort;
+}
+
 export const CommentSortTypeExtension = { sortFunction: commentSortFunction };
 
 /** A node's key in an order, higher first: every key is taken once per sort, all at the same instant. */
