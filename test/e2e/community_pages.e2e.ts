@@ -365,7 +365,7 @@ describe('the community page', () => {
     expect(asked).toEqual(['1', '2', ...forward.slice(1), ...backward].map((n) => ['alpha.test', String(community.id), n, undefined]));
   });
 
-  it('the floating button opens the composer for this community', async () => {
+  it('the floating button opens the composer for this community, and the new post\'s page after it', async () => {
     const community = unfollowed(true);
     addPost(community, 'Write here');
     const page = await asAlice();
@@ -373,8 +373,15 @@ describe('the community page', () => {
     await shown.getByTestId('create-post-fab').click();
     const composer = page.getByTestId('create-post-page');
     await composer.waitFor();
-    expect(await composer.getByTestId('create-post-community').inputValue()).toBe(community.title);
-    expect(await composer.getByTestId('create-post-instance').textContent()).toContain('alpha.test');
+    // A community of the instance that serves it shows as its title.
+    await expect.poll(() => composer.getByTestId('create-post-community').inputValue()).toBe(community.title);
+    await composer.getByTestId('create-post-title').fill('Posted from the community page');
+    await composer.getByTestId('create-post-submit').click();
+    const post = page.getByTestId('full-post-page').last();
+    await post.locator('[data-testid="post-tile"]', { hasText: 'Posted from the community page' }).waitFor();
+    expect(await pageStack(page)).toEqual(['home-page', 'community-page', 'full-post-page']);
+    const created = [...alpha().posts.values()].find((row) => row.name === 'Posted from the community page');
+    expect(created?.communityId).toBe(community.id);
   });
 });
 
