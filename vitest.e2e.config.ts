@@ -10,8 +10,5 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     maxWorkers: 4,
-    // Touch gestures driven through the browser's input events depend on timing on a busy machine: a test
-    // that fails is run again, up to twice, before it counts as failed.
-    retry: 2,
   },
 });

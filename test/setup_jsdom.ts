@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { setMissingRouteListener } from '../src/navigation/page_routes.ts';
+import { closeSheetsLeftOpen } from './support/bottom_sheets.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -16,3 +17,8 @@ afterEach(() => {
   const missing = missingRoutes.splice(0);
   if (missing.length > 0) throw new Error(`opened page routes that are not filled in: ${missing.join(', ')}`);
 });
+
+// A sheet still coming up or leaving when its tree is unmounted stays in the document for the next test to
+// find: close every sheet and wait until it has gone. Hooks after a test run last-registered first, so this
+// runs before Testing Library unmounts the test's tree.
+afterEach(closeSheetsLeftOpen);

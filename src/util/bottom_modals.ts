@@ -36,6 +36,8 @@ export function listenToSheets(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+    // A closed sheet whose host went away is never reported gone: forget it with its host.
+    if (listeners.size === 0) sheets = sheets.filter((sheet) => sheet.open);
   };
 }
 
@@ -46,7 +48,8 @@ export function closeSheet(sheet: OpenSheet, result: unknown): void {
   sheet.result = result;
   // The promise completes at once; the sheet leaves the screen with its own animation.
   settle(sheet);
-  setSheets([...sheets]);
+  // With no host drawing it, no view will ever report the sheet gone: drop it now, or the next host draws it.
+  setSheets(listeners.size === 0 ? sheets.filter((other) => other !== sheet) : [...sheets]);
 }
 
 /** The host reports that a sheet has left the screen: it is dismissed, if still open, and forgotten. */

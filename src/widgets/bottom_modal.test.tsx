@@ -49,6 +49,27 @@ describe('showBottomModal', () => {
     await waitFor(() => expect(result).toBeUndefined());
   });
 
+  it('a sheet closed while it is still coming up leaves the screen', async () => {
+    render(<BottomModalHost />);
+    let result: unknown = 'open';
+    act(() => {
+      void showBottomModal(() => <p>brief</p>).then((value) => {
+        result = value;
+      });
+    });
+    act(() => closeBottomModals());
+    await waitFor(() => expect(result).toBeUndefined());
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+  });
+
+  it('a sheet closed with no host drawing it is not drawn by a host mounted later', async () => {
+    act(() => void showBottomModal(() => <p>never drawn</p>));
+    act(() => closeBottomModals());
+    render(<BottomModalHost />);
+    await act(async () => undefined);
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
   it('keeps the first value when closed twice', async () => {
     render(<BottomModalHost />);
     let close!: (value?: number) => void;

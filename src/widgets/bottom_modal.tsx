@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonModal } from '@ionic/react';
 import { closeSheet, listenToSheets, openSheets, sheetGone, type OpenSheet } from '../util/bottom_modals.ts';
 import { Built, ErrorBoundary } from './error_boundary.tsx';
@@ -27,14 +27,25 @@ export function BottomModal({ title, padding = 0, children }: BottomModalProps):
   );
 }
 
-function SheetView({ sheet }: { sheet: OpenSheet }): ReactNode {
+function SheetView({ sheet, open }: { sheet: OpenSheet; open: boolean }): ReactNode {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The sheet leaves through Ionic's own dismissal, never by `isOpen` turning false: Ionic drops a dismissal
+  // that comes before the sheet is fully up (and with `isOpen` false then, never presents it nor reports it
+  // gone), so a sheet closed while coming up is dismissed once it is up.
+  useEffect(() => {
+    if (!open) void modal.current?.dismiss();
+  }, [open]);
   return (
     <IonModal
-      isOpen={sheet.open}
+      ref={modal}
+      isOpen
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="bottom-modal-sheet"
       data-testid="bottom-modal-sheet"
+      onDidPresent={(event) => {
+        if (!sheet.open) void (event.target as HTMLIonModalElement).dismiss();
+      }}
       onDidDismiss={() => sheetGone(sheet)}
     >
       <IonContent scrollY>
@@ -57,5 +68,5 @@ export function BottomModalHost(): ReactNode {
     listener();
     return stop;
   }, []);
-  return shown.map((sheet) => <SheetView key={sheet.id} sheet={sheet} />);
+  return shown.map((sheet) => <SheetView key={sheet.id} sheet={sheet} open={sheet.open} />);
 }

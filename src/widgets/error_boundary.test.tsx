@@ -129,7 +129,12 @@ describe('listenForUncaughtErrors', () => {
     const rejection = Object.assign(new Event('unhandledrejection'), { reason: new TypeError('no site'), promise: Promise.resolve() });
     window.dispatchEvent(rejection);
     stop();
+    // With no listener of the page's left, the test runner takes an error event for an uncaught error of the
+    // test itself: a listener stands in for the rest of the page.
+    const rest = (event: ErrorEvent) => event.preventDefault();
+    window.addEventListener('error', rest);
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('after'), message: 'after' }));
+    window.removeEventListener('error', rest);
     const uncaught = records.filter((r) => r.loggerName === 'UncaughtError');
     expect(uncaught.map((r) => [r.level, r.message])).toEqual([
       [Level.SEVERE, 'RangeError: index 7'],

@@ -1,22 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { closeBottomModals } from '../util/bottom_modals.ts';
+import { dismissSheet, sheetOnScreen } from '../../test/support/bottom_sheets.ts';
 import { BottomModalHost } from './bottom_modal.tsx';
 import { RadioPicker, showRadioPickerSheet, type RadioPickerProps } from './radio_picker.tsx';
-
-// Sheets outlive a test's tree: dismiss them all, as a tap outside would.
-afterEach(async () => {
-  await act(async () => {
-    closeBottomModals();
-    for (const modal of document.querySelectorAll('ion-modal')) dismiss(modal);
-  });
-});
-
-/** What a sheet sends when a tap outside or a drag down closes it. */
-function dismiss(modal: Element): void {
-  fireEvent(modal, new CustomEvent('ionModalDidDismiss', { detail: { role: 'backdrop' } }));
-  fireEvent(modal, new CustomEvent('didDismiss', { detail: { role: 'backdrop' } }));
-}
-
 
 type Sort = { wire: string; equals(other: unknown): boolean };
 const sort = (wire: string): Sort => ({ wire, equals: (other) => (other as Sort | null)?.wire === wire });
@@ -44,16 +29,9 @@ function renderPicker(props: Partial<RadioPickerProps<Sort>>) {
   );
 }
 
-/** The sheet opened last: Ionic keeps closed sheets' elements around for a while. */
-async function newestSheet(): Promise<HTMLElement> {
-  return (await screen.findAllByTestId('bottom-modal')).at(-1)!;
-}
-
 async function openSheet(): Promise<HTMLElement> {
-  const before = screen.queryAllByTestId('bottom-modal').length;
   fireEvent.click(screen.getByRole('button', { name: 'New ▾' }));
-  await waitFor(() => expect(screen.queryAllByTestId('bottom-modal').length).toBeGreaterThan(before));
-  return newestSheet();
+  return sheetOnScreen();
 }
 
 function radios(sheet: HTMLElement): HTMLElement[] {
@@ -96,27 +74,21 @@ it('choosing a row closes the sheet and hands on that value', async () => {
 it('dismissing the sheet calls nothing', async () => {
   const onChanged = vi.fn();
   renderPicker({ onChanged });
-  const sheet = await openSheet();
-  const modal = sheet.closest('ion-modal')!;
-  await act(async () => {
-    dismiss(modal);
-  });
+  await dismissSheet(await openSheet());
   expect(onChanged).not.toHaveBeenCalled();
 });
 
-it.each<[name: string, act: (sheet: HTMLElement) => void, result: { value: string | undefined } | undefined]>([
-  ['a choice gives the value', (sheet) => fireEvent.click(radios(sheet)[0]!), { value: 'a' }],
-  ['a chosen undefined differs from a dismissal', (sheet) => fireEvent.click(radios(sheet)[1]!), { value: undefined }],
-  ['a dismissal gives nothing', (sheet) => dismiss(sheet.closest('ion-modal')!), undefined],
+it.each<[name: string, act: (sheet: HTMLElement) => Promise<void>, result: { value: string | undefined } | undefined]>([
+  ['a choice gives the value', async (sheet) => void fireEvent.click(radios(sheet)[0]!), { value: 'a' }],
+  ['a chosen undefined differs from a dismissal', async (sheet) => void fireEvent.click(radios(sheet)[1]!), { value: undefined }],
+  ['a dismissal gives nothing', dismissSheet, undefined],
 ])('the sheet: %s', async (_name, action, result) => {
   render(<BottomModalHost />);
-  const before = screen.queryAllByTestId('bottom-modal').length;
   let sheetResult: Promise<{ value: string | undefined } | undefined> | undefined;
   act(() => {
     sheetResult = showRadioPickerSheet<string | undefined>(['a', undefined], 'a', (v) => v ?? 'none');
   });
-  await waitFor(() => expect(screen.queryAllByTestId('bottom-modal').length).toBeGreaterThan(before));
-  const sheet = await newestSheet();
-  act(() => action(sheet));
+  const sheet = await sheetOnScreen();
+  await action(sheet);
   expect(await sheetResult).toEqual(result);
 });

@@ -1,17 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sheetOnScreen } from '../../test/support/bottom_sheets.ts';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { MobxProvider } from '../util/mobx_provider.tsx';
-import { closeBottomModals } from '../util/bottom_modals.ts';
 import { BottomModalHost } from './bottom_modal.tsx';
 import { ScrollHostProvider } from './infinite_scroll_host.tsx';
 import { CommentListOptions, PostListOptions } from './post_list_options.tsx';
 import { SortableInfiniteList } from './sortable_infinite_list.tsx';
-
-afterEach(() => act(() => closeBottomModals()));
 
 function scrollBox(): HTMLElement {
   const box = document.createElement('div');
@@ -95,8 +93,9 @@ describe('SortableInfiniteList', () => {
   it('offers every post sort in its order', async () => {
     await mount(<PostListOptions sortValue={SortType.hot} onChange={() => undefined} />);
     act(() => screen.getByTestId('sort-picker').click());
-    await screen.findByText('sort by');
-    const labels = [...document.querySelectorAll('ion-modal ion-radio')].map((radio) => radio.textContent);
+    const sheet = await sheetOnScreen();
+    expect(sheet).toHaveTextContent('sort by');
+    const labels = [...sheet.querySelectorAll('ion-radio')].map((radio) => radio.textContent);
     expect(labels).toEqual([
       'Active', 'Hot', 'New', 'Old', 'Top Hour', 'Top Six Hour', 'Top Twelve Hour', 'Top Day', 'Top Week',
       'Top Month', 'Top Year', 'Top All Time', 'Most Comments', 'New Comments',
@@ -123,8 +122,9 @@ describe('CommentListOptions', () => {
     await mount(<CommentListOptions sortValue={CommentSortType.new_} onChange={(sort) => chosen.push(sort)} />);
     expect(screen.getByTestId('comment-sort-picker')).toHaveTextContent('New');
     act(() => screen.getByTestId('comment-sort-picker').click());
-    await screen.findByText('sort by');
-    const rows = [...document.querySelectorAll('ion-modal ion-item')];
+    const sheet = await sheetOnScreen();
+    expect(sheet).toHaveTextContent('sort by');
+    const rows = [...sheet.querySelectorAll('ion-item')];
     expect(rows.map((row) => row.textContent)).toEqual(['Hot', 'New', 'Old', 'Top']);
     expect(rows.map((row) => row.querySelector('[data-testid="comment-sort-current"]') !== null)).toEqual([false, true, false, false]);
     act(() => (rows[1] as HTMLElement).click());

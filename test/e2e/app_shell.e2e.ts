@@ -1,7 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './harness.ts';
-import { Phones, countExits, feedShown, pageStack, prefsKey, pressBack, sendAppLink, snackMessages } from './shell_support.ts';
+import { Phones, countExits, feedShown, pageStack, pagesSettled, prefsKey, pressBack, sendAppLink, snackMessages } from './shell_support.ts';
+import { swipe } from './touch.ts';
 
 let e2e: E2E;
 let phones: Phones;
@@ -148,24 +149,12 @@ describe('buttons', () => {
   });
 });
 
-/** A finger drawn across the screen from `from` to `to`, in steps, through Chrome's touch input. */
-async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** Opens the first post of the feed by tapping its title, as a user would. */
 async function openFirstPost(page: Page): Promise<void> {
   await page.locator('[data-testid="post-item"]').first().getByTestId('post-title').click();
   await page.getByTestId('full-post-page').waitFor();
   await expect.poll(() => pageStack(page)).toEqual(['home-page', 'full-post-page']);
-  // The page has finished sliding in.
-  await expect.poll(() => page.getByTestId('full-post-page').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
+  await pagesSettled(page);
 }
 
 describe('pages', () => {
@@ -198,8 +187,7 @@ describe('pages', () => {
     await feedShown(page);
     await openFirstPost(page);
     if (locale === 'en') await e2e.screenshot(page, 'swipeable-open');
-    const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, from, to);
+    await swipe(page, from, to);
     await page.getByTestId('full-post-page').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['home-page']);
     await feedShown(page);
@@ -209,9 +197,8 @@ describe('pages', () => {
     const page = await phones.open();
     await feedShown(page);
     await openFirstPost(page);
-    const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, { x: 370, y: 500 }, { x: 60, y: 510 });
-    await swipe(cdp, { x: 200, y: 700 }, { x: 230, y: 300 });
+    await swipe(page, { x: 370, y: 500 }, { x: 60, y: 510 });
+    await swipe(page, { x: 200, y: 700 }, { x: 230, y: 300 });
     // The vertical drag after it is taken: by then the first swipe has had its effect.
     const scrollTop = () =>
       page.getByTestId('full-post-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
@@ -219,17 +206,14 @@ describe('pages', () => {
     expect(await pageStack(page)).toEqual(['home-page', 'full-post-page']);
   });
 
-  // Skipped: in the full parallel run chromium's synthetic touch drag often does not scroll the page at all,
-  // though a drag by hand scrolls it and leaves it open.
-  it.skip('a vertical drag on a post\'s page scrolls it and leaves it open', async () => {
+  it('a vertical drag on a post\'s page scrolls it and leaves it open', async () => {
     const page = await phones.open();
     await feedShown(page);
     await openFirstPost(page);
     const scrollTop = () =>
       page.getByTestId('full-post-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(await scrollTop()).toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, { x: 200, y: 700 }, { x: 230, y: 300 });
+    await swipe(page, { x: 200, y: 700 }, { x: 230, y: 300 });
     await expect.poll(scrollTop).toBeGreaterThan(100);
     expect(await pageStack(page)).toEqual(['home-page', 'full-post-page']);
     expect(await page.getByTestId('full-post-page').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
@@ -251,24 +235,20 @@ describe('pages', () => {
     await feedShown(page);
     await page.getByTestId('home-inbox').click();
     await page.getByTestId('inbox-page').waitFor();
-    await expect.poll(() => page.getByTestId('inbox-page').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, { x: 120, y: 500 }, { x: 370, y: 510 });
+    await pagesSettled(page);
+    await swipe(page, { x: 120, y: 500 }, { x: 370, y: 510 });
     // The page is where it was, still on top.
     await expect.poll(() => page.getByTestId('inbox-page').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
     expect(await pageStack(page)).toEqual(['home-page', 'inbox-page']);
   });
 
-  // Skipped: in the full parallel run the nav's own edge swipe, driven through chromium's touch events,
-  // fails to start more often than not, though it closes the page when driven by hand in the same build.
-  it.skip('a plain page closes on a swipe from the left edge', async () => {
+  it('a plain page closes on a swipe from the left edge', async () => {
     const page = await phones.open();
     await feedShown(page);
     await page.getByTestId('home-inbox').click();
     await page.getByTestId('inbox-page').waitFor();
-    await expect.poll(() => page.getByTestId('inbox-page').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await swipe(cdp, { x: 4, y: 500 }, { x: 360, y: 505 });
+    await pagesSettled(page);
+    await swipe(page, { x: 4, y: 500 }, { x: 360, y: 505 });
     await page.getByTestId('inbox-page').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['home-page']);
   });

@@ -80,6 +80,22 @@ export function pageStack(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until the navigator has finished moving pages: the top page is shown, every page under it hidden,
+ * and no transition runs. A gesture that starts during a transition is ignored by the nav, and the page's
+ * own box is already in place while its parts still slide.
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+    const top = pages.at(-1);
+    if (top === undefined || top.classList.contains('ion-page-invisible')) return false;
+    if (!pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'))) return false;
+    // Spinners run for ever; a transition does not.
+    return document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity);
+  });
+}
+
 export interface SnackBarShown {
   message: string;
   duration: number;
