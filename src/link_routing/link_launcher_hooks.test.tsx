@@ -3,18 +3,20 @@ import { useLinkLauncher } from './link_launcher.ts';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { AccountsStore, accountsStoreKey } from '../stores/accounts_store.ts';
 import { ConfigStore } from '../stores/config_store.ts';
-import { goToPost } from '../navigation/goto_page.ts';
+import { clearPageRoutes, fillPageRoutes } from '../navigation/page_routes.ts';
 import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
-import { showSnackBar } from '../util/snack_bars.ts';
+import { snackBars } from '../util/snack_bars.ts';
 
-vi.mock('../navigation/goto_page.ts', () => ({
-  goTo: vi.fn(async () => undefined),
-  goToPost: vi.fn(async () => undefined),
-  goToCommunity: { byName: vi.fn(async () => undefined) },
-  goToUser: { byName: vi.fn(async () => undefined) },
-}));
-vi.mock('../util/snack_bars.ts', () => ({ showSnackBar: vi.fn() }));
+const posts = { opened: [] as unknown[][] };
+beforeEach(() => {
+  posts.opened = [];
+  fillPageRoutes({ fullPost: async (...args) => void posts.opened.push(args) });
+});
+afterEach(() => {
+  clearPageRoutes();
+  act(() => snackBars.clear());
+});
 
 function LinkButton({ url }: { url: string }) {
   const launch = useLinkLauncher();
@@ -51,11 +53,11 @@ it('reads the added instances when a link is tapped, not when the component was 
     const { accounts, buttons } = await setUp();
     await act(async () => fireEvent.click(buttons[0]!));
     expect(windowOpen).toHaveBeenCalledWith('https://beta.test/post/3', '_blank', 'noopener,noreferrer');
-    expect(goToPost).not.toHaveBeenCalled();
+    expect(posts.opened).toEqual([]);
 
     await act(() => accounts.addInstance('beta.test'));
     await act(async () => fireEvent.click(buttons[0]!));
-    expect(vi.mocked(goToPost).mock.calls).toEqual([['beta.test', 3]]);
+    expect(posts.opened).toEqual([['beta.test', 3, null]]);
     expect(windowOpen).toHaveBeenCalledTimes(1);
   } finally {
     vi.unstubAllGlobals();
@@ -65,5 +67,5 @@ it('reads the added instances when a link is tapped, not when the component was 
 it('refuses a script link with the catalogue message', async () => {
   const { buttons } = await setUp();
   await act(async () => fireEvent.click(buttons[1]!));
-  expect(showSnackBar).toHaveBeenCalledWith({ text: "Can't open in browser" });
+  expect(snackBars.current?.text).toBe("Can't open in browser");
 });

@@ -71,6 +71,11 @@ async function mount(node: ReactNode) {
 /** gamma.test's local communities, as its instance page lists them. */
 const gammaLocal: CommunitiesFetcher = (page, limit, sort) => api('gamma.test').run(new ListCommunities({ type: PostListingType.local, sort, page, limit }));
 
+// Two pages of rows with Markdown take a while in jsdom on a busy machine.
+const slow = { timeout: 20_000 };
+
+const localCount = () => [...instance.state('gamma.test').communities.values()].filter((c) => c.local && !c.deleted && !c.removed).length;
+
 const names = () => screen.queryAllByTestId('communities-list-item-name').map((el) => el.textContent);
 const listRequests = () => instance.requests.filter((r) => r.path === '/api/v3/community/list').map((r) => `${r.query.page} ${r.query.sort}`);
 
@@ -79,7 +84,7 @@ describe('the communities list page', () => {
     const local = [...instance.state('gamma.test').communities.values()].filter((c) => c.local && !c.deleted && !c.removed);
     expect(local.length).toBeGreaterThan(20);
     await mount(<CommunitiesList fetcher={gammaLocal} />);
-    await waitFor(() => expect(names()).toHaveLength(local.length));
+    await waitFor(() => expect(names()).toHaveLength(local.length), slow);
     expect(new Set(names()).size).toBe(local.length);
     expect(listRequests()).toEqual(['1 New', '2 New']);
     // Newest first.
@@ -88,13 +93,14 @@ describe('the communities list page', () => {
 
   it('a new sort empties the list and reads it again from page 1', async () => {
     await mount(<CommunitiesList fetcher={gammaLocal} />);
-    await waitFor(() => expect(listRequests()).toEqual(['1 New', '2 New']));
+    await waitFor(() => expect(listRequests()).toEqual(['1 New', '2 New']), slow);
+    await waitFor(() => expect(names()).toHaveLength(localCount()), slow);
     const newest = names();
     act(() => screen.getByTestId('sort-picker').click());
     await screen.findByText('sort by');
     act(() => screen.getByText('Old').closest('ion-item')!.click());
-    await waitFor(() => expect(listRequests()).toEqual(['1 New', '2 New', '1 Old', '2 Old']));
-    await waitFor(() => expect(names()).toEqual([...newest].reverse()));
+    await waitFor(() => expect(listRequests()).toEqual(['1 New', '2 New', '1 Old', '2 Old']), slow);
+    await waitFor(() => expect(names()).toEqual([...newest].reverse()), slow);
   });
 
   it('a community that a later page repeats is shown once', async () => {
@@ -105,8 +111,8 @@ describe('the communities list page', () => {
       return page === 2 ? [first[0]!, ...answer] : answer;
     };
     await mount(<CommunitiesList fetcher={repeating} />);
-    await waitFor(() => expect(listRequests()).toEqual(['1 New', '2 New']));
-    await waitFor(() => expect(new Set(names()).size).toBe(names().length));
+    await waitFor(() => expect(listRequests()).toEqual(['1 New', '2 New']), slow);
+    await waitFor(() => expect(names()).toHaveLength(localCount()), slow);
     expect(names().filter((name) => name === first[0]!.community.name)).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
-import { CommentTree, commentSortFunction, isRootPath, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
+import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
 import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
 
 /** The same comment under another id and path, made without reading JSON again. */
@@ -166,4 +166,14 @@ describe('sorting the forest', () => {
     expect(Math.sign(compare(a, b))).toBe(sign);
     expect(Math.sign(compare(b, a))).toBe(-sign);
   });
+});
+
+describe('listableCommentSort', () => {
+  it.each<[sort: CommentSortType, listed: CommentSortType]>([
+    [CommentSortType.chat, CommentSortType.hot],
+    [CommentSortType.hot, CommentSortType.hot],
+    [CommentSortType.top, CommentSortType.top],
+    [CommentSortType.new_, CommentSortType.new_],
+    [CommentSortType.old, CommentSortType.old],
+  ])('a list chosen as %s starts as %s', (sort, listed) => expect(listableCommentSort(sort)).toBe(listed));
 });

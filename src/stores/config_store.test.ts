@@ -5,7 +5,7 @@ import { supportedLocales } from '../l10n/supported_locales.ts';
 import { CommentSortType, PostListingType, SortType, type LocalUserSettings } from '../ombrel/index.ts';
 import { Level, Logger, type LogRecord } from '../util/logger.ts';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
-import { ConfigStore, LocaleConverter, configStoreKey, settingNames } from './config_store.ts';
+import { ConfigStore, LocaleConverter, configStoreBackupKey, configStoreKey, settingNames } from './config_store.ts';
 
 const defaultText =
   '{"disableAnimations":false,"useInAppBrowser":true,"convertWebpToPng":false,"locale":"en","compactPostView":false,' +
@@ -47,6 +47,11 @@ describe('ConfigStore loading and saving', () => {
   it('completes a stored object with missing keys', async () => {
     const { writes } = await load('{"compactPostView":true}');
     expect(writes()).toEqual([defaultText.replace('"compactPostView":false', '"compactPostView":true')]);
+  });
+
+  it('keeps no copy of settings that read', async () => {
+    const { backend } = await load('{"compactPostView":true}');
+    expect(backend.values.has(configStoreBackupKey)).toBe(false);
   });
 
   it('reads back what it wrote', async () => {
@@ -91,10 +96,13 @@ describe('ConfigStore loading and saving', () => {
     ['a locale given as a number', '{"locale":5,"compactPostView":true}', 'locale'],
   ])('falls back to the default of a setting that does not read (%s), keeps the rest, logs it', async (_name, stored, key) => {
     const logged = warnings();
-    const { store, writes } = await load(stored);
+    const { store, writes, backend } = await load(stored);
     expect(writes()).toEqual([defaultText.replace('"compactPostView":false', '"compactPostView":true')]);
     expect(store.compactPostView).toBe(true);
     expect(logged.map((r) => [r.level, r.loggerName, r.message.includes(key)])).toEqual([[Level.WARNING, 'ConfigStore', true]]);
+    // What the save replaced is kept, written before the save.
+    expect(backend.values.get(configStoreBackupKey)).toBe(stored);
+    expect(backend.writes.map((w) => w.key)).toEqual([configStoreBackupKey, configStoreKey]);
   });
 
   it.each<[name: string, stored: string]>([
@@ -103,9 +111,10 @@ describe('ConfigStore loading and saving', () => {
     ['a JSON text', '"settings"'],
   ])('starts with the defaults from %s, and logs it', async (_name, stored) => {
     const logged = warnings();
-    const { writes } = await load(stored);
+    const { writes, backend } = await load(stored);
     expect(writes()).toEqual([defaultText]);
     expect(logged.map((r) => r.loggerName)).toEqual(['ConfigStore']);
+    expect(backend.values.get(configStoreBackupKey)).toBe(stored);
   });
 
   it('writes nothing for an assignment of the current value, once for a change', async () => {

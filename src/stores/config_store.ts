@@ -28,6 +28,9 @@ import type { Preferences } from '../util/preferences.ts';
 
 export const configStoreKey = 'v1:ConfigStore';
 
+/** Where stored settings that did not read are kept before the next save replaces them. */
+export const configStoreBackupKey = 'v1:ConfigStore.unreadable';
+
 const logger = Logger.get('ConfigStore');
 
 /** The JSON form of the settings' locale: a language tag such as "en", "pt-BR", "sr-Latn". */
@@ -183,7 +186,15 @@ export class ConfigStore extends DisposableStore {
   /** Builds the store from the preferences and starts saving it after every change (at once, too). */
   static load(prefs: Preferences, options: ConfigStoreOptions = {}): ConfigStore {
     const store = new ConfigStore(options);
-    store.assignFromJson(ConfigStore.readStored(prefs.getString(configStoreKey)));
+    const storedText = prefs.getString(configStoreKey);
+    const read = ConfigStore.readStored(storedText);
+    const allRead = store.assignFromJson(read.json) && read.ok;
+    if (!allRead && storedText !== null) {
+      // The save below replaces what did not read: keep it, as the accounts store does with its own.
+      prefs.setString(configStoreBackupKey, storedText).catch((error: unknown) =>
+        logger.warning(`Failed to keep a copy of the unreadable settings: ${String(error)}`, error),
+      );
+    }
     store.prefs = prefs;
     store.addReaction(
       autorun(
@@ -197,19 +208,21 @@ export class ConfigStore extends DisposableStore {
   }
 
   // Stored settings that do not read must not keep the app from starting: they fall back to the defaults.
-  private static readStored(text: string | null): JsonObject {
-    if (text === null) return {};
+  private static readStored(text: string | null): { json: JsonObject; ok: boolean } {
+    if (text === null) return { json: {}, ok: true };
     try {
       const json = parseJson(text);
-      if (isJsonObject(json)) return json;
+      if (isJsonObject(json)) return { json, ok: true };
       logger.warning('Stored settings are not a JSON object; using the defaults');
     } catch (error) {
       logger.warning(`Stored settings do not read (${String(error)}); using the defaults`, error);
     }
-    return {};
+    return { json: {}, ok: false };
   }
 
-  private readonly assignFromJson = action('_ConfigStore.assignFromJson', (json: JsonObject): void => {
+  /** Takes every stored setting that reads; false when some did not. */
+  private readonly assignFromJson = action('_ConfigStore.assignFromJson', (json: JsonObject): boolean => {
+    let allRead = true;
     for (const name of settingNames) {
       const value = jsonGet(json, name);
       if (value === undefined || value === null) continue;
@@ -217,9 +230,11 @@ export class ConfigStore extends DisposableStore {
       try {
         this.values.get(name)!.set(kind.read(value));
       } catch (error) {
+        allRead = false;
         logger.warning(`Stored setting ${name} does not read (${String(error)}); using its default`, error);
       }
     }
+    return allRead;
   });
 
   get<K extends SettingName>(name: K): SettingValue<K> {

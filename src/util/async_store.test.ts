@@ -158,6 +158,31 @@ describe('AsyncStore transitions', () => {
     expect([h.store.errorTerm, h.store.asyncState.equals(AsyncState.data(fresh))]).toEqual([null, true]);
   });
 
+  it.each<{ name: string; outcome: 'ok' | 'fail' }>([
+    { name: 'an older refresh answering after a newer one is dropped', outcome: 'ok' },
+    { name: 'an older refresh failing after a newer one answered leaves no error term', outcome: 'fail' },
+  ])('the newest wins: $name', async ({ outcome }) => {
+    const h = harness();
+    await bring(h, 'data');
+    const older = h.store.runLemmy('alpha.test', query, { refresh: true });
+    const newer = h.store.runLemmy('alpha.test', query, { refresh: true });
+    h.pending[1]!.resolve(fresh);
+    expect(await newer).toBe(fresh);
+    if (outcome === 'ok') h.pending[0]!.resolve(new Value(3));
+    else h.pending[0]!.reject(new SocketException('late'));
+    expect(await older).toBeNull();
+    expect([h.store.errorTerm, h.store.asyncState.equals(AsyncState.data(fresh))]).toEqual([null, true]);
+  });
+
+  it('the newest wins: data set while a run is under way stays when the run answers', async () => {
+    const h = harness();
+    const run = h.store.runLemmy('alpha.test', query);
+    h.store.setData(fresh);
+    h.pending[0]!.resolve(new Value(3));
+    expect(await run).toBeNull();
+    expect(h.store.asyncState.equals(AsyncState.data(fresh))).toBe(true);
+  });
+
   it('sends runLemmy to the host it is given', async () => {
     const h = harness();
     void h.store.runLemmy('beta.test', query);

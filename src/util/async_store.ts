@@ -187,7 +187,8 @@ export function errorTermOf(error: unknown): string {
 
 /**
  * The observable state of one kind of remote request. A run while one is loading is ignored; a refresh
- * keeps the data it has and only records the error term of a failure.
+ * keeps the data it has and only records the error term of a failure. The newest wins: the answer of a
+ * run that a newer run, `setData` or `reset` came after is dropped, and that run gives null.
  */
 export class AsyncStore<T> {
   private readonly state: IObservableValue<AsyncState<T>>;
@@ -195,6 +196,8 @@ export class AsyncStore<T> {
   private readonly errorTermValue: IComputedValue<string | null>;
   private readonly api: LemmyApiFactory;
   private readonly typeName: string | undefined;
+  /** Counts the runs and the direct changes, so that a run can tell whether it is still the newest. */
+  private generation = 0;
 
   constructor(options: AsyncStoreOptions = {}) {
     this.api = options.api ?? defaultLemmyApiFactory;
@@ -228,10 +231,12 @@ export class AsyncStore<T> {
   }
 
   readonly setData = action('_AsyncStore.setData', (data: T): void => {
+    this.generation += 1;
     this.state.set(AsyncState.data(data));
   });
 
   readonly reset = action('_AsyncStore.reset', (): void => {
+    this.generation += 1;
     this.state.set(AsyncState.initial());
   });
 
@@ -271,15 +276,18 @@ export class AsyncStore<T> {
     absorbServerRefusal: boolean,
   ): Promise<T | null> {
     const start = step(() => {
-      if (this.isLoading) return { skip: true, old: null };
+      if (this.isLoading) return { skip: true, old: null, mine: this.generation };
       const old = this.oldData(refresh);
       if (!old) this.state.set(AsyncState.loading());
-      return { skip: false, old };
+      this.generation += 1;
+      return { skip: false, old, mine: this.generation };
     });
     if (start.skip) return null;
-    const old = start.old;
+    const { old, mine } = start;
+    const newest = () => this.generation === mine;
     try {
       const value = await callback();
+      if (!newest()) return null;
       step(() => this.state.set(AsyncState.data(value)));
       return value;
     } catch (error) {
@@ -288,7 +296,8 @@ export class AsyncStore<T> {
       if (error instanceof SocketException) term = networkErrorTerm;
       else if (absorbed) term = redactSecrets((error as LemmyApiException).message);
       else term = errorTermOf(error);
-      step(() => this.state.set(old ? old.copyWith(term) : AsyncState.error(term)));
+      // A fault is passed on even when a newer run came since; only the state is the newest run's.
+      if (newest()) step(() => this.state.set(old ? old.copyWith(term) : AsyncState.error(term)));
       if (absorbed) return null;
       throw error;
     }

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { CommentSortType, SortType } from '../ombrel/index.ts';
 import { ConfigStore } from '../stores/config_store.ts';
+import { listableCommentSort } from '../stores/comment_tree.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { InfiniteScroll } from './infinite_scroll.tsx';
@@ -22,7 +23,7 @@ const postSorts: SortKind<SortType> = {
 };
 
 const commentSorts: SortKind<CommentSortType> = {
-  settingOf: (config) => config.defaultCommentSort,
+  settingOf: (config) => listableCommentSort(config.defaultCommentSort),
   Picker: CommentListOptions,
 };
 

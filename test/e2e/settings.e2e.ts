@@ -53,6 +53,15 @@ describe('the general settings', () => {
 
   it('each control changes its setting at once, and every change survives a reload', async () => {
     const page = await openApp();
+    const everythingInPicker = async () => {
+      await page.getByTestId('feed-title').click();
+      await openSheet(page).getByTestId('feed-picker').waitFor();
+      const shown = await openSheet(page).getByTestId('feed-group-everything').count();
+      await page.keyboard.press('Escape');
+      await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
+      return shown;
+    };
+    expect(await everythingInPicker()).toBe(0);
     await openFromHub(page, 'settings-general', 'general-config-page');
     for (const [testId, field, before] of switches) {
       expect(await checked(page, testId)).toBe(String(before));
@@ -72,6 +81,11 @@ describe('the general settings', () => {
     await openFromHub(page, 'settings-general', 'general-config-page');
     for (const [testId, , before] of switches) expect(await checked(page, testId)).toBe(String(!before));
     for (const [testId, , label] of choices) expect(await buttonText(page, testId)).toBe(label);
+    // The merged feed of every instance is offered on the home tab now.
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('page-back').last().click();
+    await poll(() => page.getByTestId('settings-page').count()).toBe(0);
+    expect(await everythingInPicker()).toBe(1);
   });
 
   it('offers the 14 post sorts and the 4 comment sorts by their wire names', async () => {

@@ -16,7 +16,6 @@ import {
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { swipeableRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
-import { defaultLemmyApiFactory } from '../../util/async_store.ts';
 import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
@@ -74,11 +73,11 @@ const LoadedCommunityPage = observer(function LoadedCommunityPage({
   const auth = () => defaultUserData(accounts, instanceHost)?.jwt.raw;
 
   const postsFetcher = (page: number, limit: number, sort: SortType) =>
-    defaultLemmyApiFactory(instanceHost).run(
+    store.api(instanceHost).run(
       new GetPosts({ type: PostListingType.local, sort, page, limit, communityId: community.id, savedOnly: false, auth: auth() }),
     );
   const commentsFetcher = (page: number, limit: number, sort: CommentSortType) =>
-    defaultLemmyApiFactory(instanceHost).run(
+    store.api(instanceHost).run(
       new GetComments({ type: CommentListingType.local, sort, page, limit, communityId: community.id, savedOnly: false, auth: auth() }),
     );
 

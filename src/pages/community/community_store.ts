@@ -10,7 +10,7 @@ import {
   type FullCommunityView,
 } from '../../ombrel/index.ts';
 import type { UserData } from '../../stores/accounts_store.ts';
-import { AsyncStore, type LemmyApiFactory } from '../../util/async_store.ts';
+import { AsyncStore, defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 
 export interface CommunityStoreOptions {
   /** Makes the client of an instance; tests hand in one bound to the test instance. */
@@ -29,11 +29,14 @@ export class CommunityStore {
   readonly communityState: AsyncStore<FullCommunityView>;
   readonly followState: AsyncStore<CommunityView>;
   readonly blockState: AsyncStore<BlockedCommunity>;
+  /** The client the store's requests and the page's lists go through. */
+  readonly api: LemmyApiFactory;
 
   constructor(instanceHost: string, which: { id: number } | { name: string }, options: CommunityStoreOptions = {}) {
     this.instanceHost = instanceHost;
     this.id = 'id' in which ? which.id : null;
     this.communityName = 'name' in which ? which.name : null;
+    this.api = options.api ?? defaultLemmyApiFactory;
     this.communityState = new AsyncStore<FullCommunityView>({ api: options.api, typeName: 'FullCommunityView' });
     this.followState = new AsyncStore<CommunityView>({ api: options.api, typeName: 'CommunityView' });
     this.blockState = new AsyncStore<BlockedCommunity>({ api: options.api, typeName: 'BlockedCommunity' });

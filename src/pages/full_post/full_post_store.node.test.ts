@@ -232,9 +232,10 @@ describe('the comment order', () => {
     expect(made.commentTree).toBe(made.commentTree);
   });
 
-  it('a stored Chat order shows the tree as Hot', async () => {
+  it('a stored Chat order starts the page at Hot: the tree and the picker', async () => {
     const { store: made } = store({ sorting: CommentSortType.chat });
     await made.refresh();
+    expect(made.sorting).toBe(CommentSortType.hot);
     expect(ids(made.sortedCommentTree)).toHaveLength(3);
   });
 });

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
-import { CommentTree, pinnedPath, sortCommentTreeList } from '../../stores/comment_tree.ts';
+import { CommentTree, listableCommentSort, pinnedPath, sortCommentTreeList } from '../../stores/comment_tree.ts';
 import {
   BlockCommunity,
   CommentListingType,
@@ -57,7 +57,7 @@ export class FullPostStore {
     this.instanceHost = instanceHost;
     this.commentId = options.commentId ?? null;
     this.api = options.api;
-    this.sortingValue = observable.box(options.sorting ?? CommentSortType.hot, { name: '_FullPostStore.sorting', deep: false });
+    this.sortingValue = observable.box(listableCommentSort(options.sorting ?? CommentSortType.hot), { name: '_FullPostStore.sorting', deep: false });
     this.postStoreValue = observable.box(postStore, { name: '_FullPostStore.postStore', deep: false });
     this.fullPostState = new AsyncStore<FullPostView>({ api: this.api, typeName: 'FullPostView' });
     this.commentsState = new AsyncStore<readonly CommentView[]>({ api: this.api, typeName: 'List<CommentView>' });

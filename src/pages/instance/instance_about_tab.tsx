@@ -8,7 +8,6 @@ import { goToCommunity } from '../../navigation/goto_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { ListCommunities, PostListingType, type FullSiteView, type SiteView } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
-import { defaultLemmyApiFactory } from '../../util/async_store.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { Avatar } from '../../widgets/avatar.tsx';
 import { BottomSafe } from '../../widgets/bottom_safe.tsx';
@@ -81,7 +80,7 @@ export function InstanceAboutTab({ fullSiteView, siteView }: { fullSiteView: Ful
 
   const goToCommunities = () =>
     void pageRoutes.communitiesList(l10n.communities_of_instance(siteView.site.name), (page, limit, sort) =>
-      defaultLemmyApiFactory(host).run(
+      store.api(host).run(
         new ListCommunities({ type: PostListingType.local, sort, page, limit, auth: accounts.defaultUserDataFor(host)?.jwt.raw }),
       ),
     );

@@ -17,7 +17,6 @@ import {
 } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
-import { defaultLemmyApiFactory } from '../../util/async_store.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share, shareOriginOf } from '../../util/share.ts';
@@ -97,13 +96,14 @@ function ShareButton({ text }: { text: string }): ReactNode {
 function LoadedInstancePage({ fullSiteView, siteView }: { fullSiteView: FullSiteView; siteView: SiteView }): ReactNode {
   const l10n = useL10n();
   const accounts = useProvidedStore(AccountsStore);
+  const store = useProvidedStore(InstanceStore);
   const host = fullSiteView.instanceHost;
   // The token of the host's default account as of each page.
   const auth = () => accounts.defaultUserDataFor(host)?.jwt.raw;
   const postsFetcher = (page: number, limit: number, sort: SortType) =>
-    defaultLemmyApiFactory(host).run(new GetPosts({ type: PostListingType.all, sort, page, limit, savedOnly: false, auth: auth() }));
+    store.api(host).run(new GetPosts({ type: PostListingType.all, sort, page, limit, savedOnly: false, auth: auth() }));
   const commentsFetcher = (page: number, limit: number, sort: CommentSortType) =>
-    defaultLemmyApiFactory(host).run(new GetComments({ type: CommentListingType.all, sort, page, limit, savedOnly: false, auth: auth() }));
+    store.api(host).run(new GetComments({ type: CommentListingType.all, sort, page, limit, savedOnly: false, auth: auth() }));
   return (
     <CollapsingHeaderPage
       testId="instance-page"

@@ -1,7 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import { GetSite, ListCommunities, PostListingType, SortType, type CommunityView, type FullSiteView } from '../../ombrel/index.ts';
 import type { UserData } from '../../stores/accounts_store.ts';
-import { AsyncStore, type LemmyApiFactory } from '../../util/async_store.ts';
+import { AsyncStore, defaultLemmyApiFactory, type LemmyApiFactory } from '../../util/async_store.ts';
 
 /** How many trending communities the instance page shows. */
 export const trendingCommunitiesLimit = 6;
@@ -16,9 +16,12 @@ export class InstanceStore {
   readonly instanceHost: string;
   readonly siteState: AsyncStore<FullSiteView>;
   readonly communitiesState: AsyncStore<readonly CommunityView[]>;
+  /** The client the store's requests and the page's lists go through. */
+  readonly api: LemmyApiFactory;
 
   constructor(instanceHost: string, options: InstanceStoreOptions = {}) {
     this.instanceHost = instanceHost;
+    this.api = options.api ?? defaultLemmyApiFactory;
     this.siteState = new AsyncStore<FullSiteView>({ api: options.api, typeName: 'FullSiteView' });
     this.communitiesState = new AsyncStore<readonly CommunityView[]>({ api: options.api, typeName: 'List<CommunityView>' });
     makeObservable(this, { fetch: action, fetchCommunites: action }, { name: '_InstanceStore' });

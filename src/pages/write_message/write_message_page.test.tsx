@@ -75,7 +75,7 @@ describe('a new message', () => {
     instance.clearRequests();
     fireEvent.click(submit());
     fireEvent.click(submit());
-    await expect(result).resolves.toBeUndefined();
+    expect(await act(() => result)).toBeUndefined();
     expect(sent('/api/v3/private_message').map((r) => [r.method, r.body])).toEqual([
       ['POST', { content: '  Hello **Bob**,\nsee you there.  ', recipient_id: bob.id, auth: alice.jwt }],
     ]);
@@ -97,7 +97,7 @@ describe('a new message', () => {
 
     fireEvent.change(field(), { target: { value: 'Now with words' } });
     fireEvent.click(submit());
-    await expect(result).resolves.toBeUndefined();
+    expect(await act(() => result)).toBeUndefined();
     expect(sent('/api/v3/private_message').map((r) => (r.body as { content: string }).content)).toEqual(['   ', 'Now with words']);
   });
 
@@ -110,7 +110,7 @@ describe('a new message', () => {
     fireEvent.click(submit());
     await screen.findByTestId('write-message-sending');
     fireEvent.click(submit());
-    await result;
+    await act(() => result);
     expect(sent('/api/v3/private_message')).toHaveLength(1);
   });
 });
@@ -134,7 +134,7 @@ describe('an edit', () => {
 
     instance.clearRequests();
     fireEvent.click(submit());
-    const edited = await result;
+    const edited = await act(() => result);
     expect(sent('/api/v3/private_message').map((r) => [r.method, r.body])).toEqual([
       ['PUT', { private_message_id: mine.privateMessage.id, content: 'Changed to *this*', auth: alice.jwt }],
     ]);

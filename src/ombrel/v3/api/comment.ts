@@ -9,7 +9,8 @@ export const GetComments = defineRequest('GetComments', {
   method: HttpMethod.get,
   fields: {
     type: p.enumOf(CommentListingType).key('type_'),
-    sort: p.enumOf(CommentSortType).optional(),
+    // No server takes the Chat order for a list.
+    sort: p.enumOf(CommentSortType).refusing(CommentSortType.chat).optional(),
     page: p.int().optional(),
     limit: p.int().optional(),
     communityId: p.int().optional(),

@@ -86,11 +86,11 @@ const rows: Record<string, Row> = {
     path: '/comment/list', method: get,
     least: () => new GetComments({ type: CommentListingType.all }), leastJson: [['type_', 'All']],
     most: () => new GetComments({
-      type: CommentListingType.local, sort: CommentSortType.chat, page: 2, limit: 50, communityId: 3, communityName: 'cats', postId: 7,
+      type: CommentListingType.local, sort: CommentSortType.old, page: 2, limit: 50, communityId: 3, communityName: 'cats', postId: 7,
       parentId: 11, savedOnly: true, auth: token, maxDepth: 10,
     }),
     mostJson: [
-      ['type_', 'Local'], ['sort', 'Chat'], ['page', 2], ['limit', 50], ['community_id', 3], ['post_id', 7], ['parent_id', 11],
+      ['type_', 'Local'], ['sort', 'Old'], ['page', 2], ['limit', 50], ['community_id', 3], ['post_id', 7], ['parent_id', 11],
       ['saved_only', true], ['auth', token], ['max_depth', 10],
     ],
   },
@@ -379,6 +379,7 @@ describe('writing', () => {
   it.each([
     ['GetReplies', () => new GetReplies({ sort: CommentSortType.chat, page: 1, limit: 20, unreadOnly: false, auth: token })],
     ['GetPersonMentions', () => new GetPersonMentions({ sort: CommentSortType.chat, page: 1, limit: 20, unreadOnly: false, auth: token })],
+    ['GetComments', () => new GetComments({ type: CommentListingType.all, sort: CommentSortType.chat, postId: 7 })],
   ])('%s refuses the Chat order, which no server knows', (name, build) => {
     expect(build).toThrow(OmbrelError);
     expect(build).toThrow(`${name}.sort: CommentSortType.chat is not accepted by servers`);
