@@ -1,82 +1,53 @@
-// The comment tree: building the forest and sorting it for 1,000, 10,000 and 100,000 comments of a
-// realistic shape (many top-level comments, chains of replies up to ten deep). Run with `npm run bench`.
-import { readFileSync } from 'node:fs';
+// How the comment tree grows: building and sorting (Hot, the default order) the first 1,000, 10,000 and
+// 100,000 comments of the test instance's big thread, each comment read from its own answer JSON by the
+// client's reader, as a real answer gives them. Garbage is collected before every round; the figure is
+// the time for 100,000 over the time for 1,000 (100 is linear), to stay at most 150.
 import { performance } from 'node:perf_hooks';
+import { CommentSortType, CommentView, type JsonObject } from '../src/ombrel/index.ts';
 import { CommentTree, sortCommentTreeList } from '../src/stores/comment_tree.ts';
-import { Comment, CommentAggregates, CommentSortType, CommentView, UtcDateTime, parseJson, type JsonObject } from '../src/ombrel/index.ts';
+import { seedWorld } from '../test/instance/world/seed.ts';
+import { commentViewJson } from '../test/instance/world/views.ts';
 import { markInstanceHost } from '../src/ombrel/v3/models/fixtures/read_fixture.ts';
 
-const recorded = parseJson(readFileSync('src/ombrel/v3/models/fixtures/get_comments.json', 'utf8')) as JsonObject;
-const base = CommentView.fromJson(markInstanceHost((recorded['comments'] as JsonObject[])[0]!, 'alpha.test'));
+const gc = (globalThis as { gc?: () => void }).gc;
+if (gc === undefined) throw new Error('run with --expose-gc (npm run bench does)');
 
-/** A seeded generator, so every run measures the same threads. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
+const sizes = [1_000, 10_000, 100_000];
+const largest = sizes.at(-1)!;
+const alpha = seedWorld({ deepThread: largest }).get('alpha.test')!;
+const big = [...alpha.posts.values()].find((post) => post.name === 'The big thread')!;
+const rows = [...alpha.comments.values()].filter((comment) => comment.postId === big.id).sort((a, b) => a.id - b.id);
+// Every comment its own records, as the reader makes them from an answer; the server sends them by path.
+const all = rows.slice(0, largest).map((row) => CommentView.fromJson(markInstanceHost(commentViewJson(alpha, row, undefined) as JsonObject, 'alpha.test')));
+const threads = sizes.map((size) => [...all.slice(0, size)].sort((a, b) => (a.comment.path < b.comment.path ? -1 : 1)));
+
+function buildAndSort(comments: readonly CommentView[]): void {
+  sortCommentTreeList(CommentTree.fromList(comments), CommentSortType.hot);
 }
 
-/** `count` comments in the server's order (by path), a third of them top-level. */
-function thread(count: number): CommentView[] {
-  const random = generator(count);
-  const paths: string[] = [];
-  const now = Date.UTC(2023, 6, 20, 12);
-  const views: CommentView[] = [];
-  for (let id = 1; id <= count; id++) {
-    let path = `0.${id}`;
-    if (paths.length > 0 && random() < 0.66) {
-      const parent = paths[Math.floor(Math.pow(random(), 0.5) * paths.length)]!;
-      if (parent.split('.').length <= 10) path = `${parent}.${id}`;
-    }
-    paths.push(path);
-    const comment = new Comment({ ...base.comment, id, path, published: UtcDateTime.fromEpochMilliseconds(now - Math.floor(random() * 7 * 86_400_000), id % 1000) });
-    const counts = new CommentAggregates({ ...base.counts, score: Math.floor(Math.pow(random(), 3) * 60) - 5 });
-    views.push(base.copyWith({ comment, counts }));
-  }
-  // The server sends a thread ordered by path; shuffling a little puts some replies before their parents.
-  for (let i = views.length - 1; i > 0; i -= 7) {
-    const j = Math.floor(random() * (i + 1));
-    [views[i], views[j]] = [views[j]!, views[i]!];
-  }
-  return views;
-}
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-function timed(run: () => void, rounds: number): number {
-  run();
+/** The median time of one build and sort; a round repeats a small thread so that it lasts long enough to time. */
+async function median(comments: readonly CommentView[], rounds: number): Promise<number> {
+  const repeat = Math.max(1, Math.round(20_000 / comments.length));
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    gc!();
+    // Let the collector's own threads finish before the clock starts.
+    await pause();
     const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+    for (let k = 0; k < repeat; k++) buildAndSort(comments);
+    times.push((performance.now() - start) / repeat);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)]!;
 }
 
-const sizes = [1_000, 10_000, 100_000];
-const sorts = [CommentSortType.hot, CommentSortType.top, CommentSortType.new_];
-const threads = sizes.map((size) => thread(size));
-// Every size once first, so that the first size measured does not pay for the compiler's warm-up.
-for (const comments of threads) for (const sort of sorts) sortCommentTreeList(CommentTree.fromList(comments), sort);
-const rows: { size: number; build: number; sorts: number[] }[] = [];
-for (const comments of threads) {
-  const size = comments.length;
-  const rounds = size >= 100_000 ? 7 : size >= 10_000 ? 21 : 101;
-  const build = timed(() => void CommentTree.fromList(comments), rounds);
-  const forest = CommentTree.fromList(comments);
-  const sortTimes = sorts.map((sort) => timed(() => sortCommentTreeList(forest, sort), rounds));
-  rows.push({ size, build, sorts: sortTimes });
-}
-
-console.log(`comments | build (ms) | ${sorts.map((sort) => `sort ${sort.value} (ms)`).join(' | ')}`);
-for (const row of rows) {
-  console.log(`${String(row.size).padStart(8)} | ${row.build.toFixed(2).padStart(10)} | ${row.sorts.map((t) => t.toFixed(2).padStart(13)).join(' | ')}`);
-}
-console.log('growth per tenfold size (10 is linear):');
-for (let i = 1; i < rows.length; i++) {
-  const [before, after] = [rows[i - 1]!, rows[i]!];
-  const ratios = [after.build / before.build, ...after.sorts.map((t, k) => t / before.sorts[k]!)];
-  console.log(`  ${before.size} -> ${after.size}: build ×${ratios[0]!.toFixed(1)}, ${sorts.map((sort, k) => `${sort.value} ×${ratios[k + 1]!.toFixed(1)}`).join(', ')}`);
-}
+// Warm up every size first, so that none pays for the compiler.
+for (const thread of threads) for (let i = 0; i < 5; i++) buildAndSort(thread);
+const times: number[] = [];
+for (const thread of threads) times.push(await median(thread, 15));
+for (const [i, size] of sizes.entries()) console.log(`${String(size).padStart(7)} comments: build and sort ${times[i]!.toFixed(2)} ms`);
+const ratio = times.at(-1)! / times[0]!;
+const goal = 150;
+console.log(`comment tree, 100,000 / 1,000: ${ratio.toFixed(0)} (linear 100, goal at most ${goal}) ${ratio <= goal ? 'pass' : 'FAIL'}`);

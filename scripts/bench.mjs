@@ -7,7 +7,8 @@ if (files.length === 0) console.log('no benchmarks yet');
 let failures = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const result = spawnSync(process.execPath, ['node_modules/tsx/dist/cli.mjs', `bench/${file}`], { stdio: 'inherit' });
+  // Node itself with tsx's loader, so that the benchmarks can collect garbage between rounds.
+  const result = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', `bench/${file}`], { stdio: 'inherit' });
   if (result.status !== 0) failures += 1;
 }
 process.exit(failures === 0 ? 0 : 1);

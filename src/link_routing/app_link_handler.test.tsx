@@ -21,20 +21,22 @@ vi.mock('@capacitor/app', () => ({
     getLaunchUrl: vi.fn(async () => app.launchUrl),
   },
 }));
-vi.mock('../navigation/goto_page.ts', () => ({
-  goToPost: vi.fn(async () => undefined),
-  goToCommunity: { byName: vi.fn(async () => undefined) },
-  goToUser: { byName: vi.fn(async () => undefined) },
-}));
 vi.mock('../util/platform.ts', () => ({ isNativeApp: vi.fn(() => true) }));
 
 // Each test starts with a fresh process: no subscription yet.
 async function freshModules() {
   vi.resetModules();
   const handler = await import('./app_link_handler.tsx');
-  const goto = await import('../navigation/goto_page.ts');
   const platform = await import('../util/platform.ts');
-  return { ...handler, goto, platform };
+  // The fresh modules' own route table, filled with spies: the pages a link opens.
+  const { fillPageRoutes } = await import('../navigation/page_routes.ts');
+  const pages = {
+    fullPost: vi.fn(async (_host: string, _postId: number, _commentId?: number | null) => undefined),
+    communityByName: vi.fn(async (_host: string, _name: string) => undefined),
+    userByName: vi.fn(async (_host: string, _name: string) => undefined),
+  };
+  fillPageRoutes(pages);
+  return { ...handler, pages, platform };
 }
 
 function receive(url: string): void {
@@ -83,7 +85,7 @@ describe('AppLinkHandler', () => {
   });
 
   it('opens a link received while running exactly once, with the shell and the home page both handling links', async () => {
-    const { AppLinkHandler, goto } = await freshModules();
+    const { AppLinkHandler, pages } = await freshModules();
     render(
       <StrictMode>
         <AppLinkHandler>
@@ -95,32 +97,32 @@ describe('AppLinkHandler', () => {
     );
     await waitFor(() => expect(app.listeners).toHaveLength(1));
     receive('https://alpha.test/post/5');
-    expect(vi.mocked(goto.goToPost).mock.calls).toEqual([['alpha.test', 5]]);
+    expect(pages.fullPost.mock.calls).toEqual([['alpha.test', 5, null]]);
   });
 
   it('opens the link the app was started with exactly once', async () => {
     app.launchUrl = { url: 'https://alpha.test/post/5' };
-    const { AppLinkHandler, goto } = await freshModules();
+    const { AppLinkHandler, pages } = await freshModules();
     render(
       <AppLinkHandler>
         <AppLinkHandler />
       </AppLinkHandler>,
     );
-    await waitFor(() => expect(goto.goToPost).toHaveBeenCalled());
-    expect(vi.mocked(goto.goToPost).mock.calls).toEqual([['alpha.test', 5]]);
+    await waitFor(() => expect(pages.fullPost).toHaveBeenCalled());
+    expect(pages.fullPost.mock.calls).toEqual([['alpha.test', 5, null]]);
   });
 
   it('opens the launch link once when the system also reports it as a running link', async () => {
     app.launchUrl = { url: 'https://alpha.test/post/5' };
     app.early = ['https://alpha.test/post/5', 'https://beta.test/c/memes'];
-    const { AppLinkHandler, goto } = await freshModules();
+    const { AppLinkHandler, pages } = await freshModules();
     render(<AppLinkHandler />);
-    await waitFor(() => expect(goto.goToCommunity.byName).toHaveBeenCalled());
-    expect(vi.mocked(goto.goToPost).mock.calls).toEqual([['alpha.test', 5]]);
-    expect(vi.mocked(goto.goToCommunity.byName).mock.calls).toEqual([['beta.test', 'memes']]);
+    await waitFor(() => expect(pages.communityByName).toHaveBeenCalled());
+    expect(pages.fullPost.mock.calls).toEqual([['alpha.test', 5, null]]);
+    expect(pages.communityByName.mock.calls).toEqual([['beta.test', 'memes']]);
     // The same link tapped again later opens again.
     receive('https://alpha.test/post/5');
-    expect(goto.goToPost).toHaveBeenCalledTimes(2);
+    expect(pages.fullPost).toHaveBeenCalledTimes(2);
   });
 
   it('delivers the launch link before the running ones', async () => {
@@ -149,27 +151,27 @@ describe('AppLinkHandler', () => {
     ['https://zeta.test/post/9', 'post zeta.test 9'],
     ['https://alpha.test/post/5/6', 'nothing'],
   ])('routes %s to %s', async (url, opened) => {
-    const { AppLinkHandler, goto } = await freshModules();
+    const { AppLinkHandler, pages } = await freshModules();
     render(<AppLinkHandler />);
     await waitFor(() => expect(app.listeners).toHaveLength(1));
     receive(url);
     const calls = [
-      ...vi.mocked(goto.goToCommunity.byName).mock.calls.map((c) => `community ${c.join(' ')}`),
-      ...vi.mocked(goto.goToUser.byName).mock.calls.map((c) => `user ${c.join(' ')}`),
-      ...vi.mocked(goto.goToPost).mock.calls.map((c) => `post ${c.join(' ')}`),
+      ...pages.communityByName.mock.calls.map((c) => `community ${c.join(' ')}`),
+      ...pages.userByName.mock.calls.map((c) => `user ${c.join(' ')}`),
+      ...pages.fullPost.mock.calls.map(([host, id]) => `post ${host} ${id}`),
     ];
     expect(calls).toEqual(opened === 'nothing' ? [] : [opened]);
   });
 
   it('in a browser, takes the links a test feeds through a window event', async () => {
-    const { AppLinkHandler, goto, platform, appLinkEventName, launchLinkGlobalName } = await freshModules();
+    const { AppLinkHandler, pages, platform, appLinkEventName, launchLinkGlobalName } = await freshModules();
     vi.mocked(platform.isNativeApp).mockReturnValue(false);
     (window as unknown as Record<string, unknown>)[launchLinkGlobalName] = 'https://beta.test/c/memes';
     try {
       render(<AppLinkHandler />);
-      await waitFor(() => expect(goto.goToCommunity.byName).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(pages.communityByName).toHaveBeenCalledTimes(1));
       window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/5' } }));
-      expect(vi.mocked(goto.goToPost).mock.calls).toEqual([['alpha.test', 5]]);
+      expect(pages.fullPost.mock.calls).toEqual([['alpha.test', 5, null]]);
       expect(app.listeners).toHaveLength(0);
     } finally {
       delete (window as unknown as Record<string, unknown>)[launchLinkGlobalName];

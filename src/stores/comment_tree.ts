@@ -19,24 +19,37 @@ export function parentIdOf(commentView: CommentView): number | null {
   if (last <= 0) return null;
   const before = path.lastIndexOf('.', last - 1);
   if (before < 0) return null;
-  const segment = path.slice(before + 1, last);
   // A segment that is no decimal id (a broken path from some server) names no parent.
-  if (!/^[0-9]+$/.test(segment)) return null;
-  const parent = Number(segment);
+  if (last === before + 1) return null;
+  let parent = 0;
+  for (let i = before + 1; i < last; i++) {
+    const digit = path.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return null;
+    parent = parent * 10 + digit;
+  }
   return Number.isSafeInteger(parent) ? parent : null;
 }
+
+/** The replies of a comment without any: one list shared by every leaf, frozen so that nothing adds to it. */
+const noChildren: CommentTree[] = Object.freeze([]) as unknown as CommentTree[];
 
 export type CommentTreeComparator = (a: CommentTree, b: CommentTree) => number;
 
 /** One node of a comment thread: a comment and the nodes of its replies. */
 export class CommentTree {
   readonly comment: CommentView;
-  /** Filled by the building, re-ordered in place by the sorting. */
-  readonly children: CommentTree[] = [];
+  /**
+   * Filled by the building, re-ordered in place by the sorting. A leaf holds the one shared empty list: a
+   * thread of a hundred thousand comments is mostly leaves, and each own list would be garbage to collect.
+   */
+  children: CommentTree[] = noChildren;
+  /** The key of the order last sorted in; set by the sorting. */
+  sortKey = 0;
 
   constructor(comment: CommentView) {
     this.comment = comment;
   }
+
 
   /**
    * The forest of `comments` by their paths: the top-level and pinned comments as roots (or, with
@@ -87,7 +100,7 @@ export class CommentTree {
         if (placed.has(id)) continue;
         placed.add(id);
         const node = new CommentTree(child);
-        nodes[top]!.children.push(node);
+        addChild(nodes[top]!, node);
         nodes.push(node);
         cursors.push(firstChild.get(id) ?? -1);
       }
@@ -99,6 +112,11 @@ export class CommentTree {
   sort(comparator: CommentTreeComparator): void {
     sortLevels(this.children, comparator);
   }
+}
+
+function addChild(parent: CommentTree, node: CommentTree): void {
+  if (parent.children === noChildren) parent.children = [node];
+  else parent.children.push(node);
 }
 
 function sortLevels(list: CommentTree[], comparator: CommentTreeComparator): void {
@@ -147,26 +165,40 @@ export function listableCommentSort(sort: CommentSortType): CommentSortType {
 
 export const CommentSortTypeExtension = { sortFunction: commentSortFunction };
 
+/** A node's key in an order, higher first: every key is taken once per sort, all at the same instant. */
+function sortKeyOf(sort: CommentSortType, now: number): (node: CommentTree) => number {
+  const micros = (node: CommentTree) => {
+    const published = node.comment.comment.published;
+    return published.epochMilliseconds * 1000 + published.microsecond;
+  };
+  switch (sort) {
+    case CommentSortType.top:
+      return (node) => node.comment.counts.score;
+    case CommentSortType.new_:
+      return micros;
+    case CommentSortType.old:
+      return (node) => -micros(node);
+    default:
+      return (node) => computedHotRank(node.comment, now);
+  }
+}
+
+const byKey: CommentTreeComparator = (a, b) => b.sortKey - a.sortKey;
+
 /**
- * Sorts the roots and every list of replies below them, in place, by `sort`. The hot ranks are taken once
- * per comment and sort, all at the same instant, so the order holds still while it is being made.
+ * Sorts the roots and every list of replies below them, in place, by `sort`. Each node's key is taken once
+ * (the hot ranks all at the same instant), so the order holds still while it is being made and the
+ * comparisons only compare numbers.
  */
 export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType): void {
-  if (sort !== CommentSortType.top && sort !== CommentSortType.new_ && sort !== CommentSortType.old) {
-    const now = Date.now();
-    const ranks = new Map<CommentTree, number>();
-    const rank = (node: CommentTree) => {
-      let value = ranks.get(node);
-      if (value === undefined) {
-        value = computedHotRank(node.comment, now);
-        ranks.set(node, value);
-      }
-      return value;
-    };
-    sortLevels(roots, (a, b) => rank(b) - rank(a));
-    return;
+  const key = sortKeyOf(sort, Date.now());
+  const stack: CommentTree[] = [...roots];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    node.sortKey = key(node);
+    for (const child of node.children) stack.push(child);
   }
-  sortLevels(roots, commentSortFunction(sort));
+  sortLevels(roots, byKey);
 }
 
 export const SortCommentTreeList = { sortBy: sortCommentTreeList };

@@ -1,10 +1,11 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testFetch } from '../instance/dispatcher.ts';
 import type { TestInstance } from '../instance/server.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
 import type { CommunityRow, PostRow } from '../instance/world/types.ts';
-import { login as loginOn, seedStorage, storedEntries, type Profile, type StoredUser } from './app_profile.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
-import { pageStack, snackMessages } from './shell_support.ts';
+import { startE2E, type E2E, type Profile } from './fixture.ts';
+import { feedShown, pageStack, snackMessages, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -12,21 +13,16 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.reset());
+afterEach(() => e2e.closeApps());
 
-const login = (host: string, username: string): Promise<StoredUser> => loginOn(e2e.instance, host, username);
+const login = (host: string, username: string): Promise<StoredUser> => e2e.login(host, username);
 
 const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' };
 
-async function openApp(profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await e2e.browser.newContext(phoneContext);
-  await seedStorage(context, storedEntries({ ...profile, config: { ...newestFirst, ...profile.config } }));
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    throw new Error(`a dialog opened: ${dialog.message()}`);
-  });
-  await page.goto(e2e.appUrl);
-  await page.getByTestId('post-item').first().waitFor();
-  return { context, page };
+async function openApp(profile: Profile): Promise<{ page: Page }> {
+  const page = await e2e.open({ ...profile, config: { ...newestFirst, ...profile.config } });
+  await feedShown(page);
+  return { page };
 }
 
 /** The app with alice logged in on alpha.test, and the other instances given. */
@@ -59,29 +55,7 @@ function unfollowed(local: boolean): CommunityRow {
 
 /** A new post by alice, the newest of alpha.test, in `community`. */
 function addPost(community: CommunityRow, name: string, body?: string): PostRow {
-  const state = alpha();
-  const id = state.nextId('post');
-  const row: PostRow = {
-    id,
-    name,
-    body,
-    creatorId: aliceId(),
-    communityId: community.id,
-    removed: false,
-    locked: false,
-    deleted: false,
-    nsfw: false,
-    local: true,
-    languageId: 0,
-    featuredCommunity: false,
-    featuredLocal: false,
-    remoteUp: 0,
-    remoteDown: 0,
-    apId: state.url(`/post/${id}`),
-    published: state.stamp(),
-  };
-  state.posts.set(id, row);
-  return row;
+  return addTestPost(alpha(), { name, body, community });
 }
 
 async function loadedCommunity(page: Page): Promise<Locator> {
@@ -95,6 +69,16 @@ async function openFromCard(page: Page, title: string): Promise<Locator> {
   const card = page.locator('[data-testid="post-item"]', { hasText: title }).first();
   await card.getByTestId('post-info-line1').locator('.semibold').first().click();
   return loadedCommunity(page);
+}
+
+/** The lists of a moderation log answer that the log page shows. */
+const shownLists = ['removed_posts', 'locked_posts', 'featured_posts', 'removed_comments', 'removed_communities', 'banned_from_community', 'banned', 'added_to_community', 'transferred_to_community', 'added'];
+
+/** The kinds of entry on the first page of a log, as the instance answers it, and how many entries they hold. */
+async function firstLogPage(query: string): Promise<{ kinds: string[]; entries: number }> {
+  const answer = (await (await testFetch(e2e.instance)(`https://alpha.test/api/v3/modlog?${query}`)).json()) as Record<string, unknown[]>;
+  const kinds = shownLists.filter((list) => answer[list]!.length > 0);
+  return { kinds, entries: kinds.reduce((n, list) => n + answer[list]!.length, 0) };
 }
 
 const followButton = (shown: Locator) => shown.getByTestId('community-follow-button');
@@ -304,7 +288,57 @@ describe('the community page', () => {
     expect(requestsTo(e2e.instance, '/community/follow')).toEqual([]);
   });
 
-  it('the floating button opens the composer for this community', async () => {
+  it('its about tab opens the community\'s moderation log: every kind it holds, to the end and back, and a failed page\'s retry', async () => {
+    // The seeded log belongs to alpha.test's first community.
+    const community = [...alpha().communities.values()][0]!;
+    const { kinds, entries } = await firstLogPage(`community_id=${community.id}&page=1`);
+    expect(kinds.length).toBeGreaterThan(3);
+
+    addPost(community, 'Whose log is this');
+    const page = await asAlice();
+    const shown = await openFromCard(page, 'Whose log is this');
+    await shown.getByTestId('tab-about').click();
+    e2e.instance.clearRequests();
+    await shown.getByTestId('community-modlog').click();
+    const log = page.getByTestId('modlog-page');
+    await log.getByTestId('modlog-table').waitFor();
+    expect(await log.getByTestId('modlog-title').textContent()).toBe(`!${community.name}'s modlog`);
+    expect(await log.getByTestId('modlog-entry').count()).toBe(entries);
+    await e2e.screenshot(page, 'community-modlog');
+
+    e2e.instance.setFault('alpha.test', { kind: 'status', status: 502, error: 'bad_gateway' });
+    await log.getByTestId('modlog-next').click();
+    await log.getByTestId('failed-to-load').waitFor();
+    e2e.instance.setFault('alpha.test', null);
+    await log.getByTestId('failed-to-load').getByText('Try Again').click();
+    const pageShown = log.locator('[data-testid="modlog-table"], [data-testid="modlog-nologs"]').first();
+    await pageShown.waitFor();
+    // Forward to the end of the log.
+    let pages = 2;
+    while ((await log.getByTestId('modlog-nologs').count()) === 0) {
+      expect(pages).toBeLessThan(10);
+      await log.getByTestId('modlog-next').click();
+      pages += 1;
+      await log.getByTestId('modlog-loading').waitFor({ state: 'detached' });
+      await pageShown.waitFor();
+    }
+    expect(await log.getByTestId('modlog-nologs').textContent()).toBe('No more logs to show.');
+    expect(await log.getByTestId('modlog-next').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
+    // And back to the first page.
+    for (let back = pages; back > 1; back--) {
+      await log.getByTestId('modlog-previous').click();
+      await log.getByTestId('modlog-table').waitFor();
+    }
+    expect(await log.getByTestId('modlog-entry').count()).toBe(entries);
+    expect(await log.getByTestId('modlog-previous').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
+    const asked = requestsTo(e2e.instance, '/modlog').map((r) => [r.host, r.query.community_id, r.query.page, r.auth]);
+    const forward = Array.from({ length: pages }, (_, i) => String(i + 1));
+    const backward = forward.slice(0, -1).reverse();
+    // Page 2 twice: the failed request and its retry.
+    expect(asked).toEqual(['1', '2', ...forward.slice(1), ...backward].map((n) => ['alpha.test', String(community.id), n, undefined]));
+  });
+
+  it('the floating button opens the composer for this community, and the new post\'s page after it', async () => {
     const community = unfollowed(true);
     addPost(community, 'Write here');
     const page = await asAlice();
@@ -312,8 +346,15 @@ describe('the community page', () => {
     await shown.getByTestId('create-post-fab').click();
     const composer = page.getByTestId('create-post-page');
     await composer.waitFor();
-    expect(await composer.getByTestId('create-post-community').inputValue()).toBe(community.title);
-    expect(await composer.getByTestId('create-post-instance').textContent()).toContain('alpha.test');
+    // A community of the instance that serves it shows as its title.
+    await expect.poll(() => composer.getByTestId('create-post-community').inputValue()).toBe(community.title);
+    await composer.getByTestId('create-post-title').fill('Posted from the community page');
+    await composer.getByTestId('create-post-submit').click();
+    const post = page.getByTestId('full-post-page').last();
+    await post.locator('[data-testid="post-tile"]', { hasText: 'Posted from the community page' }).waitFor();
+    expect(await pageStack(page)).toEqual(['home-page', 'community-page', 'full-post-page']);
+    const created = [...alpha().posts.values()].find((row) => row.name === 'Posted from the community page');
+    expect(created?.communityId).toBe(community.id);
   });
 });
 
@@ -375,6 +416,21 @@ describe('the instance page', () => {
     await expect.poll(() => shown.getByTestId('tab-comments').getAttribute('aria-selected')).toBe('true');
     await swipe(60, 330);
     await expect.poll(() => shown.getByTestId('tab-posts').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('its about tab opens the instance\'s moderation log with every kind of entry its first page holds', async () => {
+    const { kinds, entries } = await firstLogPage('page=1');
+    expect(kinds.length).toBeGreaterThan(5);
+    const page = await asAlice();
+    await page.getByTestId('feed-title').click();
+    await page.getByTestId('feed-instance-alpha.test').click();
+    const shown = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
+    await shown.getByTestId('tab-about').click();
+    await shown.getByTestId('instance-modlog').click();
+    const log = page.getByTestId('modlog-page');
+    await log.getByTestId('modlog-table').waitFor();
+    expect(await log.getByTestId('modlog-title').textContent()).toBe("alpha.test's modlog");
+    expect(await log.getByTestId('modlog-entry').count()).toBe(entries);
   });
 
   it('"see all" pages through the instance\'s local communities, two pages without a repeated row', async () => {

@@ -85,3 +85,34 @@ describe('UtcDateTime', () => {
     ['an instant beyond what dates hold', () => UtcDateTime.fromEpochMilliseconds(8.64e15 + 1)],
   ])('refuses %s', (_, make) => expect(make).toThrow(FormatException));
 });
+
+// Server times are read without the pattern; any text must read as the strict reader reads it, or fail as it does.
+describe('ForceUtcDateTime.fromJson and the strict reader agree', () => {
+  it.each([
+    '2023-07-18T12:02:52.567432',
+    '2023-07-18T12:02:52',
+    '2023-07-18T12:02:52.5',
+    '2023-07-18T12:02:52.123Z',
+    '2024-02-29T00:00:00',
+    '2023-02-29T00:00:00',
+    '2023-04-31T10:00:00',
+    '2023-07-18T24:00:00',
+    '2023-07-18T12:60:00',
+    '2023-07-18T12:00:60',
+    '0099-01-01T00:00:00',
+    '2023-07-18 12:02:52',
+    '2023-07-18T12:02:52.1234567',
+    '2023-07-18T12:02:52.',
+    '2023-7-18T12:02:52',
+  ])('%s', (text) => {
+    const strict = () => UtcDateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
+    let expected: string;
+    try {
+      expected = strict().toIsoString();
+    } catch (error) {
+      expect(() => ForceUtcDateTime.fromJson(text)).toThrow((error as Error).message);
+      return;
+    }
+    expect(ForceUtcDateTime.fromJson(text).toIsoString()).toBe(expected);
+  });
+});

@@ -104,10 +104,50 @@ export class UtcDateTime {
   }
 }
 
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The form every server answer writes, "2023-07-18T12:02:52.567432" with up to six digits of fraction and
+ * an optional "Z", read without a pattern or a `Date`; null for any other text, which the strict reader
+ * then reads or refuses. The checks are the strict reader's.
+ */
+function serverForm(text: string): UtcDateTime | null {
+  const length = text.endsWith('Z') ? text.length - 1 : text.length;
+  if (length < 19 || length === 20 || length > 26) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (length > 19 && text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const fractionDigits = length > 19 ? length - 20 : 0;
+  const fraction = fractionDigits > 0 ? digitsAt(text, 20, fractionDigits) * 10 ** (6 - fractionDigits) : 0;
+  // Years before 100 are left to the strict reader: Date.UTC reads them as 19xx.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || fraction < 0) {
+    return null;
+  }
+  const leap = month === 2 && (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0));
+  if (day > daysInMonth[month - 1]! + (leap ? 1 : 0)) return null;
+  const millisecond = Math.floor(fraction / 1000);
+  return UtcDateTime.fromEpochMilliseconds(Date.UTC(year, month - 1, day, hour, minute, second, millisecond), fraction % 1000);
+}
+
 /** The date converter of every date field: the server writes UTC times, usually without a zone. */
 export const ForceUtcDateTime = {
   fromJson(text: string): UtcDateTime {
-    return UtcDateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
+    return serverForm(text) ?? UtcDateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
   },
   toJson(value: UtcDateTime): string {
     return value.toIsoString();

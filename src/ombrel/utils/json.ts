@@ -23,9 +23,41 @@ function parseNumber(text: string): number | LosslessNumber {
   return new LosslessNumber(text);
 }
 
-/** Parses JSON text; malformed text fails with a `FormatException`. */
+/**
+ * Where a number token can stand in JSON (at the start, after a key's ":", after "," or "[") followed by one
+ * a plain parse would not read exactly: a fraction or exponent, sixteen digits or more, or a minus zero.
+ * The same shape inside a string only costs the slower exact reading; the times in dates ("12:02:52.5")
+ * do not have it, as their colons follow digits.
+ */
+const inexactNumber = /(?:^|"\s*:|[,[])\s*(?:-?[0-9]+[.eE]|-?[0-9]{16}|-0(?![0-9]))/;
+
+/** Whether the engine hands a reviver each number's source text (V8 without a flag from Chromium 114). */
+const hasSourceText = ((): boolean => {
+  try {
+    let seen = false;
+    JSON.parse('[1]', (_key, value: unknown, context?: { source?: unknown }) => {
+      if (typeof value === 'number') seen = typeof context?.source === 'string';
+      return value;
+    });
+    return seen;
+  } catch {
+    return false;
+  }
+})();
+
+function exactNumbers(_key: string, value: unknown, context?: { source?: string }): unknown {
+  return typeof value === 'number' ? parseNumber(context!.source!) : value;
+}
+
+/**
+ * Parses JSON text; malformed text fails with a `FormatException`. Most answers hold integers only: those
+ * the engine's own parser reads exactly, at its speed. Text that may hold a real number is read with each
+ * number's source text, by the engine where it can, else by the lossless reader.
+ */
 export function parseJson(text: string): JsonValue {
   try {
+    if (!inexactNumber.test(text)) return JSON.parse(text) as JsonValue;
+    if (hasSourceText) return JSON.parse(text, exactNumbers as never) as JsonValue;
     return parse(text, null, {
       parseNumber,
       // A repeated key keeps its last value, as common JSON readers do.

@@ -78,13 +78,14 @@ export function encodeQuery(map: JsonObject): string {
 /** Writes "instance_host" into the object, its nested objects and the objects of its lists (one level). */
 function augmentInstanceHost(host: string, object: Record<string, JsonValue>): void {
   object['instance_host'] = host;
-  for (const value of Object.values(object)) {
-    if (isJsonObject(value)) augmentInstanceHost(host, value as Record<string, JsonValue>);
-    else if (Array.isArray(value)) {
+  for (const key in object) {
+    const value = object[key];
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
       for (const item of value as readonly JsonValue[]) {
         if (isJsonObject(item)) augmentInstanceHost(host, item as Record<string, JsonValue>);
       }
-    }
+    } else if (isJsonObject(value)) augmentInstanceHost(host, value as Record<string, JsonValue>);
   }
 }
 
