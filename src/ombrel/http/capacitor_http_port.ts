@@ -132,11 +132,6 @@ export class CapacitorHttpPort implements HttpPort {
     return this.exchange(this.uploadTimeoutMs, request.url, 'POST', headers, body);
   }
 
-  /** Fetches a file (a picture to save) by native HTTP, bound by no cross-origin rule of the web view. */
-  async download(url: string): Promise<HttpResponse> {
-    return this.exchange(this.uploadTimeoutMs, url, 'GET', {});
-  }
-
   private exchange(timeoutMs: number, url: string, method: string, headers: Record<string, string>, body?: Uint8Array): Promise<HttpResponse> {
     // The native side bounds connecting and reading; the bound here also ends a call the bridge never answers.
     return withinTime(timeoutMs, url, async () => {
