@@ -7,10 +7,12 @@ import { Phones, feedShown, login, prefsKey, type StoredUser } from './shell_sup
 let e2e: E2E;
 let phones: Phones;
 let alice: StoredUser;
+let bob: StoredUser;
 beforeAll(async () => {
   e2e = await startE2E();
   phones = new Phones(e2e);
   alice = await login(e2e.instance, 'alpha.test', 'alice');
+  bob = await login(e2e.instance, 'alpha.test', 'bob');
 });
 afterEach(async () => {
   await phones.closeAll();
@@ -300,5 +302,40 @@ describe('the settings hub', () => {
     const rows = () => hub.locator('ion-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
     await poll(rows).toEqual(['settings-general', 'settings-accounts', 'settings-appearance', 'settings-post-style', 'about-tile']);
     await e2e.screenshot(page, 'settings-hub');
+  });
+});
+
+describe('settings whose effect shows on other pages', () => {
+  it('"Hide NSFW content" and "Disable animations" change a post opened from a link, through the post menu\'s settings', async () => {
+    const alpha = e2e.instance.state('alpha.test');
+    const nsfw = [...alpha.posts.values()].find((p) => p.nsfw && !p.deleted && !p.removed && p.body)!;
+    // Bob sees NSFW posts on his instance.
+    const page = await phones.open({ accounts: { 'alpha.test': [bob] }, defaultAccount: 'bob@alpha.test', launchUrl: `https://alpha.test/post/${nsfw.id}` });
+    const fullPost = page.getByTestId('full-post-page');
+    await fullPost.getByTestId('nsfw-hider').waitFor();
+
+    await fullPost.getByTestId('full-post-more').click();
+    await openSheet(page).getByText('Settings', { exact: true }).click();
+    await topPage(page, 'settings-page').waitFor();
+    await page.getByTestId('settings-general').click();
+    await topPage(page, 'general-config-page').waitFor();
+    await toggle(page, 'setting-hide-nsfw');
+    await toggle(page, 'setting-disable-animations');
+    await page.getByTestId('page-back').last().click();
+    await poll(() => page.getByTestId('general-config-page').count()).toBe(0);
+    await page.getByTestId('page-back').last().click();
+    await poll(() => page.getByTestId('settings-page').count()).toBe(0);
+    // The post shows its content now.
+    await poll(() => fullPost.getByTestId('nsfw-hider').count()).toBe(0);
+
+    // With animations off the picture viewer comes up at once.
+    const picture = [...alpha.posts.values()].find((p) => !p.nsfw && !p.deleted && !p.removed && p.url?.endsWith('.png'))!;
+    await page.getByTestId('page-back').last().click();
+    await page.evaluate((url) => window.dispatchEvent(new CustomEvent('zelvane:app-url-open', { detail: { url } })), `https://alpha.test/post/${picture.id}`);
+    await page.locator(`[data-testid="full-post-page"] [data-testid="post-tile"][data-post-id="${picture.id}"]`).waitFor();
+    await topPage(page, 'full-post-page').getByTestId('fullscreenable-image').first().click();
+    const fade = page.getByTestId('fade-route');
+    await fade.waitFor();
+    expect(await fade.evaluate((el) => (el as HTMLElement).style.animationDuration)).toBe('1ms');
   });
 });
