@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addComment } from '../instance/world/seed.ts';
 import type { PersonRow, PostRow } from '../instance/world/types.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './harness.ts';
 import { Phones, countExits, feedShown, pageStack, pressBack, sendAppLink } from './shell_support.ts';
 
@@ -22,8 +23,14 @@ function arrangePost(host: string, id: number, name: string): PostRow {
   const state = e2e.instance.state(host);
   const template = [...state.posts.values()].find((row) => !row.deleted && !row.removed && !row.nsfw);
   if (!template) throw new Error(`no post to copy on ${host}`);
-  const post: PostRow = { ...template, id, name, body: 'Opened from a link.', apId: state.url(`/post/${id}`), featuredCommunity: false, featuredLocal: false };
-  state.posts.set(id, post);
+  const post = addTestPost(state, {
+    id,
+    name,
+    body: 'Opened from a link.',
+    creator: state.persons.get(template.creatorId)!,
+    community: state.communities.get(template.communityId)!,
+    published: template.published,
+  });
   addComment(state, post, undefined, state.personByName('admin') as PersonRow, 'The only comment', post.published + 1);
   return post;
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './harness.ts';
 import { Phones, countExits, feedShown, pageStack, pagesSettled, prefsKey, pressBack, sendAppLink, snackMessages } from './shell_support.ts';
-import { swipe } from './touch.ts';
+import { swipe } from './page_helpers.ts';
 
 let e2e: E2E;
 let phones: Phones;

@@ -1,11 +1,11 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
 import type { TestInstance } from '../instance/server.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
 import type { CommunityRow, PostRow } from '../instance/world/types.ts';
-import { login as loginOn, seedStorage, storedEntries, type Profile, type StoredUser } from './app_profile.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
-import { pageStack, snackMessages } from './shell_support.ts';
+import { startE2E, type E2E, type Profile } from './fixture.ts';
+import { feedShown, pageStack, snackMessages, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -13,21 +13,16 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.reset());
+afterEach(() => e2e.closeApps());
 
-const login = (host: string, username: string): Promise<StoredUser> => loginOn(e2e.instance, host, username);
+const login = (host: string, username: string): Promise<StoredUser> => e2e.login(host, username);
 
 const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' };
 
-async function openApp(profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await e2e.browser.newContext(phoneContext);
-  await seedStorage(context, storedEntries({ ...profile, config: { ...newestFirst, ...profile.config } }));
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    throw new Error(`a dialog opened: ${dialog.message()}`);
-  });
-  await page.goto(e2e.appUrl);
-  await page.getByTestId('post-item').first().waitFor();
-  return { context, page };
+async function openApp(profile: Profile): Promise<{ page: Page }> {
+  const page = await e2e.open({ ...profile, config: { ...newestFirst, ...profile.config } });
+  await feedShown(page);
+  return { page };
 }
 
 /** The app with alice logged in on alpha.test, and the other instances given. */
@@ -60,29 +55,7 @@ function unfollowed(local: boolean): CommunityRow {
 
 /** A new post by alice, the newest of alpha.test, in `community`. */
 function addPost(community: CommunityRow, name: string, body?: string): PostRow {
-  const state = alpha();
-  const id = state.nextId('post');
-  const row: PostRow = {
-    id,
-    name,
-    body,
-    creatorId: aliceId(),
-    communityId: community.id,
-    removed: false,
-    locked: false,
-    deleted: false,
-    nsfw: false,
-    local: true,
-    languageId: 0,
-    featuredCommunity: false,
-    featuredLocal: false,
-    remoteUp: 0,
-    remoteDown: 0,
-    apId: state.url(`/post/${id}`),
-    published: state.stamp(),
-  };
-  state.posts.set(id, row);
-  return row;
+  return addTestPost(alpha(), { name, body, community });
 }
 
 async function loadedCommunity(page: Page): Promise<Locator> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestInstance } from '../instance/server.ts';
 import type { PersonRow, PostRow } from '../instance/world/types.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
 import { testFetch } from '../instance/dispatcher.ts';
 import { waitForRequest } from './feed_support.ts';
 import { startE2E, type E2E } from './harness.ts';
@@ -41,8 +42,13 @@ async function openOnAlpha(users: StoredUser[], extra: Profile = {}): Promise<Pa
 async function openPostWith(page: Page, body: string): Promise<void> {
   const alpha = e2e.instance.state('alpha.test');
   const template = [...alpha.posts.values()].find((row) => !row.deleted && !row.removed && !row.nsfw) as PostRow;
-  const id = alpha.nextId('post');
-  alpha.posts.set(id, { ...template, id, name: 'Links to people', body, url: undefined, apId: alpha.url(`/post/${id}`), featuredCommunity: false, featuredLocal: false });
+  const { id } = addTestPost(alpha, {
+    name: 'Links to people',
+    body,
+    creator: alpha.persons.get(template.creatorId)!,
+    community: alpha.communities.get(template.communityId)!,
+    published: template.published,
+  });
   await feedShown(page);
   await sendAppLink(page, `https://alpha.test/post/${id}`);
   await top(page, 'full-post-page').getByText('Links to people').first().waitFor();
