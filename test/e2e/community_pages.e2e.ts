@@ -234,7 +234,7 @@ describe('the community page', () => {
     await e2e.screenshot(page, 'community-menu');
     await menu.getByTestId('community-menu-block').click();
     await menu.waitFor({ state: 'detached' });
-    await expect.poll(() => snackMessages(page)).toContain(`!${community.name} blocked`);
+    await expect.poll(() => snackMessages(page)).toContain(`\u2068!${community.name}\u2069 blocked`);
     expect(alpha().communityBlocks.get(aliceId())?.has(community.id)).toBe(true);
     await shown.getByTestId('community-more').click();
     await expect.poll(() => page.getByTestId('community-menu-block').textContent()).toBe(`Unblock !${community.name}`);
