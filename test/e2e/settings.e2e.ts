@@ -91,12 +91,14 @@ describe('the general settings', () => {
     const page = await openApp();
     await openFromHub(page, 'settings-general', 'general-config-page');
     await page.getByTestId('setting-sort-type-button').click();
-    const sorts = await openSheet(page).locator('ion-radio').allInnerTexts();
-    expect(sorts).toEqual(['Active', 'Hot', 'New', 'Old', 'TopHour', 'TopSixHour', 'TopTwelveHour', 'TopDay', 'TopWeek', 'TopMonth', 'TopYear', 'TopAll', 'MostComments', 'NewComments']);
+    // Read once the sheet is up: reading at once may find it still coming.
+    await poll(() => openSheet(page).locator('ion-radio').allInnerTexts()).toEqual([
+      'Active', 'Hot', 'New', 'Old', 'TopHour', 'TopSixHour', 'TopTwelveHour', 'TopDay', 'TopWeek', 'TopMonth', 'TopYear', 'TopAll', 'MostComments', 'NewComments',
+    ]);
     await page.keyboard.press('Escape');
     await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
     await page.getByTestId('setting-comment-sort-type-button').click();
-    expect(await openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['Hot', 'Top', 'New', 'Old']);
+    await poll(() => openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['Hot', 'Top', 'New', 'Old']);
   });
 
   it('lists the 47 languages by their own names, in order, and switches the app at once', async () => {
@@ -250,7 +252,8 @@ describe('the post style settings', () => {
     await poll(headerSize).toBe('12px');
 
     await page.getByTestId('setting-title-size-button').last().click();
-    expect(await openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22', '23']);
+    // The sheet's rows, once it is up: reading them at once may find the sheet still coming.
+    await poll(() => openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22', '23']);
     await page.keyboard.press('Escape');
     await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
 
