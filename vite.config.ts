@@ -17,5 +17,12 @@ export default defineConfig(() => ({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // Ionic's React bindings import every component; its per-component modules only define their
+      // custom elements when a binding is used, so the unused ones can go.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
 }));

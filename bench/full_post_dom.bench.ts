@@ -1,33 +1,14 @@
 // The full post in chromium: the DOM size and the time to the first comment on screen for a post with
 // 5,000 comments, next to a post with a handful, and the DOM after scrolling to the end of the long one.
 // Run with `npm run bench`.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startTestInstance } from '../test/instance/server.ts';
-import { chromiumFlags, hostResolverRules, phone } from '../test/e2e/harness.ts';
+import { startE2E } from '../test/e2e/fixture.ts';
+import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-full-post-app';
 const bigThread = 5000;
-
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.wasm': 'application/wasm', '.json': 'application/json' };
-
-/** Serves the built app on 127.0.0.1, with index.html for every path that is no file. */
-async function serveApp(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
-}
 
 interface Measure {
   /** From the link to the first comment drawn, in ms. */
@@ -73,12 +54,8 @@ async function scrollToEnd(page: Page): Promise<{ elements: number; comments: nu
 process.env.ZELVANE_DEFAULT_INSTANCE = 'alpha.test';
 await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
 const { url, server } = await serveApp(appDir);
-const instance = await startTestInstance({ deepThread: bigThread });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: [...chromiumFlags, `--host-resolver-rules=${hostResolverRules(instance.hosts, instance.port)}`],
-});
+const e2e = await startE2E({ chromiumPath: findChromium(), appUrl: url, instance: { deepThread: bigThread } });
+const instance = e2e.instance;
 try {
   const alpha = instance.state('alpha.test');
   const big = [...alpha.posts.values()].find((post) => post.name === 'The big thread')!;
@@ -88,14 +65,11 @@ try {
   for (const [name, post] of [['small', small], ['big', big]] as const) {
     let best: Measure | null = null;
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' });
-      // tsx names the functions it compiles with a helper; the page needs it for the functions handed to it.
-      await context.addInitScript('window.__name = (fn) => fn;');
-      await context.addInitScript(() => {
-        localStorage.setItem('CapacitorStorage.v4:AccountsStore', JSON.stringify({ accounts: { 'alpha.test': {} }, defaultAccount: null }));
-      });
-      const page = await context.newPage();
-      await page.goto(url);
+      const page = await e2e.open(
+        { accounts: { 'alpha.test': [] } },
+        // tsx names the functions it compiles with a helper; the page needs it for the functions handed to it.
+        { prepare: (context) => context.addInitScript('window.__name = (fn) => fn;') },
+      );
       await page.locator('[data-testid="post-tile"]').first().waitFor();
       const measure = await openPost(page, post.id);
       if (best === null || measure.firstComment < best.firstComment) best = measure;
@@ -103,7 +77,7 @@ try {
         const end = await scrollToEnd(page);
         console.log(`after scrolling to the end of ${bigThread} comments: ${end.elements} elements, ${end.comments} comment views`);
       }
-      await context.close();
+      await e2e.closeApps();
     }
     results[name] = { ...best!, total: alpha.commentsOf(post.id).length };
   }
@@ -114,7 +88,6 @@ try {
   const { small: s, big: b } = results as { small: Measure & { total: number }; big: Measure & { total: number } };
   console.log(`big / small: comments ×${(b.total / s.total).toFixed(0)}, elements ×${(b.elements / s.elements).toFixed(1)}, first comment ×${(b.firstComment / s.firstComment).toFixed(1)}`);
 } finally {
-  await browser.close();
-  await instance.close();
+  await e2e.close();
   server.close();
 }

@@ -4,7 +4,8 @@ import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PostListingType, SortType } from '../src/ombrel/index.ts';
 import { fetcherFromInstance, generalFetcher, type FeedAccounts } from '../src/pages/home/home_tab_feed.ts';
-import { feedScrollTop, scrollFeed, startFeedE2E } from '../test/e2e/feed_support.ts';
+import { startE2E } from '../test/e2e/fixture.ts';
+import { feedScrollTop, scrollFeed } from '../test/e2e/page_helpers.ts';
 import { startTestInstanceApi } from '../test/support/test_instance_api.ts';
 import { serveApp } from './support/serve_app.ts';
 
@@ -19,9 +20,10 @@ async function domAndHeap(): Promise<void> {
   process.env.ZELVANE_DEFAULT_INSTANCE = 'alpha.test';
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const { url, server } = await serveApp(appDir);
-  const e2e = await startFeedE2E({ chromiumPath: findChromium(), appUrl: url, instance: { deepPosts: 3000 } });
+  const e2e = await startE2E({ chromiumPath: findChromium(), appUrl: url, instance: { deepPosts: 3000 } });
   try {
-    const { page, context } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
+    const context = page.context();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const heap = async () => {

@@ -16,7 +16,7 @@ import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
 import { setupTimeago } from './l10n/timeago.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
-import { fillAppPageRoutes } from './pages/page_route_table.tsx';
+import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
@@ -65,12 +65,15 @@ async function startUp(): Promise<Root> {
   setupLogger(logStore);
   listenForUncaughtErrors();
   setupTimeago();
-  fillAppPageRoutes();
+  // The pages off the first screen load with their own module: on the first open, or once the app is idle.
+  setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
   const accounts = await AccountsStore.load(prefs);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);
   setCaughtErrorsReported(true);
   root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
+  // After the first screen has had its turn; a failure here is tried again on the first open.
+  setTimeout(() => void preloadPageRoutes().catch(() => undefined), 1500);
   return root;
 }

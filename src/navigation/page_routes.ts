@@ -81,6 +81,29 @@ export function fillPageRoutes(routes: Partial<PageRoutes>): void {
   Object.assign(filled, routes);
 }
 
+let loader: (() => Promise<void>) | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Sets what fills the table on the first open of any entry: the pages off the first screen then load with
+ * their module, when first needed, instead of with the app.
+ */
+export function setPageRouteLoader(load: (() => Promise<void>) | null): void {
+  loader = load;
+  loading = null;
+}
+
+/** Starts loading the pages ahead of their first open (when the first screen is up). */
+export function preloadPageRoutes(): Promise<void> {
+  if (loader === null) return Promise.resolve();
+  loading ??= loader().catch((error: unknown) => {
+    // A failed load (a lost connection to the app's own files) is tried again on the next open.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
 /** Empties the table (tests). */
 export function clearPageRoutes(): void {
   for (const name of Object.keys(filled)) delete filled[name as PageRouteName];
@@ -102,13 +125,22 @@ export function setMissingRouteListener(listener: MissingRouteListener | null): 
 export const pageRoutes: PageRoutes = new Proxy({} as PageRoutes, {
   get(_target, property) {
     const name = property as PageRouteName;
-    return (...args: unknown[]) => {
+    return async (...args: unknown[]) => {
+      if (filled[name] === undefined && loader !== null) {
+        try {
+          await preloadPageRoutes();
+        } catch (error) {
+          logger.warning(`The pages could not be loaded: ${String(error)}`, error);
+          showSnackBar({ text: String(error) });
+          return undefined;
+        }
+      }
       const open = filled[name] as ((...a: unknown[]) => Promise<unknown>) | undefined;
       if (open === undefined) {
         logger.warning(`No page is filled in for the route "${String(name)}"`);
         showSnackBar({ text: pageNotAvailableText });
         onMissingRoute?.(name);
-        return Promise.resolve(undefined);
+        return undefined;
       }
       return open(...args);
     };

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, blobToBase64 } from './file_cache/capacitor_file_store.ts';
+import type { Download } from './file_cache/file_cache.ts';
 import { Logger } from './logger.ts';
 
 const logger = Logger.get('convertWebpToPng');
@@ -9,11 +10,6 @@ export const convertWebpErrorText = 'Error converting the image.';
 /** A file of the cache folder. */
 export interface CacheFolderFile {
   readonly path: string;
-}
-
-/** The path of the PNG beside a WebP file: every ".webp" becomes ".png". */
-export function pngPathFor(path: string): string {
-  return path.replaceAll('.webp', '.png');
 }
 
 /** Decodes WebP bytes and encodes them as PNG, through a canvas. */
@@ -34,15 +30,28 @@ export async function webpBytesToPng(bytes: Uint8Array<ArrayBuffer>): Promise<Bl
   }
 }
 
-/** Converts a cached WebP file to a PNG file beside it; on any failure the text "Error converting the image.". */
-export async function convertWebpToPng(file: CacheFolderFile): Promise<CacheFolderFile | string> {
+/** Where a converted picture goes: into the file cache, under a key of its own, within the cache's limits. */
+export interface DerivedFileStore {
+  derived(key: string, make: () => Promise<Download>): Promise<CacheFolderFile>;
+}
+
+/** The cache key of the PNG made from the picture at `url`. */
+export function pngKeyFor(url: string): string {
+  return `${url}#converted.png`;
+}
+
+/**
+ * Converts a cached WebP file to PNG, kept in the file cache like any picture (so it counts against the
+ * cache's limits and goes with the rest); on any failure the text "Error converting the image.".
+ */
+export async function convertWebpToPng(file: CacheFolderFile & { readonly url: string }, cache: DerivedFileStore): Promise<CacheFolderFile | string> {
   try {
-    const { data } = await Filesystem.readFile({ path: file.path, directory: Directory.Cache });
-    const base64 = typeof data === 'string' ? data : await blobToBase64(data);
-    const png = await webpBytesToPng(base64ToBytes(base64));
-    const path = pngPathFor(file.path);
-    await Filesystem.writeFile({ path, data: await blobToBase64(png), directory: Directory.Cache, recursive: true });
-    return { path };
+    return await cache.derived(pngKeyFor(file.url), async () => {
+      const { data } = await Filesystem.readFile({ path: file.path, directory: Directory.Cache });
+      const base64 = typeof data === 'string' ? data : await blobToBase64(data);
+      const png = await webpBytesToPng(base64ToBytes(base64));
+      return { base64: await blobToBase64(png), byteLength: png.size, contentType: 'image/png' };
+    });
   } catch (error) {
     logger.warning(String(error));
     return convertWebpErrorText;

@@ -1,10 +1,11 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makePng } from '../instance/images.ts';
 import type { RecordedRequest } from '../instance/server.ts';
 import type { PostRow } from '../instance/world/types.ts';
-import { login as loginOn, seedStorage, storedEntries, type StoredUser } from './app_profile.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { snackText, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -12,28 +13,20 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.reset());
+afterEach(() => e2e.closeApps());
 
 const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' };
 
 /** The app on a phone with the given accounts logged in (the first one the default). */
-async function openApp(users: StoredUser[]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await e2e.browser.newContext(phoneContext);
+async function openApp(users: StoredUser[]): Promise<{ page: Page }> {
   const accounts: Record<string, StoredUser[]> = { 'alpha.test': [] };
   for (const user of users) (accounts[user.instanceHost] ??= []).push(user);
   const first = users[0];
-  await seedStorage(
-    context,
-    storedEntries({ accounts, defaultAccount: first === undefined ? null : `${first.username}@${first.instanceHost}`, config: newestFirst }),
-  );
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    throw new Error(`a dialog opened: ${dialog.message()}`);
-  });
-  await page.goto(e2e.appUrl);
-  return { context, page };
+  const page = await e2e.open({ accounts, defaultAccount: first === undefined ? null : `${first.username}@${first.instanceHost}`, config: newestFirst });
+  return { page };
 }
 
-const login = (host: string, username: string): Promise<StoredUser> => loginOn(e2e.instance, host, username);
+const login = (host: string, username: string): Promise<StoredUser> => e2e.login(host, username);
 
 /** The API requests the instance got (preflights and logins aside), as "METHOD path". */
 function apiCalls(match: (request: RecordedRequest) => boolean = () => true): RecordedRequest[] {
@@ -41,13 +34,6 @@ function apiCalls(match: (request: RecordedRequest) => boolean = () => true): Re
 }
 
 const isPostWrite = (method: string) => (r: RecordedRequest) => r.method === method && r.path === '/api/v3/post';
-
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.last().waitFor({ state: 'attached' });
-  await expect.poll(() => toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string);
-}
 
 async function openComposer(page: Page) {
   await page.getByTestId('home-create-post').click();
@@ -198,12 +184,7 @@ describe('from a community page', () => {
     const alice = await login('alpha.test', 'alice');
     const alpha = e2e.instance.state('alpha.test');
     const remote = [...alpha.communities.values()].find((c) => !c.local && !c.nsfw)!;
-    const id = alpha.nextId('post');
-    alpha.posts.set(id, {
-      id, name: 'Far away news', creatorId: alpha.personByName('alice')!.id, communityId: remote.id, removed: false, locked: false, deleted: false,
-      nsfw: false, local: true, languageId: 0, featuredCommunity: false, featuredLocal: false, remoteUp: 0, remoteDown: 0,
-      apId: alpha.url(`/post/${id}`), published: alpha.stamp(),
-    });
+    addTestPost(alpha, { name: 'Far away news', community: remote });
     const { page } = await openApp([alice]);
     const feedCard = page.locator('[data-testid="post-item"]', { hasText: 'Far away news' }).first();
     await feedCard.getByTestId('post-info-line1').locator('.semibold').first().click();

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { login, seedStorage, storedEntries } from './app_profile.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
+import { startE2E, type E2E } from './fixture.ts';
 
 // The Markdown editor and its toolbar as the comment writer shows them.
 
@@ -11,24 +10,23 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.reset());
-afterEach(() => {
+afterEach(async () => {
+  await e2e.closeApps();
   for (const host of e2e.instance.hosts) e2e.instance.setFault(host, null);
 });
 
 /** The comment writer for the newest post of alpha.test, with alice logged in there. */
 async function openWriter(): Promise<{ context: BrowserContext; page: Page }> {
-  const alice = await login(e2e.instance, 'alpha.test', 'alice');
-  const context = await e2e.browser.newContext(phoneContext);
-  await seedStorage(
-    context,
-    storedEntries({
+  const alice = await e2e.login('alpha.test', 'alice');
+  const page = await e2e.open(
+    {
       accounts: { 'alpha.test': [alice] },
       defaultAccount: 'alice@alpha.test',
       config: { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' },
-    }),
+    },
+    { allowDialogs: true },
   );
-  const page = await context.newPage();
-  await page.goto(e2e.appUrl);
+  const context = page.context();
   await page.getByTestId('post-title').first().click();
   await page.getByTestId('full-post-page').waitFor();
   await page.getByTestId('full-post-reply').click();

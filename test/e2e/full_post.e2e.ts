@@ -1,65 +1,34 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { testFetch } from '../instance/dispatcher.ts';
 import { addComment } from '../instance/world/seed.ts';
 import { HOUR, type Micros } from '../instance/world/time.ts';
 import type { CommentRow, PersonRow, PostRow } from '../instance/world/types.ts';
-import { phone, startE2E, type E2E } from './harness.ts';
-import { waitForRequest } from './feed_support.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { snackButtons, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   e2e = await startE2E();
 });
 afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)));
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
 
-interface StoredUser {
-  jwt: string;
-  userId: number;
-  username: string;
-  instanceHost: string;
-}
-
-async function login(username: string): Promise<StoredUser> {
-  const fetch = testFetch(e2e.instance);
-  const response = await fetch('https://alpha.test/api/v3/user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username_or_email: username, password: `password-${username}` }),
-  });
-  const { jwt } = (await response.json()) as { jwt: string };
-  const userId = e2e.instance.state('alpha.test').personByName(username)!.id;
-  return { jwt, userId, username, instanceHost: 'alpha.test' };
-}
+const login = (username: string): Promise<StoredUser> => e2e.login('alpha.test', username);
 
 const feedSettings = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New', defaultCommentSort: 'Old' };
 
 /** The app on a phone with `user` logged in on alpha.test (or anonymous there). */
 async function openApp(user: StoredUser | null, config: Record<string, unknown> = {}): Promise<Page> {
-  const accounts = { 'alpha.test': user === null ? {} : { [user.username]: user } };
-  const entries = {
-    'CapacitorStorage.v4:AccountsStore': JSON.stringify({ accounts, defaultAccount: user === null ? null : `${user.username}@alpha.test` }),
-    'CapacitorStorage.v1:ConfigStore': JSON.stringify({ ...feedSettings, ...config }),
-  };
-  const context = await e2e.browser.newContext({ ...phone, ignoreHTTPSErrors: true, locale: 'en-US', timezoneId: 'UTC' });
-  contexts.push(context);
-  await context.addInitScript((stored: Record<string, string>) => {
-    if (sessionStorage.getItem('full-post-seeded') !== null) return;
-    sessionStorage.setItem('full-post-seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    throw new Error(`a dialog opened: ${dialog.message()}`);
+  return e2e.open({
+    accounts: { 'alpha.test': user === null ? [] : [user] },
+    defaultAccount: user === null ? null : `${user.username}@alpha.test`,
+    config: { ...feedSettings, ...config },
   });
-  await page.goto(e2e.appUrl);
-  return page;
 }
 
 interface Thread {
@@ -73,28 +42,8 @@ function arrangeThread(options: { locked?: boolean } = {}): Thread {
   const alpha = e2e.instance.state('alpha.test');
   alpha.posts.clear();
   const person = (name: string) => alpha.personByName(name) as PersonRow;
-  const id = alpha.nextId('post');
   const base: Micros = alpha.currentTime() - 10 * HOUR;
-  const post: PostRow = {
-    id,
-    name: 'A thread to read',
-    body: 'What do you think?',
-    creatorId: person('alice').id,
-    communityId: alpha.communityByName('cooking')!.id,
-    removed: false,
-    locked: options.locked ?? false,
-    deleted: false,
-    nsfw: false,
-    local: true,
-    languageId: 0,
-    featuredCommunity: false,
-    featuredLocal: false,
-    remoteUp: 0,
-    remoteDown: 0,
-    apId: alpha.url(`/post/${id}`),
-    published: base,
-  };
-  alpha.posts.set(id, post);
+  const post = addTestPost(alpha, { name: 'A thread to read', body: 'What do you think?', locked: options.locked ?? false, published: base });
   const at = (hours: number) => base + hours * HOUR;
   const first = addComment(alpha, post, undefined, person('bob'), 'First top-level comment', at(1));
   const reply = addComment(alpha, post, first, person('alice'), 'A reply to the first', at(2));
@@ -131,20 +80,6 @@ async function childIds(page: Page, row: CommentRow): Promise<number[]> {
     .evaluate((node) =>
       [...node.children].filter((child) => (child as HTMLElement).dataset.testid === 'comment').map((child) => Number((child as HTMLElement).dataset.commentId)),
     );
-}
-
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.last().waitFor({ state: 'attached' });
-  await expect.poll(() => toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string);
-}
-
-async function snackButtons(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-toast.snack-bar')
-    .last()
-    .evaluate((el) => ((el as HTMLIonToastElement).buttons ?? []).map((button) => (typeof button === 'string' ? button : (button.text ?? ''))));
 }
 
 /** Opens a link as the system would hand it to the app, once the app listens for links. */

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addTestPost, type NewPost } from '../instance/world/post_builder.ts';
 import type { PostRow } from '../instance/world/types.ts';
-import { login as loginOn, seedStorage, storedEntries, type StoredUser } from './app_profile.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { snackText, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -10,65 +11,36 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.reset());
+afterEach(() => e2e.closeApps());
 
-const login = (username: string): Promise<StoredUser> => loginOn(e2e.instance, 'alpha.test', username);
+const login = (username: string): Promise<StoredUser> => e2e.login('alpha.test', username);
 
 const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New' };
 
 /** The app on a phone with `user` logged in on alpha.test (or anonymous there) and the given settings. */
 async function openApp(user: StoredUser | null, config: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await e2e.browser.newContext({ ...phoneContext, acceptDownloads: true });
-  await seedStorage(
-    context,
-    storedEntries({
+  const page = await e2e.open(
+    {
       accounts: { 'alpha.test': user === null ? [] : [user] },
       defaultAccount: user === null ? null : `${user.username}@alpha.test`,
       config: { ...newestFirst, ...config },
-    }),
+    },
+    { context: { acceptDownloads: true } },
   );
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    throw new Error(`a dialog opened: ${dialog.message()}`);
-  });
-  await page.goto(e2e.appUrl);
-  return { context, page };
+  return { context: page.context(), page };
 }
 
-type NewPost = Partial<Omit<PostRow, 'id' | 'apId' | 'published'>> & { name: string; community?: string | 'remote' };
+type ArrangedPost = Omit<NewPost, 'community' | 'published'> & { community?: string | 'remote' };
 
 /** Alpha's posts become exactly these, the first one newest. */
-function arrange(posts: NewPost[]): PostRow[] {
+function arrange(posts: ArrangedPost[]): PostRow[] {
   const alpha = e2e.instance.state('alpha.test');
   alpha.posts.clear();
-  const alice = alpha.personByName('alice')!;
   const remote = [...alpha.communities.values()].find((community) => !community.local && !community.nsfw)!;
-  const rows: PostRow[] = [];
-  for (const post of [...posts].reverse()) {
-    const id = alpha.nextId('post');
-    const community = post.community === 'remote' ? remote : alpha.communityByName(post.community ?? 'cooking')!;
-    const row: PostRow = {
-      creatorId: alice.id,
-      removed: false,
-      locked: false,
-      deleted: false,
-      nsfw: false,
-      local: true,
-      languageId: 0,
-      featuredCommunity: false,
-      featuredLocal: false,
-      remoteUp: 0,
-      remoteDown: 0,
-      ...post,
-      communityId: community.id,
-      id,
-      apId: alpha.url(`/post/${id}`),
-      published: alpha.stamp(),
-    };
-    delete (row as { community?: string }).community;
-    alpha.posts.set(id, row);
-    rows.unshift(row);
-  }
-  return rows;
+  return [...posts]
+    .reverse()
+    .map((post) => addTestPost(alpha, { ...post, community: post.community === 'remote' ? remote : (post.community ?? 'cooking') }))
+    .reverse();
 }
 
 function picture(contentType: string): string {
@@ -81,13 +53,6 @@ function picture(contentType: string): string {
 
 function card(page: Page, title: string) {
   return page.locator('[data-testid="post-tile"]', { has: page.locator('[data-testid="post-title"]', { hasText: title }) });
-}
-
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.last().waitFor({ state: 'attached' });
-  await expect.poll(() => toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string);
 }
 
 async function menuRows(page: Page): Promise<string[]> {
@@ -213,7 +178,8 @@ describe('the post menu', () => {
       'Settings',
     ]);
     await page.locator('ion-modal ion-item', { hasText: 'Block user' }).click();
-    expect(await snackText(page)).toBe('Alice Liddell blocked');
+    // The name is the server's text, isolated within the app's own line.
+    expect(await snackText(page)).toBe('\u2068Alice Liddell\u2069 blocked');
 
     await page.locator('ion-modal').first().waitFor({ state: 'detached' });
     await theirs.getByTestId('post-more-button').click();

@@ -1,26 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
-import { findCommentByApId, findPostByApId } from '../instance/world/federation.ts';
+import { findCommentByApId, findCommunityByActorId, findPostByApId } from '../instance/world/federation.ts';
 import type { CommentRow, PostRow } from '../instance/world/types.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, feedShown, login, sendAppLink, snackMessages, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { feedShown, login, sendAppLink, snackMessages, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let alice: StoredUser;
 let carol: StoredUser;
 
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
 beforeEach(async () => {
   alice = await login(e2e.instance, 'alpha.test', 'alice');
   carol = await login(e2e.instance, 'beta.test', 'carol');
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
@@ -38,7 +36,7 @@ function gammaPost(): { post: PostRow; comment: CommentRow } {
 
 /** The app logged in on alpha.test (alice, the default) and beta.test (carol), showing `post`'s full page. */
 async function openGammaPost(post: PostRow): Promise<Page> {
-  const page = await phones.open({
+  const page = await e2e.open({
     accounts: { 'alpha.test': [alice], 'beta.test': [carol] },
     defaultAccount: 'alice@alpha.test',
     config: { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New', defaultCommentSort: 'Old' },
@@ -175,5 +173,32 @@ describe('viewing an object through another instance', () => {
     await pick(page, 'alice@alpha.test');
     const text = page.locator('[data-testid="federation-resolver-text"]').last();
     await expect.poll(() => text.textContent()).toBe('Not found');
+  });
+
+  it("a community of gamma.test: its menu's row and its follow button open the sheet; the pick opens alpha.test's copy", async () => {
+    const { post } = gammaPost();
+    const gamma = e2e.instance.state('gamma.test');
+    const community = gamma.communities.get(post.communityId)!;
+    const page = await openGammaPost(post);
+    await topPost(page).locator('[data-testid="post-tile"]').first().getByTestId('post-info-line1').locator('.semibold').first().click();
+    const shown = page.locator('[data-testid="community-page"][data-state="loaded"]').last();
+    await shown.waitFor();
+    // No account on gamma.test: following offers the other instances.
+    await shown.getByTestId('community-follow-button').click();
+    expect(await sheetRows(page)).toEqual(bothInstances);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    await shown.getByTestId('community-more').click();
+    await page.getByTestId('community-menu-view-on').click();
+    expect(await sheetRows(page)).toEqual(bothInstances);
+    e2e.instance.clearRequests();
+    await pick(page, 'alice@alpha.test');
+    await page.locator('[data-testid="community-page"][data-state="loaded"]').nth(1).waitFor();
+    const copy = findCommunityByActorId(e2e.instance.state('alpha.test'), community.actorId)!;
+    expect(copy.id).not.toBe(community.id);
+    expect(resolveRequests().map((r) => [r.host, r.query.q, r.auth])).toEqual([['alpha.test', community.actorId, alice.jwt]]);
+    const read = e2e.instance.requests.filter((r) => r.path === '/api/v3/community' && r.method === 'GET');
+    expect(read.map((r) => [r.host, r.query.id, r.auth])).toEqual([['alpha.test', String(copy.id), alice.jwt]]);
+    await e2e.screenshot(page, 'view-on-resolved-community');
   });
 });

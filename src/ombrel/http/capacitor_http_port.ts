@@ -1,5 +1,4 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
-import contentType from 'content-type';
+import { registerPlugin } from '@capacitor/core';
 import { HttpException, SocketException } from '../utils/exceptions.ts';
 import {
   defaultRequestTimeoutMs,
@@ -13,9 +12,31 @@ import {
   type MultipartRequest,
 } from './http_port.ts';
 
-export interface NativeHttp {
-  request(options: HttpOptions): Promise<NativeResponse>;
+/** What the app's native HTTP plugin ("RawHttp", in the Android project) takes. */
+export interface RawHttpOptions {
+  readonly url: string;
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The request's body bytes in Base64. */
+  readonly body?: string;
+  readonly connectTimeout: number;
+  readonly readTimeout: number;
 }
+
+/** What it hands over: every answer as it came, the body's bytes in Base64, header names in lower case. */
+export interface RawHttpAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface NativeHttp {
+  request(options: RawHttpOptions): Promise<RawHttpAnswer>;
+}
+
+// Capacitor's own HTTP plugin parses JSON answers and decodes error pages itself (a real 5.0 arrives as 5, a
+// page in ISO-8859-1 is read as UTF-8): the app's plugin hands over the bytes instead.
+const rawHttp = registerPlugin<NativeHttp>('RawHttp');
 
 // Names of the Java exceptions (the rejection's code) that mean there is no working connection.
 const socketCodes = new Set([
@@ -24,55 +45,21 @@ const socketCodes = new Set([
   'StreamResetException', 'InterruptedIOException', 'NSURLErrorDomain',
 ]);
 
-const utf8 = new TextEncoder();
-
 function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text.replace(/\s+/g, ''));
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
-}
-
-// The native side writes part headers byte by byte from UTF-16 units: hand it the UTF-8 bytes as
-// such units, with the quote and line breaks escaped as browsers do, so a name cannot add headers.
-function partHeaderText(text: string): string {
-  const escaped = text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
-  return String.fromCharCode(...utf8.encode(escaped));
 }
 
 function lowerCaseHeaders(headers: Readonly<Record<string, string>> | undefined): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) result[name.toLowerCase()] = String(value);
   return result;
-}
-
-/**
- * The native plugin reads JSON and error answers itself and hands over decoded text or a parsed value;
- * other answers come as Base64. Decoded answers are handed on as UTF-8 bytes, with the content type's
- * charset set to match.
- */
-function toResponse(native: NativeResponse): HttpResponse {
-  const headers = lowerCaseHeaders(native.headers);
-  const { data } = native;
-  // The same test the plugin makes: answers below 400 that are not "application/json" come as Base64.
-  const isBase64 = typeof data === 'string' && native.status < 400 && !(headers['content-type'] ?? '').includes('application/json');
-  if (isBase64) return { status: native.status, headers, bodyBytes: base64ToBytes(data) };
-  const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
-  const type = headers['content-type'];
-  if (type !== undefined) {
-    try {
-      const parsed = contentType.parse(type);
-      headers['content-type'] = contentType.format({ type: parsed.type, parameters: { ...parsed.parameters, charset: 'utf-8' } });
-    } catch {
-      // An unreadable header is handed on as it came; the client reports it.
-    }
-  }
-  return { status: native.status, headers, bodyBytes: utf8.encode(text) };
 }
 
 // The native error is not kept: its message may be the whole address, token included.
@@ -85,13 +72,50 @@ function nativeFailure(error: unknown, url: string): Error {
   return new HttpException(`Request failed: ${typeof code === 'string' ? code : 'unknown'} (${where})`);
 }
 
-/** The HTTP port over Capacitor's native HTTP, used on a device, where a request may carry a cookie. */
+// A part's names are escaped as browsers escape them, so that no name can end its header or add one.
+function partHeaderText(text: string): string {
+  return text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+}
+
+/** One file part as multipart/form-data: the bytes and the content type with its boundary. */
+export async function multipartBody(file: MultipartRequest['file']): Promise<{ body: Uint8Array; contentType: string }> {
+  const random = crypto.getRandomValues(new Uint8Array(16));
+  const boundary = `----ZelvaneFormBoundary${[...random].map((byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  const head =
+    `--${boundary}\r\n` +
+    `Content-Disposition: form-data; name="${partHeaderText(file.fieldName)}"; filename="${partHeaderText(file.fileName)}"\r\n` +
+    `Content-Type: ${partHeaderText(file.contentType)}\r\n\r\n`;
+  const encoder = new TextEncoder();
+  const parts = [encoder.encode(head), new Uint8Array(await file.data.arrayBuffer()), encoder.encode(`\r\n--${boundary}--\r\n`)];
+  const body = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function toResponse(answer: RawHttpAnswer, url: string): HttpResponse {
+  let bodyBytes: Uint8Array;
+  try {
+    bodyBytes = base64ToBytes(answer.body ?? '');
+  } catch {
+    throw new HttpException(`Request failed: unreadable answer (${hostOf(url)})`);
+  }
+  return { status: answer.status, headers: lowerCaseHeaders(answer.headers), bodyBytes };
+}
+
+/**
+ * The HTTP port over the app's native HTTP, used on a device, where a request may carry a cookie. The answer's
+ * bytes go to the client as they came, so it reads them with the same rules as the fetch port's.
+ */
 export class CapacitorHttpPort implements HttpPort {
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
 
   constructor(
-    private readonly http: NativeHttp = CapacitorHttp,
+    private readonly http: NativeHttp = rawHttp,
     options: HttpPortOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs;
@@ -99,50 +123,32 @@ export class CapacitorHttpPort implements HttpPort {
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.exchange(this.timeoutMs, {
-      url: request.url,
-      method: request.method,
-      headers: { ...request.headers },
-      ...(request.body === undefined ? {} : { data: new TextDecoder().decode(request.body) }),
-    });
+    return this.exchange(this.timeoutMs, request.url, request.method, { ...request.headers }, request.body);
   }
 
   async sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
-    const { fieldName, fileName, contentType: type, data } = request.file;
-    return this.exchange(this.uploadTimeoutMs, {
-      url: request.url,
-      method: 'POST',
-      headers: { ...request.headers, 'Content-Type': 'multipart/form-data' },
-      dataType: 'formData',
-      data: [
-        {
-          type: 'base64File',
-          key: partHeaderText(fieldName),
-          fileName: partHeaderText(fileName),
-          contentType: partHeaderText(type),
-          value: await blobToBase64(data),
-        },
-      ],
-    });
+    const { body, contentType } = await multipartBody(request.file);
+    const headers = { ...request.headers, 'Content-Type': contentType };
+    return this.exchange(this.uploadTimeoutMs, request.url, 'POST', headers, body);
   }
 
-  private exchange(timeoutMs: number, options: HttpOptions): Promise<HttpResponse> {
+  private exchange(timeoutMs: number, url: string, method: string, headers: Record<string, string>, body?: Uint8Array): Promise<HttpResponse> {
     // The native side bounds connecting and reading; the bound here also ends a call the bridge never answers.
-    return withinTime(timeoutMs, options.url, async () => {
-      let native: NativeResponse;
+    return withinTime(timeoutMs, url, async () => {
+      let answer: RawHttpAnswer;
       try {
-        // The query is already encoded; the plugin adds none of its own.
-        native = await this.http.request({
-          ...options,
-          params: {},
-          responseType: 'arraybuffer',
+        answer = await this.http.request({
+          url,
+          method,
+          headers,
+          ...(body === undefined ? {} : { body: bytesToBase64(body) }),
           connectTimeout: timeoutMs,
           readTimeout: timeoutMs,
         });
       } catch (error) {
-        throw nativeFailure(error, options.url);
+        throw nativeFailure(error, url);
       }
-      return toResponse(native);
+      return toResponse(answer, url);
     });
   }
 }

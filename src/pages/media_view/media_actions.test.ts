@@ -1,4 +1,4 @@
-import { pngPathFor } from '../../util/convert_webp.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const fake = vi.hoisted(() => ({
   platform: 'web' as string,
@@ -28,7 +28,9 @@ vi.mock('../../util/file_cache/app_file_cache.ts', () => ({
 }));
 vi.mock('../../util/convert_webp.ts', async (original) => ({
   ...(await original<typeof import('../../util/convert_webp.ts')>()),
-  convertWebpToPng: async (file: { path: string }) => {
+  convertWebpToPng: async (file: { path: string }, cache: unknown) => {
+    // The converted picture goes into the app's file cache.
+    if (cache === undefined) throw new Error('no cache for the converted picture');
     fake.converted.push(file.path);
     return fake.conversion ?? { path: file.path.replaceAll('.webp', '.png') };
   },
@@ -98,12 +100,4 @@ describe('sharing the file', () => {
     await sharePictureFile('https://alpha.test/pictrs/image/a.webp');
     expect(fake.snacks).toEqual(snacks);
   });
-});
-
-describe('the PNG beside a WebP', () => {
-  it.each([
-    ['image_cache/1.webp', 'image_cache/1.png'],
-    ['a.webp.webp', 'a.png.png'],
-    ['x.png', 'x.png'],
-  ])('%s gives %s', (path, png) => expect(pngPathFor(path)).toBe(png));
 });

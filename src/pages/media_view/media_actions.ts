@@ -74,7 +74,7 @@ export async function savePicture(url: string, convertWebp: boolean): Promise<vo
   let path = file.path;
   let contentType = file.contentType ?? 'application/octet-stream';
   if (convertWebp && path.endsWith('.webp')) {
-    const converted = await convertWebpToPng(file);
+    const converted = await convertWebpToPng(file, await appFileCache());
     if (typeof converted === 'string') {
       logger.warning(converted);
       showText(converted);

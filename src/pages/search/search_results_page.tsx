@@ -13,9 +13,13 @@ import { PostTile } from '../../widgets/post/post_tile.tsx';
 import { SortableInfiniteList } from '../../widgets/sortable_infinite_list.tsx';
 import { searchPage, uniqueKeyOf, type SearchKind, type SearchKinds } from './search_data.ts';
 
-/** The title of the results of `query`. */
-export function lookingForText(query: string): string {
-  return `Looking for "${query}"`;
+/** The title of the results of `query`; the query is isolated, so a direction mark in it cannot turn the quotes round. */
+function LookingFor({ query }: { query: string }): ReactNode {
+  return (
+    <span data-testid="search-results-title">
+      Looking for &quot;<bdi>{query}</bdi>&quot;
+    </span>
+  );
 }
 
 function PostResult({ store }: { store: PostStore }): ReactNode {
@@ -77,7 +81,7 @@ function SearchResultsPageView({ instanceHost, query, api }: { instanceHost: str
       testId="search-results-page"
       background={null}
       expandedHeight={0}
-      bar={{ title: <bdi data-testid="search-results-title">{lookingForText(query)}</bdi>, revealAfter: 0 }}
+      bar={{ title: <LookingFor query={query} />, revealAfter: 0 }}
       swipeTabs
       tabs={kinds.map(({ kind, label }) => ({
         key: kind,

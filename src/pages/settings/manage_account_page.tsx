@@ -83,6 +83,8 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
     if (site.myUser === null) throw new LemmyApiException('not_logged_in');
     return site.myUser.localUserView;
   })();
+  // A build that strict mode throws away must not leave its failed opening unhandled.
+  opening.current.catch(() => undefined);
   useEffect(() => {
     let live = true;
     opening.current!.then(

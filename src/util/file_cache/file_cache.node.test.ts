@@ -159,4 +159,30 @@ describe('FileCache', () => {
     await cache.file(url);
     expect((await sql.query('SELECT url FROM cached_file', [])).map((row) => row['url'])).toEqual([url]);
   });
+
+  it('a converted picture is kept under its own key within the limits: made once, and evicted like the rest', async () => {
+    const { cache, files, sql, tick, downloads } = setUp({ maxFiles: 2, maxBytes: 10_000 });
+    const made: string[] = [];
+    const convert = async (): Promise<Download> => {
+      made.push('png');
+      return { base64: btoa('png bytes'), byteLength: 9, contentType: 'image/png' };
+    };
+    await cache.file('https://alpha.test/a.webp');
+    tick();
+    const png = await cache.derived('https://alpha.test/a.webp#converted.png', convert);
+    tick();
+    expect(await cache.derived('https://alpha.test/a.webp#converted.png', convert)).toEqual(png);
+    expect(made).toEqual(['png']);
+    expect(png.path).toMatch(/^image_cache\/[0-9a-f-]{36}\.png$/);
+    expect(files.files.get(png.path)).toBe(btoa('png bytes'));
+    // Two more pictures: the two-file limit leaves no room for the converted one.
+    for (const name of ['b', 'c']) {
+      await cache.file(`https://alpha.test/${name}.png`);
+      tick();
+    }
+    const urls = (await sql.query('SELECT url FROM cached_file ORDER BY url', [])).map((row) => String(row['url']));
+    expect(urls).toEqual(['https://alpha.test/b.png', 'https://alpha.test/c.png']);
+    expect(files.files.has(png.path)).toBe(false);
+    expect(downloads).not.toContain('https://alpha.test/a.webp#converted.png');
+  });
 });

@@ -76,9 +76,21 @@ export class FileCache {
   }
 
   file(url: string): Promise<CachedFile> {
+    return this.fileFrom(url, () => this.download(url));
+  }
+
+  /**
+   * A file the app makes from another (a WebP picture converted to PNG), kept under its own key like a
+   * download: within the cache's limits, and made again only once it was removed.
+   */
+  derived(key: string, make: () => Promise<Download>): Promise<CachedFile> {
+    return this.fileFrom(key, make);
+  }
+
+  private fileFrom(url: string, produce: () => Promise<Download>): Promise<CachedFile> {
     const running = this.pending.get(url);
     if (running !== undefined) return running;
-    const work = this.lookUpOrFetch(url).finally(() => this.pending.delete(url));
+    const work = this.lookUpOrFetch(url, produce).finally(() => this.pending.delete(url));
     this.pending.set(url, work);
     return work;
   }
@@ -99,14 +111,14 @@ export class FileCache {
     return file;
   }
 
-  private async lookUpOrFetch(url: string): Promise<CachedFile> {
+  private async lookUpOrFetch(url: string, produce: () => Promise<Download>): Promise<CachedFile> {
     const hit = await this.cached(url);
     if (hit !== null) {
       await this.sql.run('UPDATE cached_file SET last_used = ? WHERE url = ?', [this.stamp(), url]);
       await this.sql.persist();
       return hit;
     }
-    const downloaded = await this.download(url);
+    const downloaded = await produce();
     const file = this.toFile(url, cacheFileName(downloaded.contentType), downloaded.contentType);
     await this.files.write(file.path, downloaded.base64);
     await this.sql.run('INSERT OR REPLACE INTO cached_file (url, name, content_type, size, last_used) VALUES (?, ?, ?, ?, ?)', [
