@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { login as loginOn, seedStorage, storedEntries, type StoredUser } from './app_profile.ts';
 import { axeViolations, expectAccessible } from './accessibility.ts';
 import { waitForRequest } from './feed_support.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
+import { phoneContext, startE2E, type E2E } from './fixture.ts';
 
 let e2e: E2E;
 const contexts: BrowserContext[] = [];
