@@ -151,7 +151,7 @@ describe('by keyboard alone', () => {
     // The title is a heading with the card's button in it.
     expect(await page.getByRole('heading', { name: title }).count()).toBeGreaterThan(0);
     await tabTo(page, 'post-title-open', 80);
-    expect(await focusRing(page)).toBe('solid 2px');
+    await expect.poll(() => focusRing(page)).toBe('solid 2px');
     const opened = await page.evaluate(() => document.activeElement?.textContent ?? '');
     await page.keyboard.press('Enter');
     const full = page.getByTestId('full-post-page');
@@ -159,14 +159,14 @@ describe('by keyboard alone', () => {
     expect(await full.getByTestId('post-title').textContent()).toBe(opened);
 
     await tabTo(page, 'tile-toggle-circle');
-    expect(await focusRing(page)).toBe('solid 2px');
+    await expect.poll(() => focusRing(page)).toBe('solid 2px');
     await page.keyboard.press('Enter');
     await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/like' && (request.body as { score?: number } | null)?.score === 1);
 
     const first = full.locator('[data-testid="comment"]').first();
     await first.waitFor();
     await tabTo(page, 'comment-fold', 80);
-    expect(await focusRing(page)).toBe('solid 2px');
+    await expect.poll(() => focusRing(page)).toBe('solid 2px');
     expect(await first.getByTestId('comment-fold').first().getAttribute('aria-expanded')).toBe('true');
     await page.keyboard.press('Enter');
     await expect.poll(() => first.getAttribute('data-collapsed')).toBe('true');
@@ -192,7 +192,7 @@ describe('by keyboard alone', () => {
     expect(name).toBe(await pictureCard(page).getByTestId('post-title').textContent());
     await tabTo(page, 'fullscreenable-image', 80);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(name);
-    expect(await focusRing(page)).toBe('solid 2px');
+    await expect.poll(() => focusRing(page)).toBe('solid 2px');
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Picture' });
     await dialog.waitFor();
