@@ -163,14 +163,15 @@ export class FullPostStore {
   }
 
   /**
-   * Fetches the post, then its comments, and stores both together once both have finished; a half that
-   * failed keeps what it had. The user's token goes with both, so the post keeps the user's vote and
-   * saved mark, here and on the card that shares its store.
+   * Asks for the post and its comments at once. The post is stored as soon as it has come, the comments
+   * once both have, so the page always shows the post first; a half that failed keeps what it had. The user's
+   * token goes with both, so the post keeps the user's vote and saved mark, here and on the card that
+   * shares its store.
    */
   readonly refresh = async (userData: UserData | null = null): Promise<void> => {
     const auth = userData?.jwt.raw ?? null;
-    const fullPost = await this.fullPostState.runLemmy(this.instanceHost, new GetPost({ id: this.postId, auth }));
-    const comments = await this.commentsState.runLemmy(
+    const fullPost = this.fullPostState.runLemmy(this.instanceHost, new GetPost({ id: this.postId, auth }));
+    const comments = this.commentsState.runLemmy(
       this.instanceHost,
       new GetComments({
         type: CommentListingType.all,
@@ -180,28 +181,37 @@ export class FullPostStore {
         maxDepth: fullPostMaxDepth,
       }),
     );
-    this.storeRefresh(fullPost, comments);
+    // The comments are heard out even when the post's answer is unreadable, whose failure is then passed on.
+    const commentsOutcome = comments.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    try {
+      this.storePost(await fullPost);
+    } finally {
+      const outcome = await commentsOutcome;
+      if ('error' in outcome) throw outcome.error;
+      this.storeComments(outcome.value);
+    }
   };
 
-  private readonly storeRefresh = action(
-    '_FullPostStore.refresh',
-    (fullPost: FullPostView | null, comments: readonly CommentView[] | null): void => {
-      if (fullPost !== null) {
-        let postStore = this.postStore;
-        if (postStore === null) {
-          postStore = new PostStore(fullPost.postView, { api: this.api });
-          this.postStoreValue.set(postStore);
-        }
-        this.fullPostViewValue.set(fullPost);
-        postStore.updatePostView(fullPost.postView);
-      }
-      if (comments !== null) {
-        this.newCommentsValue.set([]);
-        this.postCommentsValue.set(comments);
-        this.pinnedCommentsValue.set(comments.filter((comment) => comment.comment.path === pinnedPath));
-      }
-    },
-  );
+  private readonly storePost = action('_FullPostStore.storePost', (fullPost: FullPostView | null): void => {
+    if (fullPost === null) return;
+    let postStore = this.postStore;
+    if (postStore === null) {
+      postStore = new PostStore(fullPost.postView, { api: this.api });
+      this.postStoreValue.set(postStore);
+    }
+    this.fullPostViewValue.set(fullPost);
+    postStore.updatePostView(fullPost.postView);
+  });
+
+  private readonly storeComments = action('_FullPostStore.storeComments', (comments: readonly CommentView[] | null): void => {
+    if (comments === null) return;
+    this.newCommentsValue.set([]);
+    this.postCommentsValue.set(comments);
+    this.pinnedCommentsValue.set(comments.filter((comment) => comment.comment.path === pinnedPath));
+  });
 
   /** Blocks the post's community, or unblocks it when it is blocked. */
   readonly blockCommunity = async (userData: UserData): Promise<void> => {
