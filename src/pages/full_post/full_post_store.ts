@@ -16,6 +16,14 @@ import type { UserData } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { AsyncStore, type LemmyApiFactory } from '../../util/async_store.ts';
 
+/** A run's value or what it threw, so that neither of two runs at once is left unheard. */
+function outcomeOf<T>(run: Promise<T>): Promise<{ value: T } | { error: unknown }> {
+  return run.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /** How many levels of replies the full post asks for. */
 export const fullPostMaxDepth = 10;
 
@@ -181,18 +189,14 @@ export class FullPostStore {
         maxDepth: fullPostMaxDepth,
       }),
     );
-    // The comments are heard out even when the post's answer is unreadable, whose failure is then passed on.
-    const commentsOutcome = comments.then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    );
-    try {
-      this.storePost(await fullPost);
-    } finally {
-      const outcome = await commentsOutcome;
-      if ('error' in outcome) throw outcome.error;
-      this.storeComments(outcome.value);
-    }
+    // Each half is heard out even when the other's answer is unreadable, whose failure is then passed on.
+    const [postOutcome, commentsOutcome] = [outcomeOf(fullPost), outcomeOf(comments)];
+    const post = await postOutcome;
+    if ('value' in post) this.storePost(post.value);
+    const list = await commentsOutcome;
+    if ('value' in list) this.storeComments(list.value);
+    if ('error' in post) throw post.error;
+    if ('error' in list) throw list.error;
   };
 
   private readonly storePost = action('_FullPostStore.storePost', (fullPost: FullPostView | null): void => {
