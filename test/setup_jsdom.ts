@@ -3,8 +3,12 @@ import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { setMissingRouteListener } from '../src/navigation/page_routes.ts';
 import { closeSheetsLeftOpen } from './support/bottom_sheets.ts';
+import { loadMarkdownParser } from '../src/widgets/markdown_parser_loader.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// The app loads the Markdown parser at start-up; the components under test find it loaded.
+await loadMarkdownParser();
 
 // Ionic's overlays open and close through timers and custom-element upgrades: on a busy machine
 // that takes longer than Testing Library's one-second default.
