@@ -185,7 +185,7 @@ describe('the post menu', () => {
       'Settings',
     ]);
     await page.locator('ion-modal ion-item', { hasText: 'Block user' }).click();
-    expect(await snackText(page)).toBe('Alice Liddell blocked');
+    expect(await snackText(page)).toBe('\u2068Alice Liddell\u2069 blocked');
 
     await page.locator('ion-modal').first().waitFor({ state: 'detached' });
     await theirs.getByTestId('post-more-button').click();
