@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness.ts';
-import { openSettings, poll, topPage } from './settings_support.ts';
-import { Phones } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { openSettings, poll, topPage } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
-afterEach(() => phones.closeAll());
+afterEach(() => e2e.closeApps());
 afterAll(() => e2e?.close());
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -27,7 +24,7 @@ async function openAbout(page: Page) {
 
 describe('the about row', () => {
   it('shows in the browser; its dialog shows the icon, the name and the build\'s version', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     const dialog = await openAbout(page);
     expect(await dialog.getByTestId('about-version').innerText()).toBe(packageVersion);
     expect(await dialog.locator('.about-dialog-name').innerText()).toBe('Zelvane');
@@ -41,7 +38,7 @@ describe('the about row', () => {
   });
 
   it('opens the change log, whose links show as links and open nothing', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     const dialog = await openAbout(page);
     await dialog.getByTestId('about-changelog').click();
     const changelog = topPage(page, 'changelog-page');
@@ -60,7 +57,7 @@ describe('the about row', () => {
   });
 
   it('lists the licences of the bundled packages', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     const dialog = await openAbout(page);
     await dialog.getByTestId('about-licences').click();
     const licences = topPage(page, 'licences-page');
@@ -76,7 +73,7 @@ describe('the about row', () => {
   });
 
   it('opens the log console, which shows the app\'s records', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     const dialog = await openAbout(page);
     await dialog.getByTestId('about-logs').click();
     const logs = topPage(page, 'log-console-page');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, expectAccessible } from './accessibility.ts';
-import { phoneContext, startE2E, type E2E } from './harness.ts';
+import { phoneContext, startE2E, type E2E } from './fixture.ts';
 
 let e2e: E2E;
 beforeAll(async () => {

@@ -1,32 +1,28 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_FACTOR_USER } from '../instance/world/two_factor_user.ts';
-import type { Profile } from './app_profile.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { alertDialog, longPress, poll, openSettings, openSheet, storedAccounts, storedConfig, topPage } from './settings_support.ts';
-import { Phones, login, snackMessages, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E, type Profile } from './fixture.ts';
+import { alertDialog, login, longPress, openSettings, openSheet, poll, snackMessages, storedAccounts, storedConfig, topPage, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let alice: StoredUser;
 let bob: StoredUser;
 let carol: StoredUser;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
   alice = await login(e2e.instance, 'alpha.test', 'alice');
   bob = await login(e2e.instance, 'alpha.test', 'bob');
   carol = await login(e2e.instance, 'beta.test', 'carol');
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   for (const host of [...e2e.instance.hosts, ...e2e.instance.plainHosts]) e2e.instance.setFault(host, null);
 });
 afterAll(() => e2e?.close());
 
 /** The accounts page, reached from the home tab's menu and the settings. */
 async function openAccounts(profile: Profile): Promise<Page> {
-  const page = await phones.open(profile);
+  const page = await e2e.open(profile);
   await page.getByTestId('home-tab').waitFor();
   await openSettings(page);
   await page.getByTestId('settings-accounts').click();

@@ -3,17 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addComment } from '../instance/world/seed.ts';
 import type { PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, countExits, feedShown, pageStack, pressBack, sendAppLink } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { countExits, feedShown, pageStack, pressBack, sendAppLink } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
@@ -51,7 +49,7 @@ function postRequests(host: string, id: number) {
 describe('an incoming post link', () => {
   it('while the app runs: pushes the post\'s page once, over the home page, and back returns home', async () => {
     const post = arrangePost('alpha.test', 5, 'Post five, shared from outside');
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     e2e.instance.clearRequests();
 
@@ -72,7 +70,7 @@ describe('an incoming post link', () => {
 
   it('at a cold start: the app opens on the post\'s page once, with the home page beneath', async () => {
     const post = arrangePost('alpha.test', 5, 'Post five, opened at start');
-    const page = await phones.open({ launchUrl: 'https://alpha.test/post/5' });
+    const page = await e2e.open({ launchUrl: 'https://alpha.test/post/5' });
     await postShown(page, post);
     await page.getByText('The only comment').waitFor();
     expect(await pageStack(page)).toEqual(['home-page', 'full-post-page']);
@@ -90,7 +88,7 @@ describe('an incoming post link', () => {
   it('opens the post on the link\'s own host, added or not', async () => {
     // The fresh profile has alpha.test only.
     const post = arrangePost('beta.test', 7, 'A post of beta');
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await sendAppLink(page, 'https://beta.test/post/7');
     await postShown(page, post);
@@ -102,7 +100,7 @@ describe('an incoming post link', () => {
   it('a second link while a post is open goes on top of it', async () => {
     const five = arrangePost('alpha.test', 5, 'The fifth post');
     const six = arrangePost('alpha.test', 6, 'The sixth post');
-    const page = await phones.open({ launchUrl: 'https://alpha.test/post/5' });
+    const page = await e2e.open({ launchUrl: 'https://alpha.test/post/5' });
     await postShown(page, five);
     await sendAppLink(page, 'https://alpha.test/post/6');
     await expect.poll(() => pageStack(page)).toEqual(['home-page', 'full-post-page', 'full-post-page']);
@@ -115,7 +113,7 @@ describe('an incoming post link', () => {
 
 describe('other incoming links', () => {
   it('a community link opens that community\'s page once', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await sendAppLink(page, 'https://alpha.test/c/cooking');
     await page.getByTestId('community-page').waitFor();
@@ -130,7 +128,7 @@ describe('other incoming links', () => {
     ['a bare host', 'https://alpha.test/'],
   ])('%s opens nothing', async (_name, url) => {
     arrangePost('alpha.test', 5, 'Not to be opened');
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     e2e.instance.clearRequests();
     await sendAppLink(page, url);

@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, countExits, feedShown, pageStack, pagesSettled, prefsKey, pressBack, sendAppLink, snackMessages } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { countExits, feedShown, pagesSettled, pageStack, prefsKey, pressBack, sendAppLink, snackMessages } from './page_helpers.ts';
 import { swipe } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
-afterEach(() => phones.closeAll());
+afterEach(() => e2e.closeApps());
 afterAll(() => e2e?.close());
 
 /** A variable the theme puts on the document's root element. */
@@ -54,7 +52,7 @@ const feedTitle = (page: Page) => page.getByTestId('feed-title').textContent();
 
 describe('a fresh profile', () => {
   it('shows the home page of the built-in instance in English, in the default dark theme, titled Zelvane', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     expect(await documentFacts(page)).toEqual({ title: 'Zelvane', lang: 'en', dir: 'ltr', dark: true });
     // The default dark theme's accent; no pure black.
@@ -73,7 +71,7 @@ describe('a fresh profile', () => {
 describe('the language', () => {
   it('a locale chosen in the settings shows the shell in that language once the app starts again', async () => {
     // No screen offers the language yet: the stored setting changes, as the settings page will change it.
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     expect(await feedTitle(page)).toBe('All');
     await changeStoredSettings(page, { locale: 'de' });
@@ -84,7 +82,7 @@ describe('the language', () => {
   });
 
   it('Arabic writes the document right to left, and the bars follow', async () => {
-    const page = await phones.open({ config: { locale: 'ar' } });
+    const page = await e2e.open({ config: { locale: 'ar' } });
     await feedShown(page);
     await expect.poll(() => feedTitle(page)).toBe('الكل');
     expect(await documentFacts(page)).toMatchObject({ lang: 'ar', dir: 'rtl' });
@@ -106,7 +104,7 @@ describe('the theme', () => {
     ['light with pure black stored', { theme: '1', amoled: 'true', primary: String(accent) }, { dark: false, black: false, accent: '#ff5722' }],
     ['light with no stored colour', { theme: '1' }, { dark: false, black: false, accent: '#0054e9' }],
   ])('%s survives a reload', async (_name, prefs, expected) => {
-    const page = await phones.open({ prefs });
+    const page = await e2e.open({ prefs });
     await feedShown(page);
     const drawn = async () => ({
       dark: (await documentFacts(page)).dark,
@@ -122,7 +120,7 @@ describe('the theme', () => {
   });
 
   it('the system mode follows the system\'s light or dark setting as it changes', async () => {
-    const page = await phones.open({ prefs: { theme: '0' } });
+    const page = await e2e.open({ prefs: { theme: '0' } });
     await page.emulateMedia({ colorScheme: 'light' });
     await feedShown(page);
     await expect.poll(async () => (await documentFacts(page)).dark).toBe(false);
@@ -133,7 +131,7 @@ describe('the theme', () => {
 
 describe('buttons', () => {
   it('text buttons of a page wear the accent; icon buttons have no background', async () => {
-    const page = await phones.open({ prefs: { theme: '2', primary: String(0xffff5722) } });
+    const page = await e2e.open({ prefs: { theme: '2', primary: String(0xffff5722) } });
     await feedShown(page);
     await openFirstPost(page);
     await page.locator('[data-testid="comment"]').first().waitFor();
@@ -159,7 +157,7 @@ async function openFirstPost(page: Page): Promise<void> {
 
 describe('pages', () => {
   it('the back button pops the page pushed last, and only that one', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     const exits = await countExits(page);
     await page.getByTestId('home-inbox').click();
@@ -183,7 +181,7 @@ describe('pages', () => {
     // Right to left, the page leaves the other way.
     ['right to left in Arabic', 'ar', { x: 270, y: 500 }, { x: 20, y: 510 }],
   ])('a post\'s page closes on a horizontal swipe across it, %s', async (_name, locale, from, to) => {
-    const page = await phones.open({ config: { locale } });
+    const page = await e2e.open({ config: { locale } });
     await feedShown(page);
     await openFirstPost(page);
     if (locale === 'en') await e2e.screenshot(page, 'swipeable-open');
@@ -194,7 +192,7 @@ describe('pages', () => {
   });
 
   it('a post\'s page stays on a swipe the other way', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await openFirstPost(page);
     await swipe(page, { x: 370, y: 500 }, { x: 60, y: 510 });
@@ -207,7 +205,7 @@ describe('pages', () => {
   });
 
   it('a vertical drag on a post\'s page scrolls it and leaves it open', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await openFirstPost(page);
     const scrollTop = () =>
@@ -220,7 +218,7 @@ describe('pages', () => {
   });
 
   it('a post\'s page closes on the back button', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     const exits = await countExits(page);
     await openFirstPost(page);
@@ -231,7 +229,7 @@ describe('pages', () => {
   });
 
   it('a plain page stays on a swipe across its middle', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await page.getByTestId('home-inbox').click();
     await page.getByTestId('inbox-page').waitFor();
@@ -243,7 +241,7 @@ describe('pages', () => {
   });
 
   it('a plain page closes on a swipe from the left edge', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await page.getByTestId('home-inbox').click();
     await page.getByTestId('inbox-page').waitFor();
@@ -254,7 +252,7 @@ describe('pages', () => {
   });
 
   it('the back button closes an open bottom sheet, and only the sheet', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     const exits = await countExits(page);
     await page.getByTestId('feed-title').click();
@@ -267,7 +265,7 @@ describe('pages', () => {
   });
 
   it('a page pushed from an open bottom sheet shows above it', async () => {
-    const page = await phones.open();
+    const page = await e2e.open();
     await feedShown(page);
     await page.getByTestId('feed-title').click();
     await page.getByTestId('feed-picker').waitFor();

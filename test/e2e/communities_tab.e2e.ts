@@ -1,21 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestInstance } from '../instance/server.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, login, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { login, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let instance: TestInstance;
 beforeAll(async () => {
   e2e = await startE2E();
   instance = e2e.instance;
-  phones = new Phones(e2e);
 });
 beforeEach(() => instance.reset());
 afterEach(() => {
   for (const host of instance.hosts) instance.setFault(host, null);
-  return phones.closeAll();
+  return e2e.closeApps();
 });
 afterAll(() => e2e?.close());
 
@@ -26,7 +24,7 @@ function follows(host: string, name: string, communities: readonly string[]): vo
 }
 
 async function openTab(accounts: Record<string, StoredUser[]>): Promise<Page> {
-  const page = await phones.open({ accounts });
+  const page = await e2e.open({ accounts });
   await page.getByTestId('tab-1').click();
   await page.getByTestId('communities-list').waitFor();
   return page;

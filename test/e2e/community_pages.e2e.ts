@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
-import type { TestInstance } from '../instance/server.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import type { CommunityRow, PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { feedShown, pageStack, snackMessages, type StoredUser } from './page_helpers.ts';
+import { apiRequests, feedShown, pageStack, snackMessages, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -33,10 +32,6 @@ async function asAlice(extra: Record<string, StoredUser[]> = {}): Promise<Page> 
 
 const alpha = () => e2e.instance.state('alpha.test');
 const aliceId = () => alpha().personByName('alice')!.id;
-
-/** The requests of one API path, without CORS preflights. */
-const requestsTo = (instance: TestInstance, path: string) =>
-  instance.requests.filter((r) => r.path === `/api/v3${path}` && r.method !== 'OPTIONS');
 
 /** A community of alpha.test that alice neither follows nor blocks, with posts: local, or a copy of another instance's. */
 function unfollowed(local: boolean): CommunityRow {
@@ -94,7 +89,7 @@ describe('the community page', () => {
     const shown = await loadedCommunity(page);
     expect(await pageStack(page)).toEqual(['home-page', 'community-page']);
 
-    const get = requestsTo(e2e.instance, '/community');
+    const get = apiRequests(e2e.instance, '/community');
     expect(get).toHaveLength(1);
     expect(get[0]).toMatchObject({ host: 'alpha.test', query: { name: 'cooking' } });
     expect(get[0]!.auth).toBeTruthy();
@@ -105,11 +100,17 @@ describe('the community page', () => {
     const followed = alpha().followState(aliceId(), cooking.id) === 'Subscribed';
     expect(await followButton(shown).textContent()).toContain(followed ? 'unsubscribe' : 'subscribe');
     expect(await shown.getByTestId('community-online').textContent()).toBe('1');
+    const served = (await (await testFetch(e2e.instance)('https://alpha.test/api/v3/community?name=cooking')).json()) as { community_view: { counts: { subscribers: number } } };
+    const subscribers = served.community_view.counts.subscribers;
+    // In compact notation from a thousand on ("1.2K").
+    const shownSubscribers = await shown.getByTestId('community-subscribers').textContent();
+    if (subscribers < 1000) expect(shownSubscribers).toBe(String(subscribers));
+    else expect(shownSubscribers).toMatch(/^\d+(\.\d)?K$/);
     expect(await shown.locator('[data-testid="header-tabs"] button').allTextContents()).toEqual(['Posts', 'Comments', 'About']);
 
     // Posts: only this community's, asked for with its id.
     await shown.getByTestId('post-item').first().waitFor();
-    const lists = requestsTo(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
+    const lists = apiRequests(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
     expect(lists[0]).toMatchObject({ host: 'alpha.test', query: { community_id: String(cooking.id), type_: 'Local', page: '1' } });
     const cards = await shown.getByTestId('post-info-line1').allTextContents();
     expect(cards.length).toBeGreaterThan(0);
@@ -118,7 +119,7 @@ describe('the community page', () => {
 
     await shown.getByTestId('tab-comments').click();
     await shown.getByTestId('comment').first().waitFor();
-    const comments = requestsTo(e2e.instance, '/comment/list').at(-1)!;
+    const comments = apiRequests(e2e.instance, '/comment/list').at(-1)!;
     expect(comments.query).toMatchObject({ community_id: String(cooking.id), type_: 'Local' });
 
     await shown.getByTestId('tab-about').click();
@@ -168,7 +169,7 @@ describe('the community page', () => {
       await expect.poll(() => followButton(shown).textContent()).toContain(state);
       if (state === 'pending') await e2e.screenshot(page, 'community-pending');
     }
-    const follows = requestsTo(e2e.instance, '/community/follow').map((r) => r.body);
+    const follows = apiRequests(e2e.instance, '/community/follow').map((r) => r.body);
     expect(follows).toEqual([
       { community_id: community.id, follow: true, auth: expect.any(String) },
       { community_id: community.id, follow: false, auth: expect.any(String) },
@@ -201,7 +202,7 @@ describe('the community page', () => {
     await e2e.screenshot(page, 'community-menu');
     await menu.getByTestId('community-menu-block').click();
     await menu.waitFor({ state: 'detached' });
-    await expect.poll(() => snackMessages(page)).toContain(`!${community.name} blocked`);
+    await expect.poll(() => snackMessages(page)).toContain(`\u2068!${community.name}\u2069 blocked`);
     expect(alpha().communityBlocks.get(aliceId())?.has(community.id)).toBe(true);
     await shown.getByTestId('community-more').click();
     await expect.poll(() => page.getByTestId('community-menu-block').textContent()).toBe(`Unblock !${community.name}`);
@@ -267,11 +268,11 @@ describe('the community page', () => {
     const onAlpha = await loadedCommunity(page);
     expect(await onAlpha.getByTestId('community-title').textContent()).toBe('Gardening (via alpha.test)');
     await onAlpha.getByTestId('post-item').first().waitFor();
-    const resolve = requestsTo(e2e.instance, '/resolve_object');
+    const resolve = apiRequests(e2e.instance, '/resolve_object');
     expect(resolve[0]).toMatchObject({ host: 'alpha.test', auth: bob.jwt, query: { q: 'https://beta.test/c/gardening' } });
-    const first = requestsTo(e2e.instance, '/community');
+    const first = apiRequests(e2e.instance, '/community');
     expect(first[0]).toMatchObject({ host: 'alpha.test', auth: bob.jwt });
-    const posts = requestsTo(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
+    const posts = apiRequests(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
     expect(posts[0]).toMatchObject({ host: 'alpha.test', auth: alice.jwt });
     await e2e.screenshot(page, 'community-view-on');
   });
@@ -285,7 +286,7 @@ describe('the community page', () => {
     await followButton(onGamma).click();
     await page.getByTestId('view-on-menu').waitFor();
     expect(await page.getByTestId('view-on-account').allTextContents()).toEqual(['alice@alpha.test']);
-    expect(requestsTo(e2e.instance, '/community/follow')).toEqual([]);
+    expect(apiRequests(e2e.instance, '/community/follow')).toEqual([]);
   });
 
   it('its about tab opens the community\'s moderation log: every kind it holds, to the end and back, and a failed page\'s retry', async () => {
@@ -331,7 +332,7 @@ describe('the community page', () => {
     }
     expect(await log.getByTestId('modlog-entry').count()).toBe(entries);
     expect(await log.getByTestId('modlog-previous').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
-    const asked = requestsTo(e2e.instance, '/modlog').map((r) => [r.host, r.query.community_id, r.query.page, r.auth]);
+    const asked = apiRequests(e2e.instance, '/modlog').map((r) => [r.host, r.query.community_id, r.query.page, r.auth]);
     const forward = Array.from({ length: pages }, (_, i) => String(i + 1));
     const backward = forward.slice(0, -1).reverse();
     // Page 2 twice: the failed request and its retry.
@@ -376,12 +377,12 @@ describe('the instance page', () => {
     expect(await shown.getByTestId('instance-host').textContent()).toBe(host);
     expect(await shown.locator('[data-testid="header-tabs"] button').allTextContents()).toEqual(['Posts', 'Comments', 'About']);
     await shown.getByTestId('post-item').first().waitFor();
-    expect(requestsTo(e2e.instance, '/post/list').filter((r) => r.host === host).at(-1)!.query).toMatchObject({ type_: 'All' });
+    expect(apiRequests(e2e.instance, '/post/list').filter((r) => r.host === host).at(-1)!.query).toMatchObject({ type_: 'All' });
     await shown.getByTestId('tab-about').click();
     const trending = shown.getByTestId('trending-community');
     await trending.first().waitFor();
     expect(await trending.count()).toBeLessThanOrEqual(6);
-    expect(requestsTo(e2e.instance, '/community/list').filter((r) => r.host === host).at(-1)!.query).toMatchObject({ type_: 'Local', sort: 'Hot', limit: '6' });
+    expect(apiRequests(e2e.instance, '/community/list').filter((r) => r.host === host).at(-1)!.query).toMatchObject({ type_: 'Local', sort: 'Hot', limit: '6' });
     const admins = [...e2e.instance.state(host).persons.values()].filter((p) => p.local && p.admin).length;
     expect(await shown.getByTestId('instance-admins').getByTestId('person-tile').count()).toBe(admins);
     return shown;
@@ -465,7 +466,7 @@ describe('the instance page', () => {
       await page.waitForTimeout(100);
     }
     expect(seen.size).toBe(local);
-    const pages = requestsTo(e2e.instance, '/community/list').filter((r) => r.host === 'gamma.test' && r.query.limit === '20');
+    const pages = apiRequests(e2e.instance, '/community/list').filter((r) => r.host === 'gamma.test' && r.query.limit === '20');
     expect(pages.map((r) => [r.query.page, r.query.type_])).toEqual([['1', 'Local'], ['2', 'Local']]);
     // Every row once in the DOM order too: a repeated community would show twice.
     const names = await list.getByTestId('communities-list-item-name').allTextContents();

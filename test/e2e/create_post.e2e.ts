@@ -5,7 +5,7 @@ import type { RecordedRequest } from '../instance/server.ts';
 import type { PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import type { StoredUser } from './page_helpers.ts';
+import { snackText, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -34,13 +34,6 @@ function apiCalls(match: (request: RecordedRequest) => boolean = () => true): Re
 }
 
 const isPostWrite = (method: string) => (r: RecordedRequest) => r.method === method && r.path === '/api/v3/post';
-
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.last().waitFor({ state: 'attached' });
-  await expect.poll(() => toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string);
-}
 
 async function openComposer(page: Page) {
   await page.getByTestId('home-create-post').click();

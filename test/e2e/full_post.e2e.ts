@@ -5,7 +5,7 @@ import { HOUR, type Micros } from '../instance/world/time.ts';
 import type { CommentRow, PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { waitForRequest, type StoredUser } from './page_helpers.ts';
+import { snackButtons, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 
@@ -80,20 +80,6 @@ async function childIds(page: Page, row: CommentRow): Promise<number[]> {
     .evaluate((node) =>
       [...node.children].filter((child) => (child as HTMLElement).dataset.testid === 'comment').map((child) => Number((child as HTMLElement).dataset.commentId)),
     );
-}
-
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.last().waitFor({ state: 'attached' });
-  await expect.poll(() => toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string);
-}
-
-async function snackButtons(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-toast.snack-bar')
-    .last()
-    .evaluate((el) => ((el as HTMLIonToastElement).buttons ?? []).map((button) => (typeof button === 'string' ? button : (button.text ?? ''))));
 }
 
 /** Opens a link as the system would hand it to the app, once the app listens for links. */

@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
-import {
-  collectFeed,
-  feedScrollTop,
-  listRequests,
-  scrollFeed,
-  settledScrollTop,
-  shownApIds,
-  startFeedE2E,
-  waitForRequest,
-  type AppState,
-  type FeedE2E,
-  type StoredUser,
-} from './feed_support.ts';
+import { startE2E, type E2E, type Profile } from './fixture.ts';
+import { collectFeed, feedScrollTop, feedShown, listRequests, scrollFeed, settledScrollTop, shownApIds, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
 
-let e2e: FeedE2E;
+let e2e: E2E;
 beforeAll(async () => {
   // A deep feed on alpha.test, so there is room to scroll.
-  e2e = await startFeedE2E({ chromiumPath: inject('chromiumPath'), appUrl: inject('appUrl'), instance: { deepPosts: 3000 } });
+  e2e = await startE2E({ instance: { deepPosts: 3000 } });
 });
 afterAll(() => e2e?.close());
 beforeEach(() => e2e.instance.clearRequests());
@@ -28,10 +17,6 @@ afterEach(async () => {
 });
 
 const everything = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'Hot' };
-
-async function feedShown(page: Page) {
-  await page.locator('[data-testid="post-item"]').first().waitFor();
-}
 
 /** The ActivityPub ids of a host's page as the server sends it to an anonymous reader. */
 async function serverPage(host: string, query: Record<string, string>): Promise<string[]> {
@@ -51,13 +36,6 @@ async function openPicker(page: Page) {
   await page.getByTestId('feed-picker').waitFor();
 }
 
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.waitFor({ state: 'attached' });
-  await expect.poll(() => toast.evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.evaluate((el) => (el as HTMLIonToastElement).message as string);
-}
-
 describe('the merged feed', () => {
   it('two instances answering 20 and 5 posts: A1 B1 ... A5 B5 A6 ... A20, then page 2 of both', async () => {
     // beta.test keeps five posts only.
@@ -71,7 +49,7 @@ describe('the merged feed', () => {
       // A post both instances answer (a federated copy) is shown once, where it first comes.
       const expected = [...new Set([...a.slice(0, 5).flatMap((apId, i) => [apId, b[i]!]), ...a.slice(5)])];
 
-      const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
+      const page = await e2e.open({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
       await feedShown(page);
       expect(await page.getByTestId('feed-title').textContent()).toBe('All');
       await e2e.screenshot(page, 'merged-feed');
@@ -87,7 +65,7 @@ describe('the merged feed', () => {
 
   it('with one instance down shows the others\' posts and names the one that failed; its page is asked again with the next page', async () => {
     e2e.instance.setFault('beta.test', { kind: 'status', status: 500, error: 'couldnt_get_posts' });
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
+    const page = await e2e.open({ accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything });
     await feedShown(page);
     expect(await snackText(page)).toBe("\u2068beta.test\u2069: Couldn't get posts");
     const hostsShown = () =>
@@ -105,7 +83,7 @@ describe('the merged feed', () => {
   });
 
   it('with no instance shows only its text', async () => {
-    const { page } = await e2e.openApp({ accounts: {} });
+    const page = await e2e.open({ accounts: {} });
     await expect.poll(() => page.getByTestId('no-instance').textContent()).toBe('there needs to be at least one instance');
     expect(await page.locator('[data-testid="infinite-scroll"]').count()).toBe(0);
     await e2e.screenshot(page, 'no-instance');
@@ -115,7 +93,7 @@ describe('the merged feed', () => {
 describe('a failed page', () => {
   it('a 502 on first start shows the error and "Try Again", and no spinner; "Try Again" then loads the feed', async () => {
     e2e.instance.setFault('alpha.test', { kind: 'html502' });
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     const failed = page.getByTestId('list-failed');
     await failed.waitFor();
     await expect.poll(() => failed.textContent()).toContain('Try Again');
@@ -131,7 +109,7 @@ describe('a failed page', () => {
 
 describe('a card that fails to draw', () => {
   it('shows a short message in its row; the other cards are there and open their posts', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } }, async (context) => {
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } }, { prepare: async (context) => {
       // The second post of the first page gets a score the card cannot draw: its number formatting throws.
       await context.addInitScript(() => {
         const formatOf = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!.get!;
@@ -153,7 +131,7 @@ describe('a card that fails to draw', () => {
         if (body.posts[1]) body.posts[1].counts.score = 31000;
         await route.fulfill({ status: response.status, headers: Object.fromEntries([...response.headers].filter(([name]) => !['content-length', 'content-encoding'].includes(name))), json: body });
       });
-    });
+    } });
     await feedShown(page);
     const failed = page.getByTestId('row-failed');
     await failed.waitFor();
@@ -168,7 +146,7 @@ describe('a card that fails to draw', () => {
 
 describe('the browser\'s back button', () => {
   it('closes the open post and keeps the app, at its address, on the feed', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
     const address = page.url();
     await page.locator('[data-testid="post-item"]').first().locator('[data-testid="post-title"]').click();
@@ -185,7 +163,7 @@ describe('the browser\'s back button', () => {
 describe('the feed picker', () => {
   it('lists the merged feeds, then each instance with its feeds; a choice reloads from page 1', async () => {
     const alice = await e2e.login('alpha.test', 'alice');
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [alice], 'beta.test': [] }, config: everything });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice], 'beta.test': [] }, config: everything });
     await feedShown(page);
     expect(await page.getByTestId('feed-title').textContent()).toBe('All@alpha.test');
     await openPicker(page);
@@ -212,7 +190,7 @@ describe('the feed picker', () => {
   });
 
   it('without any account: the merged Subscribed is dimmed, and an instance\'s Subscribed opens its sign-in page', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] }, config: { ...everything, defaultListingType: 'Subscribed' } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: { ...everything, defaultListingType: 'Subscribed' } });
     await feedShown(page);
     // Subscribed needs an account: the feed starts on All over every instance.
     expect(await page.getByTestId('feed-title').textContent()).toBe('All');
@@ -225,7 +203,7 @@ describe('the feed picker', () => {
 
 describe('sorting', () => {
   it('choosing a sort reloads from page 1 with that sort', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
     e2e.instance.clearRequests();
     await page.getByTestId('sort-picker').click();
@@ -241,8 +219,8 @@ describe('sorting', () => {
 });
 
 describe('voting', () => {
-  async function votingApp(users: Record<string, StoredUser[]>, config?: AppState['config']) {
-    const { page } = await e2e.openApp({ accounts: users, config });
+  async function votingApp(users: Record<string, StoredUser[]>, config?: Profile['config']) {
+    const page = await e2e.open({ accounts: users, config });
     await feedShown(page);
     return page;
   }
@@ -323,13 +301,13 @@ describe('the home page', () => {
     };
     const count = answer.replies + answer.mentions + answer.private_messages;
     expect(count).toBeGreaterThan(0);
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [alice] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice] } });
     await expect.poll(() => page.getByTestId('unread-badge').textContent()).toBe(String(count));
     await e2e.screenshot(page, 'unread-badge');
   });
 
   it('no unread badge and no unread request without an account', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('tab-0').click();
@@ -338,7 +316,7 @@ describe('the home page', () => {
   });
 
   it('the back button: from another tab back home; on home it asks, and a second press leaves', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
     await page.evaluate(() => {
       (window as unknown as { exits: number }).exits = 0;
@@ -362,7 +340,7 @@ describe('the home page', () => {
   });
 
   it('the app bar slides away while the feed scrolls down and comes back on any upward scroll', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
     const bar = page.getByTestId('home-app-bar');
     await scrollFeed(page, 300);
@@ -374,7 +352,7 @@ describe('the home page', () => {
   });
 
   it('keeps the feed\'s scroll position across a tab switch and a return from a pushed page', async () => {
-    const { page } = await e2e.openApp({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
     await collectFeed(page, 30);
     await scrollFeed(page, 2400);

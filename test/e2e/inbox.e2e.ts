@@ -1,23 +1,21 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestInstance } from '../instance/server.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, login, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { apiRequests, login, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let instance: TestInstance;
 beforeAll(async () => {
   e2e = await startE2E();
   instance = e2e.instance;
-  phones = new Phones(e2e);
 });
 beforeEach(() => instance.reset());
-afterEach(() => phones.closeAll());
+afterEach(() => e2e.closeApps());
 afterAll(() => e2e?.close());
 
 type Request = TestInstance['requests'][number];
-const requestsTo = (path: string): Request[] => instance.requests.filter((r) => r.path === `/api/v3${path}` && r.method !== 'OPTIONS');
+const requestsTo = (path: string): Request[] => apiRequests(instance, path);
 
 async function waitForRequests(path: string, count: number): Promise<Request[]> {
   await expect.poll(() => requestsTo(path).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
@@ -26,7 +24,7 @@ async function waitForRequests(path: string, count: number): Promise<Request[]> 
 
 /** The app opened with these accounts (the first the overall default) and the inbox opened from the feed. */
 async function openInbox(accounts: Record<string, StoredUser[]>, defaultAccount: string): Promise<Page> {
-  const page = await phones.open({ accounts, defaultAccount });
+  const page = await e2e.open({ accounts, defaultAccount });
   await page.getByTestId('home-inbox').click();
   await page.getByTestId('inbox-page').waitFor();
   return page;

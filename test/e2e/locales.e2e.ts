@@ -2,16 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, feedShown } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { feedShown } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
-afterEach(() => phones.closeAll());
+afterEach(() => e2e.closeApps());
 afterAll(() => e2e?.close());
 
 type Messages = Record<string, string | Record<string, string>>;
@@ -66,7 +64,7 @@ describe('the home screen in another language', () => {
     // "All" and "by" come from simplified Chinese, which the variant leaves them to.
     ['Traditional Chinese', 'zh-Hant', 'ltr', (n) => ({ feed: '全部', sort: '熱門', comments: `${n} 則評論`, by: '作者' })],
   ])('%s', async (_name, tag, dir, texts) => {
-    const page = await phones.open({ config: { locale: tag } });
+    const page = await e2e.open({ config: { locale: tag } });
     await feedShown(page);
     const comments = await firstPostComments(page);
     expect(comments).toBeGreaterThan(2);
@@ -84,7 +82,7 @@ describe('messages a locale leaves untranslated', () => {
     expect([zhHant.hot, zhHant.all, zhHant.top_day, zhHant.top_hour, zh.top_hour]).toEqual(['熱門', undefined, undefined, undefined, undefined]);
     expect([zh.all, zh.top_day]).toEqual(['全部', '今日最佳']);
 
-    const page = await phones.open({ config: { locale: 'zh-Hant' } });
+    const page = await e2e.open({ config: { locale: 'zh-Hant' } });
     await feedShown(page);
     await expect.poll(() => page.getByTestId('feed-title').textContent()).toBe('全部');
     const labels = await sortSheetLabels(page);
@@ -97,7 +95,7 @@ describe('messages a locale leaves untranslated', () => {
   it('German shows English where it has no text, next to its own', async () => {
     const de = messages('de');
     expect([de.top_hour, de.top_day]).toEqual([undefined, 'Top täglich']);
-    const page = await phones.open({ config: { locale: 'de' } });
+    const page = await e2e.open({ config: { locale: 'de' } });
     await feedShown(page);
     const labels = await sortSheetLabels(page);
     // In the sheet's order: Top Hour, Top Six Hour, Top Twelve Hour, then the daily top.
@@ -109,7 +107,7 @@ describe('messages a locale leaves untranslated', () => {
   });
 
   it('Esperanto has its own text where German has none', async () => {
-    const page = await phones.open({ config: { locale: 'eo' } });
+    const page = await e2e.open({ config: { locale: 'eo' } });
     await feedShown(page);
     const labels = await sortSheetLabels(page);
     expect(labels).toContain(messages('eo').top_hour);

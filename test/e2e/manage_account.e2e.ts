@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestInstance } from '../instance/server.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, login, snackMessages, type StoredUser } from './shell_support.ts';
-import { alertDialog, openSettings, storedAccounts, topPage } from './settings_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { alertDialog, login, openSettings, snackMessages, storedAccounts, topPage, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let instance: TestInstance;
 beforeAll(async () => {
   e2e = await startE2E();
   instance = e2e.instance;
-  phones = new Phones(e2e);
 });
 beforeEach(() => instance.reset());
-afterEach(() => phones.closeAll());
+afterEach(() => e2e.closeApps());
 afterAll(() => e2e?.close());
 
 /** The manage page of `user`, opened from the accounts page as a user opens it. */
@@ -35,7 +32,7 @@ describe('managing an account', () => {
   });
 
   it('shows the server\'s values, saves, and a reload shows them, a cleared display name included', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [alice] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice] } });
     await openManagePage(page, alice);
     const person = instance.state('alpha.test').personByName('alice')!;
     await expect.poll(() => field(page, 'manage-account-display-name').inputValue()).toBe(person.displayName);
@@ -55,7 +52,7 @@ describe('managing an account', () => {
   });
 
   it('in the browser an upload fails as the image host refuses it without its cookie', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [alice] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice] } });
     await openManagePage(page, alice);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('manage-account-avatar-upload').click();
@@ -65,7 +62,7 @@ describe('managing an account', () => {
   });
 
   it('removing the account after the dialog drops it from the accounts page, sending nothing', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [alice] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice] } });
     await openManagePage(page, alice);
     instance.clearRequests();
     await page.getByTestId('manage-account-remove').click();
@@ -86,7 +83,7 @@ describe('the blocks page', () => {
     const carol = await login(instance, 'beta.test', 'carol');
     state.personBlocks.set(alice.userId, new Set());
     state.communityBlocks.set(alice.userId, new Set([state.communityByName('linux')!.id]));
-    const page = await phones.open({ accounts: { 'alpha.test': [alice], 'beta.test': [carol] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice], 'beta.test': [carol] } });
     const settings = await openSettings(page);
     await settings.getByTestId('settings-blocks').click();
     const blocksPage = topPage(page, 'blocks-page');

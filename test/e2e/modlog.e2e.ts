@@ -1,23 +1,21 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, feedShown, login } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { feedShown, login } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
 
 async function openAlphaLog(): Promise<Page> {
   const alice = await login(e2e.instance, 'alpha.test', 'alice');
-  const page = await phones.open({ accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test' });
+  const page = await e2e.open({ accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test' });
   await feedShown(page);
   await page.getByTestId('feed-title').click();
   await page.getByTestId('feed-instance-alpha.test').click();

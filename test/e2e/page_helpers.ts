@@ -104,6 +104,22 @@ export async function snackMessages(page: Page): Promise<string[]> {
   return (await snackBarsShown(page)).map((shown) => shown.message);
 }
 
+/** The text of the snack bar shown last, once one has come with a text. */
+export async function snackText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast.snack-bar').last();
+  await toast.waitFor({ state: 'attached' });
+  await expect.poll(() => toast.evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
+  return toast.evaluate((el) => (el as HTMLIonToastElement).message as string);
+}
+
+/** The button texts of the snack bar shown last. */
+export async function snackButtons(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast.snack-bar')
+    .last()
+    .evaluate((el) => ((el as HTMLIonToastElement).buttons ?? []).map((button) => (typeof button === 'string' ? button : (button.text ?? ''))));
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Pages, the back button and links from outside
 
@@ -266,6 +282,11 @@ export async function waitForRequest(instance: TestInstance, match: (request: Te
     if (Date.now() - start > timeoutMs) throw new Error('the expected request never came');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** The requests of one API path (as "/post/like") the instance received, CORS preflights left out. */
+export function apiRequests(instance: TestInstance, path: string): TestInstance['requests'] {
+  return instance.requests.filter((r) => r.path === `/api/v3${path}` && r.method !== 'OPTIONS');
 }
 
 /** The post/list requests the instance received, as "host page sort type". */

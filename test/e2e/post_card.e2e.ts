@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { addTestPost, type NewPost } from '../instance/world/post_builder.ts';
 import type { PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import type { StoredUser } from './page_helpers.ts';
+import { snackText, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -53,13 +53,6 @@ function picture(contentType: string): string {
 
 function card(page: Page, title: string) {
   return page.locator('[data-testid="post-tile"]', { has: page.locator('[data-testid="post-title"]', { hasText: title }) });
-}
-
-async function snackText(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast.snack-bar');
-  await toast.last().waitFor({ state: 'attached' });
-  await expect.poll(() => toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string)).not.toBe('');
-  return toast.last().evaluate((el) => (el as HTMLIonToastElement).message as string);
 }
 
 async function menuRows(page: Page): Promise<string[]> {
@@ -185,6 +178,7 @@ describe('the post menu', () => {
       'Settings',
     ]);
     await page.locator('ion-modal ion-item', { hasText: 'Block user' }).click();
+    // The name is the server's text, isolated within the app's own line.
     expect(await snackText(page)).toBe('\u2068Alice Liddell\u2069 blocked');
 
     await page.locator('ion-modal').first().waitFor({ state: 'detached' });

@@ -1,26 +1,23 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness.ts';
-import { choose, openSettings, openSheet, poll, storedConfig, topPage } from './settings_support.ts';
-import { Phones, feedShown, login, prefsKey, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { choose, feedShown, login, openSettings, openSheet, poll, prefsKey, storedConfig, topPage, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let alice: StoredUser;
 let bob: StoredUser;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
   alice = await login(e2e.instance, 'alpha.test', 'alice');
   bob = await login(e2e.instance, 'alpha.test', 'bob');
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
 });
 afterAll(() => e2e?.close());
 
 async function openApp(): Promise<Page> {
-  const page = await phones.open({ accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test' });
+  const page = await e2e.open({ accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test' });
   await feedShown(page);
   return page;
 }
@@ -94,12 +91,14 @@ describe('the general settings', () => {
     const page = await openApp();
     await openFromHub(page, 'settings-general', 'general-config-page');
     await page.getByTestId('setting-sort-type-button').click();
-    const sorts = await openSheet(page).locator('ion-radio').allInnerTexts();
-    expect(sorts).toEqual(['Active', 'Hot', 'New', 'Old', 'TopHour', 'TopSixHour', 'TopTwelveHour', 'TopDay', 'TopWeek', 'TopMonth', 'TopYear', 'TopAll', 'MostComments', 'NewComments']);
+    // Read once the sheet is up: reading at once may find it still coming.
+    await poll(() => openSheet(page).locator('ion-radio').allInnerTexts()).toEqual([
+      'Active', 'Hot', 'New', 'Old', 'TopHour', 'TopSixHour', 'TopTwelveHour', 'TopDay', 'TopWeek', 'TopMonth', 'TopYear', 'TopAll', 'MostComments', 'NewComments',
+    ]);
     await page.keyboard.press('Escape');
     await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
     await page.getByTestId('setting-comment-sort-type-button').click();
-    expect(await openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['Hot', 'Top', 'New', 'Old']);
+    await poll(() => openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['Hot', 'Top', 'New', 'Old']);
   });
 
   it('lists the 47 languages by their own names, in order, and switches the app at once', async () => {
@@ -253,7 +252,8 @@ describe('the post style settings', () => {
     await poll(headerSize).toBe('12px');
 
     await page.getByTestId('setting-title-size-button').last().click();
-    expect(await openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22', '23']);
+    // The sheet's rows, once it is up: reading them at once may find the sheet still coming.
+    await poll(() => openSheet(page).locator('ion-radio').allInnerTexts()).toEqual(['11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21', '22', '23']);
     await page.keyboard.press('Escape');
     await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
 
@@ -273,7 +273,7 @@ describe('the post style settings', () => {
   });
 
   it('in pure-black mode two gradient lines separate the three samples', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test', prefs: { theme: '2', amoled: 'true' } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test', prefs: { theme: '2', amoled: 'true' } });
     await feedShown(page);
     await openFromHub(page, 'settings-post-style', 'post-style-config-page');
     expect(await preview(page).getByTestId('post-style-separator').count()).toBe(2);
@@ -295,7 +295,7 @@ describe('the post style settings', () => {
 
 describe('the settings hub', () => {
   it('lists Blocks only while an account is stored, and opens each page', async () => {
-    const page = await phones.open({ accounts: { 'alpha.test': [] } });
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await page.getByTestId('home-tab').waitFor();
     const hub = await openSettings(page);
     await page.waitForTimeout(300);
@@ -310,7 +310,7 @@ describe('settings whose effect shows on other pages', () => {
     const alpha = e2e.instance.state('alpha.test');
     const nsfw = [...alpha.posts.values()].find((p) => p.nsfw && !p.deleted && !p.removed && p.body)!;
     // Bob sees NSFW posts on his instance.
-    const page = await phones.open({ accounts: { 'alpha.test': [bob] }, defaultAccount: 'bob@alpha.test', launchUrl: `https://alpha.test/post/${nsfw.id}` });
+    const page = await e2e.open({ accounts: { 'alpha.test': [bob] }, defaultAccount: 'bob@alpha.test', launchUrl: `https://alpha.test/post/${nsfw.id}` });
     const fullPost = page.getByTestId('full-post-page');
     await fullPost.getByTestId('nsfw-hider').waitFor();
 

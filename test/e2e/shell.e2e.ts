@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness.ts';
+import { startE2E, type E2E } from './fixture.ts';
 
 let e2e: E2E;
 beforeAll(async () => {

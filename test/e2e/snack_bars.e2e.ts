@@ -1,18 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, feedShown, login, pageStack, snackBarsShown, snackMessages, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { feedShown, login, pageStack, snackBarsShown, snackMessages, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let alice: StoredUser;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
   alice = await login(e2e.instance, 'alpha.test', 'alice');
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   for (const host of e2e.instance.hosts) e2e.instance.setFault(host, null);
 });
 afterAll(() => e2e?.close());
@@ -21,7 +19,7 @@ const refuse = (error: string) => e2e.instance.setFault('alpha.test', { kind: 's
 
 /** Alice's home feed on alpha.test, in `locale`; with `beta`, beta.test's posts mixed in, without an account there. */
 async function openFeed({ locale = 'en', beta = false }: { locale?: string; beta?: boolean } = {}): Promise<Page> {
-  const page = await phones.open({
+  const page = await e2e.open({
     accounts: beta ? { 'alpha.test': [alice], 'beta.test': [] } : { 'alpha.test': [alice] },
     defaultAccount: 'alice@alpha.test',
     config: { locale, showEverythingFeed: beta, defaultListingType: 'All', defaultSortType: 'Hot' },

@@ -4,18 +4,15 @@ import type { TestInstance } from '../instance/server.ts';
 import type { PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { testFetch } from '../instance/dispatcher.ts';
-import { waitForRequest } from './feed_support.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, feedShown, login as loginOn, pressBack, sendAppLink, snackMessages, type Profile, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E, type Profile } from './fixture.ts';
+import { feedShown, login as loginOn, pressBack, sendAppLink, snackMessages, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
@@ -31,7 +28,7 @@ const requestsTo = (path: string, host?: string): Request[] =>
 const top = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]`).last();
 
 async function openOnAlpha(users: StoredUser[], extra: Profile = {}): Promise<Page> {
-  return phones.open({
+  return e2e.open({
     accounts: { 'alpha.test': users, ...extra.accounts },
     defaultAccount: users[0] === undefined ? null : `${users[0].username}@alpha.test`,
     config: { defaultSortType: 'Hot', ...extra.config },
@@ -302,7 +299,7 @@ describe('the own-profile tab', () => {
 describe('search', () => {
   it('sends the query as typed on the chosen instance, with a token only where there is an account; every kind shows, sorts and pages', async () => {
     const alice = await login('alpha.test', 'alice');
-    const page = await phones.open({
+    const page = await e2e.open({
       accounts: { 'alpha.test': [alice], 'beta.test': [] },
       defaultAccount: 'alice@alpha.test',
       config: { defaultSortType: 'Hot' },
@@ -374,7 +371,7 @@ describe('search', () => {
   });
 
   it('adding the first instance makes search usable at once, without a restart', async () => {
-    const page = await phones.open({ accounts: {}, defaultAccount: null });
+    const page = await e2e.open({ accounts: {}, defaultAccount: null });
     await page.getByTestId('tab-2').click();
     const tab = page.getByTestId('search-tab');
     await expect.poll(() => tab.getByTestId('no-instances').textContent()).toBe('You do not have any instances added');

@@ -3,24 +3,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testFetch } from '../instance/dispatcher.ts';
 import { findCommentByApId, findCommunityByActorId, findPostByApId } from '../instance/world/federation.ts';
 import type { CommentRow, PostRow } from '../instance/world/types.ts';
-import { startE2E, type E2E } from './harness.ts';
-import { Phones, feedShown, login, sendAppLink, snackMessages, type StoredUser } from './shell_support.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { feedShown, login, sendAppLink, snackMessages, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-let phones: Phones;
 let alice: StoredUser;
 let carol: StoredUser;
 
 beforeAll(async () => {
   e2e = await startE2E();
-  phones = new Phones(e2e);
 });
 beforeEach(async () => {
   alice = await login(e2e.instance, 'alpha.test', 'alice');
   carol = await login(e2e.instance, 'beta.test', 'carol');
 });
 afterEach(async () => {
-  await phones.closeAll();
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
@@ -38,7 +36,7 @@ function gammaPost(): { post: PostRow; comment: CommentRow } {
 
 /** The app logged in on alpha.test (alice, the default) and beta.test (carol), showing `post`'s full page. */
 async function openGammaPost(post: PostRow): Promise<Page> {
-  const page = await phones.open({
+  const page = await e2e.open({
     accounts: { 'alpha.test': [alice], 'beta.test': [carol] },
     defaultAccount: 'alice@alpha.test',
     config: { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New', defaultCommentSort: 'Old' },
