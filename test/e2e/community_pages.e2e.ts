@@ -100,6 +100,12 @@ describe('the community page', () => {
     const followed = alpha().followState(aliceId(), cooking.id) === 'Subscribed';
     expect(await followButton(shown).textContent()).toContain(followed ? 'unsubscribe' : 'subscribe');
     expect(await shown.getByTestId('community-online').textContent()).toBe('1');
+    const served = (await (await testFetch(e2e.instance)('https://alpha.test/api/v3/community?name=cooking')).json()) as { community_view: { counts: { subscribers: number } } };
+    const subscribers = served.community_view.counts.subscribers;
+    // In compact notation from a thousand on ("1.2K").
+    const shownSubscribers = await shown.getByTestId('community-subscribers').textContent();
+    if (subscribers < 1000) expect(shownSubscribers).toBe(String(subscribers));
+    else expect(shownSubscribers).toMatch(/^\d+(\.\d)?K$/);
     expect(await shown.locator('[data-testid="header-tabs"] button').allTextContents()).toEqual(['Posts', 'Comments', 'About']);
 
     // Posts: only this community's, asked for with its id.
@@ -196,7 +202,7 @@ describe('the community page', () => {
     await e2e.screenshot(page, 'community-menu');
     await menu.getByTestId('community-menu-block').click();
     await menu.waitFor({ state: 'detached' });
-    await expect.poll(() => snackMessages(page)).toContain(`!${community.name} blocked`);
+    await expect.poll(() => snackMessages(page)).toContain(`\u2068!${community.name}\u2069 blocked`);
     expect(alpha().communityBlocks.get(aliceId())?.has(community.id)).toBe(true);
     await shown.getByTestId('community-more').click();
     await expect.poll(() => page.getByTestId('community-menu-block').textContent()).toBe(`Unblock !${community.name}`);

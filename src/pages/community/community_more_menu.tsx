@@ -15,7 +15,7 @@ import { CommunityStore } from './community_store.ts';
 
 function MenuRow({ icon, title, onTap, loading = false, disabled = false, testId }: {
   icon: string;
-  title: string;
+  title: ReactNode;
   onTap: () => void;
   loading?: boolean;
   disabled?: boolean;
@@ -46,7 +46,11 @@ const BlockRow = observer(function BlockRow({ fullCommunityView, close }: { full
       testId="community-menu-block"
       loading={loading}
       disabled={loading}
-      title={`${view.blocked ? l10n.unblock : l10n.block} ${preferredName(view.community)}`}
+      title={
+        <>
+          {view.blocked ? l10n.unblock : l10n.block} <bdi>{preferredName(view.community)}</bdi>
+        </>
+      }
       onTap={loggedInAction((userData) => {
         void store.block(userData);
         close();

@@ -16,6 +16,7 @@ import {
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { swipeableRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
+import { isolated } from '../../util/bidi.ts';
 import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
@@ -143,7 +144,7 @@ const CommunityPageView = observer(function CommunityPageView(): ReactNode {
       <AsyncStoreListener asyncStore={store.followState} />
       <AsyncStoreListener
         asyncStore={store.blockState}
-        successMessageBuilder={(_l10n, answer) => `${preferredName(answer.communityView.community)} ${answer.blocked ? 'blocked' : 'unblocked'}`}
+        successMessageBuilder={(_l10n, answer) => `${isolated(preferredName(answer.communityView.community))} ${answer.blocked ? 'blocked' : 'unblocked'}`}
       />
       {fullCommunityView === null ? (
         <LoadingCommunityPage store={store} />
