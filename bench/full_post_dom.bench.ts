@@ -1,6 +1,7 @@
 // The full post in chromium: the DOM size and the time to the first comment on screen for a post with
 // 5,000 comments, next to a post with a handful, and the DOM after scrolling to the end of the long one.
-// Run with `npm run bench`.
+// The opening of the long one is set against its data floor: the same page fetching the post's two
+// answers at once and reading them with `JSON.parse` (goal: at most 1.5 times that). Run with `npm run bench`.
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -17,6 +18,8 @@ interface Measure {
   elements: number;
   /** Comment views in the document then. */
   comments: number;
+  /** When the post's two requests were sent and their answers were in, from the link, in ms. */
+  requests: string;
 }
 
 /** Opens the post by a link, as the system hands links to the app, and waits for its first comment. */
@@ -32,7 +35,22 @@ async function openPost(page: Page, postId: number): Promise<Measure> {
     // The frame in which it is painted.
     await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     const firstComment = performance.now() - start;
-    return { firstComment, elements: document.getElementsByTagName('*').length, comments: pageOf()!.querySelectorAll('[data-testid="comment"]').length };
+    const requests = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= start && /\/api\/v3\/(post\?|comment\/list)/.test(entry.name))
+      .map((entry) => `${/post\?/.test(entry.name) ? 'post' : 'comments'} ${(entry.startTime - start).toFixed(0)}-${((entry as PerformanceResourceTiming).responseEnd - start).toFixed(0)}`)
+      .join(', ');
+    return { firstComment, requests, elements: document.getElementsByTagName('*').length, comments: pageOf()!.querySelectorAll('[data-testid="comment"]').length };
+  }, postId);
+}
+
+/** The data floor of opening a post: both its answers fetched at once and read with `JSON.parse`, in ms. */
+async function dataFloor(page: Page, postId: number): Promise<number> {
+  return page.evaluate(async (id) => {
+    const start = performance.now();
+    const read = async (path: string) => JSON.parse(await (await fetch(`https://alpha.test/api/v3${path}`)).text()) as unknown;
+    await Promise.all([read(`/post?id=${id}`), read(`/comment/list?type_=All&post_id=${id}&max_depth=10`)]);
+    return performance.now() - start;
   }, postId);
 }
 
@@ -62,6 +80,7 @@ try {
   const small = [...alpha.posts.values()].find((post) => post.id !== big.id && alpha.commentsOf(post.id).length >= 5)!;
   const results: Record<string, Measure & { total: number }> = {};
   const runs = 3;
+  let floor = Infinity;
   for (const [name, post] of [['small', small], ['big', big]] as const) {
     let best: Measure | null = null;
     for (let run = 0; run < runs; run++) {
@@ -71,7 +90,10 @@ try {
         { prepare: (context) => context.addInitScript('window.__name = (fn) => fn;') },
       );
       await page.locator('[data-testid="post-tile"]').first().waitFor();
+      // In the same page, its connections as warm as the app's own.
+      if (name === 'big') floor = Math.min(floor, await dataFloor(page, post.id));
       const measure = await openPost(page, post.id);
+      console.log(`${name}: first comment drawn at ${measure.firstComment.toFixed(0)} ms; requests (sent-in, ms): ${measure.requests}`);
       if (best === null || measure.firstComment < best.firstComment) best = measure;
       if (name === 'big' && run === runs - 1) {
         const end = await scrollToEnd(page);
@@ -86,6 +108,8 @@ try {
     console.log(`${name.padEnd(5)} | ${String(row.total).padStart(8)} | ${row.firstComment.toFixed(0).padStart(24)} | ${String(row.elements).padStart(19)} | ${String(row.comments).padStart(24)}`);
   }
   const { small: s, big: b } = results as { small: Measure & { total: number }; big: Measure & { total: number } };
+  const ratio = b.firstComment / floor;
+  console.log(`opening ${b.total} comments: ${b.firstComment.toFixed(0)} ms against a data floor of ${floor.toFixed(0)} ms: ×${ratio.toFixed(2)} (goal at most ×1.5) ${ratio <= 1.5 ? 'pass' : 'FAIL'}`);
   console.log(`big / small: comments ×${(b.total / s.total).toFixed(0)}, elements ×${(b.elements / s.elements).toFixed(1)}, first comment ×${(b.firstComment / s.firstComment).toFixed(1)}`);
 } finally {
   await e2e.close();

@@ -4,7 +4,19 @@ import { fallbackFormatLocale, languageTagOf } from './locale_data.ts';
 // use the fallback, so a count reads the same on every device.
 const withoutCompactData: ReadonlySet<string> = new Set(['eo', 'oc', 'mnc']);
 
+// One formatter per locale: making one costs far more than formatting a number with it.
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
 function compactFormat(localeName: string): Intl.NumberFormat {
+  let format = compactFormats.get(localeName);
+  if (format === undefined) {
+    format = makeCompactFormat(localeName);
+    compactFormats.set(localeName, format);
+  }
+  return format;
+}
+
+function makeCompactFormat(localeName: string): Intl.NumberFormat {
   const tag = languageTagOf(localeName);
   const language = tag.split('-')[0];
   const usable = !withoutCompactData.has(language) && Intl.NumberFormat.supportedLocalesOf(tag).length > 0;

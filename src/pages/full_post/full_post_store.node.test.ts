@@ -67,17 +67,33 @@ describe('FullPostStore.refresh', () => {
     expect(fake.sent[1]!.json).toEqual(comments);
   });
 
-  it('sends the comments request only once the post has come, and stores both together', async () => {
+  it('asks for both at once and stores the post as soon as it has come, the comments after it', async () => {
     const { fake, store: made } = store();
     fake.hold();
     const refreshing = made.refresh(alice);
     await settle();
-    expect(fake.sent.map((it) => it.name)).toEqual(['GetPost']);
-    await fake.releaseFirst();
     expect(fake.sent.map((it) => it.name)).toEqual(['GetPost', 'GetComments']);
     expect(made.fullPostView).toBeNull();
-    expect(made.postStore).toBeNull();
+    await fake.releaseFirst();
+    expect(made.fullPostView).toEqual(fullPost());
+    expect(made.postStore?.postView).toBe(made.fullPostView?.postView);
+    expect(made.postComments).toBeNull();
+    expect(made.commentTree).toBeNull();
     await fake.release();
+    await refreshing;
+    expect(made.postComments).toEqual(thread());
+    expect(ids(made.commentTree)).toEqual([1, 4, 9]);
+  });
+
+  it('comments that come before the post wait for it: the page never shows them without the post', async () => {
+    let sendPost: (value: FullPostView) => void = () => undefined;
+    const slowPost = new Promise<FullPostView>((resolve) => (sendPost = resolve));
+    const { store: made } = store({ answers: { GetPost: () => slowPost } });
+    const refreshing = made.refresh();
+    await settle();
+    expect(made.commentsState.isLoading).toBe(false);
+    expect(made.postComments).toBeNull();
+    sendPost(fullPost());
     await refreshing;
     expect(made.fullPostView).toEqual(fullPost());
     expect(made.postComments).toEqual(thread());
@@ -129,12 +145,22 @@ describe('FullPostStore.refresh', () => {
     expect(made.postView!.counts.postId).toBe(made.postView!.post.id);
   });
 
-  it('an unreadable answer ends the refresh and is passed on', async () => {
-    const { fake, store: made } = store({ answers: { GetPost: new JsonTypeError('expected an object') } });
+  it.each<[name: string, answers: Record<string, unknown>]>([
+    ['the post', { GetPost: new JsonTypeError('expected an object') }],
+    ['the comments', { GetComments: new JsonTypeError('expected an object') }],
+  ])('an unreadable answer for %s is passed on once both have come; the other half is stored', async (name, answers) => {
+    const { store: made } = store({ answers });
     await expect(made.refresh()).rejects.toBeInstanceOf(JsonTypeError);
-    expect(fake.sent.map((it) => it.name)).toEqual(['GetPost']);
-    expect(made.fullPostState.errorTerm).toContain('expected an object');
-    expect(made.postComments).toBeNull();
+    const failed = name === 'the post' ? made.fullPostState : made.commentsState;
+    expect(failed.errorTerm).toContain('expected an object');
+    if (name === 'the post') {
+      expect(made.fullPostView).toBeNull();
+      expect(made.postComments).toEqual(thread());
+      expect(made.commentTree).toBeNull();
+    } else {
+      expect(made.fullPostView).toEqual(fullPost());
+      expect(made.postComments).toBeNull();
+    }
   });
 
   it('an empty comment list: empty lists, not none, and the new comments emptied', async () => {

@@ -16,6 +16,14 @@ import type { UserData } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { AsyncStore, type LemmyApiFactory } from '../../util/async_store.ts';
 
+/** A run's value or what it threw, so that neither of two runs at once is left unheard. */
+function outcomeOf<T>(run: Promise<T>): Promise<{ value: T } | { error: unknown }> {
+  return run.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /** How many levels of replies the full post asks for. */
 export const fullPostMaxDepth = 10;
 
@@ -163,14 +171,15 @@ export class FullPostStore {
   }
 
   /**
-   * Fetches the post, then its comments, and stores both together once both have finished; a half that
-   * failed keeps what it had. The user's token goes with both, so the post keeps the user's vote and
-   * saved mark, here and on the card that shares its store.
+   * Asks for the post and its comments at once. The post is stored as soon as it has come, the comments
+   * once both have, so the page always shows the post first; a half that failed keeps what it had. The user's
+   * token goes with both, so the post keeps the user's vote and saved mark, here and on the card that
+   * shares its store.
    */
   readonly refresh = async (userData: UserData | null = null): Promise<void> => {
     const auth = userData?.jwt.raw ?? null;
-    const fullPost = await this.fullPostState.runLemmy(this.instanceHost, new GetPost({ id: this.postId, auth }));
-    const comments = await this.commentsState.runLemmy(
+    const fullPost = this.fullPostState.runLemmy(this.instanceHost, new GetPost({ id: this.postId, auth }));
+    const comments = this.commentsState.runLemmy(
       this.instanceHost,
       new GetComments({
         type: CommentListingType.all,
@@ -180,28 +189,33 @@ export class FullPostStore {
         maxDepth: fullPostMaxDepth,
       }),
     );
-    this.storeRefresh(fullPost, comments);
+    // Each half is heard out even when the other's answer is unreadable, whose failure is then passed on.
+    const [postOutcome, commentsOutcome] = [outcomeOf(fullPost), outcomeOf(comments)];
+    const post = await postOutcome;
+    if ('value' in post) this.storePost(post.value);
+    const list = await commentsOutcome;
+    if ('value' in list) this.storeComments(list.value);
+    if ('error' in post) throw post.error;
+    if ('error' in list) throw list.error;
   };
 
-  private readonly storeRefresh = action(
-    '_FullPostStore.refresh',
-    (fullPost: FullPostView | null, comments: readonly CommentView[] | null): void => {
-      if (fullPost !== null) {
-        let postStore = this.postStore;
-        if (postStore === null) {
-          postStore = new PostStore(fullPost.postView, { api: this.api });
-          this.postStoreValue.set(postStore);
-        }
-        this.fullPostViewValue.set(fullPost);
-        postStore.updatePostView(fullPost.postView);
-      }
-      if (comments !== null) {
-        this.newCommentsValue.set([]);
-        this.postCommentsValue.set(comments);
-        this.pinnedCommentsValue.set(comments.filter((comment) => comment.comment.path === pinnedPath));
-      }
-    },
-  );
+  private readonly storePost = action('_FullPostStore.storePost', (fullPost: FullPostView | null): void => {
+    if (fullPost === null) return;
+    let postStore = this.postStore;
+    if (postStore === null) {
+      postStore = new PostStore(fullPost.postView, { api: this.api });
+      this.postStoreValue.set(postStore);
+    }
+    this.fullPostViewValue.set(fullPost);
+    postStore.updatePostView(fullPost.postView);
+  });
+
+  private readonly storeComments = action('_FullPostStore.storeComments', (comments: readonly CommentView[] | null): void => {
+    if (comments === null) return;
+    this.newCommentsValue.set([]);
+    this.postCommentsValue.set(comments);
+    this.pinnedCommentsValue.set(comments.filter((comment) => comment.comment.path === pinnedPath));
+  });
 
   /** Blocks the post's community, or unblocks it when it is blocked. */
   readonly blockCommunity = async (userData: UserData): Promise<void> => {
