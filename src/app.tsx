@@ -17,6 +17,7 @@ import { Prefs, type Preferences } from './util/preferences.ts';
 import { BottomModalHost } from './widgets/bottom_modal.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { showSnackBar } from './util/snack_bars.ts';
+import { hideDecorativeIcons } from './util/decorative_icons.ts';
 import { SnackBarHost } from './widgets/snack_bar.tsx';
 
 export const appTitle = 'Zelvane';
@@ -55,6 +56,7 @@ function dismissKeyboard(event: PointerEvent): void {
 }
 
 function useKeyboardDismissal(): void {
+  useEffect(() => hideDecorativeIcons(), []);
   useEffect(() => {
     document.addEventListener('pointerdown', dismissKeyboard, true);
     return () => document.removeEventListener('pointerdown', dismissKeyboard, true);

@@ -10,9 +10,10 @@ setupIonicReact({ mode: 'md', animated: false });
 // The app loads the Markdown parser at start-up; the components under test find it loaded.
 await loadMarkdownParser();
 
-// Ionic's overlays open and close through timers and custom-element upgrades: on a busy machine
-// that takes longer than Testing Library's one-second default.
-configure({ asyncUtilTimeout: 5000 });
+// Ionic's overlays open and close through timers, animation frames and custom-element upgrades: on a
+// machine busy with other runs a sheet was seen taking more than five seconds to come up. A bound, not a
+// retry: a test that waits for something that never comes still fails, only later.
+configure({ asyncUtilTimeout: 15_000 });
 
 // A tap that opens a page nobody filled in is a defect: the test that made it fails.
 const missingRoutes: string[] = [];

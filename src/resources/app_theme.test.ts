@@ -85,6 +85,9 @@ describe('themeFactory', () => {
     ['a light accent gets black text', 0xffffeb3b, '#000000'],
     ['a dark accent gets white text', 0xff3f51b5, '#ffffff'],
     ['white gets black', 0xffffffff, '#000000'],
+    ['the dark default blue gets black (white on it is 2.3:1)', 0xff46b1ff, '#000000'],
+    ['the light default blue gets white', 0xff0054e9, '#ffffff'],
+    ['a mid grey gets black', 0xff808080, '#000000'],
   ])('%s on buttons and chips', (_name, accent, contrast) => {
     const { variables } = themeFactory(accent);
     expect(variables['--ion-color-primary-contrast']).toBe(contrast);

@@ -6,7 +6,7 @@ import {
   redOf,
   greenOf,
   blueOf,
-  textColorBasedOnBackground,
+  readableTextOn,
   type ArgbColor,
 } from '../util/text_color.ts';
 
@@ -53,7 +53,9 @@ function ionicColor(name: string, color: ArgbColor, contrast: ArgbColor): Record
  * dialogs and floating buttons (drawn by app_theme.css from these variables).
  */
 export function themeFactory(accent: ArgbColor, { amoled = false, dark = false }: { amoled?: boolean; dark?: boolean } = {}): ThemeData {
-  const contrast = textColorBasedOnBackground(accent);
+  // The text colour on the accent with the higher contrast: buttons, chips and tags stay readable (4.5:1 or more
+  // for the default accents of both themes).
+  const contrast = readableTextOn(accent);
   const variables: Record<string, string> = {
     ...ionicColor('primary', accent, contrast),
     ...ionicColor('secondary', accent, contrast),

@@ -15,6 +15,8 @@ export type RouteKind = 'page' | 'swipeable' | 'fade';
 export interface PageRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
+  /** The name a faded route's dialog is read out with. */
+  readonly label?: string;
   /** Carries the result type only. */
   readonly resultType?: (result: T) => void;
 }
@@ -27,8 +29,9 @@ export function swipeableRoute<T = unknown>(build: () => ReactNode): PageRoute<T
   return { kind: 'swipeable', build };
 }
 
-export function fadeRoute<T = unknown>(build: () => ReactNode): PageRoute<T> {
-  return { kind: 'fade', build };
+/** A faded route is a modal dialog named `label`: the pages below are inert while it is open. */
+export function fadeRoute<T = unknown>(build: () => ReactNode, label?: string): PageRoute<T> {
+  return { kind: 'fade', build, label };
 }
 
 /** What a pushed page can do with its own route. */
@@ -381,18 +384,46 @@ function SwipeAway({ onSwiped, children }: { onSwiped: () => void; children: Rea
   );
 }
 
-function FadeLayer({ navigator, routes, fadeMs }: { navigator: AppNavigator; routes: readonly OpenRoute[]; fadeMs: number }) {
-  return routes.map((open) => (
+/**
+ * A faded route as a modal dialog: focus moves into it when it opens and back to where it was when it closes,
+ * and Escape closes it (the pages below are made inert by the navigator's view).
+ */
+function FadeDialog({ navigator, open, fadeMs }: { navigator: AppNavigator; open: OpenRoute; fadeMs: number }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    host.current?.focus({ preventScroll: true });
+    return () => {
+      // After the pages below have left inert (the navigator's view does it in the same commit).
+      setTimeout(() => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, []);
+  return (
     <div
-      key={open.id}
+      ref={host}
       className="fade-route"
       data-testid="fade-route"
+      role="dialog"
+      aria-modal="true"
+      aria-label={open.route.label}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        navigator.close(open, undefined);
+      }}
       // The fade runs once, when the page first shows; closing it does not fade it out.
       style={{ animationDuration: `${fadeMs}ms` }}
     >
       <RouteHost navigator={navigator} open={open} />
     </div>
-  ));
+  );
+}
+
+function FadeLayer({ navigator, routes, fadeMs }: { navigator: AppNavigator; routes: readonly OpenRoute[]; fadeMs: number }) {
+  return routes.map((open) => <FadeDialog key={open.id} navigator={navigator} open={open} fadeMs={fadeMs} />);
 }
 
 export interface AppNavigatorViewProps {
@@ -448,10 +479,16 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
     };
   }, [navigator]);
 
+  // Under a faded route (a modal dialog) the pages are out of reach of the keyboard and the reader.
+  useEffect(() => {
+    if (nav.current !== null) nav.current.inert = fades.length > 0;
+  }, [fades]);
+
   return (
-    <>
+    // Ionic hides this element from the reader while one of its overlays (a sheet, a dialog) is open.
+    <div id="ion-view-container-root">
       <IonNav ref={nav} root={rootComponent} swipeGesture animated animation={iosTransitionAnimation} />
       <FadeLayer navigator={navigator} routes={fades} fadeMs={fadeMs} />
-    </>
+    </div>
   );
 }

@@ -7,6 +7,8 @@ import {
   colorToRgbTriplet,
   relativeLuminance,
   textColorBasedOnBackground,
+  contrastRatio,
+  readableTextOn,
   white,
   withAlpha,
 } from './text_color.ts';
@@ -65,4 +67,23 @@ describe('colour forms', () => {
     expect(argb(0xff0054e9 | 0)).toBe(0xff0054e9));
 
   it('replaces the alpha only', () => expect(withAlpha(0xff123456, 190)).toBe(0xbe123456));
+});
+
+describe('readableTextOn', () => {
+  it.each<[name: string, background: number]>([
+    ['the dark default accent', 0xff46b1ff],
+    ['the light default accent', 0xff0054e9],
+    ['the light secondary', 0xff0163aa],
+    ['amber', 0xffffc107],
+    ['mid grey', 0xff808080],
+    ['a saturated red', 0xfff24c58],
+  ])('text on %s reads at 4.5:1 or better where either colour can', (_name, background) => {
+    const best = Math.max(contrastRatio(black, background), contrastRatio(white, background));
+    expect(contrastRatio(readableTextOn(background), background)).toBe(best);
+  });
+
+  it('measures black on white as 21:1 and a colour on itself as 1:1', () => {
+    expect(contrastRatio(black, white)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff46b1ff, 0xff46b1ff)).toBe(1);
+  });
 });

@@ -66,3 +66,17 @@ export function relativeLuminance(color: ArgbColor): number {
 export function textColorBasedOnBackground(background: ArgbColor): ArgbColor {
   return relativeLuminance(background) > 0.5 ? black : white;
 }
+
+/** The contrast ratio of two colours as WCAG measures it, 1 to 21; alpha plays no part. */
+export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * Black or white, whichever reads better on the background (the higher contrast ratio; white on a tie).
+ * Unlike the brightness split of `textColorBasedOnBackground`, a mid blue such as #46b1ff gets black text.
+ */
+export function readableTextOn(background: ArgbColor): ArgbColor {
+  return contrastRatio(black, background) > contrastRatio(white, background) ? black : white;
+}

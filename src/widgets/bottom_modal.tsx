@@ -42,6 +42,8 @@ function SheetView({ sheet, open }: { sheet: OpenSheet; open: boolean }): ReactN
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="bottom-modal-sheet"
+      // Ionic hands the name to the sheet's dialog; a sheet without a title is a menu.
+      aria-label={sheet.title ?? 'Menu'}
       data-testid="bottom-modal-sheet"
       onDidPresent={(event) => {
         if (!sheet.open) void (event.target as HTMLIonModalElement).dismiss();

@@ -9,14 +9,17 @@ export interface FullscreenableImageProps {
   /** What is shown in place: the caller's own picture. */
   children: ReactNode;
   className?: string;
+  /** What the picture shows, read out as the button's name: its post's title or its own alt text. */
+  label?: string;
 }
 
 /** A picture that opens the full-screen viewer when tapped. */
-export function FullscreenableImage({ url, heroTag, children, className }: FullscreenableImageProps): ReactNode {
+export function FullscreenableImage({ url, heroTag, children, className, label = 'Picture' }: FullscreenableImageProps): ReactNode {
   return (
     <span
       role="button"
       tabIndex={0}
+      aria-label={label}
       className={['fullscreenable-image', 'ion-activatable', className].filter(Boolean).join(' ')}
       data-hero-tag={heroTag}
       data-testid="fullscreenable-image"

@@ -23,11 +23,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function MarkdownImage({ src }: { src: string }): ReactNode {
+function MarkdownImage({ src, alt }: { src: string; alt: string }): ReactNode {
   // A fresh tag at every build, as each picture flies into its own viewer.
   const heroTag = uuidV4();
   return (
-    <FullscreenableImage url={src} heroTag={heroTag} className="md-image">
+    <FullscreenableImage url={src} heroTag={heroTag} className="md-image" label={alt.trim() === '' ? undefined : alt}>
       <CachedNetworkImage
         imageUrl={src}
         loadingBuilder={() => <span className="md-image-loading" />}
@@ -70,7 +70,7 @@ export function MarkdownText({ instanceHost, text, selectable = false }: Markdow
         showSnackBar({ text: `couldn't open link, ${errorText(error)}` });
       });
     },
-    image: (src, imageKey) => <MarkdownImage key={imageKey} src={src} />,
+    image: (src, imageKey, alt) => <MarkdownImage key={imageKey} src={src} alt={alt} />,
   };
   return (
     <div

@@ -7,7 +7,8 @@ export interface MarkdownRenderContext {
   /** A tap on a link; the target is null for a link without one. */
   onLink(target: string | null): void;
   /** Draws a picture of the text. */
-  image(src: string, key: string): ReactNode;
+  /** `alt`: the picture's own text in the Markdown, "" where it has none. */
+  image(src: string, key: string, alt: string): ReactNode;
 }
 
 function attr(token: Token, name: string): string | null {
@@ -149,7 +150,7 @@ function leaf(token: Token, key: string, context: MarkdownRenderContext): ReactN
     case 'emoji':
       return token.content;
     case 'image':
-      return context.image(attr(token, 'src') ?? '', key);
+      return context.image(attr(token, 'src') ?? '', key, token.content);
     case 'task_checkbox':
       return (
         <input

@@ -62,7 +62,7 @@ describe('a fresh profile', () => {
     expect(await feedTitle(page)).toBe('All');
     const hosts = await page.locator('[data-testid="post-item"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-instance-host')));
     expect(new Set(hosts)).toEqual(new Set(['alpha.test']));
-    expect(await page.getByTestId('bottom-bar').getByRole('button').count()).toBe(4);
+    expect(await page.getByTestId('bottom-bar').getByRole('tab').count()).toBe(4);
     await expect.poll(() => storedPrefs(page, ['v1:ConfigStore']).then((p) => JSON.parse(p['v1:ConfigStore'] ?? '{}').locale)).toBe('en');
     await e2e.screenshot(page, 'shell-fresh');
   });

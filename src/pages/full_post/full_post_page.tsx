@@ -114,7 +114,8 @@ const PostTitle = observer(function PostTitle({ postStore, scrollController }: {
   return (
     <div className="full-post-title" data-testid="full-post-title">
       <RevealAfterScroll after={titleRevealOffset} scrollController={scrollController}>
-        <div className="full-post-title-text">
+        {/* Scrolls sideways when long: a keyboard stop lets it be read whole. */}
+        <div className="full-post-title-text" tabIndex={0}>
           <bdi>{originPreferredName(community)}</bdi>
           {' > "'}
           <bdi>{post.name}</bdi>

@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { home, list, person, search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -6,6 +6,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { appNavigator } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
+import type { L10n } from '../../l10n/l10n.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
 import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
@@ -26,17 +28,17 @@ const logger = Logger.get('HomePage');
 
 interface TabEntry {
   icon: string;
-  label: string;
+  label: (l10n: L10n) => string;
   /** `shown`: the tab is the one on screen. */
   build: (shown: boolean) => ReactNode;
 }
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
-  { icon: home, label: 'Home', build: () => <HomeTab /> },
-  { icon: list, label: 'Communities', build: () => <CommunitiesTab /> },
-  { icon: search, label: 'Search', build: () => <SearchTab /> },
-  { icon: person, label: 'Profile', build: (shown) => <UserProfileTab shown={shown} /> },
+  { icon: home, label: () => 'Home', build: () => <HomeTab /> },
+  { icon: list, label: (l10n) => l10n.communities, build: () => <CommunitiesTab /> },
+  { icon: search, label: (l10n) => l10n.search, build: () => <SearchTab /> },
+  { icon: person, label: () => 'Profile', build: (shown) => <UserProfileTab shown={shown} /> },
 ];
 
 function checkUnread(accounts: AccountsStore): Promise<void> {
@@ -64,6 +66,7 @@ const barStyle: CSSProperties = {
 /** The root page: four tabs behind a bottom bar, the unread count, and a second back press to leave. */
 export const HomePage = observer(function HomePage(): ReactNode {
   const accounts = useAccountsStore();
+  const l10n = useL10n();
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
   const android = appPlatform() === 'android';
@@ -131,25 +134,49 @@ export const HomePage = observer(function HomePage(): ReactNode {
   };
 
   const buttons = tabs.map((tab, index) => (
-    <IonButton
-      key={tab.label}
-      fill="clear"
-      aria-label={tab.label}
+    <button
+      key={index}
+      type="button"
+      role="tab"
+      className="ion-activatable tab-bar-button"
+      aria-label={tab.label(l10n)}
+      id={`home-tab-${index}`}
+      aria-controls={`home-tab-layer-${index}`}
       data-testid={`tab-${index}`}
       aria-selected={selected === index}
-      color={selected === index ? 'secondary' : 'medium'}
-      style={{ flex: 1 }}
+      tabIndex={selected === index ? 0 : -1}
+      style={{ color: `var(--ion-color-${selected === index ? 'secondary' : 'medium'})` }}
       onClick={() => void onTab(index)}
+      onKeyDown={(event) => {
+        // Arrow keys move between the tabs, as in any tab list; the tab bar is one stop of the Tab key.
+        const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        const forward = document.documentElement.dir === 'rtl' ? -step : step;
+        const next = (index + forward + tabs.length) % tabs.length;
+        void onTab(next);
+        document.getElementById(`home-tab-${next}`)?.focus();
+      }}
     >
-      <IonIcon slot="icon-only" icon={tab.icon} />
-    </IonButton>
+      <IonIcon icon={tab.icon} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
   ));
 
   return (
     <IonPage data-testid="home-page">
       <div style={{ position: 'relative', flex: 1, marginBottom: 0 }}>
         {tabs.map((tab, index) => (
-          <div key={tab.label} style={layerStyle(selected === index)} data-testid={`tab-layer-${index}`} aria-hidden={selected !== index}>
+          <div
+            key={index}
+            style={layerStyle(selected === index)}
+            data-testid={`tab-layer-${index}`}
+            id={`home-tab-layer-${index}`}
+            role="tabpanel"
+            aria-labelledby={`home-tab-${index}`}
+            aria-hidden={selected !== index}
+            inert={selected !== index}
+          >
             {tab.build(selected === index)}
           </div>
         ))}
@@ -157,7 +184,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
       {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
       <IonFooter className={snackBarAnchorClass}>
         <IonToolbar style={barStyle}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">
+          <div role="tablist" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">
             {buttons.slice(0, 2)}
             {/* Room for the create-post button in the middle of the bar. */}
             {android && <div style={{ flex: 2 }} />}

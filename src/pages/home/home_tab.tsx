@@ -78,12 +78,16 @@ const titleStyle: CSSProperties = {
   justifyContent: 'flex-start',
 };
 
+/** A red that white text reads on at 4.5:1 and more (Ionic's danger red gives 3.5:1). */
+const unreadBadgeColor = '#c5221f';
+
 function NotificationsButton({ count }: { count: number }) {
   return (
-    <IonButton aria-label="Inbox" data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
+    // The count is part of the name, so the reader says it with the button.
+    <IonButton aria-label={count >= 1 ? `Inbox ${count}` : 'Inbox'} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
-        <IonBadge color="danger" data-testid="unread-badge" style={{ position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' }}>
+        <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
         </IonBadge>
       )}

@@ -275,7 +275,7 @@ const MediaViewPageView = observer(function MediaViewPage({ url, heroTag = null 
 /** The full-screen image viewer; it fades in over the page it was opened from. */
 export const MediaViewPage = Object.assign(MediaViewPageView, {
   route(url: string, heroTag: string | null = null): PageRoute {
-    return fadeRoute(() => <MediaViewPageView url={url} heroTag={heroTag} />);
+    return fadeRoute(() => <MediaViewPageView url={url} heroTag={heroTag} />, 'Picture');
   },
   requestMediaPermission,
   _showSnackBar(text: string): void {

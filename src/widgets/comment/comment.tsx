@@ -55,20 +55,32 @@ const CommentHeader = observer(function CommentHeader() {
   return (
     <div className="comment-header">
       {creator.avatar !== null && (
-        <span className="comment-avatar" onClick={openAuthor}>
+        // The name beside it opens the same page: for the keyboard and the reader, the picture is decoration.
+        <span className="comment-avatar" onClick={openAuthor} aria-hidden="true">
           <Avatar url={creator.avatar} radius={10} noBlank />
         </span>
       )}
-      <span className="comment-author" data-testid="comment-author" onClick={openAuthor}>
+      <button type="button" className="text-button comment-author" data-testid="comment-author" onClick={openAuthor}>
         <bdi>{originPreferredName(creator)}</bdi>
-      </span>
+      </button>
       {isCakeDay(creator) && <span> 🍰</span>}
       {store.isOP && <CommentTag text="OP" {...secondaryTag} />}
       {creator.admin && <CommentTag text={l10n.admin.toUpperCase()} {...secondaryTag} />}
       {comment.path === pinnedPath && <CommentTag text={l10n.pinned.toUpperCase()} background={orangeAccent} />}
       {creator.banned && <CommentTag text="BANNED" background={red} />}
       {creatorBannedFromCommunity && <CommentTag text="BANNED FROM COMMUNITY" background={red} />}
-      <span className="comment-header-space" />
+      {/* The fold of a finger's tap anywhere on the comment, as one button for the keyboard and the reader. */}
+      <button
+        type="button"
+        className="text-button comment-header-space"
+        data-testid="comment-fold"
+        aria-expanded={!store.collapsed}
+        aria-label={`${originPreferredName(creator)}: ${l10n.comments}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          store.toggleCollapsed();
+        }}
+      />
       {store.collapsed && children.length > 0 && <CommentTag text={`+${children.length}`} {...secondaryTag} />}
       <span
         className="comment-score"

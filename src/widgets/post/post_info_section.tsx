@@ -21,17 +21,16 @@ function hostOf(actorId: string, fallback: string): string {
 
 function Tappable({ onTap, className, children }: { onTap: () => void; className: string; children: ReactNode }): ReactNode {
   return (
-    <span
-      role="link"
-      tabIndex={0}
-      className={className}
+    <button
+      type="button"
+      className={`text-button ${className}`}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
       }}
     >
       {children}
-    </span>
+    </button>
   );
 }
 
@@ -70,8 +69,9 @@ export const PostInfoSection = observer(function PostInfoSection() {
   }
   return (
     <div className="post-info" data-testid="post-info">
-      {/* The avatar's tap is its own: the card must not open the post as well. */}
-      <span className="post-info-avatar" onClick={(event) => event.stopPropagation()}>
+      {/* The avatar's tap is its own: the card must not open the post as well. The community's name opens the
+          same page, so for the keyboard and the reader the picture is decoration. */}
+      <span className="post-info-avatar" onClick={(event) => event.stopPropagation()} aria-hidden="true">
         <Avatar url={avatarUrl} radius={20} noBlank isNsfw={community.nsfw} onTap={openCommunity} padding={{ end: 10 }} />
       </span>
       <div className="post-info-lines">

@@ -38,7 +38,7 @@ export const PostMedia = observer(function PostMedia() {
   const url = store.postView.post.url as string;
   return (
     <div className="post-media" data-testid="post-media">
-      <FullscreenableImage url={url} heroTag={uuidV4()}>
+      <FullscreenableImage url={url} heroTag={uuidV4()} label={store.postView.post.name}>
         <CachedNetworkImage
           imageUrl={url}
           loadingBuilder={(progress) => <ImageProgressSpinner progress={progress} />}

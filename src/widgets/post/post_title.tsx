@@ -8,12 +8,12 @@ import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { CachedNetworkImage } from '../cached_network_image.tsx';
 import { FullscreenableImage } from '../fullscreenable_image.tsx';
 import { ImageProgressSpinner, ImageWarning } from './post_media.tsx';
-import { usePostStore } from './post_tile_scope.tsx';
+import { useFullPost, usePostStore } from './post_tile_scope.tsx';
 
-const MediaThumbnail = function MediaThumbnail({ url }: { url: string }) {
+const MediaThumbnail = function MediaThumbnail({ url, label }: { url: string; label: string }) {
   const heroTag = uuidV4();
   return (
-    <FullscreenableImage url={url} heroTag={heroTag}>
+    <FullscreenableImage url={url} heroTag={heroTag} label={label}>
       <CachedNetworkImage
         imageUrl={url}
         width={70}
@@ -34,7 +34,7 @@ const MediaThumbnail = function MediaThumbnail({ url }: { url: string }) {
   );
 };
 
-const LinkThumbnail = function LinkThumbnail({ url, thumbnailUrl, instanceHost }: { url: string; thumbnailUrl: string; instanceHost: string }) {
+const LinkThumbnail = function LinkThumbnail({ url, thumbnailUrl, instanceHost, label }: { url: string; thumbnailUrl: string; instanceHost: string; label: string }) {
   const launch = useLinkLauncher();
   return (
     <span
@@ -42,7 +42,14 @@ const LinkThumbnail = function LinkThumbnail({ url, thumbnailUrl, instanceHost }
       data-testid="post-link-thumbnail"
       role="link"
       tabIndex={0}
+      aria-label={label}
       onClick={(event) => {
+        event.stopPropagation();
+        void launch(url, instanceHost).catch(() => undefined);
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
         event.stopPropagation();
         void launch(url, instanceHost).catch(() => undefined);
       }}
@@ -62,20 +69,28 @@ const LinkThumbnail = function LinkThumbnail({ url, thumbnailUrl, instanceHost }
 /** The title, with a thumbnail in compact view. */
 export const PostTitle = observer(function PostTitle() {
   const store = usePostStore();
+  const fullPost = useFullPost();
   const config = useProvidedStore(ConfigStore);
   const { post, instanceHost } = store.postView;
   const showThumbnail = config.showThumbnail && config.compactPostView && (!post.nsfw || !config.blurNsfw);
   let thumbnail = null;
   if (showThumbnail && store.hasMedia && post.url !== null) {
-    thumbnail = <MediaThumbnail url={post.url} />;
+    thumbnail = <MediaThumbnail url={post.url} label={post.name} />;
   } else if (showThumbnail && post.url !== null && post.url !== '' && post.thumbnailUrl !== null && post.thumbnailUrl !== '') {
-    thumbnail = <LinkThumbnail url={post.url} thumbnailUrl={post.thumbnailUrl} instanceHost={instanceHost} />;
+    thumbnail = <LinkThumbnail url={post.url} thumbnailUrl={post.thumbnailUrl} instanceHost={instanceHost} label={post.name} />;
   }
   return (
     <div className="post-title-row">
-      <div className="post-title" data-testid="post-title" style={{ fontSize: config.titleFontSize }}>
-        <bdi>{post.name}</bdi>
-      </div>
+      <h2 className="post-title" data-testid="post-title" style={{ fontSize: config.titleFontSize }}>
+        {fullPost ? (
+          <bdi>{post.name}</bdi>
+        ) : (
+          // The card's own click opens the post: this button only gives it a keyboard stop and a name.
+          <button type="button" className="text-button post-title-open" data-testid="post-title-open">
+            <bdi>{post.name}</bdi>
+          </button>
+        )}
+      </h2>
       {thumbnail !== null && (
         <div className="post-thumbnail" data-testid="post-thumbnail">
           {thumbnail}
