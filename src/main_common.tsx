@@ -22,6 +22,7 @@ import { ConfigStore } from './stores/config_store.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
 import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
+import { loadMarkdownParser } from './widgets/markdown_parser_loader.ts';
 import { Prefs, type Preferences } from './util/preferences.ts';
 
 /** The application-wide stores that start-up makes and places around the shell. */
@@ -60,6 +61,9 @@ export async function mainCommon(): Promise<Root> {
 async function startUp(): Promise<Root> {
   // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The Markdown parser's module loads meanwhile, while the first page of posts is asked for; a failure here is
+  // tried again by the first text shown.
+  void loadMarkdownParser().catch(() => undefined);
   const logStore = new LogConsolePageStore([]);
   const prefs = await Prefs.load();
   setupLogger(logStore);

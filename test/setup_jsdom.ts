@@ -3,12 +3,17 @@ import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { setMissingRouteListener } from '../src/navigation/page_routes.ts';
 import { closeSheetsLeftOpen } from './support/bottom_sheets.ts';
+import { loadMarkdownParser } from '../src/widgets/markdown_parser_loader.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-// Ionic's overlays open and close through timers and custom-element upgrades: on a busy machine
-// that takes longer than Testing Library's one-second default.
-configure({ asyncUtilTimeout: 5000 });
+// The app loads the Markdown parser at start-up; the components under test find it loaded.
+await loadMarkdownParser();
+
+// Ionic's overlays open and close through timers, animation frames and custom-element upgrades: on a
+// machine busy with other runs a sheet was seen taking more than five seconds to come up. A bound, not a
+// retry: a test that waits for something that never comes still fails, only later.
+configure({ asyncUtilTimeout: 15_000 });
 
 // A tap that opens a page nobody filled in is a defect: the test that made it fails.
 const missingRoutes: string[] = [];

@@ -8,6 +8,7 @@ import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { snackBars } from '../util/snack_bars.ts';
 import type { TestInstance } from '../../test/instance/server.ts';
+import { loggedInAccounts, type SeededLogins } from '../../test/support/logged_in_accounts.ts';
 import { useTestInstance, type TestInstanceApi } from '../../test/support/test_instance_api.ts';
 import { CommunitiesTab, filterCommunities } from './communities_tab.tsx';
 
@@ -39,17 +40,7 @@ function communityId(host: string, name: string): number {
 }
 
 /** An account store holding real logins of these users, the first of each host its default. */
-async function accountsOf(users: Record<string, readonly string[]>): Promise<AccountsStore> {
-  const accounts: Record<string, Record<string, JsonObject>> = {};
-  for (const [host, names] of Object.entries(users)) {
-    accounts[host] = {};
-    for (const name of names) {
-      const jwt = await started.login(host, name);
-      accounts[host][name] = { jwt, userId: instance.state(host).personByName(name)!.id, username: name, instanceHost: host };
-    }
-  }
-  return AccountsStore.load(new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': JSON.stringify({ accounts }) })));
-}
+const accountsOf = (users: SeededLogins) => loggedInAccounts(started, users);
 
 async function mount(accounts: AccountsStore) {
   render(

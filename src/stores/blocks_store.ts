@@ -10,28 +10,32 @@ import {
   type CommunitySafe,
   type FullSiteView,
   type Jwt,
+  type LemmyApiQuery,
   type PersonSafe,
 } from '../ombrel/index.ts';
 import { AsyncStore, defaultLemmyApiFactory, type LemmyApiFactory } from '../util/async_store.ts';
 import type { UserData } from './accounts_store.ts';
 
-/** One blocked person of a `BlocksStore`; unblocking it takes it out of the store's shown list. */
-export class UserBlockStore {
-  readonly unblockingState: AsyncStore<BlockedPerson>;
+/** One blocked person or community of a `BlocksStore`; unblocking it takes it out of the store's shown list. */
+abstract class BlockedItemStore<A extends { readonly blocked: boolean }> {
+  readonly unblockingState: AsyncStore<A>;
   blocked = true;
 
   constructor(
     readonly instanceHost: string,
     readonly token: Jwt,
-    readonly target: PersonSafe,
-    api: LemmyApiFactory = defaultLemmyApiFactory,
+    api: LemmyApiFactory,
+    storeName: string,
+    answerName: string,
   ) {
-    this.unblockingState = new AsyncStore<BlockedPerson>({ api, typeName: 'BlockedPerson' });
-    makeObservable<UserBlockStore, 'setBlocked'>(this, { blocked: observable, setBlocked: action }, { name: '_UserBlockStore' });
+    this.unblockingState = new AsyncStore<A>({ api, typeName: answerName });
+    makeObservable<BlockedItemStore<A>, 'setBlocked'>(this, { blocked: observable, setBlocked: action }, { name: `_${storeName}` });
   }
 
+  protected abstract unblockQuery(): LemmyApiQuery<A>;
+
   async unblock(): Promise<void> {
-    const answer = await this.unblockingState.runLemmy(this.instanceHost, new BlockPerson({ personId: this.target.id, block: false, auth: this.token.raw }));
+    const answer = await this.unblockingState.runLemmy(this.instanceHost, this.unblockQuery());
     if (answer !== null) this.setBlocked(answer.blocked);
   }
 
@@ -40,31 +44,23 @@ export class UserBlockStore {
   }
 }
 
-/** One blocked community of a `BlocksStore`. */
-export class CommunityBlockStore {
-  readonly unblockingState: AsyncStore<BlockedCommunity>;
-  blocked = true;
-
-  constructor(
-    readonly instanceHost: string,
-    readonly token: Jwt,
-    readonly community: CommunitySafe,
-    api: LemmyApiFactory = defaultLemmyApiFactory,
-  ) {
-    this.unblockingState = new AsyncStore<BlockedCommunity>({ api, typeName: 'BlockedCommunity' });
-    makeObservable<CommunityBlockStore, 'setBlocked'>(this, { blocked: observable, setBlocked: action }, { name: '_CommunityBlockStore' });
+export class UserBlockStore extends BlockedItemStore<BlockedPerson> {
+  constructor(instanceHost: string, token: Jwt, readonly target: PersonSafe, api: LemmyApiFactory = defaultLemmyApiFactory) {
+    super(instanceHost, token, api, 'UserBlockStore', 'BlockedPerson');
   }
 
-  async unblock(): Promise<void> {
-    const answer = await this.unblockingState.runLemmy(
-      this.instanceHost,
-      new BlockCommunity({ communityId: this.community.id, block: false, auth: this.token.raw }),
-    );
-    if (answer !== null) this.setBlocked(answer.blocked);
+  protected unblockQuery(): BlockPerson {
+    return new BlockPerson({ personId: this.target.id, block: false, auth: this.token.raw });
+  }
+}
+
+export class CommunityBlockStore extends BlockedItemStore<BlockedCommunity> {
+  constructor(instanceHost: string, token: Jwt, readonly community: CommunitySafe, api: LemmyApiFactory = defaultLemmyApiFactory) {
+    super(instanceHost, token, api, 'CommunityBlockStore', 'BlockedCommunity');
   }
 
-  setBlocked(blocked: boolean): void {
-    this.blocked = blocked;
+  protected unblockQuery(): BlockCommunity {
+    return new BlockCommunity({ communityId: this.community.id, block: false, auth: this.token.raw });
   }
 }
 

@@ -5,7 +5,7 @@ import { v4 as uuidV4 } from 'uuid';
 import { useLinkLauncher } from '../link_routing/link_launcher.ts';
 import { CachedNetworkImage } from './cached_network_image.tsx';
 import { FullscreenableImage } from './fullscreenable_image.tsx';
-import { markdownParser } from './markdown_text_parser.ts';
+import { useMarkdownParser } from './markdown_parser_loader.ts';
 import { renderTokens, type MarkdownRenderContext } from './markdown_text_render.tsx';
 import { showSnackBar } from '../util/snack_bars.ts';
 import './markdown_text.css';
@@ -55,12 +55,14 @@ function hashKey(parts: readonly unknown[]): string {
 
 /**
  * User-written Markdown as plain React elements: handles become links, pictures open the viewer and every
- * tapped link goes to the app's link router for `instanceHost`. Raw HTML is shown as text.
+ * tapped link goes to the app's link router for `instanceHost`. Raw HTML is shown as text. The box stays
+ * empty until the parser's module has come (start-up asks for it with the first page of posts).
  */
 export function MarkdownText({ instanceHost, text, selectable = false }: MarkdownTextProps): ReactNode {
   const launch = useLinkLauncher();
   const key = hashKey([selectable, text, instanceHost]);
-  const tokens = useMemo(() => markdownParser().parse(text, {}), [text]);
+  const parser = useMarkdownParser();
+  const tokens = useMemo(() => parser?.parse(text, {}) ?? null, [parser, text]);
   const context: MarkdownRenderContext = {
     onLink(target) {
       if (target === null) return;
@@ -76,7 +78,7 @@ export function MarkdownText({ instanceHost, text, selectable = false }: Markdow
       className={`markdown-text ${selectable ? 'md-selectable' : 'md-unselectable'}`}
       data-testid="markdown-text"
     >
-      {renderTokens(tokens, context)}
+      {tokens === null ? null : renderTokens(tokens, context)}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Token } from 'markdown-it';
-import { safeHref, swatchColour } from './markdown_text_parser.ts';
+import { safeHref, swatchColour } from './markdown_text_links.ts';
 
 /** What the elements of a rendered text hand back to the text they belong to. */
 export interface MarkdownRenderContext {

@@ -1,22 +1,20 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { login as loginOn, seedStorage, storedEntries, type StoredUser } from './app_profile.ts';
 import { axeViolations, expectAccessible } from './accessibility.ts';
-import { waitForRequest } from './feed_support.ts';
-import { phoneContext, startE2E, type E2E } from './fixture.ts';
+import { startE2E, type E2E } from './fixture.ts';
+import { feedShown, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
-const contexts: BrowserContext[] = [];
 beforeAll(async () => {
   e2e = await startE2E();
 });
 afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)));
+  await e2e.closeApps();
   e2e.instance.reset();
 });
 afterAll(() => e2e?.close());
 
-const login = (username: string): Promise<StoredUser> => loginOn(e2e.instance, 'alpha.test', username);
+const login = (username: string): Promise<StoredUser> => e2e.login('alpha.test', username);
 const newestFirst = { showEverythingFeed: true, defaultListingType: 'All', defaultSortType: 'New', defaultCommentSort: 'Old' };
 
 interface Phone {
@@ -28,20 +26,16 @@ interface Phone {
 
 /** The app on a phone showing the feed of alpha.test, newest first. */
 async function openFeed({ user = null, config = {}, prefs = {}, locale = 'en-US' }: Phone = {}): Promise<Page> {
-  const context = await e2e.browser.newContext({ ...phoneContext, locale });
-  contexts.push(context);
-  await seedStorage(
-    context,
-    storedEntries({
+  const page = await e2e.open(
+    {
       accounts: { 'alpha.test': user === null ? [] : [user] },
       defaultAccount: user === null ? null : `${user.username}@alpha.test`,
       config: { ...newestFirst, ...config },
       prefs,
-    }),
+    },
+    { context: { locale }, allowDialogs: true },
   );
-  const page = await context.newPage();
-  await page.goto(e2e.appUrl);
-  await page.locator('[data-testid="post-item"]').first().waitFor();
+  await feedShown(page);
   return page;
 }
 
@@ -81,9 +75,8 @@ function focusRing(page: Page): Promise<string> {
 
 describe('the accessibility check', () => {
   it('names each serious violation by rule and element, and passes a page without any', async () => {
-    const context = await e2e.browser.newContext(phoneContext);
-    contexts.push(context);
-    const page = await context.newPage();
+    // A phone profile whose page is replaced by a page of the test's own.
+    const page = await e2e.open();
     await page.setContent(
       '<html lang="en"><head><title>t</title></head><body><main><button id="bare"><svg width="10" height="10"></svg></button>' +
         '<p style="color:#fff;background:#46b1ff">pale</p></main></body></html>',

@@ -159,7 +159,8 @@ describe('the browser\'s back button', () => {
     const fullPost = page.locator('[data-testid="full-post-page"]');
     await fullPost.waitFor();
     await page.goBack();
-    await expect.poll(() => fullPost.count()).toBe(0);
+    // The page slides away first: wait for it to leave, however long a busy machine takes.
+    await fullPost.waitFor({ state: 'detached' });
     expect(page.url()).toBe(address);
     await feedShown(page);
     await e2e.screenshot(page, 'browser-back-closed-post');

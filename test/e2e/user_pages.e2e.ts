@@ -5,7 +5,7 @@ import type { PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { feedShown, login as loginOn, pressBack, sendAppLink, snackMessages, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { feedShown, login as loginOn, pressBack, sendAppLink, snackMessages, topPage as top, waitForRequest, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -26,7 +26,6 @@ const requestsTo = (path: string, host?: string): Request[] =>
   e2e.instance.requests.filter((r) => r.method === 'GET' && r.path === `/api/v3${path}` && (host === undefined || r.host === host));
 
 /** The page on top of the navigator. */
-const top = (page: Page, testId: string): Locator => page.locator(`[data-testid="${testId}"]`).last();
 
 async function openOnAlpha(users: StoredUser[], extra: Profile = {}): Promise<Page> {
   return e2e.open({

@@ -17,7 +17,7 @@ import {
 import { alertCircleOutline, arrowBack, close, cloudUploadOutline, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
 import { useDelayedLoading } from '../../hooks/use_delayed_loading.ts';
 import { tr } from '../../l10n/l10n_from_string.ts';
@@ -74,20 +74,22 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
   const accounts = useAccountsStore();
   const launchLink = useLaunchLink();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
-  const opening = useRef<Promise<LocalUserSettingsView> | null>(null);
   // Once per page, whatever strict mode does with effects.
-  opening.current ??= (async () => {
-    const userData = accounts.userDataFor(instanceHost, username);
-    if (userData === null) throw new Error(`no stored account ${username}@${instanceHost}`);
-    const site = await api(instanceHost).run(new GetSite({ auth: userData.jwt.raw }));
-    if (site.myUser === null) throw new LemmyApiException('not_logged_in');
-    return site.myUser.localUserView;
-  })();
-  // A build that strict mode throws away must not leave its failed opening unhandled.
-  opening.current.catch(() => undefined);
+  const [opening] = useState(() => {
+    const loading = (async () => {
+      const userData = accounts.userDataFor(instanceHost, username);
+      if (userData === null) throw new Error(`no stored account ${username}@${instanceHost}`);
+      const site = await api(instanceHost).run(new GetSite({ auth: userData.jwt.raw }));
+      if (site.myUser === null) throw new LemmyApiException('not_logged_in');
+      return site.myUser.localUserView;
+    })();
+    // A build that strict mode throws away must not leave its failed opening unhandled.
+    loading.catch(() => undefined);
+    return loading;
+  });
   useEffect(() => {
     let live = true;
-    opening.current!.then(
+    opening.then(
       (view) => live && setLoaded({ kind: 'done', view }),
       (error: unknown) => live && setLoaded({ kind: 'error', text: failureText(error, l10n) }),
     );
@@ -105,7 +107,7 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
           detail={false}
           data-testid="manage-account-open-in-browser"
           onClick={() =>
-            void opening.current!.then(
+            void opening.then(
               (view) =>
                 launchLink(view.person.actorId).then((opened) => {
                   if (opened) closeSheet();

@@ -3,9 +3,9 @@ import { L10nScope } from '../../../l10n/use_l10n.ts';
 import { AccountsStore } from '../../../stores/accounts_store.ts';
 import { ConfigStore } from '../../../stores/config_store.ts';
 import { MobxProvider } from '../../../util/mobx_provider.tsx';
-import { MemoryPreferencesBackend, Preferences } from '../../../util/preferences.ts';
 import { snackBars } from '../../../util/snack_bars.ts';
 import type { TestInstance } from '../../../../test/instance/server.ts';
+import { loggedInAccounts, type SeededLogins } from '../../../../test/support/logged_in_accounts.ts';
 import { useTestInstance, type TestInstanceApi } from '../../../../test/support/test_instance_api.ts';
 import { BlocksPage } from './blocks_page.tsx';
 
@@ -25,16 +25,7 @@ function blocks(host: string, name: string, persons: readonly string[], communit
   state.communityBlocks.set(id, new Set(communities.map((c) => state.communityByName(c)!.id)));
 }
 
-async function accountsOf(users: Record<string, readonly string[]>): Promise<AccountsStore> {
-  const accounts: Record<string, Record<string, object>> = {};
-  for (const [host, names] of Object.entries(users)) {
-    accounts[host] = {};
-    for (const name of names) {
-      accounts[host][name] = { jwt: await started.login(host, name), userId: instance.state(host).personByName(name)!.id, username: name, instanceHost: host };
-    }
-  }
-  return AccountsStore.load(new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': JSON.stringify({ accounts }) })));
-}
+const accountsOf = (users: SeededLogins) => loggedInAccounts(started, users);
 
 async function mount(accounts: AccountsStore) {
   render(

@@ -1,0 +1,100 @@
+// The first card after a cold load: the production build in a fresh phone profile, from the start of the
+// navigation to the frame that paints the first post card, set against a minimal client that fetches the
+// same list from the same server and draws it with plain DOM, in the same run; once at full speed and once
+// with the CPU slowed four times. Goal: at most 3 times the minimal client. Run with `npm run bench`.
+import { writeFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { launchChromium, phoneContext } from '../test/e2e/fixture.ts';
+import { seedStorage, storedEntries } from '../test/e2e/page_helpers.ts';
+import { startTestInstance } from '../test/instance/server.ts';
+import { serveApp } from './support/serve_app.ts';
+
+const appDir = 'test-results/bench-first-card-app';
+const goal = 3;
+const runs = 3;
+
+// Marks the frame that paints the first element matching the selector, from the navigation's start.
+const watchFirst = (selector: string) => `
+  (() => {
+    const look = () => {
+      if (document.querySelector(${JSON.stringify(selector)}) === null) return requestAnimationFrame(look);
+      requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+    };
+    look();
+  })();`;
+
+// The minimal client: one request, twenty cards drawn with plain DOM.
+const minimalClient = (listUrl: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>minimal</title>
+<style>body{margin:0;font:14px sans-serif}.card{padding:12px;border-bottom:8px solid #eee}.meta{color:#666;font-size:12px}</style>
+</head><body><div id="list"></div><script>
+fetch(${JSON.stringify(listUrl)}).then((r) => r.json()).then(({ posts }) => {
+  const list = document.getElementById('list');
+  for (const view of posts) {
+    const card = document.createElement('div');
+    card.className = 'card';
+    card.dataset.card = '';
+    const meta = document.createElement('div');
+    meta.className = 'meta';
+    meta.textContent = view.community.name + ' · ' + view.creator.name + ' · ' + view.counts.score + ' points · ' + view.counts.comments + ' comments';
+    const title = document.createElement('div');
+    title.textContent = view.post.name;
+    card.append(meta, title);
+    list.append(card);
+  }
+});
+</script></body></html>`;
+
+/** One cold load in a fresh profile: ms from the navigation's start to the first card's frame. */
+async function coldLoad(browser: Browser, url: string, selector: string, throttle: number, onPage?: (page: Page) => void): Promise<number> {
+  const context = await browser.newContext(phoneContext);
+  try {
+    await seedStorage(context, storedEntries({ accounts: { 'alpha.test': [] } }));
+    await context.addInitScript(watchFirst(selector));
+    const page = await context.newPage();
+    onPage?.(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, null, { timeout: 120_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+process.env.ZELVANE_DEFAULT_INSTANCE = 'alpha.test';
+await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
+const instance = await startTestInstance();
+const { url, server } = await serveApp(appDir);
+const browser = await launchChromium(instance, findChromium());
+try {
+  // The list the app asks for first, so that the minimal client fetches the very same one.
+  let listUrl: string | null = null;
+  await coldLoad(browser, url, '[data-testid="post-item"]', 1, (page) =>
+    page.on('request', (request) => {
+      if (listUrl === null && request.url().includes('/api/v3/post/list')) listUrl = request.url();
+    }),
+  );
+  if (listUrl === null) throw new Error('the app asked for no post list');
+  writeFileSync(`${appDir}/minimal.html`, minimalClient(listUrl));
+  for (const throttle of [1, 4]) {
+    let app = Infinity;
+    let minimal = Infinity;
+    // Turns taken, so that a burst of load on the machine falls on both.
+    for (let run = 0; run < runs; run++) {
+      minimal = Math.min(minimal, await coldLoad(browser, `${url}minimal.html`, '[data-card]', throttle));
+      app = Math.min(app, await coldLoad(browser, url, '[data-testid="post-item"]', throttle));
+    }
+    const ratio = app / minimal;
+    console.log(
+      `CPU ×${throttle}: first card ${app.toFixed(0)} ms, minimal client ${minimal.toFixed(0)} ms: ×${ratio.toFixed(2)} (goal at most ×${goal}) ${ratio <= goal ? 'pass' : 'FAIL'}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await instance.close();
+  server.close();
+}
