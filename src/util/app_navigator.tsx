@@ -390,16 +390,19 @@ function SwipeAway({ onSwiped, children }: { onSwiped: () => void; children: Rea
  */
 function FadeDialog({ navigator, open, fadeMs }: { navigator: AppNavigator; open: OpenRoute; fadeMs: number }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
+  // Read while the dialog is first built, before it takes the focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    host.current?.focus({ preventScroll: true });
+    const element = host.current;
+    element?.focus({ preventScroll: true });
     return () => {
-      // After the pages below have left inert (the navigator's view does it in the same commit).
+      // Once the dialog is gone (not when strict mode only replays the effect) and the pages below have left
+      // inert, which the navigator's view does in the same commit.
       setTimeout(() => {
-        if (opener?.isConnected) opener.focus({ preventScroll: true });
+        if (element?.isConnected !== true && opener?.isConnected === true) opener.focus({ preventScroll: true });
       }, 0);
     };
-  }, []);
+  }, [opener]);
   return (
     <div
       ref={host}

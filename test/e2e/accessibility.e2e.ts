@@ -177,7 +177,7 @@ describe('by keyboard alone', () => {
     expect(await page.getByTestId('user-page').last().textContent()).toContain(author.replace(/@.*/, ''));
   });
 
-  it('opens a picture and closes it with Escape; the focus goes into the viewer and stays there', async () => {
+  it('opens a picture and closes it with Escape; the focus goes into the viewer, stays there and comes back to the picture', async () => {
     const page = await openFeed();
     const picture = pictureCard(page).getByTestId('fullscreenable-image');
     await picture.waitFor();
@@ -199,6 +199,7 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement).inert)).toBe(false);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(name);
   });
 
   it('the tab bar is one tab list: arrows move the selection, the selected tab is the only stop', async () => {
