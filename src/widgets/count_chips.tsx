@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 /** A horizontally scrolling row of count chips, 32 high, as the about tabs show them. */
 export function CountChips({ chips, testId }: { chips: readonly string[]; testId?: string }): ReactNode {
   return (
+    // A row that scrolls sideways is a keyboard stop, so the arrow keys can bring its hidden chips in.
     <div
       data-testid={testId}
+      tabIndex={0}
       style={{ display: 'flex', gap: 8, height: 32, overflowX: 'auto', padding: '0 15px', alignItems: 'center', scrollbarWidth: 'none' }}
     >
       {chips.map((chip, index) => (

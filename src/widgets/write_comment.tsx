@@ -101,7 +101,7 @@ export function WriteCommentPage({ post, comment = null, isEdit = false, send = 
             {answered != null && answered !== '' && <MarkdownText instanceHost={post.instanceHost} text={answered} selectable />}
           </div>
           <hr style={{ width: '100%', border: 0, borderTop: '1px solid var(--ion-border-color, rgba(128,128,128,0.4))', margin: '8px 0' }} />
-          <Editor controller={controller} minLines={5} autofocus fancy={preview} />
+          <Editor controller={controller} minLines={5} autofocus fancy={preview} accessibleName={l10n.reply} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: 8 }}>
             <IonButton
               fill="clear"

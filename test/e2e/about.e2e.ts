@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
 import { openSettings, poll, topPage } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -35,6 +36,7 @@ describe('the about row', () => {
     const src = await icon.evaluate((img) => (img as HTMLImageElement).src);
     expect(await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement).href)).toBe(src);
     await e2e.screenshot(page, 'about-dialog');
+    await expectAccessible(page, 'about-dialog');
   });
 
   it('opens the change log, whose links show as links and open nothing', async () => {
@@ -54,6 +56,7 @@ describe('the about row', () => {
     expect(page.context().pages().length).toBe(pages);
     expect(page.url()).toBe(url);
     await e2e.screenshot(page, 'changelog');
+    await expectAccessible(page, 'changelog');
   });
 
   it('lists the licences of the bundled packages', async () => {
@@ -70,6 +73,7 @@ describe('the about row', () => {
     await react.locator('summary').click();
     expect(await react.locator('pre').innerText()).toContain('MIT License');
     await e2e.screenshot(page, 'licences');
+    await expectAccessible(page, 'licences');
   });
 
   it('opens the log console, which shows the app\'s records', async () => {
@@ -82,5 +86,6 @@ describe('the about row', () => {
     expect(await logs.locator('ion-title').innerText()).toBe('Logs');
     await page.waitForTimeout(500);
     await e2e.screenshot(page, 'log-console');
+    await expectAccessible(page, 'log-console');
   });
 });

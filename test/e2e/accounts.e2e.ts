@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_FACTOR_USER } from '../instance/world/two_factor_user.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
 import { alertDialog, login, longPress, openSettings, openSheet, poll, snackMessages, storedAccounts, storedConfig, topPage, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let alice: StoredUser;
@@ -148,6 +149,7 @@ describe('signing in', () => {
     await fillSignIn(page, 'bob@alpha.test', 'password-bob');
     await poll(() => signIn(page).getByTestId('add-account-icon').getAttribute('data-url')).toBe(e2e.instance.state('alpha.test').site.icon);
     await e2e.screenshot(page, 'sign-in');
+    await expectAccessible(page, 'sign-in');
     await signIn(page).getByTestId('sign-in').click();
     await poll(() => page.getByTestId('add-account-page').count()).toBe(0);
     // Stored under the name the server reports; bob's interface language is German.
@@ -157,6 +159,7 @@ describe('signing in', () => {
     expect(await storedConfig(page)).toMatchObject({ locale: 'de', defaultSortType: 'Active', defaultListingType: 'Local' });
     expect(await snackMessages(page)).toEqual([]);
     await e2e.screenshot(page, 'sign-in-first-account');
+    await expectAccessible(page, 'sign-in-first-account');
 
     // The hub lists the blocks at once.
     await accountsPage(page).getByTestId('page-back').click();
@@ -192,6 +195,7 @@ describe('signing in', () => {
     await button.click();
     await poll(() => snackMessages(page)).toEqual(['LemmyApiException: incorrect_totp token']);
     await e2e.screenshot(page, 'sign-in-two-factor-missing');
+    await expectAccessible(page, 'sign-in-two-factor-missing');
 
     e2e.instance.setFault('gamma.test', { kind: 'drop' });
     await type(signIn(page).getByTestId('login-totp'), TWO_FACTOR_USER.code);
@@ -236,11 +240,13 @@ describe('the accounts page', () => {
     const page = await openAccounts(profile());
     await poll(() => listed(page)).toEqual(['alpha.test: alice* bob', 'beta.test: carol*', 'gamma.test: +']);
     await e2e.screenshot(page, 'accounts-page');
+    await expectAccessible(page, 'accounts-page');
 
     // A long press opens the account's sheet; a tap would open the account's page.
     await longPress(page, accountTile(page, 'bob'));
     await poll(() => sheetsOpen(page)).toBe(1);
     await e2e.screenshot(page, 'accounts-account-sheet');
+    await expectAccessible(page, 'accounts-account-sheet');
     expect(await page.getByTestId('manage-account-page').count()).toBe(0);
     await openSheet(page).getByTestId('set-as-default').click();
     await poll(() => listed(page)).toEqual(['alpha.test: alice bob*', 'beta.test: carol*', 'gamma.test: +']);
@@ -258,6 +264,7 @@ describe('the accounts page', () => {
     expect(await alertDialog(page).locator('.alert-title').innerText()).toBe('Remove user account?');
     expect(await alertDialog(page).locator('.alert-message').innerText()).toBe('Are you sure you want to remove bob@alpha.test?');
     await e2e.screenshot(page, 'accounts-remove-dialog');
+    await expectAccessible(page, 'accounts-remove-dialog');
     await alertDialog(page).getByRole('button', { name: 'no' }).click();
     await poll(() => alertDialog(page).count()).toBe(0);
     expect(await sheetsOpen(page)).toBe(1);

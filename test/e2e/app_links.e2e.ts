@@ -5,6 +5,7 @@ import type { PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { countExits, feedShown, pageStack, pressBack, sendAppLink } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -60,6 +61,7 @@ describe('an incoming post link', () => {
     expect(await fullPost(page).count()).toBe(1);
     expect(postRequests('alpha.test', 5)).toHaveLength(1);
     await e2e.screenshot(page, 'app-link-running');
+    await expectAccessible(page, 'app-link-running');
 
     const exits = await countExits(page);
     await pressBack(page);
@@ -77,6 +79,7 @@ describe('an incoming post link', () => {
     expect(await fullPost(page).count()).toBe(1);
     expect(postRequests('alpha.test', 5)).toHaveLength(1);
     await e2e.screenshot(page, 'app-link-cold-start');
+    await expectAccessible(page, 'app-link-cold-start');
 
     await pressBack(page);
     await fullPost(page).waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
 import { countExits, feedShown, pagesSettled, pageStack, prefsKey, pressBack, sendAppLink, snackMessages } from './page_helpers.ts';
 import { swipe } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -65,6 +66,7 @@ describe('a fresh profile', () => {
     expect(await page.getByTestId('bottom-bar').getByRole('tab').count()).toBe(4);
     await expect.poll(() => storedPrefs(page, ['v1:ConfigStore']).then((p) => JSON.parse(p['v1:ConfigStore'] ?? '{}').locale)).toBe('en');
     await e2e.screenshot(page, 'shell-fresh');
+    await expectAccessible(page, 'shell-fresh');
   });
 });
 
@@ -92,6 +94,7 @@ describe('the language', () => {
     expect(inbox.x).toBeGreaterThan(menu.x);
     expect(inbox.x).toBeGreaterThan(390 / 2);
     await e2e.screenshot(page, 'shell-arabic');
+    await expectAccessible(page, 'shell-arabic');
   });
 });
 
@@ -270,6 +273,7 @@ describe('pages', () => {
     await page.getByTestId('feed-title').click();
     await page.getByTestId('feed-picker').waitFor();
     await e2e.screenshot(page, 'sheet-open');
+    await expectAccessible(page, 'sheet-open');
     await page.getByTestId('feed-instance-alpha.test').click();
     await page.getByTestId('instance-page').waitFor();
     await expect.poll(() => pageStack(page)).toEqual(['home-page', 'instance-page']);
@@ -281,6 +285,7 @@ describe('pages', () => {
     await expect.poll(onTop).toEqual([true, true]);
     await expect.poll(() => page.locator('[data-testid="bottom-modal-sheet"]').count()).toBe(0);
     await e2e.screenshot(page, 'sheet-then-page');
+    await expectAccessible(page, 'sheet-then-page');
     await page.getByTestId('page-back').click();
     await page.getByTestId('instance-page').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['home-page']);

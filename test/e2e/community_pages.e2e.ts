@@ -5,6 +5,7 @@ import { addTestPost } from '../instance/world/post_builder.ts';
 import type { CommunityRow, PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
 import { apiRequests, feedShown, pageStack, snackMessages, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -116,6 +117,7 @@ describe('the community page', () => {
     expect(cards.length).toBeGreaterThan(0);
     expect(cards.every((line) => line.startsWith('!cooking@alpha.test'))).toBe(true);
     await e2e.screenshot(page, 'community-by-name');
+    await expectAccessible(page, 'community-by-name');
 
     await shown.getByTestId('tab-comments').click();
     await shown.getByTestId('comment').first().waitFor();
@@ -133,6 +135,7 @@ describe('the community page', () => {
     const mods = (alpha().moderators.get(cooking.id) ?? []).length;
     expect(await about.getByTestId('person-tile').count()).toBe(mods);
     await e2e.screenshot(page, 'community-about');
+    await expectAccessible(page, 'community-about');
   });
 
   it('opened from a card of a remote community shows "via", and its posts and comments', async () => {
@@ -152,6 +155,7 @@ describe('the community page', () => {
     await shown.getByTestId('comment').first().waitFor();
     expect(await shown.getByTestId('comment').count()).toBeGreaterThan(0);
     await e2e.screenshot(page, 'community-remote-comments');
+    await expectAccessible(page, 'community-remote-comments');
   });
 
   it.each<[name: string, local: boolean, states: string[]]>([
@@ -200,6 +204,7 @@ describe('the community page', () => {
     await menu.waitFor();
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Open in browser', 'View on another instance', `Block !${community.name}`, 'Nerd stuff']);
     await e2e.screenshot(page, 'community-menu');
+    await expectAccessible(page, 'community-menu');
     await menu.getByTestId('community-menu-block').click();
     await menu.waitFor({ state: 'detached' });
     await expect.poll(() => snackMessages(page)).toContain(`\u2068!${community.name}\u2069 blocked`);
@@ -220,6 +225,7 @@ describe('the community page', () => {
     expect(await failed.getByTestId('failed-to-load').textContent()).toContain('Network error');
     await expect.poll(() => snackMessages(page)).toContain('Network error');
     await e2e.screenshot(page, 'community-failed');
+    await expectAccessible(page, 'community-failed');
     e2e.instance.setFault('alpha.test', null);
     await failed.getByText('Try Again').click();
     const shown = await loadedCommunity(page);
@@ -244,6 +250,7 @@ describe('the community page', () => {
     const bar = await shown.getByTestId('collapsing-header-bar').boundingBox();
     expect(Math.round(tabs!.y)).toBe(Math.round(bar!.y + bar!.height));
     await e2e.screenshot(page, 'community-scrolled');
+    await expectAccessible(page, 'community-scrolled');
     // Another tab starts at its top, under the pinned tabs.
     await shown.getByTestId('tab-about').click();
     await shown.getByTestId('community-about').waitFor();
@@ -275,6 +282,7 @@ describe('the community page', () => {
     const posts = apiRequests(e2e.instance, '/post/list').filter((r) => r.query.community_id !== undefined);
     expect(posts[0]).toMatchObject({ host: 'alpha.test', auth: alice.jwt });
     await e2e.screenshot(page, 'community-view-on');
+    await expectAccessible(page, 'community-view-on');
   });
 
   it('without an account on its instance, the follow button offers the community through another account', async () => {
@@ -306,6 +314,7 @@ describe('the community page', () => {
     expect(await log.getByTestId('modlog-title').textContent()).toBe(`!${community.name}'s modlog`);
     expect(await log.getByTestId('modlog-entry').count()).toBe(entries);
     await e2e.screenshot(page, 'community-modlog');
+    await expectAccessible(page, 'community-modlog');
 
     e2e.instance.setFault('alpha.test', { kind: 'status', status: 502, error: 'bad_gateway' });
     await log.getByTestId('modlog-next').click();
@@ -394,6 +403,7 @@ describe('the instance page', () => {
     await page.getByTestId('feed-instance-alpha.test').click();
     const shown = await checkInstancePage(page, 'alpha.test');
     await e2e.screenshot(page, 'instance-about');
+    await expectAccessible(page, 'instance-about');
     await shown.getByTestId('instance-more').click();
     const menu = page.getByTestId('instance-more-menu');
     await menu.waitFor();
@@ -481,6 +491,7 @@ describe('the instance page', () => {
     await card.getByTestId('post-info-line1').getByText('gamma.test').click();
     const shown = await checkInstancePage(page, 'gamma.test');
     await e2e.screenshot(page, 'instance-gamma');
+    await expectAccessible(page, 'instance-gamma');
     await shown.getByTestId('instance-more').click();
     const menu = page.getByTestId('instance-more-menu');
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Add instance', 'Open in browser', 'Nerd stuff']);

@@ -6,6 +6,7 @@ import type { PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { snackText, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -65,6 +66,7 @@ describe('a new post', () => {
     expect(await composer.getByTestId('create-post-instance').textContent()).toContain('alpha.test');
     expect(await composer.getByTestId('create-post-submit').textContent()).toBe('post');
     await e2e.screenshot(page, 'create-post-empty');
+    await expectAccessible(page, 'create-post-empty');
 
     e2e.instance.clearRequests();
     await composer.getByTestId('create-post-submit').click();
@@ -72,6 +74,7 @@ describe('a new post', () => {
     expect(await composer.getByTestId('create-post-title-error').textContent()).toBe('required field');
     expect(await composer.getByTestId('create-post-community-error').textContent()).toBe('required field');
     await e2e.screenshot(page, 'create-post-required');
+    await expectAccessible(page, 'create-post-required');
 
     // Text typed but never picked is no community: it goes when the field loses the focus.
     await composer.getByTestId('create-post-title').fill('A title');
@@ -98,6 +101,7 @@ describe('a new post', () => {
     await composer.getByTestId('create-post-preview').click();
     expect(await composer.getByTestId('editor-field').inputValue()).toBe('Carrots, *leeks* and time.');
     await e2e.screenshot(page, 'create-post-filled');
+    await expectAccessible(page, 'create-post-filled');
 
     // The full post's own load is held back: what it shows until then comes from the composer's answer.
     const held: Route[] = [];
@@ -107,6 +111,7 @@ describe('a new post', () => {
     await composer.getByTestId('create-post-submit').dblclick();
     await composer.getByTestId('create-post-submitting').waitFor();
     await e2e.screenshot(page, 'create-post-sending');
+    await expectAccessible(page, 'create-post-sending');
     e2e.instance.setFault('alpha.test', null);
 
     const full = page.locator('[data-testid="full-post-page"][data-state="post"]');
@@ -123,6 +128,7 @@ describe('a new post', () => {
     });
     expect(await page.getByTestId('create-post-page').count()).toBe(0);
     await e2e.screenshot(page, 'create-post-full-page');
+    await expectAccessible(page, 'create-post-full-page');
     for (const route of held) await route.continue();
     await page.unroute(/\/api\/v3\/post\?/);
     expect(apiCalls(isPostWrite('POST'))).toHaveLength(1);
@@ -144,6 +150,7 @@ describe('a new post', () => {
     expect(await composer.getByTestId('editor-field').inputValue()).toBe('Body text');
     expect([...e2e.instance.state('alpha.test').posts.values()].some((post) => post.url === 'https://blog.example/x')).toBe(false);
     await e2e.screenshot(page, 'create-post-refused');
+    await expectAccessible(page, 'create-post-refused');
   });
 
   it('in the browser a picture upload fails without a word: the URL keeps its text and the upload is offered again', async () => {
@@ -199,6 +206,7 @@ describe('from a community page', () => {
     await page.locator('[data-testid="full-post-page"][data-state="post"]').getByTestId('post-title').filter({ hasText: 'Written from the community' }).waitFor();
     expect(apiCalls(isPostWrite('POST')).map((r) => [r.host, (r.body as { community_id: number }).community_id])).toEqual([['alpha.test', remote.id]]);
     await e2e.screenshot(page, 'create-post-from-community');
+    await expectAccessible(page, 'create-post-from-community');
   });
 });
 
@@ -217,6 +225,7 @@ describe('the community search', () => {
       `GET /api/v3/community/list ${JSON.stringify({ type_: 'All', sort: 'TopAll', limit: '10', auth: alice.jwt })}`,
     ]);
     await e2e.screenshot(page, 'create-post-suggestions');
+    await expectAccessible(page, 'create-post-suggestions');
 
     e2e.instance.clearRequests();
     await field.pressSequentially('phot', { delay: 40 });
@@ -264,6 +273,7 @@ describe('an edit', () => {
     // Once the page has slid in over the feed.
     await expect.poll(() => page.locator('.ion-page-hidden').count()).toBeGreaterThan(0);
     await e2e.screenshot(page, 'create-post-edit');
+    await expectAccessible(page, 'create-post-edit');
 
     await composer.getByTestId('create-post-title').fill('A better title');
     await composer.getByTestId('editor-field').fill('');

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
+import { expectAccessible } from './accessibility.ts';
 
 // The Markdown editor and its toolbar as the comment writer shows them.
 
@@ -93,6 +94,7 @@ describe('the editor in the comment writer', () => {
     expect((await fieldState(page)).text).toBe('## - ***milk***\n- eggs\n9. nine\n10. ');
     expect((await fieldState(page)).focused).toBe(true);
     await e2e.screenshot(page, 'editor-toolbar');
+    await expectAccessible(page, 'editor-toolbar');
 
     e2e.instance.clearRequests();
     await page.getByTestId('write-comment-submit').click();
@@ -120,6 +122,7 @@ describe('the editor in the comment writer', () => {
     expect(await page.getByTestId('add-link-url').inputValue()).toBe('HTTPS://Example.test/a');
     expect(await page.getByTestId('add-link-label').inputValue()).toBe('');
     await e2e.screenshot(page, 'editor-link-dialog');
+    await expectAccessible(page, 'editor-link-dialog');
     await page.keyboard.type('example');
     await dialog.getByText('Add link', { exact: true }).last().tap();
     await dialog.waitFor({ state: 'detached' });

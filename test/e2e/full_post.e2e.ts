@@ -6,6 +6,7 @@ import type { CommentRow, PersonRow, PostRow } from '../instance/world/types.ts'
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { snackButtons, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 
@@ -113,6 +114,7 @@ describe('opening a post', () => {
     expect(await comment(page, removed!).locator('[data-testid="comment-body"]').first().textContent()).toBe('comment deleted by moderator');
     await expect.poll(() => comment(page, deep!).locator('.comment-card').first().evaluate((el) => getComputedStyle(el).marginLeft)).toBe('12px');
     await e2e.screenshot(page, 'full-post-from-card');
+    await expectAccessible(page, 'full-post-from-card');
   });
 
   it("with an account: the post and its comments are read with the user's token, so the vote and saved mark stay", async () => {
@@ -151,6 +153,7 @@ describe('opening a post', () => {
     const { first, second, pinned, deleted, removed } = comments;
     expect(await topLevelIds(page)).toEqual([pinned!.id, removed!.id, deleted!.id, second!.id, first!.id, pinned!.id]);
     await e2e.screenshot(page, 'full-post-from-link');
+    await expectAccessible(page, 'full-post-from-link');
   });
 
   it('a failed load shows its panel, and Try Again loads the post', async () => {
@@ -165,6 +168,7 @@ describe('opening a post', () => {
     // The page's slide-in has ended before it is looked at.
     await page.waitForTimeout(700);
     await e2e.screenshot(page, 'full-post-failed');
+    await expectAccessible(page, 'full-post-failed');
     e2e.instance.setFault('alpha.test', null);
     await panel.getByText('Try Again').click();
     await fullPost(page).locator('[data-testid="post-tile"]').waitFor();
@@ -182,6 +186,7 @@ describe('opening a post', () => {
     expect(await thread.locator('[data-testid="thread-buttons"] ion-button').allTextContents()).toEqual(['View all comments', 'Show context']);
     await expect.poll(() => topLevelIds(page)).toEqual([comments.reply!.id]);
     await e2e.screenshot(page, 'full-post-thread');
+    await expectAccessible(page, 'full-post-thread');
     await thread.locator('[data-testid="thread-buttons"] ion-button', { hasText: 'Show context' }).click();
     await expect.poll(() => page.locator('[data-testid="full-post-page"]').count()).toBe(3);
     await expect.poll(() => topLevelIds(page)).toEqual([comments.first!.id]);
@@ -213,6 +218,7 @@ describe('the bar', () => {
     await expect.poll(() => title.evaluate((el) => (el as HTMLElement).style.transform)).toBe('translateY(0px)');
     expect(await title.textContent()).toBe(`!cooking > "${post.name}"`);
     await e2e.screenshot(page, 'full-post-scrolled');
+    await expectAccessible(page, 'full-post-scrolled');
     // Rows measured on the way keep what is on screen in place, so the offset may have moved a little.
     const offset = await scrollTop(page);
     expect(offset).toBeGreaterThan(1000);
@@ -237,6 +243,7 @@ describe('folding and order', () => {
     expect(await childIds(page, comments.first!)).toEqual([]);
     expect(await first.locator('[data-testid="comment-actions"]').count()).toBe(0);
     await e2e.screenshot(page, 'full-post-folded');
+    await expectAccessible(page, 'full-post-folded');
 
     await fullPost(page).locator('[data-testid="comment-sort-picker"]').click();
     await page.locator('[data-testid="comment-sort-New"]').click();
@@ -298,6 +305,7 @@ describe('comments kept while the page is open', () => {
     await scrollTo(0);
     await expect.poll(() => upvote().getAttribute('aria-pressed')).toBe('true');
     await e2e.screenshot(page, 'full-post-pinned-vote-kept');
+    await expectAccessible(page, 'full-post-pinned-vote-kept');
   });
 });
 
@@ -315,6 +323,7 @@ describe('writing', () => {
     expect(await writer.locator('[data-testid="write-comment-context"]').textContent()).toContain('First top-level comment');
     await writer.locator('textarea').fill('My **own** reply');
     await e2e.screenshot(page, 'write-comment-reply');
+    await expectAccessible(page, 'write-comment-reply');
     e2e.instance.clearRequests();
     await writer.locator('[data-testid="write-comment-submit"]').click();
     await writer.waitFor({ state: 'detached' });
@@ -325,6 +334,7 @@ describe('writing', () => {
     expect(ids).toHaveLength(3);
     expect(await comment(page, { id: ids[0]! } as CommentRow).locator('[data-testid="comment-body"]').first().textContent()).toBe('My own reply');
     await e2e.screenshot(page, 'full-post-after-reply');
+    await expectAccessible(page, 'full-post-after-reply');
   });
 
   it('editing replaces the text', async () => {
@@ -361,6 +371,7 @@ describe('writing', () => {
     e2e.instance.setFault('alpha.test', null);
     expect(await writer.locator('textarea').inputValue()).toBe('This will be refused');
     await e2e.screenshot(page, 'write-comment-refused');
+    await expectAccessible(page, 'write-comment-refused');
   });
 });
 

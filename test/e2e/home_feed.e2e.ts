@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
 import { collectFeed, feedScrollTop, feedShown, listRequests, scrollFeed, settledScrollTop, shownApIds, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -53,6 +54,7 @@ describe('the merged feed', () => {
       await feedShown(page);
       expect(await page.getByTestId('feed-title').textContent()).toBe('All');
       await e2e.screenshot(page, 'merged-feed');
+      await expectAccessible(page, 'merged-feed');
       expect(await collectFeed(page, expected.length)).toEqual(expected);
       // 25 posts are a full merged page: the feed goes on with page 2 of every instance, sent at once.
       await scrollFeed(page, 'bottom');
@@ -73,6 +75,7 @@ describe('the merged feed', () => {
     expect(await hostsShown()).toEqual(['alpha.test']);
     expect(await page.getByTestId('list-failed').count()).toBe(0);
     await e2e.screenshot(page, 'merged-feed-one-down');
+    await expectAccessible(page, 'merged-feed-one-down');
     expect(listRequests(e2e.instance).filter((r) => r.startsWith('beta.test'))).toEqual(['beta.test 1 Hot All']);
 
     e2e.instance.setFault('beta.test', null);
@@ -87,6 +90,7 @@ describe('the merged feed', () => {
     await expect.poll(() => page.getByTestId('no-instance').textContent()).toBe('there needs to be at least one instance');
     expect(await page.locator('[data-testid="infinite-scroll"]').count()).toBe(0);
     await e2e.screenshot(page, 'no-instance');
+    await expectAccessible(page, 'no-instance');
   });
 });
 
@@ -99,6 +103,7 @@ describe('a failed page', () => {
     await expect.poll(() => failed.textContent()).toContain('Try Again');
     expect(await page.getByTestId('list-loading').count()).toBe(0);
     await e2e.screenshot(page, 'feed-first-page-502');
+    await expectAccessible(page, 'feed-first-page-502');
 
     e2e.instance.setFault('alpha.test', null);
     await failed.getByText('Try Again').click();
@@ -139,6 +144,7 @@ describe('a card that fails to draw', () => {
     expect(await failed.textContent()).toContain('cannot format 31000');
     expect(await page.locator('[data-testid="post-item"]').count()).toBeGreaterThan(2);
     await e2e.screenshot(page, 'feed-card-render-fault');
+    await expectAccessible(page, 'feed-card-render-fault');
     await page.locator('[data-testid="post-item"]').nth(1).locator('[data-testid="post-title"]').click();
     await page.locator('[data-testid="full-post-page"]').waitFor();
   });
@@ -158,6 +164,7 @@ describe('the browser\'s back button', () => {
     expect(page.url()).toBe(address);
     await feedShown(page);
     await e2e.screenshot(page, 'browser-back-closed-post');
+    await expectAccessible(page, 'browser-back-closed-post');
   });
 });
 
@@ -169,6 +176,7 @@ describe('the feed picker', () => {
     expect(await page.getByTestId('feed-title').textContent()).toBe('All@alpha.test');
     await openPicker(page);
     await e2e.screenshot(page, 'feed-picker');
+    await expectAccessible(page, 'feed-picker');
     const picker = page.getByTestId('feed-picker');
     const rows = await picker.locator('ion-item').evaluateAll((items) =>
       items.map((item) => `${item.textContent?.trim()}${item.getAttribute('data-dimmed') === 'true' ? ' (dimmed)' : ''}`),
@@ -250,6 +258,7 @@ describe('voting', () => {
     await expect.poll(() => post(page, apId).getByRole('button', { name: 'upvote', exact: true }).getAttribute('aria-pressed')).toBe('true');
     expect(Number(await post(page, apId).getByTestId('post-score').textContent())).toBe(before + 1);
     await e2e.screenshot(page, 'voted');
+    await expectAccessible(page, 'voted');
 
     // Far enough for its row to leave the DOM, then back.
     await scrollFeed(page, 6000);
@@ -287,6 +296,7 @@ describe('voting', () => {
     await first.getByRole('button', { name: 'downvote', exact: true }).click();
     expect(await snackText(page)).toBe('Downvotes disabled');
     await e2e.screenshot(page, 'vote-refused');
+    await expectAccessible(page, 'vote-refused');
     await expect.poll(() => first.getByTestId('post-score').textContent()).toBe(before);
     expect(await first.getByRole('button', { name: 'downvote', exact: true }).getAttribute('aria-pressed')).toBe(pressed);
   });
@@ -305,6 +315,7 @@ describe('the home page', () => {
     const page = await e2e.open({ accounts: { 'alpha.test': [alice] } });
     await expect.poll(() => page.getByTestId('unread-badge').textContent()).toBe(String(count));
     await e2e.screenshot(page, 'unread-badge');
+    await expectAccessible(page, 'unread-badge');
   });
 
   it('no unread badge and no unread request without an account', async () => {
@@ -336,6 +347,7 @@ describe('the home page', () => {
     expect(await snackText(page)).toBe('Tap back again to leave');
     expect(await exits()).toBe(0);
     await e2e.screenshot(page, 'tap-back-again');
+    await expectAccessible(page, 'tap-back-again');
     await back();
     await expect.poll(exits).toBe(1);
   });
@@ -348,6 +360,7 @@ describe('the home page', () => {
     await scrollFeed(page, 900);
     await expect.poll(() => bar.getAttribute('data-hidden')).toBe('true');
     await e2e.screenshot(page, 'feed-scrolled');
+    await expectAccessible(page, 'feed-scrolled');
     await scrollFeed(page, 880);
     await expect.poll(() => bar.getAttribute('data-hidden')).toBeNull();
   });

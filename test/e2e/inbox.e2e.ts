@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestInstance } from '../instance/server.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { apiRequests, login, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let instance: TestInstance;
@@ -54,6 +55,7 @@ describe('the inbox', () => {
     await expect.poll(() => page.getByTestId('inbox-account-picker').textContent()).toContain('alice@alpha.test');
     expect(await page.getByTestId('inbox-mark-all').isVisible()).toBe(true);
     await e2e.screenshot(page, 'inbox-replies');
+    await expectAccessible(page, 'inbox-replies');
     await page.getByTestId('inbox-tab-mentions').click();
     await expect.poll(() => page.getByTestId('inbox-mark-all').count()).toBe(0);
     const [mentions] = await waitForRequests('/user/mention', 1);
@@ -162,6 +164,7 @@ describe('the inbox', () => {
     await tile(fromMe.id).waitFor();
     expect(await titles(fromMe.id)).toEqual(['more', 'edit', 'delete']);
     await e2e.screenshot(page, 'inbox-messages');
+    await expectAccessible(page, 'inbox-messages');
 
     await tile(fromMe.id).getByTitle('delete').click();
     const [deleted] = await waitForRequests('/private_message/delete', 1);

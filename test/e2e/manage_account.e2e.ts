@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestInstance } from '../instance/server.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { alertDialog, login, openSettings, snackMessages, storedAccounts, topPage, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let instance: TestInstance;
@@ -38,6 +39,7 @@ describe('managing an account', () => {
     await expect.poll(() => field(page, 'manage-account-display-name').inputValue()).toBe(person.displayName);
     await expect.poll(() => field(page, 'manage-account-email').inputValue()).toBe('alice@alpha.test');
     await e2e.screenshot(page, 'manage-account');
+    await expectAccessible(page, 'manage-account');
     await field(page, 'manage-account-display-name').fill('');
     await field(page, 'manage-account-matrix').fill('@alice:matrix.example');
     await page.getByTestId('manage-account-save').click();

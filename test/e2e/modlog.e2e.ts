@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
 import { feedShown, login } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -34,6 +35,7 @@ describe('the moderation log', () => {
     expect(await page.getByTestId('modlog-title').textContent()).toBe("alpha.test's modlog");
     expect(await page.getByTestId('modlog-entry').count()).toBeGreaterThan(10);
     await e2e.screenshot(page, 'modlog-page');
+    await expectAccessible(page, 'modlog-page');
     // The time chip opens the full instant.
     await page.getByTestId('modlog-when').first().click();
     await expect.poll(() => page.locator('ion-alert.modlog-when-dialog').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}Z/);
@@ -49,6 +51,7 @@ describe('the moderation log', () => {
     expect(await page.getByTestId('modlog-nologs').textContent()).toBe('No more logs to show.');
     expect(await page.getByTestId('modlog-next').evaluate((el) => (el as HTMLIonButtonElement).disabled)).toBe(true);
     await e2e.screenshot(page, 'modlog-end');
+    await expectAccessible(page, 'modlog-end');
     await page.getByTestId('modlog-previous').click();
     await page.getByTestId('modlog-table').waitFor();
     expect(logRequests().map((r) => [r.host, r.query.page, r.auth])).toEqual([

@@ -4,6 +4,7 @@ import { addTestPost, type NewPost } from '../instance/world/post_builder.ts';
 import type { PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { snackText, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -79,6 +80,7 @@ describe('the card', () => {
     expect(await far.getByTestId('post-info-line2').textContent()).toMatch(/^by Alice Liddell · \S+ · 🔒 · 📌 · news\.example$/);
     expect(await far.getByTestId('post-link-preview').textContent()).toContain('news.example');
     await e2e.screenshot(page, 'post-cards');
+    await expectAccessible(page, 'post-cards');
   });
 
   it('compact style: header, title with thumbnail and footer only', async () => {
@@ -91,6 +93,7 @@ describe('the card', () => {
     expect(await compact.getByTestId('post-body').count()).toBe(0);
     expect(await compact.getByTestId('post-comments').textContent()).toBe('0 comments');
     await e2e.screenshot(page, 'post-card-compact');
+    await expectAccessible(page, 'post-card-compact');
   });
 
   it('an NSFW post stays covered until tapped', async () => {
@@ -102,6 +105,7 @@ describe('the card', () => {
     expect(await covered.getByTestId('post-media').count()).toBe(0);
     expect(await covered.getByTestId('post-info-line2').textContent()).toContain(' · NSFW');
     await e2e.screenshot(page, 'post-card-nsfw');
+    await expectAccessible(page, 'post-card-nsfw');
     await covered.getByText('NSFW content: click to view').click();
     await covered.getByTestId('post-media').waitFor();
     expect(await page.getByTestId('full-post-page').count()).toBe(0);
@@ -120,6 +124,7 @@ describe('the card', () => {
     await short.getByTestId('post-body-scroll').waitFor();
     expect(await short.getByTestId('post-body-clip').count()).toBe(0);
     await e2e.screenshot(page, 'post-card-long-body');
+    await expectAccessible(page, 'post-card-long-body');
   });
 
   it('a tap on the card opens its post, where the long body shows whole', async () => {
@@ -136,6 +141,7 @@ describe('the card', () => {
     expect(await body.getByTestId('markdown-text').getAttribute('class')).toContain('md-selectable');
     expect(await full.getByTestId('post-more-button').count()).toBe(0);
     await e2e.screenshot(page, 'post-full-page');
+    await expectAccessible(page, 'post-full-page');
   });
 });
 
@@ -155,6 +161,7 @@ describe('the post menu', () => {
       'Settings',
     ]);
     await e2e.screenshot(page, 'post-menu-author');
+    await expectAccessible(page, 'post-menu-author');
     await page.locator('ion-modal ion-item', { hasText: 'Delete post' }).click();
     await expect.poll(() => e2e.instance.state('alpha.test').posts.get(mine!.id)?.deleted).toBe(true);
     await expect.poll(() => card(page, 'Mine').getByTestId('post-info-line2').textContent()).toContain(' · DELETED');
@@ -198,6 +205,7 @@ describe('the post menu', () => {
     await table.waitFor();
     expect(await table.locator('tr').first().textContent()).toContain('% of upvotes');
     await e2e.screenshot(page, 'post-menu-nerd-stuff');
+    await expectAccessible(page, 'post-menu-nerd-stuff');
   });
 });
 
@@ -268,6 +276,7 @@ describe('Markdown of a post', () => {
     expect(await text.getByTestId('md-swatch').count()).toBe(1);
     expect(await text.textContent()).toContain(':::spoiler The ending');
     await e2e.screenshot(page, 'markdown-realistic');
+    await expectAccessible(page, 'markdown-realistic');
     await text.getByText('!cooking@alpha.test').click();
     await page.getByTestId('community-page').waitFor();
     expect(await page.getByTestId('full-post-page').count()).toBe(0);
@@ -300,6 +309,7 @@ describe('the image viewer', () => {
     const { page } = await openApp(null);
     const viewer = await openViewer(page, 'A picture');
     await e2e.screenshot(page, 'media-viewer');
+    await expectAccessible(page, 'media-viewer');
 
     const release = await dragBy(page, 100);
     const background = await viewer.evaluate((el) => getComputedStyle(el).backgroundColor);

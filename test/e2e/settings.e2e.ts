@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
 import { choose, feedShown, login, openSettings, openSheet, poll, prefsKey, storedConfig, topPage, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let alice: StoredUser;
@@ -74,6 +75,7 @@ describe('the general settings', () => {
       await poll(async () => (await storedConfig(page))[field]).toBe(stored);
     }
     await e2e.screenshot(page, 'settings-general-changed');
+    await expectAccessible(page, 'settings-general-changed');
 
     await page.reload();
     await feedShown(page);
@@ -119,10 +121,12 @@ describe('the general settings', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await poll(async () => (await storedConfig(page)).locale).toBe('de');
     await e2e.screenshot(page, 'settings-language-de');
+    await expectAccessible(page, 'settings-language-de');
 
     await choose(page, 'setting-language', 'عربي');
     await poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await e2e.screenshot(page, 'settings-language-ar');
+    await expectAccessible(page, 'settings-language-ar');
     await page.reload();
     await feedShown(page);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
@@ -194,6 +198,7 @@ describe('the appearance settings', () => {
     await poll(() => primary(page)).toBe(shade);
     await poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe(shade);
     await e2e.screenshot(page, 'settings-appearance-palette');
+    await expectAccessible(page, 'settings-appearance-palette');
     expect(await page.getByTestId('color-picker').count()).toBe(1);
     await page.keyboard.press('Escape');
     await poll(() => page.locator('ion-modal.bottom-modal-sheet:not(.overlay-hidden)').count()).toBe(0);
@@ -225,6 +230,7 @@ describe('the post style settings', () => {
     await toggle(page, 'setting-compact');
     await poll(() => preview(page).locator('.post-tile-compact').count()).toBe(3);
     await e2e.screenshot(page, 'settings-post-style-compact');
+    await expectAccessible(page, 'settings-post-style-compact');
     await toggle(page, 'setting-compact');
     await poll(() => preview(page).locator('.post-tile-compact').count()).toBe(0);
 
@@ -302,6 +308,7 @@ describe('the settings hub', () => {
     const rows = () => hub.locator('ion-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
     await poll(rows).toEqual(['settings-general', 'settings-accounts', 'settings-appearance', 'settings-post-style', 'about-tile']);
     await e2e.screenshot(page, 'settings-hub');
+    await expectAccessible(page, 'settings-hub');
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -12,6 +13,7 @@ it('shows the shell', async () => {
   await expect.poll(() => page.title()).toBe('Zelvane');
   await page.locator('ion-app').waitFor();
   await e2e.screenshot(page, 'shell');
+  await expectAccessible(page, 'shell');
 });
 
 it('reaches each test instance over HTTPS by its bare host name', async () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './fixture.ts';
 import { feedShown, login, pageStack, snackBarsShown, snackMessages, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let alice: StoredUser;
@@ -72,6 +73,7 @@ describe('a failed request', () => {
     await card(page).getByRole('button', { name: 'Save post', exact: true }).click();
     await expect.poll(() => snackMessages(page)).toEqual(["Couldn't save post."]);
     await e2e.screenshot(page, 'snack-bar-replaced');
+    await expectAccessible(page, 'snack-bar-replaced');
     // Replaced, not queued: once it goes, nothing follows, and no toast is left behind in the page.
     await snackBarsGone(page);
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
@@ -88,6 +90,7 @@ describe('a failed request', () => {
     const notLoggedIn = { message: 'This thread was retrieved via beta.test.\nYou are not logged in there.', duration: 7000, buttons: ['log in'] };
     await expect.poll(() => snackBarsShown(page), { timeout: 15_000 }).toEqual([notLoggedIn]);
     await e2e.screenshot(page, 'snack-bar-not-logged-in');
+    await expectAccessible(page, 'snack-bar-not-logged-in');
     expect(e2e.instance.requests.filter((r) => r.host === 'beta.test' && r.path === '/api/v3/post/like')).toEqual([]);
 
     await page.locator('ion-toast.snack-bar').getByRole('button', { name: 'log in' }).click();
@@ -116,5 +119,6 @@ describe('a listener placed over a store that already failed', () => {
     await upvote(fullPost).click();
     await expect.poll(() => snackMessages(page)).toEqual(["Couldn't like post."]);
     await e2e.screenshot(page, 'snack-bar-full-post');
+    await expectAccessible(page, 'snack-bar-full-post');
   });
 });

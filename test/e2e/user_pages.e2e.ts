@@ -6,6 +6,7 @@ import { addTestPost } from '../instance/world/post_builder.ts';
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
 import { feedShown, login as loginOn, pressBack, sendAppLink, snackMessages, topPage as top, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -78,6 +79,7 @@ describe('the user page', () => {
     for (const tab of ['Posts', 'Comments', 'About']) expect(await userPage.getByRole('tab', { name: tab }).count()).toBe(1);
     await userPage.locator('[data-testid="post-item"]').first().waitFor();
     await e2e.screenshot(page, 'user-page');
+    await expectAccessible(page, 'user-page');
 
     const details = requestsTo('/user');
     // The page's own request: by id, as anyone sees the person; the posts list then asks page by page.
@@ -108,6 +110,7 @@ describe('the user page', () => {
     await expect.poll(() => top(page, 'user-page').getByTestId('user-not-found').textContent()).toBe('Could not find that user.');
     expect(await top(page, 'user-page').getByTestId('send-message').count()).toBe(0);
     await e2e.screenshot(page, 'user-not-found');
+    await expectAccessible(page, 'user-not-found');
   });
 
   it('marks the cake day on the anniversary in UTC and writes the date in the locale\'s format', async () => {
@@ -124,6 +127,7 @@ describe('the user page', () => {
     await expect.poll(() => bobPage.getByTestId('user-overview-name').textContent()).toMatch(/ 🍰$/);
     expect(await bobPage.getByTestId('user-overview-date').textContent()).toBe('March 15, 2021');
     await e2e.screenshot(page, 'user-page-cake-day');
+    await expectAccessible(page, 'user-page-cake-day');
     await pressBack(page);
     await bobPage.waitFor({ state: 'detached' });
     await top(page, 'full-post-page').getByText('admin', { exact: true }).click();
@@ -166,6 +170,7 @@ describe('the user page', () => {
     const followed = [...(alpha.follows.get(own.id) ?? [])].filter(([, state]) => state === 'Subscribed').map(([id]) => `!${alpha.communities.get(id)!.name}`);
     await expect.poll(() => ownPage.locator('[data-testid="about-subscribed"] [data-testid="about-community"]').allTextContents()).toEqual([...followed].sort());
     await e2e.screenshot(page, 'user-page-about-own');
+    await expectAccessible(page, 'user-page-about-own');
     await ownPage.getByTestId('edit-profile').click();
     await top(page, 'manage-account-page').waitFor();
     expect(await top(page, 'manage-account-page').textContent()).toContain('alice@alpha.test');
@@ -223,6 +228,7 @@ describe('the user page', () => {
     const bob = person('alpha.test', 'bob');
     expect(await writer.getByTestId('write-message-recipient').textContent()).toBe(`to ${bob.displayName ?? `@${bob.name}`}`);
     await e2e.screenshot(page, 'user-page-write-message');
+    await expectAccessible(page, 'user-page-write-message');
   });
 });
 
@@ -235,6 +241,7 @@ describe('the own-profile tab', () => {
     expect(await tab.getByTestId('profile-saved').count()).toBe(0);
     expect(await tab.getByTestId('account-picker').count()).toBe(0);
     await e2e.screenshot(page, 'profile-tab-no-account');
+    await expectAccessible(page, 'profile-tab-no-account');
     await tab.getByTestId('add-account').click();
     await top(page, 'accounts-config-page').waitFor();
   });
@@ -260,6 +267,7 @@ describe('the own-profile tab', () => {
     await profileLoaded(tab, bobRow.displayName ?? '@bob');
     expect(await tab.getByTestId('account-picker').textContent()).toContain('bob@alpha.test');
     await e2e.screenshot(page, 'profile-tab-second-account');
+    await expectAccessible(page, 'profile-tab-second-account');
 
     // A vote on one of its posts goes out with its token.
     const firstPost = tab.locator('[data-testid="post-item"]').first();
@@ -283,6 +291,7 @@ describe('the own-profile tab', () => {
     await expect.poll(() => savedPage.locator('[data-testid="comment"]').count()).toBe(1);
     expect(requestsTo('/comment/list')[0]?.query).toMatchObject({ type_: 'All', saved_only: 'true', auth: bob.jwt });
     await e2e.screenshot(page, 'saved-page');
+    await expectAccessible(page, 'saved-page');
     await pressBack(page);
     await savedPage.waitFor({ state: 'detached' });
 
@@ -310,6 +319,7 @@ describe('search', () => {
     expect(await tab.getByTestId('search-instance').textContent()).toContain('alpha.test');
     await tab.locator('[data-testid="search-query"] input').fill(' a ');
     await e2e.screenshot(page, 'search-tab');
+    await expectAccessible(page, 'search-tab');
     e2e.instance.clearRequests();
     await tab.getByTestId('search-run').click();
 
@@ -318,6 +328,7 @@ describe('search', () => {
     await results.locator('[data-testid="post-item"]').first().waitFor();
     expect(requestsTo('/search')[0]?.query).toEqual({ q: ' a ', type_: 'Posts', sort: 'Hot', page: '1', limit: '20', auth: alice.jwt });
     await e2e.screenshot(page, 'search-results-posts');
+    await expectAccessible(page, 'search-results-posts');
 
     // Pages: scrolling down asks for page 2.
     await expect.poll(async () => {
@@ -375,6 +386,7 @@ describe('search', () => {
     const tab = page.getByTestId('search-tab');
     await expect.poll(() => tab.getByTestId('no-instances').textContent()).toBe('You do not have any instances added');
     await e2e.screenshot(page, 'search-tab-no-instance');
+    await expectAccessible(page, 'search-tab-no-instance');
 
     await page.getByTestId('tab-3').click();
     await page.getByTestId('profile-tab').getByTestId('add-account').click();

@@ -5,6 +5,7 @@ import { findCommentByApId, findCommunityByActorId, findPostByApId } from '../in
 import type { CommentRow, PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { feedShown, login, sendAppLink, snackMessages, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let alice: StoredUser;
@@ -81,6 +82,7 @@ describe('viewing an object through another instance', () => {
     // The sites' icons fill in: alpha's site has one.
     await sheet(page).locator('[data-testid="view-on-group"][data-host="alpha.test"] [data-testid="view-on-icon"]').waitFor();
     await e2e.screenshot(page, 'view-on-sheet');
+    await expectAccessible(page, 'view-on-sheet');
 
     e2e.instance.clearRequests();
     await pick(page, 'alice@alpha.test');
@@ -91,6 +93,7 @@ describe('viewing an object through another instance', () => {
     // The page reads alpha.test's copy with alice's token; nothing went to the other instances.
     expect(e2e.instance.requests.filter((r) => r.host !== 'alpha.test' && r.method !== 'OPTIONS')).toEqual([]);
     await e2e.screenshot(page, 'view-on-resolved-post');
+    await expectAccessible(page, 'view-on-resolved-post');
 
     await topPost(page).locator('[data-testid="page-back"]').click();
     expect(await sheetRows(page)).toEqual(bothInstances);
@@ -117,6 +120,7 @@ describe('viewing an object through another instance', () => {
     expect(commentsRead.length).toBeGreaterThan(0);
     for (const request of commentsRead) expect([request.host, request.auth]).toEqual(['beta.test', carol.jwt]);
     await e2e.screenshot(page, 'view-on-resolved-comment');
+    await expectAccessible(page, 'view-on-resolved-comment');
   });
 
   it('a vote without an account on gamma.test opens the sheet in place of the not-logged-in snack bar, on the post and on a comment', async () => {
@@ -156,6 +160,7 @@ describe('viewing an object through another instance', () => {
     const text = page.locator('[data-testid="federation-resolver-text"]').last();
     await expect.poll(() => text.textContent()).toBe('Error: LemmyApiException: couldnt_find_object');
     await e2e.screenshot(page, 'view-on-error');
+    await expectAccessible(page, 'view-on-error');
   });
 
   it("a comment whose answer holds only its post shows \"not found\"", async () => {
@@ -200,5 +205,6 @@ describe('viewing an object through another instance', () => {
     const read = e2e.instance.requests.filter((r) => r.path === '/api/v3/community' && r.method === 'GET');
     expect(read.map((r) => [r.host, r.query.id, r.auth])).toEqual([['alpha.test', String(copy.id), alice.jwt]]);
     await e2e.screenshot(page, 'view-on-resolved-community');
+    await expectAccessible(page, 'view-on-resolved-community');
   });
 });

@@ -39,7 +39,7 @@ function AboutDialog({ version, changelog, isOpen, onClose }: AboutDialogProps):
     action();
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="about-dialog" data-testid="about-dialog">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="about-dialog" data-testid="about-dialog" aria-label={appName}>
       <div className="about-dialog-body">
         <div className="about-dialog-head">
           <img src={appIconAsset} alt="" width={54} className="about-dialog-icon" data-testid="about-icon" />

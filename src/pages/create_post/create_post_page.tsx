@@ -382,12 +382,13 @@ export const CreatePostPageView = observer(function CreatePostPage(): ReactNode 
               fill="clear"
               type="button"
               data-testid="create-post-submit"
+              aria-label={store.isEdit ? l10n.edit : l10n.post}
               onClick={() => {
                 if (store.submitState.isLoading) return;
                 loggedInAction(handleSubmit)();
               }}
             >
-              {submitting ? <IonSpinner name="circular" data-testid="create-post-submitting" style={{ width: 20, height: 20 }} /> : store.isEdit ? l10n.edit : l10n.post}
+              {submitting ? <IonSpinner name="circular" data-testid="create-post-submitting" aria-label={store.isEdit ? l10n.edit : l10n.post} style={{ width: 20, height: 20 }} /> : store.isEdit ? l10n.edit : l10n.post}
             </IonButton>
           </div>
           <div style={{ height: 50, flex: 'none' }} />

@@ -51,7 +51,7 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 function Spinner(): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }} data-testid="comments-loading">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label="Loading" />
     </div>
   );
 }

@@ -228,11 +228,11 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
               </FullPostFlag.Provider>
             </MobxProvider>
             {!android && !locked && (
-              <IonButton aria-label="Reply" data-testid="full-post-reply" onClick={writeComment}>
+              <IonButton aria-label={l10n.reply} data-testid="full-post-reply" onClick={writeComment}>
                 <IonIcon slot="icon-only" icon={arrowUndoOutline} />
               </IonButton>
             )}
-            <IonButton aria-label="more" data-testid="full-post-more" onClick={() => void PostMoreMenuButton.show(postStore, store)}>
+            <IonButton aria-label={l10n.more} data-testid="full-post-more" onClick={() => void PostMoreMenuButton.show(postStore, store)}>
               <IonIcon slot="icon-only" icon={moreIcon} />
             </IonButton>
           </IonButtons>

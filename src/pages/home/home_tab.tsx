@@ -96,6 +96,7 @@ function NotificationsButton({ count }: { count: number }) {
 }
 
 function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
+  const l10n = useL10n();
   const [event, setEvent] = useState<MouseEvent | null>(null);
   const close = () => setEvent(null);
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
@@ -105,7 +106,7 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
   ];
   return (
     <>
-      <IonButton aria-label="More" data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
+      <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
         <IonIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
       <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>

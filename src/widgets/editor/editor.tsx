@@ -13,6 +13,8 @@ export interface EditorProps {
   /** Absent: the field grows without limit. */
   maxLines?: number;
   labelText?: string;
+  /** The field's name for screen readers where no label is shown. */
+  accessibleName?: string;
   /** The field takes the focus when it is shown. */
   autofocus?: boolean;
   /** Show the text rendered instead of the field. */
@@ -32,7 +34,7 @@ function fitHeight(field: HTMLTextAreaElement, maxLines: number | undefined): vo
   if (height > 0) field.style.height = `${height}px`;
 }
 
-function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, labelText, autofocus }: EditorProps & { minLines: number }) {
+function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, labelText, accessibleName, autofocus }: EditorProps & { minLines: number }) {
   const { textEditingController, focusNode } = controller;
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const id = useId();
@@ -86,6 +88,7 @@ function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, l
       <textarea
         ref={fieldRef}
         id={id}
+        aria-label={labelText === undefined ? (accessibleName ?? 'Text') : undefined}
         className="editor-textarea"
         data-testid="editor-field"
         rows={minLines}

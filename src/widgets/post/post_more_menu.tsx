@@ -167,12 +167,13 @@ export function showPostMoreMenu(postStore: PostStore, fullPostStore: PostMenuFu
 
 function PostMoreMenuButtonView(): ReactNode {
   const store = usePostStore();
+  const l10n = useL10n();
   return (
     <IonButton
       fill="clear"
       size="small"
-      title="more"
-      aria-label="more"
+      title={l10n.more}
+      aria-label={l10n.more}
       data-testid="post-more-button"
       className="post-more-button"
       onClick={(event) => {
