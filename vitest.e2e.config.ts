@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     maxWorkers: 4,
+    // What a test polls for (a snack bar coming up, a page leaving) takes more than the one second Vitest allows by
+    // default on a machine loaded by other runs. A bound, not a retry: what never comes still fails.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
