@@ -214,3 +214,21 @@ describe('by keyboard alone', () => {
     expect(await page.getByTestId('tab-0').getAttribute('tabindex')).toBe('-1');
   });
 });
+
+describe('at 200% zoom', () => {
+  it("the feed's header lines wrap: no text of them is cut off", async () => {
+    // A 390 px wide phone at 200% zoom lays the page out 195 CSS px wide.
+    const page = await e2e.open(
+      { accounts: { 'alpha.test': [] }, config: newestFirst },
+      { context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
+    );
+    await feedShown(page);
+    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"]');
+    expect(await lines.count()).toBeGreaterThan(0);
+    const clipped = await lines.evaluateAll((elements) =>
+      elements.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await e2e.screenshot(page, 'feed-zoom-200');
+  });
+});
