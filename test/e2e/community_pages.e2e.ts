@@ -4,7 +4,7 @@ import { testFetch } from '../instance/dispatcher.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import type { CommunityRow, PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { apiRequests, feedShown, pageStack, snackMessages, type StoredUser } from './page_helpers.ts';
+import { apiRequests, feedShown, pagesSettled, pageStack, snackMessages, swipe, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -416,16 +416,11 @@ describe('the instance page', () => {
     await page.getByTestId('feed-instance-alpha.test').click();
     const shown = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
     await shown.getByTestId('post-item').first().waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    // A finger drawn across the list, through Chrome's touch input.
-    const swipe = async (from: number, to: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 600 }] });
-      for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y: 600 }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
-    await swipe(330, 60);
+    // A gesture that starts while the page still slides in is the nav's, not the tabs'.
+    await pagesSettled(page);
+    await swipe(page, { x: 330, y: 600 }, { x: 60, y: 600 });
     await expect.poll(() => shown.getByTestId('tab-comments').getAttribute('aria-selected')).toBe('true');
-    await swipe(60, 330);
+    await swipe(page, { x: 60, y: 600 }, { x: 330, y: 600 });
     await expect.poll(() => shown.getByTestId('tab-posts').getAttribute('aria-selected')).toBe('true');
   });
 
