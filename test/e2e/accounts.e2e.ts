@@ -140,7 +140,8 @@ describe('signing in', () => {
     await type(signIn(page).getByTestId('login-username'), username);
     await type(signIn(page).getByTestId('login-password'), password);
     if (code !== '') await type(signIn(page).getByTestId('login-totp'), code);
-    expect(await button.getAttribute('disabled')).toBeNull();
+    // The button follows the fields once the page has drawn what was typed.
+    await poll(() => button.getAttribute('disabled')).toBeNull();
   }
 
   it('a first sign-in makes the account the default and takes its server settings over at once', async () => {
