@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { tr } from '../../l10n/l10n_from_string.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import {
@@ -155,32 +155,35 @@ const CommunityPageView = observer(function CommunityPageView(): ReactNode {
   );
 });
 
-/**
- * Makes the route's store on its first build, once for the route's life (strict mode builds twice), and
- * starts its first load there with the account `firstUser` picks.
- */
-/** The one store of a route: made and its first load started on the first call, the same one after. */
+/** The one store of a route: made on the first call, the same one after; its first load started once. */
 class RouteStore {
   private store: CommunityStore | null = null;
+  private started = false;
 
-  take(make: () => CommunityStore, refresh: (store: CommunityStore) => void): CommunityStore {
-    if (this.store === null) {
-      this.store = make();
-      refresh(this.store);
-    }
+  take(make: () => CommunityStore): CommunityStore {
+    this.store ??= make();
     return this.store;
+  }
+
+  start(refresh: (store: CommunityStore) => void): void {
+    if (this.started || this.store === null) return;
+    this.started = true;
+    refresh(this.store);
   }
 }
 
 /**
  * Makes the route's store on its first build, once for the route's life (strict mode builds twice), and
- * starts its first load there with the account `firstUser` picks.
+ * starts its first load, with the account `firstUser` picks, once the page is up: its listeners are in place
+ * by then, so even a load that fails at once is reported.
  */
 function storeRoot(make: () => CommunityStore, firstUser: (accounts: AccountsStore, store: CommunityStore) => UserData | null): () => ReactNode {
   const slot = new RouteStore();
   function CommunityRouteRoot(): ReactNode {
     const accounts = useProvidedStore(AccountsStore);
-    const store = slot.take(make, (made) => void made.refresh(firstUser(accounts, made)));
+    const store = slot.take(make);
+    // The page's own effects, its listeners among them, have run before this one.
+    useEffect(() => slot.start((made) => void made.refresh(firstUser(accounts, made))));
     return (
       <MobxProvider type={CommunityStore} value={store}>
         <CommunityPageView />
