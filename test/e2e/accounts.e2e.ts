@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TWO_FACTOR_USER } from '../instance/world/two_factor_user.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { alertDialog, login, longPress, openSettings, openSheet, poll, snackMessages, storedAccounts, storedConfig, topPage, type StoredUser } from './page_helpers.ts';
+import { alertDialog, login, longPress, openSettings, openSheet, pagesSettled, poll, snackMessages, storedAccounts, storedConfig, topPage, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -135,6 +135,8 @@ describe('signing in', () => {
 
   async function fillSignIn(page: Page, username: string, password: string, code = ''): Promise<void> {
     await signIn(page).waitFor();
+    // Typed only once the page has come up: text typed while it slides in can be drawn over by its first build.
+    await pagesSettled(page);
     const button = signIn(page).getByTestId('sign-in');
     expect(await button.getAttribute('disabled')).not.toBeNull();
     await type(signIn(page).getByTestId('login-username'), username);
