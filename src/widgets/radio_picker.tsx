@@ -1,7 +1,7 @@
-import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { valueEquals } from '../util/value_equals.ts';
 import { showBottomModal } from '../util/bottom_modals.ts';
+import { RadioChoices } from './radio_choices.tsx';
 
 export type RadioPickerProps<T> = {
   values: readonly T[];
@@ -32,18 +32,8 @@ export function showRadioPickerSheet<T>(
   return showBottomModal<{ value: T }>(
     (close) => (
       <>
-        <IonList lines="none">
-          {/* The rows take the taps, so choosing the current value closes the sheet with it too. */}
-          <IonRadioGroup value={selected}>
-            {values.map((value, index) => (
-              <IonItem key={index} button detail={false} onClick={() => close({ value })}>
-                <IonRadio value={index} justify="start" labelPlacement="end">
-                  {label(value)}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        {/* Choosing the current value closes the sheet with it too. */}
+        <RadioChoices className="plain-list" values={values} selected={selected} label={label} onChoose={(value) => close({ value })} />
         {options.trailing}
       </>
     ),
