@@ -30,6 +30,7 @@ import { tr } from '../../l10n/l10n_from_string.ts';
 import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
 import { showFeedPicker } from './home_tab_picker.tsx';
+import { takeFirstFeedPage } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
@@ -58,7 +59,8 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
       const onFailure = (host: string, error: unknown) => {
         showSnackBar({ text: `${isolated(host)}: ${tr(pageFailureTerm(error), latestL10n.current)}`, queue: true });
       };
-      made.current = { selected, fetcher: homeFetcher(selected, accounts, undefined, onFailure) };
+      // The first feed takes over the page asked for at start-up, if it is this feed's.
+      made.current = { selected, fetcher: takeFirstFeedPage(selected, onFailure) ?? homeFetcher(selected, accounts, undefined, onFailure) };
     }
     return made.current.fetcher;
   };
