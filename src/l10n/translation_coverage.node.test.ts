@@ -16,16 +16,16 @@ const keys = Object.keys(english);
 
 // Locale, parent for the three variants, and how many messages read differently from English.
 const locales: ReadonlyArray<[localeName: string, parent: string | null, translated: number]> = [
-  ['ar', null, 128], ['bg', null, 131], ['bn', null, 28], ['ca', null, 126], ['cs', null, 119],
-  ['cy', null, 2], ['da', null, 111], ['de', null, 126], ['el', null, 131], ['eo', null, 258],
-  ['es', null, 127], ['eu', null, 132], ['fa', null, 131], ['fi', null, 130], ['fr', null, 120],
-  ['ga', null, 123], ['gl', null, 124], ['hi', null, 21], ['hr', null, 0], ['hu', null, 105],
-  ['id', null, 128], ['it', null, 125], ['ja', null, 132], ['ka', null, 96], ['km', null, 0],
-  ['ko', null, 130], ['ml', null, 68], ['mnc', null, 5], ['nb', null, 16], ['nl', null, 129],
-  ['oc', null, 50], ['pl', null, 126], ['pt', null, 129], ['pt_BR', 'pt', 126], ['ru', null, 126],
-  ['sk', null, 5], ['sq', null, 104], ['sr', null, 0], ['sr_Latn', 'sr', 19], ['sv', null, 132],
-  ['th', null, 67], ['tr', null, 107], ['uk', null, 101], ['vi', null, 128], ['zh', null, 132],
-  ['zh_Hant', 'zh', 133],
+  ['ar', null, 157], ['bg', null, 160], ['bn', null, 57], ['ca', null, 155], ['cs', null, 148],
+  ['cy', null, 31], ['da', null, 139], ['de', null, 155], ['el', null, 160], ['eo', null, 287],
+  ['es', null, 156], ['eu', null, 161], ['fa', null, 160], ['fi', null, 159], ['fr', null, 147],
+  ['ga', null, 152], ['gl', null, 153], ['hi', null, 50], ['hr', null, 29], ['hu', null, 134],
+  ['id', null, 156], ['it', null, 152], ['ja', null, 161], ['ka', null, 125], ['km', null, 29],
+  ['ko', null, 159], ['ml', null, 97], ['mnc', null, 5], ['nb', null, 45], ['nl', null, 157],
+  ['oc', null, 79], ['pl', null, 154], ['pt', null, 157], ['pt_BR', 'pt', 154], ['ru', null, 155],
+  ['sk', null, 34], ['sq', null, 133], ['sr', null, 29], ['sr_Latn', 'sr', 48], ['sv', null, 161],
+  ['th', null, 96], ['tr', null, 136], ['uk', null, 130], ['vi', null, 156], ['zh', null, 161],
+  ['zh_Hant', 'zh', 162],
 ];
 const localeNames = locales.map(([name]) => name);
 const parentOf = new Map(locales.map(([name, parent]) => [name, parent]));
@@ -90,6 +90,12 @@ const neverTranslated = [
   'try_again', 'instance_record_notfound', 'instance_error', 'editor_spoiler', 'pending', 'number_of_communities',
   'not_found', 'federated_post_info',
 ];
+// The names of controls and pictures, which every locale but Manchu gives, wherever its word differs from English.
+const controlNames = [
+  'share', 'back', 'close', 'clear', 'comment', 'create_post', 'mark_all_as_read', 'copy_to_clipboard', 'undo', 'filter',
+  'style', 'loading', 'upvote', 'downvote', 'download', 'inbox', 'home', 'profile', 'picture', 'menu', 'save_post',
+  'expand', 'collapse', 'copy', 'go_to_post', 'previous_page', 'next_page', 'image_failed_to_load', 'unsave',
+];
 const enumLabels = [
   'all', 'local', 'subscribed', 'active', 'hot', 'new_', 'old', 'top_day', 'top_week', 'top_month', 'top_year',
   'top_all', 'most_comments', 'new_comments',
@@ -99,7 +105,7 @@ describe('translation files', () => {
   it('exist for every locale and nothing else', () => {
     const present = readdirSync(dataDir).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5));
     expect(present.sort()).toEqual(['en', ...localeNames].sort());
-    expect(keys).toHaveLength(267);
+    expect(keys).toHaveLength(296);
   });
 
   describe.each(localeNames)('%s', (localeName) => {
@@ -168,9 +174,9 @@ describe('translation files', () => {
   });
 
   it.each<[variant: string, differing: number]>([
-    ['pt_BR', 75],
-    ['zh_Hant', 24],
-    ['sr_Latn', 19],
+    ['pt_BR', 84],
+    ['zh_Hant', 49],
+    ['sr_Latn', 48],
   ])('%s differs from its parent in its own messages only', (variant, differing) => {
     const parent = parentOf.get(variant)!;
     const differs = keys.filter((key) => !same(effective(variant, key), effective(parent, key)));
@@ -179,8 +185,8 @@ describe('translation files', () => {
   });
 
   it('Latin Serbian translates what its parent leaves in English', () => {
-    expect(translatedKeys('sr')).toEqual([]);
-    expect(translatedKeys('sr_Latn')).toHaveLength(19);
+    expect(translatedKeys('sr').sort()).toEqual([...controlNames].sort());
+    expect(translatedKeys('sr_Latn')).toHaveLength(48);
     for (const key of translatedKeys('sr_Latn')) {
       for (const [, text] of formsOf(effective('sr_Latn', key))) expect(text, key).not.toMatch(/[\u0400-\u04ff]/);
     }
@@ -203,11 +209,20 @@ describe('translation files', () => {
     });
 
     it('the other 133 are translated by between 8 and 42 locales', () => {
-      const shared = keys.filter((key) => counts.get(key)! > 0 && translators(key).join() !== 'eo');
+      const shared = keys.filter((key) => counts.get(key)! > 0 && translators(key).join() !== 'eo' && !controlNames.includes(key));
       expect(shared).toHaveLength(133);
       const spread = shared.map((key) => counts.get(key)!);
       expect(Math.min(...spread)).toBe(8);
       expect(Math.max(...spread)).toBe(42);
+    });
+
+    it('the names of controls are translated by every locale but Manchu, except where the word is the English one', () => {
+      expect(keys.slice(-controlNames.length)).toEqual(controlNames);
+      const sameAsEnglish: Record<string, string[]> = { style: ['fr'], home: ['it'], menu: ['da', 'fr', 'id', 'it', 'nl', 'pl', 'pt', 'pt_BR', 'vi'] };
+      for (const key of controlNames) {
+        const expected = localeNames.filter((name) => name !== 'mnc' && !(sameAsEnglish[key] ?? []).includes(name));
+        expect(translators(key), key).toEqual(expected);
+      }
     });
 
     it.each<[key: string, count: number]>([
@@ -233,10 +248,10 @@ describe('translation files', () => {
     });
 
     it.each<[localeName: string, translated: string[]]>([
-      ['cy', ['comments', 'posts']],
-      ['sk', ['users', 'communities', 'post', 'comments', 'posts']],
+      ['cy', ['comments', 'posts', ...controlNames]],
+      ['sk', ['users', 'communities', 'post', 'comments', 'posts', ...controlNames]],
       ['mnc', ['number_of_posts', 'number_of_comments', 'post', 'comments', 'posts']],
-    ])('%s translates only the most visible words', (localeName, translated) => {
+    ])('%s translates only the most visible words and the names of controls', (localeName, translated) => {
       expect(translatedKeys(localeName).sort()).toEqual([...translated].sort());
     });
   });
