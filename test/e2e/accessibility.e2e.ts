@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, expectAccessible } from './accessibility.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { feedShown, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { feedShown, pagesSettled, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -215,13 +215,58 @@ describe('by keyboard alone', () => {
   });
 });
 
+/** A 390 px wide phone at 200% zoom lays the page out 195 CSS px wide. */
+const zoomed = { context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } };
+
+/**
+ * What is wrong with a bar as drawn: a shown button out of the viewport, a text cut off (wider than its box) or
+ * overlapped by a button. `texts` selects the bar's texts.
+ */
+function barFaults(page: Page, bar: string, texts: string): Promise<string[]> {
+  return page.locator(bar).first().evaluate(
+    (element, textSelector) => {
+      const faults: string[] = [];
+      const shown = (el: Element) => el.getClientRects().length > 0;
+      const buttons = [...element.querySelectorAll('ion-button, ion-back-button')].filter(shown);
+      const boxes = buttons.map((button) => [button.getAttribute('aria-label') ?? button.textContent ?? '', button.getBoundingClientRect()] as const);
+      for (const [name, box] of boxes) {
+        if (box.left < 0 || box.right > window.innerWidth + 0.5 || box.width < 24) faults.push(`button ${name} at ${box.left}..${box.right}`);
+      }
+      for (const text of element.querySelectorAll(textSelector)) {
+        const box = text.getBoundingClientRect();
+        const name = text.textContent ?? '';
+        if (box.width < 1 || text.scrollWidth > text.clientWidth + 1) faults.push(`text ${name} cut off (${text.scrollWidth} in ${text.clientWidth})`);
+        buttons.forEach((button, index) => {
+          if (button.contains(text)) return;
+          const [label, b] = boxes[index]!;
+          if (b.left < box.right - 0.5 && box.left < b.right - 0.5 && b.top < box.bottom - 0.5 && box.top < b.bottom - 0.5) faults.push(`text ${name} under button ${label}`);
+        });
+      }
+      return faults;
+    },
+    texts,
+  );
+}
+
+/** The bar's buttons, by test id, that are drawn. */
+function shownButtons(page: Page, bar: string): Promise<string[]> {
+  return page.locator(bar).first().evaluate((element) =>
+    [...element.querySelectorAll('ion-button')].filter((el) => el.getClientRects().length > 0).map((el) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** Opens the first post of the feed that has comments and waits for its bar. */
+async function openCommentedPost(page: Page): Promise<void> {
+  const commented = page.locator('[data-testid="post-tile"]', { hasNot: page.locator('[data-testid="post-comments"]', { hasText: /^0 / }) }).first();
+  await commented.getByTestId('post-title').click();
+  await page.getByTestId('full-post-bar').waitFor();
+  await page.locator('[data-testid="full-post-page"] [data-testid="comment"]').first().waitFor();
+  await pagesSettled(page);
+}
+
 describe('at 200% zoom', () => {
   it("the feed's header lines wrap: no text of them is cut off", async () => {
-    // A 390 px wide phone at 200% zoom lays the page out 195 CSS px wide.
-    const page = await e2e.open(
-      { accounts: { 'alpha.test': [] }, config: newestFirst },
-      { context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
-    );
+    const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: newestFirst }, zoomed);
     await feedShown(page);
     const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"]');
     expect(await lines.count()).toBeGreaterThan(0);
@@ -230,5 +275,69 @@ describe('at 200% zoom', () => {
     );
     expect(clipped).toEqual([]);
     await e2e.screenshot(page, 'feed-zoom-200');
+  });
+
+  it("the feed's app bar shows its title whole on a row below the inbox and the menu, which holds the create-post action", async () => {
+    const user = await login('bob');
+    const page = await e2e.open(
+      { accounts: { 'alpha.test': [user] }, defaultAccount: `${user.username}@alpha.test`, config: { ...newestFirst, defaultListingType: 'Subscribed' } },
+      zoomed,
+    );
+    await feedShown(page);
+    const title = (await page.locator('.home-feed-title-text').textContent())!;
+    expect(title.length).toBeGreaterThan(8);
+    expect(await barFaults(page, '[data-testid="home-app-bar"]', '.home-feed-title-text')).toEqual([]);
+    expect(await shownButtons(page, '[data-testid="home-app-bar"]')).toEqual(['home-inbox', 'home-menu', 'feed-title']);
+    // The title has the bar's width to wrap in, not the room between two buttons.
+    expect(await page.locator('.home-feed-title-text').evaluate((text) => text.getBoundingClientRect().width)).toBeGreaterThan(120);
+    // The feed starts below the bar, however tall the wrapped title makes it.
+    const barBottom = await page.getByTestId('home-app-bar').evaluate((bar) => bar.getBoundingClientRect().bottom);
+    const firstCard = await page.locator('[data-testid="post-tile"]').first().evaluate((card) => card.getBoundingClientRect().top);
+    expect(firstCard).toBeGreaterThanOrEqual(barBottom - 1);
+    await e2e.screenshot(page, 'feed-app-bar-zoom-200');
+
+    await page.getByTestId('home-menu').click();
+    const create = page.getByTestId('home-menu-create-post');
+    await create.waitFor({ state: 'visible' });
+    await e2e.screenshot(page, 'feed-menu-zoom-200');
+    await create.click();
+    await page.getByTestId('create-post-page').waitFor();
+  });
+
+  it("the full post's bar keeps back and more on the screen; share, save and reply move into the menu", async () => {
+    const page = await e2e.open({ accounts: { 'alpha.test': [await login('bob')] }, defaultAccount: 'bob@alpha.test', config: newestFirst }, zoomed);
+    await feedShown(page);
+    await openCommentedPost(page);
+    expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-more']);
+    expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    // Scrolled down, the post's title slides into the bar, between back and more.
+    await page.getByTestId('full-post-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
+    await expect.poll(() => page.locator('.full-post-title [data-testid="reveal-after-scroll"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    await e2e.screenshot(page, 'full-post-zoom-200');
+
+    await page.getByTestId('full-post-more').click();
+    const rows = page.locator('ion-modal [data-testid="post-menu-bar-row"]');
+    await rows.first().waitFor({ state: 'visible' });
+    expect(await rows.allTextContents()).toEqual(['Share', 'save', 'reply']);
+    await e2e.screenshot(page, 'full-post-menu-zoom-200');
+    await rows.nth(1).click();
+    await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/save' && (request.body as { save?: boolean } | null)?.save === true);
+  });
+
+  it('at normal width both bars keep every button, and the menus leave the moved actions out', async () => {
+    const page = await openFeed({ user: await login('bob') });
+    expect(await shownButtons(page, '[data-testid="home-app-bar"]')).toEqual(['home-inbox', 'feed-title', 'home-create-post', 'home-menu']);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('home-menu-top').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('home-menu-create-post').isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await openCommentedPost(page);
+    expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-share', 'Save post', 'full-post-reply', 'full-post-more']);
+    await e2e.screenshot(page, 'full-post-normal-width');
+    await page.getByTestId('full-post-more').click();
+    await page.locator('ion-modal [data-testid="post-menu-row"]').first().waitFor({ state: 'visible' });
+    expect(await page.locator('ion-modal [data-testid="post-menu-bar-row"]').first().isVisible()).toBe(false);
   });
 });

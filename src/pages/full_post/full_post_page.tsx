@@ -224,6 +224,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
             <IonButton
               ref={shareButton}
               aria-label="Share"
+              className="wide-only"
               data-testid="full-post-share"
               onClick={() => {
                 void share(postStore.postView.post.apId, shareOriginOf(shareButton.current)).catch(() => undefined);
@@ -233,15 +234,19 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
             </IonButton>
             <MobxProvider type={PostStore} value={postStore}>
               <FullPostFlag.Provider value>
-                <SavePostButton />
+                <SavePostButton className="wide-only" />
               </FullPostFlag.Provider>
             </MobxProvider>
             {!android && !locked && (
-              <IonButton aria-label={l10n.reply} data-testid="full-post-reply" onClick={writeComment}>
+              <IonButton aria-label={l10n.reply} className="wide-only" data-testid="full-post-reply" onClick={writeComment}>
                 <IonIcon slot="icon-only" icon={arrowUndoOutline} />
               </IonButton>
             )}
-            <IonButton aria-label={l10n.more} data-testid="full-post-more" onClick={() => void PostMoreMenuButton.show(postStore, store)}>
+            <IonButton
+              aria-label={l10n.more}
+              data-testid="full-post-more"
+              onClick={() => void PostMoreMenuButton.show(postStore, store, { reply: android || locked ? null : writeComment })}
+            >
               <IonIcon slot="icon-only" icon={moreIcon} />
             </IonButton>
           </IonButtons>

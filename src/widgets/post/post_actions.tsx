@@ -26,7 +26,7 @@ function usePostLoggedInAction(store: PostStore) {
 }
 
 /** Saves or unsaves the post; a spinner while the request runs. */
-export const SavePostButton = observer(function SavePostButton() {
+export const SavePostButton = observer(function SavePostButton({ className }: { className?: string }) {
   const store = usePostStore();
   const loggedInAction = usePostLoggedInAction(store);
   const saved = store.postView.saved;
@@ -36,7 +36,7 @@ export const SavePostButton = observer(function SavePostButton() {
       title="Save post"
       aria-label="Save post"
       aria-pressed={saved ? 'true' : 'false'}
-      className="post-action-button"
+      className={className === undefined ? 'post-action-button' : `post-action-button ${className}`}
       style={{ color: dimmedIconColor }}
       onClick={(event) => {
         stop(event);
