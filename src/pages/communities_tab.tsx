@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonInput } from '../widgets/ionic/input.ts';
 import Fuse from 'fuse.js';
 import { add, checkmark, chevronDown, chevronUp, closeOutline, colorPaletteOutline, filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

@@ -29,7 +29,6 @@ import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList
 import { tr } from '../../l10n/l10n_from_string.ts';
 import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
-import { showFeedPicker } from './home_tab_picker.tsx';
 import { takeFirstFeedPage } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
@@ -231,7 +230,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
   });
 
   const openPicker = () => {
-    void showFeedPicker({ accounts, showEverythingFeed, icons, l10n }).then((choice) => {
+    void import('./home_tab_picker.tsx').then(({ showFeedPicker }) => showFeedPicker({ accounts, showEverythingFeed, icons, l10n })).then((choice) => {
       if (choice !== undefined) select(choice);
     });
   };

@@ -1,4 +1,5 @@
-import { IonButton, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
 import { caretDown, closeCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use_l10n.ts';

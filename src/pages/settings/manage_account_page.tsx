@@ -1,19 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
+import { IonToggle } from '../../widgets/ionic/toggle.ts';
 import { alertCircleOutline, arrowBack, close, cloudUploadOutline, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
