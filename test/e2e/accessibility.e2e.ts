@@ -309,10 +309,10 @@ async function openCommentedPost(page: Page): Promise<void> {
 }
 
 describe('at 200% zoom', () => {
-  it("the feed's header lines wrap: no text of them is cut off", async () => {
+  it("the feed's header lines and comment counts wrap: no text of them is cut off", async () => {
     const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: newestFirst }, zoomed);
     await feedShown(page);
-    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"]');
+    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"], [data-testid="post-comments"]');
     expect(await lines.count()).toBeGreaterThan(0);
     const clipped = await lines.evaluateAll((elements) =>
       elements.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
@@ -354,6 +354,8 @@ describe('at 200% zoom', () => {
     await openCommentedPost(page);
     expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-more']);
     expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    const count = page.locator('[data-testid="full-post-page"] [data-testid="post-comments"]');
+    expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     // Scrolled down, the post's title slides into the bar, between back and more.
     await page.getByTestId('full-post-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
     await expect.poll(() => page.locator('.full-post-title [data-testid="reveal-after-scroll"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
