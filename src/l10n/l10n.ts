@@ -961,4 +961,25 @@ export abstract class L10n {
   get unsave(): string {
     return this.#text('unsave');
   }
+  get save_comment(): string {
+    return this.#text('save_comment');
+  }
+  get unsave_comment(): string {
+    return this.#text('unsave_comment');
+  }
+  get show_all(): string {
+    return this.#text('show_all');
+  }
+  get show_only_unread(): string {
+    return this.#text('show_only_unread');
+  }
+  get upload_image(): string {
+    return this.#text('upload_image');
+  }
+  get remove_image(): string {
+    return this.#text('remove_image');
+  }
+  get default_account(): string {
+    return this.#text('default_account');
+  }
 }

@@ -16,16 +16,16 @@ const keys = Object.keys(english);
 
 // Locale, parent for the three variants, and how many messages read differently from English.
 const locales: ReadonlyArray<[localeName: string, parent: string | null, translated: number]> = [
-  ['ar', null, 157], ['bg', null, 160], ['bn', null, 57], ['ca', null, 155], ['cs', null, 148],
-  ['cy', null, 31], ['da', null, 139], ['de', null, 155], ['el', null, 160], ['eo', null, 287],
-  ['es', null, 156], ['eu', null, 161], ['fa', null, 160], ['fi', null, 159], ['fr', null, 147],
-  ['ga', null, 152], ['gl', null, 153], ['hi', null, 50], ['hr', null, 29], ['hu', null, 134],
-  ['id', null, 156], ['it', null, 152], ['ja', null, 161], ['ka', null, 125], ['km', null, 29],
-  ['ko', null, 159], ['ml', null, 97], ['mnc', null, 5], ['nb', null, 45], ['nl', null, 157],
-  ['oc', null, 79], ['pl', null, 154], ['pt', null, 157], ['pt_BR', 'pt', 154], ['ru', null, 155],
-  ['sk', null, 34], ['sq', null, 133], ['sr', null, 29], ['sr_Latn', 'sr', 48], ['sv', null, 161],
-  ['th', null, 96], ['tr', null, 136], ['uk', null, 130], ['vi', null, 156], ['zh', null, 161],
-  ['zh_Hant', 'zh', 162],
+  ['ar', null, 164], ['bg', null, 167], ['bn', null, 64], ['ca', null, 162], ['cs', null, 155],
+  ['cy', null, 38], ['da', null, 146], ['de', null, 162], ['el', null, 167], ['eo', null, 294],
+  ['es', null, 163], ['eu', null, 168], ['fa', null, 167], ['fi', null, 166], ['fr', null, 154],
+  ['ga', null, 159], ['gl', null, 160], ['hi', null, 57], ['hr', null, 36], ['hu', null, 141],
+  ['id', null, 163], ['it', null, 159], ['ja', null, 168], ['ka', null, 132], ['km', null, 36],
+  ['ko', null, 166], ['ml', null, 104], ['mnc', null, 5], ['nb', null, 52], ['nl', null, 164],
+  ['oc', null, 86], ['pl', null, 161], ['pt', null, 164], ['pt_BR', 'pt', 161], ['ru', null, 162],
+  ['sk', null, 41], ['sq', null, 140], ['sr', null, 36], ['sr_Latn', 'sr', 55], ['sv', null, 168],
+  ['th', null, 103], ['tr', null, 143], ['uk', null, 137], ['vi', null, 163], ['zh', null, 168],
+  ['zh_Hant', 'zh', 169],
 ];
 const localeNames = locales.map(([name]) => name);
 const parentOf = new Map(locales.map(([name, parent]) => [name, parent]));
@@ -95,6 +95,7 @@ const controlNames = [
   'share', 'back', 'close', 'clear', 'comment', 'create_post', 'mark_all_as_read', 'copy_to_clipboard', 'undo', 'filter',
   'style', 'loading', 'upvote', 'downvote', 'download', 'inbox', 'home', 'profile', 'picture', 'menu', 'save_post',
   'expand', 'collapse', 'copy', 'go_to_post', 'previous_page', 'next_page', 'image_failed_to_load', 'unsave',
+  'save_comment', 'unsave_comment', 'show_all', 'show_only_unread', 'upload_image', 'remove_image', 'default_account',
 ];
 const enumLabels = [
   'all', 'local', 'subscribed', 'active', 'hot', 'new_', 'old', 'top_day', 'top_week', 'top_month', 'top_year',
@@ -105,7 +106,7 @@ describe('translation files', () => {
   it('exist for every locale and nothing else', () => {
     const present = readdirSync(dataDir).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5));
     expect(present.sort()).toEqual(['en', ...localeNames].sort());
-    expect(keys).toHaveLength(296);
+    expect(keys).toHaveLength(303);
   });
 
   describe.each(localeNames)('%s', (localeName) => {
@@ -174,9 +175,9 @@ describe('translation files', () => {
   });
 
   it.each<[variant: string, differing: number]>([
-    ['pt_BR', 84],
-    ['zh_Hant', 49],
-    ['sr_Latn', 48],
+    ['pt_BR', 88],
+    ['zh_Hant', 56],
+    ['sr_Latn', 55],
   ])('%s differs from its parent in its own messages only', (variant, differing) => {
     const parent = parentOf.get(variant)!;
     const differs = keys.filter((key) => !same(effective(variant, key), effective(parent, key)));
@@ -186,7 +187,7 @@ describe('translation files', () => {
 
   it('Latin Serbian translates what its parent leaves in English', () => {
     expect(translatedKeys('sr').sort()).toEqual([...controlNames].sort());
-    expect(translatedKeys('sr_Latn')).toHaveLength(48);
+    expect(translatedKeys('sr_Latn')).toHaveLength(55);
     for (const key of translatedKeys('sr_Latn')) {
       for (const [, text] of formsOf(effective('sr_Latn', key))) expect(text, key).not.toMatch(/[\u0400-\u04ff]/);
     }

@@ -265,7 +265,7 @@ export const CreatePostUrlField = observer(function CreatePostUrlField({
       </div>
       <IonButton
         fill="clear"
-        aria-label={held ? 'Remove image' : 'Upload image'}
+        aria-label={held ? l10n.remove_image : l10n.upload_image}
         data-testid="create-post-image"
         onClick={() => {
           if (held) store.removeImage();

@@ -151,8 +151,8 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
               </IonButton>
             )}
             <IonButton
-              aria-label={unreadOnly ? 'show all' : 'show only unread'}
-              title={unreadOnly ? 'show all' : 'show only unread'}
+              aria-label={unreadOnly ? l10n.show_all : l10n.show_only_unread}
+              title={unreadOnly ? l10n.show_all : l10n.show_only_unread}
               data-testid="inbox-unread-toggle"
               onClick={toggleUnreadOnly}
             >

@@ -57,7 +57,7 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
       <TileAction icon={linkOutline} tooltip={l10n.go_to_post} onPressed={() => void goToPost(comment.instanceHost, post.id, comment.id)} />
       <TileAction
         icon={view.saved ? bookmark : bookmarkOutline}
-        tooltip={`${view.saved ? 'unsave' : 'save'} comment`}
+        tooltip={view.saved ? l10n.unsave_comment : l10n.save_comment}
         loading={store.savingState.isLoading}
         onPressed={loggedInAction((userData) => void store.save(userData))}
       />
