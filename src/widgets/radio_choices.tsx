@@ -1,5 +1,6 @@
-import { IonItem, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonItem } from '@ionic/react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { IonRadio, IonRadioGroup } from './ionic/radio.ts';
 
 export interface RadioChoicesProps<T> {
   values: readonly T[];

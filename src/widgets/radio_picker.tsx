@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { valueEquals } from '../util/value_equals.ts';
 import { showBottomModal } from '../util/bottom_modals.ts';
-import { RadioChoices } from './radio_choices.tsx';
 
 export type RadioPickerProps<T> = {
   values: readonly T[];
@@ -22,13 +21,15 @@ export type RadioPickerProps<T> = {
  * Opens the one-choice sheet of a picker; completes with the chosen value, wrapped so that a
  * chosen `undefined` differs from a dismissed sheet (undefined).
  */
-export function showRadioPickerSheet<T>(
+export async function showRadioPickerSheet<T>(
   values: readonly T[],
   groupValue: T,
   label: (value: T) => string,
   options: { title?: string; trailing?: ReactNode } = {},
 ): Promise<{ value: T } | undefined> {
   const selected = values.findIndex((value) => valueEquals(value, groupValue));
+  // The choices' module (with Ionic's radio buttons) loads on the first picker opened.
+  const { RadioChoices } = await import('./radio_choices.tsx');
   return showBottomModal<{ value: T }>(
     (close) => (
       <>
