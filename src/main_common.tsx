@@ -19,6 +19,7 @@ import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
+import { startFirstFeedPage } from './pages/home/first_feed_page.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
 import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
@@ -72,6 +73,8 @@ async function startUp(): Promise<Root> {
   // The pages off the first screen load with their own module: on the first open, or once the app is idle.
   setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
   const accounts = await AccountsStore.load(prefs);
+  // The feed's first page is asked for now, while the shell builds; the home feed takes it over.
+  startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
 import { CommentTree } from './comment_tree.ts';
+import type { CommentThreadLayout } from './comment_thread_layout.ts';
 import {
   BlockPerson,
   CommentView,
@@ -34,6 +35,8 @@ export interface CommentStoreOptions {
   depth?: number;
   canBeMarkedAsRead?: boolean;
   hideOnRead?: boolean;
+  /** The layout of the page's thread, told of the view's fold and of the replies written in it. */
+  layout?: CommentThreadLayout | null;
   api?: LemmyApiFactory;
 }
 
@@ -49,6 +52,7 @@ export class CommentStore {
   readonly depth: number;
   readonly canBeMarkedAsRead: boolean;
   readonly hideOnRead: boolean;
+  private readonly layout: CommentThreadLayout | null;
 
   readonly votingState: AsyncStore<FullCommentView>;
   readonly deletingState: AsyncStore<FullCommentView>;
@@ -60,10 +64,10 @@ export class CommentStore {
 
   // Held by reference: a record is replaced whole, never changed in place.
   private readonly commentValue: IObservableValue<CommentView>;
-  private readonly repliesValue = observable.box<readonly CommentTree[]>([], { name: '_CommentStore.replies', deep: false });
+  private readonly repliesValue: IObservableValue<readonly CommentTree[]>;
   private readonly mentionReadValue: IObservableValue<boolean>;
   private readonly selectableValue = observable.box(false, { name: '_CommentStore.selectable' });
-  private readonly collapsedValue = observable.box(false, { name: '_CommentStore.collapsed' });
+  private readonly collapsedValue: IObservableValue<boolean>;
   private readonly showRawValue = observable.box(false, { name: '_CommentStore.showRaw' });
 
   constructor(accountsStore: CommentAccounts, node: CommentTree, options: CommentStoreOptions = {}) {
@@ -74,6 +78,10 @@ export class CommentStore {
     this.depth = options.depth ?? 0;
     this.canBeMarkedAsRead = options.canBeMarkedAsRead ?? false;
     this.hideOnRead = options.hideOnRead ?? false;
+    this.layout = options.layout ?? null;
+    // A view made again for a node of the page's thread starts as the layout has it.
+    this.repliesValue = observable.box(this.layout?.repliesWritten(node) ?? [], { name: '_CommentStore.replies', deep: false });
+    this.collapsedValue = observable.box(this.layout?.isFolded(node) ?? false, { name: '_CommentStore.collapsed' });
     this.commentValue = observable.box(node.comment, { name: '_CommentStore.comment', deep: false });
     this.mentionReadValue = observable.box(options.mentionRead ?? false, { name: '_CommentStore.mentionRead' });
     this.votingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
@@ -151,11 +159,15 @@ export class CommentStore {
   }
 
   addReply(reply: CommentView): void {
-    this.repliesValue.set([new CommentTree(reply), ...this.repliesValue.get()]);
+    const node = new CommentTree(reply);
+    this.repliesValue.set([node, ...this.repliesValue.get()]);
+    this.layout?.addReply(this.node, node);
   }
 
   toggleCollapsed(): void {
-    this.collapsedValue.set(!this.collapsed);
+    const collapsed = !this.collapsed;
+    this.collapsedValue.set(collapsed);
+    this.layout?.setFolded(this.node, collapsed);
   }
 
   toggleSelectable(): void {

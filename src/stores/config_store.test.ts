@@ -152,6 +152,24 @@ describe('ConfigStore loading and saving', () => {
   });
 });
 
+describe('ConfigStore.storedSetting', () => {
+  it.each<[name: string, stored: string | undefined]>([
+    ['nothing stored', undefined],
+    ['stored sort and listing', '{"defaultSortType":"TopWeek","defaultListingType":"Local"}'],
+    ['a sort that is no wire value', '{"defaultSortType":"Hottest","defaultListingType":"Subscribed"}'],
+    ['null as the default', '{"defaultSortType":null,"defaultListingType":null}'],
+    ['text that is no JSON', '{"defaultSortType": "New'],
+    ['JSON that is no object', '["TopWeek"]'],
+  ])('reads what the store reads from %s, and logs nothing', async (_name, stored) => {
+    const prefs = await new Preferences(new MemoryPreferencesBackend(stored === undefined ? {} : { [configStoreKey]: stored })).load();
+    const logged = warnings();
+    const read = [ConfigStore.storedSetting(prefs, 'defaultSortType'), ConfigStore.storedSetting(prefs, 'defaultListingType')];
+    expect(logged).toEqual([]);
+    const { store } = await load(stored);
+    expect(read).toEqual([store.defaultSortType, store.defaultListingType]);
+  });
+});
+
 describe('LocaleConverter', () => {
   it.each(supportedLocales.map((l) => [LocaleConverter.toJson(l), l] as const))('%s reads back as itself', (tag, locale) => {
     expect(LocaleConverter.fromJson(tag).equals(locale)).toBe(true);

@@ -207,6 +207,23 @@ export class ConfigStore extends DisposableStore {
     return store;
   }
 
+  /**
+   * One setting as `load` reads it from the preferences, for start-up before the store is made: its default
+   * when it is missing or does not read (`load` says so in the log).
+   */
+  static storedSetting<K extends SettingName>(prefs: Preferences, name: K): SettingValue<K> {
+    const { kind, initial } = settings[name] as { kind: SettingKind<unknown>; initial: unknown };
+    const text = prefs.getString(configStoreKey);
+    try {
+      const json = text === null ? null : parseJson(text);
+      const value = json !== null && isJsonObject(json) ? jsonGet(json, name) : undefined;
+      if (value !== undefined && value !== null) return kind.read(value) as SettingValue<K>;
+    } catch {
+      // As in `load`: what does not read is the default.
+    }
+    return initial as SettingValue<K>;
+  }
+
   // Stored settings that do not read must not keep the app from starting: they fall back to the defaults.
   private static readStored(text: string | null): { json: JsonObject; ok: boolean } {
     if (text === null) return { json: {}, ok: true };

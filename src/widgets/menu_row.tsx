@@ -10,12 +10,13 @@ export interface MenuRowProps {
   iconStyle?: CSSProperties;
   /** Names the rows of one menu for tests, such as "post-menu-row". */
   testId: string;
+  className?: string;
 }
 
 /** A row of a menu sheet: an icon (or a spinner) and a title; a tap runs `onTap`. */
-export function MenuRow({ icon, title, onTap, loading = false, iconStyle, testId }: MenuRowProps): ReactNode {
+export function MenuRow({ icon, title, onTap, loading = false, iconStyle, testId, className }: MenuRowProps): ReactNode {
   return (
-    <IonItem button detail={false} onClick={onTap} data-testid={testId}>
+    <IonItem button detail={false} onClick={onTap} data-testid={testId} className={className}>
       {loading ? (
         <IonSpinner slot="start" name="circular" style={{ width: 24, height: 24 }} />
       ) : (

@@ -1,8 +1,11 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, expectAccessible } from './accessibility.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { feedShown, waitForRequest, type StoredUser } from './page_helpers.ts';
+import arabic from '../../src/l10n/data/ar.json';
+import german from '../../src/l10n/data/de.json';
+import english from '../../src/l10n/data/en.json';
+import { feedShown, pagesSettled, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -24,13 +27,13 @@ interface Phone {
   locale?: string;
 }
 
-/** The app on a phone showing the feed of alpha.test, newest first. */
+/** The app on a phone showing the feed of alpha.test, newest first; the app's language is `locale` (from its settings). */
 async function openFeed({ user = null, config = {}, prefs = {}, locale = 'en-US' }: Phone = {}): Promise<Page> {
   const page = await e2e.open(
     {
       accounts: { 'alpha.test': user === null ? [] : [user] },
       defaultAccount: user === null ? null : `${user.username}@alpha.test`,
-      config: { ...newestFirst, ...config },
+      config: { ...newestFirst, ...(locale === 'en-US' ? {} : { locale }), ...config },
       prefs,
     },
     { context: { locale }, allowDialogs: true },
@@ -135,6 +138,47 @@ describe('every screen passes axe-core', () => {
   });
 });
 
+describe("controls are named in the screen's language", () => {
+  it.each<{ locale: string; texts: Record<string, unknown> }>([
+    { locale: 'de', texts: german },
+    { locale: 'ar', texts: arabic },
+  ])('$locale: the feed, the tab bar, the full post and the media viewer', async ({ locale, texts }) => {
+    // A message the locale leaves out shows in English.
+    const t = (key: string): string => {
+      const text = texts[key] ?? (english as Record<string, unknown>)[key];
+      if (typeof text !== 'string') throw new Error(`no text for ${key}`);
+      return text;
+    };
+    for (const key of ['inbox', 'create_post', 'home', 'profile', 'share', 'save_post', 'upvote', 'picture', 'close', 'back']) expect(t(key), key).not.toBe((english as Record<string, unknown>)[key]);
+    // Ionic hands a button's name on to the native button in its shadow root.
+    const names = (scope: Locator, selector: string) =>
+      scope.locator(selector).evaluateAll((found) =>
+        found.map((el) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null),
+      );
+    const page = await openFeed({ user: await login('bob'), locale });
+    const bar = page.getByTestId('home-app-bar');
+    expect(await bar.getByTestId('home-inbox').getAttribute('aria-label')).toMatch(new RegExp(`^${t('inbox')}( \\d+)?$`));
+    expect(await names(bar, '[data-testid="home-create-post"], [data-testid="home-menu"]')).toEqual([t('create_post'), t('more')]);
+    expect(await names(page.locator('body'), '[role="tab"]')).toEqual([t('home'), t('communities'), t('search'), t('profile')]);
+
+    const card = pictureCard(page);
+    await card.waitFor();
+    expect(await names(card, '.post-actions ion-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
+
+    await card.getByTestId('fullscreenable-image').click();
+    const viewer = page.getByRole('dialog', { name: t('picture'), exact: true });
+    await viewer.waitFor();
+    expect(await names(viewer, '[data-testid="media-view-bar"] ion-button')).toEqual([t('close'), t('share'), t('download')]);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+
+    await card.getByTestId('post-title').click();
+    await page.getByTestId('full-post-bar').waitFor();
+    expect(await names(page.getByTestId('full-post-bar'), 'ion-button')).toEqual([t('back'), t('share'), t('save_post'), t('reply'), t('more')]);
+    await expectAccessible(page, `the full post in ${locale}`);
+  });
+});
+
 describe('by keyboard alone', () => {
   it('opens a post from the feed, votes, folds a comment and opens its author, each with focus shown', async () => {
     const page = await openFeed({ user: await login('bob') });
@@ -215,20 +259,139 @@ describe('by keyboard alone', () => {
   });
 });
 
+/** A 390 px wide phone at 200% zoom lays the page out 195 CSS px wide. */
+const zoomed = { context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } };
+
+/**
+ * What is wrong with a bar as drawn: a shown button out of the viewport, a text cut off (wider than its box) or
+ * overlapped by a button. `texts` selects the bar's texts.
+ */
+function barFaults(page: Page, bar: string, texts: string): Promise<string[]> {
+  return page.locator(bar).first().evaluate(
+    (element, textSelector) => {
+      const faults: string[] = [];
+      const shown = (el: Element) => el.getClientRects().length > 0;
+      const buttons = [...element.querySelectorAll('ion-button, ion-back-button')].filter(shown);
+      const boxes = buttons.map((button) => [button.getAttribute('aria-label') ?? button.textContent ?? '', button.getBoundingClientRect()] as const);
+      for (const [name, box] of boxes) {
+        if (box.left < 0 || box.right > window.innerWidth + 0.5 || box.width < 24) faults.push(`button ${name} at ${box.left}..${box.right}`);
+      }
+      for (const text of element.querySelectorAll(textSelector)) {
+        const box = text.getBoundingClientRect();
+        const name = text.textContent ?? '';
+        if (box.width < 1 || text.scrollWidth > text.clientWidth + 1) faults.push(`text ${name} cut off (${text.scrollWidth} in ${text.clientWidth})`);
+        buttons.forEach((button, index) => {
+          if (button.contains(text)) return;
+          const [label, b] = boxes[index]!;
+          if (b.left < box.right - 0.5 && box.left < b.right - 0.5 && b.top < box.bottom - 0.5 && box.top < b.bottom - 0.5) faults.push(`text ${name} under button ${label}`);
+        });
+      }
+      return faults;
+    },
+    texts,
+  );
+}
+
+/** The bar's buttons, by test id, that are drawn. */
+function shownButtons(page: Page, bar: string): Promise<string[]> {
+  return page.locator(bar).first().evaluate((element) =>
+    [...element.querySelectorAll('ion-button')].filter((el) => el.getClientRects().length > 0).map((el) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** Opens the first post of the feed that has comments and waits for its bar. */
+async function openCommentedPost(page: Page): Promise<void> {
+  const commented = page.locator('[data-testid="post-tile"]', { hasNot: page.locator('[data-testid="post-comments"]', { hasText: /^0 / }) }).first();
+  await commented.getByTestId('post-title').click();
+  await page.getByTestId('full-post-bar').waitFor();
+  await page.locator('[data-testid="full-post-page"] [data-testid="comment"]').first().waitFor();
+  await pagesSettled(page);
+}
+
 describe('at 200% zoom', () => {
-  it("the feed's header lines wrap: no text of them is cut off", async () => {
-    // A 390 px wide phone at 200% zoom lays the page out 195 CSS px wide.
-    const page = await e2e.open(
-      { accounts: { 'alpha.test': [] }, config: newestFirst },
-      { context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
-    );
+  it("the feed's header lines and comment counts wrap: no text of them is cut off", async () => {
+    const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: newestFirst }, zoomed);
     await feedShown(page);
-    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"]');
+    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"], [data-testid="post-comments"]');
     expect(await lines.count()).toBeGreaterThan(0);
     const clipped = await lines.evaluateAll((elements) =>
       elements.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
     );
     expect(clipped).toEqual([]);
     await e2e.screenshot(page, 'feed-zoom-200');
+  });
+
+  it("the feed's app bar shows its title whole on a row below the inbox and the menu, which holds the create-post action", async () => {
+    const user = await login('bob');
+    const page = await e2e.open(
+      { accounts: { 'alpha.test': [user] }, defaultAccount: `${user.username}@alpha.test`, config: { ...newestFirst, defaultListingType: 'Subscribed' } },
+      zoomed,
+    );
+    await feedShown(page);
+    const title = (await page.locator('.home-feed-title-text').textContent())!;
+    expect(title.length).toBeGreaterThan(8);
+    expect(await barFaults(page, '[data-testid="home-app-bar"]', '.home-feed-title-text')).toEqual([]);
+    expect(await shownButtons(page, '[data-testid="home-app-bar"]')).toEqual(['home-inbox', 'home-menu', 'feed-title']);
+    // The title has the bar's width to wrap in, not the room between two buttons.
+    expect(await page.locator('.home-feed-title-text').evaluate((text) => text.getBoundingClientRect().width)).toBeGreaterThan(120);
+    // The feed starts below the bar, however tall the wrapped title makes it.
+    const barBottom = await page.getByTestId('home-app-bar').evaluate((bar) => bar.getBoundingClientRect().bottom);
+    const firstCard = await page.locator('[data-testid="post-tile"]').first().evaluate((card) => card.getBoundingClientRect().top);
+    expect(firstCard).toBeGreaterThanOrEqual(barBottom - 1);
+    await e2e.screenshot(page, 'feed-app-bar-zoom-200');
+
+    await page.getByTestId('home-menu').click();
+    const create = page.getByTestId('home-menu-create-post');
+    await create.waitFor({ state: 'visible' });
+    await e2e.screenshot(page, 'feed-menu-zoom-200');
+    await create.click();
+    await page.getByTestId('create-post-page').waitFor();
+  });
+
+  it("the full post's bar keeps back and more on the screen; share, save and reply move into the menu", async () => {
+    const page = await e2e.open({ accounts: { 'alpha.test': [await login('bob')] }, defaultAccount: 'bob@alpha.test', config: newestFirst }, zoomed);
+    await feedShown(page);
+    await openCommentedPost(page);
+    expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-more']);
+    expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    const count = page.locator('[data-testid="full-post-page"] [data-testid="post-comments"]');
+    expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    // Scrolled down, the post's title slides into the bar, between back and more.
+    await page.getByTestId('full-post-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
+    await expect.poll(() => page.locator('.full-post-title [data-testid="reveal-after-scroll"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    await e2e.screenshot(page, 'full-post-zoom-200');
+
+    await page.getByTestId('full-post-more').click();
+    const rows = page.locator('ion-modal [data-testid="post-menu-bar-row"]');
+    await rows.first().waitFor({ state: 'visible' });
+    expect(await rows.allTextContents()).toEqual(['Share', 'save', 'reply']);
+    await e2e.screenshot(page, 'full-post-menu-zoom-200');
+    await rows.nth(1).click();
+    await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/save' && (request.body as { save?: boolean } | null)?.save === true);
+  });
+
+  it('at normal width both bars keep every button on one row, and the menus leave the moved actions out', async () => {
+    const page = await openFeed({ user: await login('bob'), config: { defaultListingType: 'Subscribed' } });
+    expect(await shownButtons(page, '[data-testid="home-app-bar"]')).toEqual(['home-inbox', 'feed-title', 'home-create-post', 'home-menu']);
+    // The feed's title, with its instance, stays on one line.
+    const title = page.locator('.home-feed-title-text');
+    expect(await title.textContent()).toContain('@alpha.test');
+    expect(await title.evaluate((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top))).size;
+    })).toBe(1);
+    await page.getByTestId('home-menu').click();
+    await page.getByTestId('home-menu-top').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('home-menu-create-post').isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    await openCommentedPost(page);
+    expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-share', 'Save post', 'full-post-reply', 'full-post-more']);
+    await e2e.screenshot(page, 'full-post-normal-width');
+    await page.getByTestId('full-post-more').click();
+    await page.locator('ion-modal [data-testid="post-menu-row"]').first().waitFor({ state: 'visible' });
+    expect(await page.locator('ion-modal [data-testid="post-menu-bar-row"]').first().isVisible()).toBe(false);
   });
 });

@@ -67,20 +67,30 @@ function comment(page: Page, row: CommentRow): Locator {
   return fullPost(page).locator(`[data-testid="comment"][data-comment-id="${row.id}"]`);
 }
 
-/** The ids of the comments shown at the top level, in order. */
-async function topLevelIds(page: Page): Promise<number[]> {
-  const ids = await fullPost(page)
-    .locator('[data-testid="full-post-rows"] > div > div > [data-testid="comment"]')
-    .evaluateAll((nodes) => nodes.map((node) => Number((node as HTMLElement).dataset.commentId)));
-  return ids;
+/** The comments drawn, in the list's order, each with its depth. */
+async function shownComments(page: Page): Promise<{ id: number; depth: number }[]> {
+  return fullPost(page)
+    .locator('[data-testid="full-post-rows"] [data-testid="comment"]')
+    .evaluateAll((nodes) => nodes.map((node) => ({ id: Number((node as HTMLElement).dataset.commentId), depth: Number((node as HTMLElement).dataset.depth) })));
 }
 
+/** The ids of the comments shown at the top level, in order. */
+async function topLevelIds(page: Page): Promise<number[]> {
+  return (await shownComments(page)).filter((shown) => shown.depth === 0).map((shown) => shown.id);
+}
+
+/** The ids of the direct replies shown under the first view of `row`, in order. */
 async function childIds(page: Page, row: CommentRow): Promise<number[]> {
-  return comment(page, row)
-    .first()
-    .evaluate((node) =>
-      [...node.children].filter((child) => (child as HTMLElement).dataset.testid === 'comment').map((child) => Number((child as HTMLElement).dataset.commentId)),
-    );
+  const shown = await shownComments(page);
+  const at = shown.findIndex((one) => one.id === row.id);
+  if (at < 0) throw new Error(`comment ${row.id} is not shown`);
+  const depth = shown[at]!.depth;
+  const ids: number[] = [];
+  for (const below of shown.slice(at + 1)) {
+    if (below.depth <= depth) break;
+    if (below.depth === depth + 1) ids.push(below.id);
+  }
+  return ids;
 }
 
 /** Opens a link as the system would hand it to the app, once the app listens for links. */

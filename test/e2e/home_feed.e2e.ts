@@ -210,6 +210,22 @@ describe('the feed picker', () => {
   });
 });
 
+describe('start-up', () => {
+  it.each<[name: string, profile: Profile, asked: string[]]>([
+    ['one instance, the stored sort and listing', { accounts: { 'alpha.test': [] }, config: { defaultSortType: 'New', defaultListingType: 'Local' } }, ['alpha.test 1 New Local']],
+    ['the merged feed of two', { accounts: { 'alpha.test': [], 'beta.test': [] }, config: everything }, ['alpha.test 1 Hot All', 'beta.test 1 Hot All']],
+  ])('asks for the first page once, before the site, and the feed shows it: %s', async (_name, profile, asked) => {
+    const page = await e2e.open(profile);
+    await feedShown(page);
+    await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/site');
+    expect(listRequests(e2e.instance).filter((r) => r.split(' ')[1] === '1').sort()).toEqual(asked);
+    const paths = e2e.instance.requests.filter((r) => r.method === 'GET').map((r) => r.path);
+    expect(paths.indexOf('/api/v3/post/list')).toBeLessThan(paths.indexOf('/api/v3/site'));
+    const first = await serverPage('alpha.test', { sort: asked[0]!.split(' ')[2]!, type_: asked[0]!.split(' ')[3]! });
+    expect((await shownApIds(page))[0]).toBe(first[0]);
+  });
+});
+
 describe('sorting', () => {
   it('choosing a sort reloads from page 1 with that sort', async () => {
     const page = await e2e.open({ accounts: { 'alpha.test': [] } });

@@ -133,6 +133,29 @@ export function topPage(page: Page, testId: string): Locator {
   return page.getByTestId(testId).last();
 }
 
+/**
+ * Scrolls the full post page `fullPost` until the comment with `id` is drawn and in view. The page draws
+ * only the comments on screen, so one further down is found by scrolling to it, as a user would.
+ */
+export async function scrollToComment(fullPost: Locator, id: number): Promise<void> {
+  const found = await fullPost.locator('[data-testid="full-post-content"]').evaluate(async (content, commentId) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let step = 0; step < 400; step++) {
+      const comment = content.querySelector(`[data-testid="comment"][data-comment-id="${commentId}"]`);
+      if (comment !== null) {
+        comment.scrollIntoView({ block: 'center' });
+        return true;
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      await frame();
+    }
+    return false;
+  }, id);
+  if (!found) throw new Error(`comment ${id} is not on the page`);
+}
+
 /** The data-testid of each page in the navigator's stack, bottom first. */
 export function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -153,8 +176,10 @@ export async function pagesSettled(page: Page): Promise<void> {
     const top = pages.at(-1);
     if (top === undefined || top.classList.contains('ion-page-invisible')) return false;
     if (!pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'))) return false;
-    // Spinners run for ever; a transition does not.
-    return document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity);
+    // Spinners run for ever; a transition does not. An animation that follows scrolling, not time, is none.
+    return document
+      .getAnimations()
+      .every((animation) => animation.effect?.getTiming().iterations === Infinity || !(animation.timeline instanceof DocumentTimeline));
   });
 }
 

@@ -4,7 +4,7 @@ import { testFetch } from '../instance/dispatcher.ts';
 import { findCommentByApId, findCommunityByActorId, findPostByApId } from '../instance/world/federation.ts';
 import type { CommentRow, PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { feedShown, login, sendAppLink, snackMessages, type StoredUser } from './page_helpers.ts';
+import { feedShown, login, scrollToComment, sendAppLink, snackMessages, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -90,8 +90,9 @@ describe('viewing an object through another instance', () => {
     expect(copy.id).not.toBe(post.id);
     await topPost(page).locator(`[data-testid="post-tile"][data-post-id="${copy.id}"]`).waitFor();
     expect(resolveRequests().map((r) => [r.host, r.query.q, r.auth])).toEqual([['alpha.test', post.apId, alice.jwt]]);
-    // The page reads alpha.test's copy with alice's token; nothing went to the other instances.
-    expect(e2e.instance.requests.filter((r) => r.host !== 'alpha.test' && r.method !== 'OPTIONS')).toEqual([]);
+    // The page reads alpha.test's copy with alice's token; nothing went to the other instances but for
+    // pictures, which come from where they are hosted.
+    expect(e2e.instance.requests.filter((r) => r.host !== 'alpha.test' && r.method !== 'OPTIONS' && !r.path.startsWith('/pictrs/'))).toEqual([]);
     await e2e.screenshot(page, 'view-on-resolved-post');
     await expectAccessible(page, 'view-on-resolved-post');
 
@@ -103,7 +104,7 @@ describe('viewing an object through another instance', () => {
   it("from a comment's menu: opens the comment's thread on the picked instance", async () => {
     const { post, comment } = gammaPost();
     const page = await openGammaPost(post);
-    await commentOf(page, comment.id).waitFor();
+    await scrollToComment(topPost(page), comment.id);
     await commentOf(page, comment.id).locator('[data-testid="comment-more-button"]').first().click();
     await page.locator('[data-testid="comment-more-menu"] ion-item', { hasText: 'View on another instance' }).click();
     expect(await sheetRows(page)).toEqual(bothInstances);
@@ -140,6 +141,7 @@ describe('viewing an object through another instance', () => {
     await sheet(page).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => sheet(page).count()).toBe(0);
+    await scrollToComment(topPost(page), comment.id);
     await commentOf(page, comment.id).locator('[data-testid="comment-actions"]').first().getByRole('button', { name: 'upvote' }).click();
     expect(await sheetRows(page)).toEqual(bothInstances);
     expect(e2e.instance.requests.filter((r) => r.path === '/api/v3/comment/like')).toEqual([]);
@@ -173,6 +175,7 @@ describe('viewing an object through another instance', () => {
       const postOnly = await http(`https://alpha.test/api/v3/resolve_object?q=${encodeURIComponent(post.apId)}&auth=${encodeURIComponent(q.get('auth') ?? '')}`);
       await route.fulfill({ status: postOnly.status, headers: Object.fromEntries(postOnly.headers), body: await postOnly.text() });
     });
+    await scrollToComment(topPost(page), comment.id);
     await commentOf(page, comment.id).locator('[data-testid="comment-more-button"]').first().click();
     await page.locator('[data-testid="comment-more-menu"] ion-item', { hasText: 'View on another instance' }).click();
     await pick(page, 'alice@alpha.test');

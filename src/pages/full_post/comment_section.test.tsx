@@ -4,14 +4,16 @@ import { fakeLemmyApi } from '../../../test/support/fake_lemmy_api.ts';
 import { recordedAnswer } from '../../../test/support/post_views.ts';
 import { lookupL10n, resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { FullPostView, LemmyApiException, type CommentView } from '../../ombrel/index.ts';
+import { CommentThreadLayout } from '../../stores/comment_thread_layout.ts';
 import { buildComments, contextCommentId, type CommentSectionContext } from './comment_section.tsx';
 import { FullPostStore } from './full_post_store.ts';
 
-const context: CommentSectionContext = {
+const context = (): CommentSectionContext => ({
   l10n: lookupL10n(resolveSupportedLocale('en')),
   userData: () => null,
   openPost: () => undefined,
-};
+  layout: new CommentThreadLayout(),
+});
 
 const post = FullPostView.fromJson(recordedAnswer('get_post'));
 
@@ -20,7 +22,7 @@ async function section(options: { post?: unknown; comments?: unknown; commentId?
   const store = new FullPostStore(101, 'alpha.test', { commentId: options.commentId, api: fake.api });
   if (options.refresh !== false) await store.refresh();
   for (const comment of options.written ?? []) store.addComment(comment);
-  return buildComments(store, context).map((item) => item.key.replace(/^node:\d+$/, 'node'));
+  return buildComments(store, context()).map((item) => item.key.replace(/^node:\d+$/, 'node'));
 }
 
 const refused = new LemmyApiException('couldnt_find_post');
@@ -33,9 +35,9 @@ describe('the comment section', () => {
     ['no comments', {}, ['comment-options', 'no-comments']],
     ['no comments, one written here', { written: [commentView({ id: 5 })] }, ['comment-options', 'new:https://alpha.test/comment/5', 'bottom-space']],
     [
-      'pinned first, then written, then the threads',
+      'pinned first, then written, then a row for each comment of the threads',
       { comments: [commentView({ id: 1, path: '0' }), commentView({ id: 2, path: '0.2' }), commentView({ id: 3, path: '0.2.3' })], written: [commentView({ id: 9 })] },
-      ['comment-options', 'pinned:https://alpha.test/comment/1', 'new:https://alpha.test/comment/9', 'node', 'node', 'bottom-space'],
+      ['comment-options', 'pinned:https://alpha.test/comment/1', 'new:https://alpha.test/comment/9', 'node', 'node', 'node', 'bottom-space'],
     ],
     ['the thread of one comment', { commentId: 2, comments: [commentView({ id: 2, path: '0.2' })] }, ['comment-options', 'thread-buttons', 'node', 'bottom-space']],
     ['the thread of a comment no longer there', { commentId: 2, comments: [] }, ['comment-options', 'thread-buttons', 'no-comments']],

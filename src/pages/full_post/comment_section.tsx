@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import type { CommentThreadLayout } from '../../stores/comment_thread_layout.ts';
 import type { CommentTree } from '../../stores/comment_tree.ts';
 import type { L10n } from '../../l10n/l10n.ts';
 import type { CommentView, PostView } from '../../ombrel/index.ts';
@@ -9,6 +10,7 @@ import { CommentWidget } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
 import { CommentListOptions } from '../../widgets/post_list_options.tsx';
 import type { FullPostStore } from './full_post_store.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 /** One row of the page's list: a key that stays with what it shows, and what it shows. */
 export interface SectionItem {
@@ -17,6 +19,9 @@ export interface SectionItem {
   readonly estimate: number;
   readonly build: () => ReactNode;
 }
+
+/** A guess at the height of one comment's row before it is measured. */
+const commentRowEstimate = 120;
 
 export const commentsFailedText = 'ERROR: Comments failed to load. ';
 export const noCommentsText = 'no comments yet';
@@ -49,9 +54,10 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 }
 
 function Spinner(): ReactNode {
+  const l10n = useL10n();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }} data-testid="comments-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={l10n.loading} />
     </div>
   );
 }
@@ -62,11 +68,15 @@ export interface CommentSectionContext {
   userData: () => UserData | null;
   /** Opens the full post of a post view, optionally one comment's thread. */
   openPost: (postView: PostView, commentId: number | null) => void;
+  /** The folds and the replies written of the page's thread, which lay the tree out in rows. */
+  layout: CommentThreadLayout;
 }
 
 /**
  * The rows below the post card: the comment order, the thread buttons, the pinned comments, the comments
- * written on the page, one row per top-level thread, and a spacer under the floating button.
+ * written on the page, one row per comment of the tree (depth first, none for the replies of a folded
+ * comment), and a spacer under the floating button. A row per comment, not per thread, keeps each row
+ * small however many replies a thread gathers, so the list draws only the comments on screen.
  */
 export function buildComments(store: FullPostStore, context: CommentSectionContext): SectionItem[] {
   const { l10n } = context;
@@ -132,19 +142,18 @@ export function buildComments(store: FullPostStore, context: CommentSectionConte
     return items;
   }
   for (const comment of pinned) {
-    items.push({ key: `pinned:${comment.comment.apId}`, estimate: 120, build: () => <Centred>{CommentWidget.fromCommentView(comment)}</Centred> });
+    items.push({ key: `pinned:${comment.comment.apId}`, estimate: commentRowEstimate, build: () => <Centred>{CommentWidget.fromCommentView(comment)}</Centred> });
   }
   for (const comment of written) {
-    items.push({ key: `new:${comment.comment.apId}`, estimate: 120, build: () => <Centred>{CommentWidget.fromCommentView(comment)}</Centred> });
+    items.push({ key: `new:${comment.comment.apId}`, estimate: commentRowEstimate, build: () => <Centred>{CommentWidget.fromCommentView(comment)}</Centred> });
   }
-  const sorting = store.sorting;
-  for (const node of store.sortedCommentTree ?? []) {
+  for (const { node, depth } of context.layout.rows(store.sortedCommentTree ?? [])) {
     items.push({
       key: nodeKey(node),
-      estimate: 120 + Math.min(node.children.length, 10) * 100,
+      estimate: commentRowEstimate,
       build: () => (
         <Centred>
-          <CommentWidget commentTree={node} depth={0} sorting={sorting} />
+          <CommentWidget commentTree={node} depth={depth} withReplies={false} />
         </Centred>
       ),
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -57,11 +57,12 @@ const titleRevealOffset = 65;
 const overscanRows = 3;
 
 function BackButton(): ReactNode {
+  const l10n = useL10n();
   const route = useRoute();
   return (
     <IonButtons slot="start">
       <IonButton
-        aria-label="Back"
+        aria-label={l10n.back}
         data-testid="page-back"
         onClick={(event) => {
           event.stopPropagation();
@@ -126,17 +127,26 @@ const PostTitle = observer(function PostTitle({ postStore, scrollController }: {
   );
 });
 
-/** The virtualized rows of the page: the post card, then the comment section, one row per top-level thread. */
+/** What a row shows, drawn again only when its item is a new one (the list redraws its rows on every scroll). */
+const RowContent = memo(function RowContent({ item }: { item: SectionItem | undefined }): ReactNode {
+  return item?.build() ?? null;
+});
+
+/** The virtualized rows of the page: the post card, then the comment section, one row per comment. */
 function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null }): ReactNode {
+  // The same functions while the rows are the same: the list lays out its thousands of rows again only
+  // when they change, not on every frame of a scroll.
+  const estimateSize = useCallback((index: number) => items[index]?.estimate ?? 120, [items]);
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollHost,
-    estimateSize: (index) => items[index]?.estimate ?? 120,
-    getItemKey: (index) => items[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: overscanRows,
     enabled: scrollHost !== null,
-    measureElement: measureKeepingHiddenRows(scrollHost, (index) => items[index]?.estimate ?? 120),
+    measureElement: measureKeepingHiddenRows(scrollHost, estimateSize),
   });
   // Before the scroll host is known, the first rows are drawn plainly so the page is not blank.
   const rows = scrollHost === null ? items.slice(0, 3).map((item, index) => ({ index, key: item.key, start: 0 })) : virtualizer.getVirtualItems();
@@ -150,7 +160,7 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
           ref={scrollHost === null ? undefined : virtualizer.measureElement}
           style={scrollHost === null ? undefined : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
         >
-          {items[row.index]?.build()}
+          <RowContent item={items[row.index]} />
         </div>
       ))}
     </div>
@@ -202,7 +212,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
   const locked = postView.post.locked;
   const items: SectionItem[] = [
     { key: 'post', estimate: 300, build: () => <div style={{ paddingTop: 15 }}><PostTile postStore={postStore} fullPost /></div> },
-    ...buildComments(store, { l10n, userData, openPost }),
+    ...buildComments(store, { l10n, userData, openPost, layout: cache.layout }),
   ];
 
   return (
@@ -214,7 +224,8 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
           <IonButtons slot="end" onClick={(event) => event.stopPropagation()}>
             <IonButton
               ref={shareButton}
-              aria-label="Share"
+              aria-label={l10n.share}
+              className="wide-only"
               data-testid="full-post-share"
               onClick={() => {
                 void share(postStore.postView.post.apId, shareOriginOf(shareButton.current)).catch(() => undefined);
@@ -224,15 +235,19 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
             </IonButton>
             <MobxProvider type={PostStore} value={postStore}>
               <FullPostFlag.Provider value>
-                <SavePostButton />
+                <SavePostButton className="wide-only" />
               </FullPostFlag.Provider>
             </MobxProvider>
             {!android && !locked && (
-              <IonButton aria-label={l10n.reply} data-testid="full-post-reply" onClick={writeComment}>
+              <IonButton aria-label={l10n.reply} className="wide-only" data-testid="full-post-reply" onClick={writeComment}>
                 <IonIcon slot="icon-only" icon={arrowUndoOutline} />
               </IonButton>
             )}
-            <IonButton aria-label={l10n.more} data-testid="full-post-more" onClick={() => void PostMoreMenuButton.show(postStore, store)}>
+            <IonButton
+              aria-label={l10n.more}
+              data-testid="full-post-more"
+              onClick={() => void PostMoreMenuButton.show(postStore, store, { reply: android || locked ? null : writeComment })}
+            >
               <IonIcon slot="icon-only" icon={moreIcon} />
             </IonButton>
           </IonButtons>
@@ -248,7 +263,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
         </PullToRefresh>
         {android && !locked && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Comment" data-testid="full-post-fab" onClick={writeComment}>
+            <IonFabButton aria-label={l10n.comment} data-testid="full-post-fab" onClick={writeComment}>
               <IonIcon icon={chatbubbleOutline} />
             </IonFabButton>
           </IonFab>

@@ -1,13 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../../l10n/use_l10n.ts';
-import { FullSiteView, LemmyApiV3, PostListingType, UnreadCount, type LemmyApiQuery } from '../../ombrel/index.ts';
+import { FullSiteView, LemmyApiV3, PostListingType, SortType, UnreadCount, type LemmyApiQuery } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
-import { storedAccounts, storedUser, recordedAnswer } from '../../../test/support/post_views.ts';
-import { HomeTab } from './home_tab.tsx';
+import { postViews, storedAccounts, storedUser, recordedAnswer } from '../../../test/support/post_views.ts';
+import { HomeTab, InfiniteHomeList } from './home_tab.tsx';
+import { SelectedList } from './home_tab_feed.ts';
+import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
+import { InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { startFirstFeedPage } from './first_feed_page.ts';
 
 // No request leaves the test: the site answers without icon, the unread count as set here, lists empty.
 let unread = { replies: 0, mentions: 0, private_messages: 0 };
@@ -81,5 +85,44 @@ describe('the unread badge', () => {
     const accounts = await mount(storedAccounts({ 'alpha.test': [alice] }));
     await act(() => accounts.checkNotifications(accounts.defaultUserData));
     expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  const listsAsked = () =>
+    vi.mocked(LemmyApiV3.prototype.run).mock.calls.filter(([query]) => (query as LemmyApiQuery<unknown>).path === '/post/list').length;
+
+  function scrollBox(): HTMLElement {
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientHeight', { value: 800 });
+    box.getBoundingClientRect = () => ({ top: 0, left: 0, right: 400, bottom: 800, width: 400, height: 800, x: 0, y: 0, toJSON: () => ({}) });
+    document.body.append(box);
+    return box;
+  }
+
+  it.each<[name: string, selected: SelectedList, lists: number]>([
+    ['the feed of the same choice shows it and asks for no page 1 of its own', new SelectedList(null, PostListingType.all), 1],
+    ['the feed of another choice asks for its own', new SelectedList(null, PostListingType.local), 2],
+  ])('%s', async (_name, selected, lists) => {
+    vi.mocked(LemmyApiV3.prototype.run).mockImplementation(async function run(this: LemmyApiV3, query: LemmyApiQuery<unknown>) {
+      if (query.path === '/post/list') return postViews('Early', 3, this.instanceHost);
+      return [];
+    } as never);
+    const accounts = await AccountsStore.load(new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }) })));
+    startFirstFeedPage(accounts, PostListingType.all, SortType.hot);
+    expect(listsAsked()).toBe(1);
+    render(
+      <MobxProvider type={ConfigStore} value={new ConfigStore()}>
+        <MobxProvider type={AccountsStore} value={accounts}>
+          <L10nScope locale="en">
+            <ScrollHostProvider element={scrollBox()}>
+              <InfiniteHomeList controller={new InfiniteScrollController()} selectedList={{ current: selected }} />
+            </ScrollHostProvider>
+          </L10nScope>
+        </MobxProvider>
+      </MobxProvider>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('post-item')).toHaveLength(3));
+    expect(listsAsked()).toBe(lists);
   });
 });

@@ -29,9 +29,11 @@ import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList
 import { tr } from '../../l10n/l10n_from_string.ts';
 import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
-import { showFeedPicker } from './home_tab_picker.tsx';
+import { takeFirstFeedPage } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
+import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
+import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
 
@@ -56,7 +58,8 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
       const onFailure = (host: string, error: unknown) => {
         showSnackBar({ text: `${isolated(host)}: ${tr(pageFailureTerm(error), latestL10n.current)}`, queue: true });
       };
-      made.current = { selected, fetcher: homeFetcher(selected, accounts, undefined, onFailure) };
+      // The first feed takes over the page asked for at start-up, if it is this feed's.
+      made.current = { selected, fetcher: takeFirstFeedPage(selected, onFailure) ?? homeFetcher(selected, accounts, undefined, onFailure) };
     }
     return made.current.fetcher;
   };
@@ -69,9 +72,6 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
 });
 
 const titleStyle: CSSProperties = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
   textTransform: 'none',
   fontSize: 18,
   maxWidth: '100%',
@@ -82,9 +82,10 @@ const titleStyle: CSSProperties = {
 const unreadBadgeColor = '#c5221f';
 
 function NotificationsButton({ count }: { count: number }) {
+  const l10n = useL10n();
   return (
     // The count is part of the name, so the reader says it with the button.
-    <IonButton aria-label={count >= 1 ? `Inbox ${count}` : 'Inbox'} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
+    <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
@@ -95,14 +96,16 @@ function NotificationsButton({ count }: { count: number }) {
   );
 }
 
-function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
+function HomeMenu({ controller, createPost }: { controller: InfiniteScrollController; createPost: (() => void) | null }) {
   const l10n = useL10n();
   const [event, setEvent] = useState<MouseEvent | null>(null);
   const close = () => setEvent(null);
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
+    // On a narrow screen (a large zoom) the bar leaves its create-post button out for the title: it is here instead.
+    ...(createPost === null ? [] : [{ label: l10n.create_post, icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
     { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
+    { label: l10n.settings, icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
   ];
   return (
     <>
@@ -132,10 +135,10 @@ function HomeMenu({ controller }: { controller: InfiniteScrollController }) {
   );
 }
 
-function CreatePostButton() {
-  const create = useCreatePost();
+function CreatePostButton({ create }: { create: () => void }) {
+  const l10n = useL10n();
   return (
-    <IonButton aria-label="Create post" data-testid="home-create-post" onClick={create}>
+    <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
       <IonIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );
@@ -143,8 +146,24 @@ function CreatePostButton() {
 
 const appBarHeight = 'calc(56px + var(--ion-safe-area-top, 0px))';
 
-// The feed scrolls beneath the app bar, which starts below the bar's room.
-const contentStyle = { flex: 1, '--padding-top': appBarHeight } as CSSProperties;
+// The feed scrolls beneath the app bar, which starts below the bar's room (taller when its title wraps).
+const contentStyle = { flex: 1, '--padding-top': `var(--home-app-bar-height, ${appBarHeight})` } as CSSProperties;
+
+/** Keeps `--home-app-bar-height` on the tab at the bar's drawn height, which grows when a large zoom wraps its title. */
+function useAppBarHeight() {
+  const tab = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLIonHeaderElement>(null);
+  useEffect(() => {
+    const bar = header.current;
+    if (bar === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (bar.offsetHeight > 0) tab.current?.style.setProperty('--home-app-bar-height', `${bar.offsetHeight}px`);
+    });
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
+  return { tab, header };
+}
 
 /** An app bar over the feed that slides away while the feed scrolls down and back on any upward scroll. */
 function useFloatingAppBar() {
@@ -211,31 +230,48 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
   });
 
   const openPicker = () => {
-    void showFeedPicker({ accounts, showEverythingFeed, icons, l10n }).then((choice) => {
+    void import('./home_tab_picker.tsx').then(({ showFeedPicker }) => showFeedPicker({ accounts, showEverythingFeed, icons, l10n })).then((choice) => {
       if (choice !== undefined) select(choice);
     });
   };
 
-  const title = PostListingTypeL10n.tr(selected.listingType, l10n) + (selected.instanceHost === null ? '' : `@${selected.instanceHost}`);
+  const createPost = useCreatePost();
+  const showCreatePost = appPlatform() !== 'android';
+  const narrow = useNarrowScreen();
+  const listingName = PostListingTypeL10n.tr(selected.listingType, l10n);
   const noInstance = accounts.instances.length === 0;
   const appBar = useFloatingAppBar();
+  const feedTitle = (
+    <IonButton fill="clear" color="dark" className="home-feed-title" data-testid="feed-title" style={titleStyle} onClick={openPicker}>
+      <span className="home-feed-title-text">
+        {listingName}
+        {/* On its own row the title wraps before the instance (chromium breaks at a <wbr> even where text must not wrap). */}
+        {selected.instanceHost !== null && (
+          <>
+            {narrow && <wbr />}@{selected.instanceHost}
+          </>
+        )}
+      </span>
+      <IonIcon slot="end" icon={caretDown} />
+    </IonButton>
+  );
+  const barHeight = useAppBarHeight();
 
   return (
-    <div className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-      <IonHeader data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
+    <div ref={barHeight.tab} className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
+      <IonHeader ref={barHeight.header} data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
         <IonToolbar>
           <IonButtons slot="start">
             <NotificationsButton count={accounts.notificationCount} />
           </IonButtons>
-          <IonButton fill="clear" color="dark" data-testid="feed-title" style={titleStyle} onClick={openPicker}>
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-            <IonIcon slot="end" icon={caretDown} />
-          </IonButton>
+          {!narrow && feedTitle}
           <IonButtons slot="end">
-            {appPlatform() !== 'android' && <CreatePostButton />}
-            <HomeMenu controller={controller} />
+            {showCreatePost && !narrow && <CreatePostButton create={createPost} />}
+            <HomeMenu controller={controller} createPost={showCreatePost && narrow ? createPost : null} />
           </IonButtons>
         </IonToolbar>
+        {/* On a narrow screen (a large zoom) the title takes a row of its own below the buttons, and wraps there. */}
+        {narrow && <IonToolbar className="home-title-row">{feedTitle}</IonToolbar>}
       </IonHeader>
       {noInstance ? (
         <div data-testid="no-instance" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>

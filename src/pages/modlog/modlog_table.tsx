@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonChip, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { useIonAlert } from '../../widgets/ionic/alert.ts';
+import { IonChip } from '../../widgets/ionic/chip.ts';
 import type { L10n } from '../../l10n/l10n.ts';
 import { timeagoShort } from '../../l10n/timeago.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonFabList } from '../../widgets/ionic/fab_list.ts';
 import { add, checkmarkCircleOutline, cloudDownloadOutline, personAddOutline, serverOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useLongPress } from '../../hooks/use_long_press.ts';
@@ -134,6 +135,7 @@ function InstanceHeading({ instanceHost }: { instanceHost: string }): ReactNode 
 }
 
 function AccountTile({ instanceHost, username, isDefault }: { instanceHost: string; username: string; isDefault: boolean }): ReactNode {
+  const l10n = useL10n();
   const longPress = useLongPress(
     () => void showBottomModal((close) => <AccountOptions instanceHost={instanceHost} username={username} close={() => close()} />),
   );
@@ -150,7 +152,7 @@ function AccountTile({ instanceHost, username, isDefault }: { instanceHost: stri
       {...longPress}
     >
       <IonLabel>{username}</IonLabel>
-      {isDefault && <IonIcon icon={checkmarkCircleOutline} slot="end" color="secondary" data-testid="default-mark" aria-label="default" />}
+      {isDefault && <IonIcon icon={checkmarkCircleOutline} slot="end" color="secondary" data-testid="default-mark" aria-label={l10n.default_account} />}
     </IonItem>
   );
 }

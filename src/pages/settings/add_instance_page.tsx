@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonList, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { v4 as uuidv4 } from 'uuid';

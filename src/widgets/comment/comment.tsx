@@ -127,7 +127,7 @@ const CommentBody = observer(function CommentBody() {
 /** Taps on these fold nothing: they do their own thing. */
 const ownTaps = 'a, button, ion-button, input, textarea, [data-own-tap]';
 
-const CommentCard = observer(function CommentCard({ sorting }: { sorting: CommentSortType | null }) {
+const CommentCard = observer(function CommentCard({ sorting, withReplies }: { sorting: CommentSortType | null; withReplies: boolean }) {
   const store = useProvidedStore(CommentStore);
   if (store.hideOnRead && store.isRead) return null;
   const depth = store.depth;
@@ -158,7 +158,8 @@ const CommentCard = observer(function CommentCard({ sorting }: { sorting: Commen
         <CommentBody />
         {!store.collapsed && <CommentActions />}
       </div>
-      {!store.collapsed &&
+      {withReplies &&
+        !store.collapsed &&
         store.children.map((node) => (
           <CommentWidget key={String(node.comment.comment.id)} commentTree={node} depth={depth + 1} sorting={sorting} />
         ))}
@@ -181,6 +182,11 @@ export interface CommentWidgetProps {
    * while every view keeps its store (folds, replies written, answers).
    */
   sorting?: CommentSortType | null;
+  /**
+   * Draw the replies below the comment (the default). A list that gives every comment a row of its own
+   * (see `CommentThreadLayout`) draws the comment alone.
+   */
+  withReplies?: boolean;
 }
 
 /** One comment with its replies below it, each with a store of its own made when the view is first built. */
@@ -192,11 +198,12 @@ export function CommentWidget({
   canBeMarkedAsRead = false,
   hideOnRead = false,
   sorting = null,
+  withReplies = true,
 }: CommentWidgetProps): ReactNode {
   const accounts = useProvidedStore(AccountsStore);
   const cache = useCommentStoreCache();
   const [store] = useState(() => {
-    const make = () => new CommentStore(accounts, commentTree, { userMentionId, mentionRead, depth, canBeMarkedAsRead, hideOnRead });
+    const make = () => new CommentStore(accounts, commentTree, { userMentionId, mentionRead, depth, canBeMarkedAsRead, hideOnRead, layout: cache?.layout });
     return cache === null ? make() : cache.storeFor(commentTree, make);
   });
   return (
@@ -209,7 +216,7 @@ export function CommentWidget({
       <AsyncStoreListener asyncStore={store.deletingState} />
       <AsyncStoreListener asyncStore={store.savingState} />
       <AsyncStoreListener asyncStore={store.reportingState} successMessageBuilder={() => 'Comment reported'} />
-      <CommentCard sorting={sorting} />
+      <CommentCard sorting={sorting} withReplies={withReplies} />
     </MobxProvider>
   );
 }

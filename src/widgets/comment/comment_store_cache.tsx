@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CommentView } from '../../ombrel/index.ts';
 import type { CommentStore } from '../../stores/comment_store.ts';
+import { CommentThreadLayout } from '../../stores/comment_thread_layout.ts';
 import { CommentTree } from '../../stores/comment_tree.ts';
 
 /**
@@ -10,6 +11,8 @@ import { CommentTree } from '../../stores/comment_tree.ts';
  * (a pinned one, one written on the page) by its view.
  */
 export class CommentStoreCache {
+  /** The folds and the replies written of the page's thread, which the stores made here keep up to date. */
+  readonly layout = new CommentThreadLayout();
   private readonly stores = new WeakMap<CommentTree, CommentStore>();
   private readonly nodes = new WeakMap<CommentView, CommentTree>();
 

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonList, IonButton } from '@ionic/react';
 import {
+  arrowUndoOutline,
   banOutline,
+  bookmark,
+  bookmarkOutline,
   createOutline,
   flagOutline,
   globeOutline,
@@ -20,12 +23,13 @@ import type { CommunityView, BlockedCommunity } from '../../ombrel/index.ts';
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import type { PostStore } from '../../stores/post_store.ts';
 import type { AsyncStore } from '../../util/async_store.ts';
-import { moreIcon } from '../../util/icons.ts';
+import { moreIcon, shareIcon } from '../../util/icons.ts';
+import { share } from '../../util/share.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
 import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
-import { ReportDialog } from '../report_dialog.tsx';
+import { showReportDialog } from '../show_report_dialog.ts';
 import { postInfoData, translationLink } from './post_info_data.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { usePostStore } from './post_tile_scope.tsx';
@@ -37,9 +41,16 @@ export interface PostMenuFullPostStore {
   blockCommunity(userData: UserData): Promise<void>;
 }
 
+/** The full-post bar's own actions, which a narrow screen moves from the bar into the menu. */
+export interface PostBarActions {
+  /** Writes a comment; null where the bar has no reply button. */
+  reply: (() => void) | null;
+}
+
 interface PostMoreMenuProps {
   postStore: PostStore;
   fullPostStore: PostMenuFullPostStore | null;
+  barActions?: PostBarActions | null;
   close: () => void;
 }
 
@@ -73,8 +84,51 @@ const CommunityBlockRow = observer(function CommunityBlockRow({
   );
 });
 
+/** The bar's share, save and reply as rows, shown on a narrow screen only (where the bar leaves them out). */
+const BarActionRows = observer(function BarActionRows({ postStore, barActions, close }: { postStore: PostStore; barActions: PostBarActions; close: () => void }) {
+  const l10n = useL10n();
+  const { post, instanceHost, saved } = postStore.postView;
+  // As on the bar: with an account on another instance only, the post opens there instead.
+  const loggedInAction = useLoggedInAction(instanceHost, { fallback: () => void pageRoutes.viewOnPost(post.apId) });
+  const row = { testId: 'post-menu-bar-row', className: 'narrow-only' };
+  return (
+    <>
+      <MenuRow
+        {...row}
+        icon={shareIcon}
+        title={l10n.share}
+        onTap={() => {
+          close();
+          void share(post.apId).catch(() => undefined);
+        }}
+      />
+      <MenuRow
+        {...row}
+        icon={saved ? bookmark : bookmarkOutline}
+        loading={postStore.savingState.isLoading}
+        title={saved ? l10n.unsave : l10n.save}
+        onTap={loggedInAction((userData) => {
+          close();
+          void postStore.save(userData);
+        })}
+      />
+      {barActions.reply !== null && (
+        <MenuRow
+          {...row}
+          icon={arrowUndoOutline}
+          title={l10n.reply}
+          onTap={() => {
+            close();
+            barActions.reply?.();
+          }}
+        />
+      )}
+    </>
+  );
+});
+
 /** The sheet of less frequent actions on a post. */
-export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPostStore, close }: PostMoreMenuProps) {
+export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPostStore, barActions = null, close }: PostMoreMenuProps) {
   const l10n = useL10n();
   const accounts = useProvidedStore(AccountsStore);
   const launchLink = useLaunchLink();
@@ -86,6 +140,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
 
   return (
     <IonList lines="none" data-testid="post-more-menu">
+      {barActions !== null && <BarActionRows postStore={postStore} barActions={barActions} close={close} />}
       <PostMenuRow
         icon={openOutline}
         title={l10n.open_in_browser}
@@ -143,7 +198,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         onTap={loggedInAction((userData) => {
           if (postStore.reportingState.isLoading) return;
           close();
-          void ReportDialog.show().then((reason) => {
+          void showReportDialog().then((reason) => {
             if (reason !== null) void postStore.report(userData, reason);
           });
         })}
@@ -159,9 +214,13 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
 });
 
 /** Opens the post menu in a bottom sheet without title. */
-export function showPostMoreMenu(postStore: PostStore, fullPostStore: PostMenuFullPostStore | null = null): Promise<void> {
+export function showPostMoreMenu(
+  postStore: PostStore,
+  fullPostStore: PostMenuFullPostStore | null = null,
+  barActions: PostBarActions | null = null,
+): Promise<void> {
   return showBottomModal<void>((close) => (
-    <PostMoreMenu postStore={postStore} fullPostStore={fullPostStore} close={() => close()} />
+    <PostMoreMenu postStore={postStore} fullPostStore={fullPostStore} barActions={barActions} close={() => close()} />
   )).then(() => undefined);
 }
 

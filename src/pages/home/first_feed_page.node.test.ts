@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PostListingType, SortType, type LemmyApiQuery, type PostView } from '../../ombrel/index.ts';
+import { postViews } from '../../../test/support/post_views.ts';
+import type { LemmyApiFactory } from '../../util/async_store.ts';
+import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
+import { startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
+import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
+
+/** Anonymous instances in the order added. */
+function accounts(hosts: string[], defaultHost: string | null = null): FeedAccounts {
+  return {
+    instances: hosts,
+    loggedInInstances: [],
+    hasNoAccount: true,
+    defaultInstanceHost: defaultHost,
+    isAnonymousFor: () => true,
+    defaultUserDataFor: () => null,
+  };
+}
+
+/** A fake client answering each host's pages from a table (an error fails the host); records what was sent. */
+function fakeApi(answers: Record<string, PostView[] | Error>) {
+  const sent: string[] = [];
+  const api: LemmyApiFactory = (host) => ({
+    run<R>(query: LemmyApiQuery<R>): Promise<R> {
+      const json = query.toJson() as Record<string, unknown>;
+      sent.push(`${host} ${String(json.page)} ${String(json.sort)} ${String(json.type_)}`);
+      const answer = answers[host] ?? [];
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer as R);
+    },
+  });
+  return { api, sent };
+}
+
+const { all, local } = PostListingType;
+const noFailure = () => undefined;
+
+afterEach(() => {
+  // Nothing is left waiting for the next test.
+  takeFirstFeedPage(new SelectedList(null, all), noFailure);
+});
+
+describe('the first page of the feed asked for at start-up', () => {
+  it('is asked for once and handed to the feed of the same choice as its page 1; later pages are asked for', async () => {
+    const { api, sent } = fakeApi({ 'alpha.test': postViews('A', 20) });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), local, SortType.hot, api);
+    expect(sent).toEqual(['alpha.test 1 Hot Local']);
+    const fetcher = takeFirstFeedPage(new SelectedList('alpha.test', local), noFailure)!;
+    expect(pageItems(await fetcher(1, 20, SortType.hot)).map((view) => view.post.name)).toEqual(postViews('A', 20).map((view) => view.post.name));
+    expect(sent).toEqual(['alpha.test 1 Hot Local']);
+    await fetcher(2, 20, SortType.hot);
+    // Page 1 again (a refresh) is asked for anew: the early answer serves once.
+    await fetcher(1, 20, SortType.hot);
+    expect(sent).toEqual(['alpha.test 1 Hot Local', 'alpha.test 2 Hot Local', 'alpha.test 1 Hot Local']);
+  });
+
+  it.each<[name: string, selected: SelectedList]>([
+    ['another instance', new SelectedList('beta.test', local)],
+    ['another listing type', new SelectedList('alpha.test', all)],
+    ['the merged feed', new SelectedList(null, local)],
+  ])('is not used by the feed of a changed choice: %s', (_name, selected) => {
+    const { api } = fakeApi({});
+    startFirstFeedPage(accounts(['alpha.test', 'beta.test'], 'alpha.test'), local, SortType.hot, api);
+    expect(takeFirstFeedPage(selected, noFailure)).toBeNull();
+    // Dropped, not kept for a later feed.
+    expect(takeFirstFeedPage(new SelectedList('alpha.test', local), noFailure)).toBeNull();
+  });
+
+  it('is handed over once', () => {
+    const { api } = fakeApi({});
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, api);
+    expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)).not.toBeNull();
+    expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)).toBeNull();
+  });
+
+  it('serves page 1 of another sort by asking for it', async () => {
+    const { api, sent } = fakeApi({});
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, api);
+    await takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!(1, 20, SortType.new_);
+    expect(sent).toEqual(['alpha.test 1 Hot All', 'alpha.test 1 New All']);
+  });
+
+  it('without any instance asks for nothing', () => {
+    const { api, sent } = fakeApi({});
+    startFirstFeedPage(accounts([]), all, SortType.hot, api);
+    expect(sent).toEqual([]);
+    expect(takeFirstFeedPage(new SelectedList(null, all), noFailure)).toBeNull();
+  });
+
+  it('of the merged feed: an instance that failed before the feed took it is told then, and asked again with page 2', async () => {
+    const failure = new Error('down');
+    const { api, sent } = fakeApi({ 'alpha.test': postViews('A', 20), 'beta.test': failure });
+    startFirstFeedPage(accounts(['alpha.test', 'beta.test']), all, SortType.hot, api);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const told: [string, unknown][] = [];
+    const fetcher = takeFirstFeedPage(new SelectedList(null, all), (host, error) => told.push([host, error]))!;
+    expect(told).toEqual([['beta.test', failure]]);
+    expect(pageItems(await fetcher(1, 20, SortType.hot))).toHaveLength(20);
+    await fetcher(2, 20, SortType.hot);
+    expect(sent).toEqual(['alpha.test 1 Hot All', 'beta.test 1 Hot All', 'alpha.test 2 Hot All', 'beta.test 1 Hot All']);
+    expect(told).toEqual([['beta.test', failure], ['beta.test', failure]]);
+  });
+
+  it('hands a failed page over as its failure', async () => {
+    const failure = new Error('down');
+    const { api } = fakeApi({ 'alpha.test': failure });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, api);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!(1, 20, SortType.hot)).rejects.toBe(failure);
+  });
+});

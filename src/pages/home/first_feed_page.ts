@@ -1,0 +1,68 @@
+import type { PostListingType, PostView, SortType } from '../../ombrel/index.ts';
+import type { LemmyApiFactory } from '../../util/async_store.ts';
+import type { PageAnswer } from '../../widgets/infinite_scroll_controller.ts';
+import { sortableBatchSize } from '../../widgets/sortable_infinite_list.tsx';
+import { homeFetcher, initialSelectedList, type FeedAccounts, type InstanceFailureListener, type PostFetcher, type SelectedList } from './home_tab_feed.ts';
+
+/** The first page of the home feed, asked for at start-up, before the feed is built. */
+interface EarlyPage {
+  readonly selected: SelectedList;
+  readonly sort: SortType;
+  readonly fetcher: PostFetcher;
+  readonly page: Promise<PageAnswer<PostView>>;
+  /** Passes on the instances of a merged page that failed, those that failed before it was called first. */
+  listen(onFailure: InstanceFailureListener): void;
+}
+
+let early: EarlyPage | null = null;
+
+/**
+ * Asks for the first page of the feed the home tab starts with (its setting's listing type on the overall
+ * default account's instance, sorted by `sort`), so that it comes while the shell builds. The home feed takes
+ * it over with `takeFirstFeedPage`; without any instance there is no feed to ask for.
+ */
+export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostListingType, sort: SortType, api?: LemmyApiFactory): void {
+  early = null;
+  if (accounts.instances.length === 0) return;
+  const selected = initialSelectedList(listingSetting, accounts);
+  const failures: { host: string; error: unknown }[] = [];
+  let listener: InstanceFailureListener | null = null;
+  const fetcher = homeFetcher(selected, accounts, api, (host, error) => {
+    if (listener === null) failures.push({ host, error });
+    else listener(host, error);
+  });
+  const page = fetcher(1, sortableBatchSize, sort);
+  // A failure is the feed's to show once it takes the page; until then it is no unhandled rejection.
+  page.catch(() => undefined);
+  early = {
+    selected,
+    sort,
+    fetcher,
+    page,
+    listen(onFailure) {
+      listener = onFailure;
+      for (const failure of failures.splice(0)) onFailure(failure.host, failure.error);
+    },
+  };
+}
+
+/**
+ * The fetcher of the feed `selected` that hands over the page asked for at start-up, for the same choice,
+ * as its first answer for page 1 in that sort; null when no such page waits. The page is handed over once:
+ * the first feed to ask takes it or, when its choice is another, drops it.
+ */
+export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFailureListener): PostFetcher | null {
+  const taken = early;
+  early = null;
+  if (taken === null || taken.selected.instanceHost !== selected.instanceHost || taken.selected.listingType !== selected.listingType) {
+    return null;
+  }
+  taken.listen(onFailure);
+  let waiting: Promise<PageAnswer<PostView>> | null = taken.page;
+  return (page, batchSize, sort) => {
+    const first = waiting;
+    waiting = null;
+    if (first !== null && page === 1 && batchSize === sortableBatchSize && sort === taken.sort) return first;
+    return taken.fetcher(page, batchSize, sort);
+  };
+}
