@@ -29,6 +29,11 @@ export function defineElement(tag: LazyElementTag): Promise<void> {
   return load;
 }
 
+/** Loads every element of the list ahead of its first use (once the first screen is up); failures wait for that. */
+export function preloadLazyElements(): void {
+  for (const tag of Object.keys(definitions) as LazyElementTag[]) void defineElement(tag).catch(() => undefined);
+}
+
 /**
  * Whether the element is defined, loading it once `needed`: the element is drawn only once this is true, so
  * that Ionic sets it up as it would with the element defined at start-up.
