@@ -184,7 +184,7 @@ export const CommunitiesTab = observer(function CommunitiesTab({ api = defaultLe
         <IonToolbar>
           <IonInput
             ref={input}
-            aria-label="Filter"
+            aria-label={l10n.filter}
             placeholder="Filter"
             data-testid="communities-filter"
             value={filter}
@@ -194,14 +194,14 @@ export const CommunitiesTab = observer(function CommunitiesTab({ api = defaultLe
             {filter === '' ? (
               <IonIcon slot="end" icon={filterOutline} aria-hidden="true" />
             ) : (
-              <IonButton slot="end" fill="clear" aria-label="Clear" data-testid="communities-filter-clear" onClick={clearFilter}>
+              <IonButton slot="end" fill="clear" aria-label={l10n.clear} data-testid="communities-filter-clear" onClick={clearFilter}>
                 <IonIcon slot="icon-only" icon={closeOutline} />
               </IonButton>
             )}
           </IonInput>
           <IonButtons slot="end">
             {/* What this button should do is not settled yet; it does nothing. */}
-            <IonButton aria-label="Style" disabled>
+            <IonButton aria-label={l10n.style} disabled>
               <IonIcon slot="icon-only" icon={colorPaletteOutline} />
             </IonButton>
           </IonButtons>
@@ -270,7 +270,7 @@ function InstanceGroupRows({ group, filter, collapsed, onToggle, onRetry, api, u
         <IonButton
           slot="end"
           fill="clear"
-          aria-label={collapsed ? 'Expand' : 'Collapse'}
+          aria-label={collapsed ? l10n.expand : l10n.collapse}
           data-testid="communities-collapse"
           onClick={(event) => {
             event.stopPropagation();
@@ -355,6 +355,7 @@ function _CommunitySubscribeToggle({ communityId, instanceHost, api, subbed, set
   instanceHost: string;
   api: LemmyApiFactory;
 } & ToggleState): ReactNode {
+  const l10n = useL10n();
   const delayed = useDelayedLoading();
   const loggedInAction = useLoggedInAction(instanceHost);
   const handleTap = async (userData: UserData) => {
@@ -374,7 +375,7 @@ function _CommunitySubscribeToggle({ communityId, instanceHost, api, subbed, set
     <button
       type="button"
       style={toggleFrame(subbed)}
-      aria-label={subbed ? 'Unfollow' : 'Follow'}
+      aria-label={subbed ? l10n.unsubscribe : l10n.subscribe}
       aria-pressed={subbed}
       data-testid="community-toggle"
       onClick={(event) => {

@@ -1,7 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, expectAccessible } from './accessibility.ts';
 import { startE2E, type E2E } from './fixture.ts';
+import arabic from '../../src/l10n/data/ar.json';
+import german from '../../src/l10n/data/de.json';
+import english from '../../src/l10n/data/en.json';
 import { feedShown, pagesSettled, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
@@ -24,13 +27,13 @@ interface Phone {
   locale?: string;
 }
 
-/** The app on a phone showing the feed of alpha.test, newest first. */
+/** The app on a phone showing the feed of alpha.test, newest first; the app's language is `locale` (from its settings). */
 async function openFeed({ user = null, config = {}, prefs = {}, locale = 'en-US' }: Phone = {}): Promise<Page> {
   const page = await e2e.open(
     {
       accounts: { 'alpha.test': user === null ? [] : [user] },
       defaultAccount: user === null ? null : `${user.username}@alpha.test`,
-      config: { ...newestFirst, ...config },
+      config: { ...newestFirst, ...(locale === 'en-US' ? {} : { locale }), ...config },
       prefs,
     },
     { context: { locale }, allowDialogs: true },
@@ -132,6 +135,47 @@ describe('every screen passes axe-core', () => {
     await pictureCard(page).getByTestId('fullscreenable-image').click();
     await page.locator('img[data-testid="media-view-picture"]').waitFor();
     await expectAccessible(page, 'the media viewer');
+  });
+});
+
+describe("controls are named in the screen's language", () => {
+  it.each<{ locale: string; texts: Record<string, unknown> }>([
+    { locale: 'de', texts: german },
+    { locale: 'ar', texts: arabic },
+  ])('$locale: the feed, the tab bar, the full post and the media viewer', async ({ locale, texts }) => {
+    // A message the locale leaves out shows in English.
+    const t = (key: string): string => {
+      const text = texts[key] ?? (english as Record<string, unknown>)[key];
+      if (typeof text !== 'string') throw new Error(`no text for ${key}`);
+      return text;
+    };
+    for (const key of ['inbox', 'create_post', 'home', 'profile', 'share', 'save_post', 'upvote', 'picture', 'close', 'back']) expect(t(key), key).not.toBe((english as Record<string, unknown>)[key]);
+    // Ionic hands a button's name on to the native button in its shadow root.
+    const names = (scope: Locator, selector: string) =>
+      scope.locator(selector).evaluateAll((found) =>
+        found.map((el) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null),
+      );
+    const page = await openFeed({ user: await login('bob'), locale });
+    const bar = page.getByTestId('home-app-bar');
+    expect(await bar.getByTestId('home-inbox').getAttribute('aria-label')).toMatch(new RegExp(`^${t('inbox')}( \\d+)?$`));
+    expect(await names(bar, '[data-testid="home-create-post"], [data-testid="home-menu"]')).toEqual([t('create_post'), t('more')]);
+    expect(await names(page.locator('body'), '[role="tab"]')).toEqual([t('home'), t('communities'), t('search'), t('profile')]);
+
+    const card = pictureCard(page);
+    await card.waitFor();
+    expect(await names(card, '.post-actions ion-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
+
+    await card.getByTestId('fullscreenable-image').click();
+    const viewer = page.getByRole('dialog', { name: t('picture'), exact: true });
+    await viewer.waitFor();
+    expect(await names(viewer, '[data-testid="media-view-bar"] ion-button')).toEqual([t('close'), t('share'), t('download')]);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+
+    await card.getByTestId('post-title').click();
+    await page.getByTestId('full-post-bar').waitFor();
+    expect(await names(page.getByTestId('full-post-bar'), 'ion-button')).toEqual([t('back'), t('share'), t('save_post'), t('reply'), t('more')]);
+    await expectAccessible(page, `the full post in ${locale}`);
   });
 });
 
@@ -265,10 +309,10 @@ async function openCommentedPost(page: Page): Promise<void> {
 }
 
 describe('at 200% zoom', () => {
-  it("the feed's header lines wrap: no text of them is cut off", async () => {
+  it("the feed's header lines and comment counts wrap: no text of them is cut off", async () => {
     const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: newestFirst }, zoomed);
     await feedShown(page);
-    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"]');
+    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"], [data-testid="post-comments"]');
     expect(await lines.count()).toBeGreaterThan(0);
     const clipped = await lines.evaluateAll((elements) =>
       elements.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
@@ -310,6 +354,8 @@ describe('at 200% zoom', () => {
     await openCommentedPost(page);
     expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-more']);
     expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    const count = page.locator('[data-testid="full-post-page"] [data-testid="post-comments"]');
+    expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     // Scrolled down, the post's title slides into the bar, between back and more.
     await page.getByTestId('full-post-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
     await expect.poll(() => page.locator('.full-post-title [data-testid="reveal-after-scroll"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');

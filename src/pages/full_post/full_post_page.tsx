@@ -47,11 +47,12 @@ const titleRevealOffset = 65;
 const overscanRows = 3;
 
 function BackButton(): ReactNode {
+  const l10n = useL10n();
   const route = useRoute();
   return (
     <IonButtons slot="start">
       <IonButton
-        aria-label="Back"
+        aria-label={l10n.back}
         data-testid="page-back"
         onClick={(event) => {
           event.stopPropagation();
@@ -213,7 +214,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
           <IonButtons slot="end" onClick={(event) => event.stopPropagation()}>
             <IonButton
               ref={shareButton}
-              aria-label="Share"
+              aria-label={l10n.share}
               className="wide-only"
               data-testid="full-post-share"
               onClick={() => {
@@ -252,7 +253,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
         </PullToRefresh>
         {android && !locked && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Comment" data-testid="full-post-fab" onClick={writeComment}>
+            <IonFabButton aria-label={l10n.comment} data-testid="full-post-fab" onClick={writeComment}>
               <IonIcon icon={chatbubbleOutline} />
             </IonFabButton>
           </IonFab>

@@ -41,10 +41,10 @@ export const otherTabsDelay = 1500;
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
-  { icon: home, label: () => 'Home', build: () => <HomeTab /> },
+  { icon: home, label: (l10n) => l10n.home, build: () => <HomeTab /> },
   { icon: list, label: (l10n) => l10n.communities, build: () => <CommunitiesTab /> },
   { icon: search, label: (l10n) => l10n.search, build: () => <SearchTab /> },
-  { icon: person, label: () => 'Profile', build: (shown) => <UserProfileTab shown={shown} /> },
+  { icon: person, label: (l10n) => l10n.profile, build: (shown) => <UserProfileTab shown={shown} /> },
 ];
 
 const tabLoading = (

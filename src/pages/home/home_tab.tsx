@@ -83,9 +83,10 @@ const titleStyle: CSSProperties = {
 const unreadBadgeColor = '#c5221f';
 
 function NotificationsButton({ count }: { count: number }) {
+  const l10n = useL10n();
   return (
     // The count is part of the name, so the reader says it with the button.
-    <IonButton aria-label={count >= 1 ? `Inbox ${count}` : 'Inbox'} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
+    <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
@@ -104,10 +105,10 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   const defined = useElementDefined('ion-popover', event !== null);
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
     // On a narrow screen (a large zoom) the bar leaves its create-post button out for the title: it is here instead.
-    ...(createPost === null ? [] : [{ label: 'Create post', icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
+    ...(createPost === null ? [] : [{ label: l10n.create_post, icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
     { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
+    { label: l10n.settings, icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
   ];
   return (
     <>
@@ -140,8 +141,9 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
 }
 
 function CreatePostButton({ create }: { create: () => void }) {
+  const l10n = useL10n();
   return (
-    <IonButton aria-label="Create post" data-testid="home-create-post" onClick={create}>
+    <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
       <IonIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );

@@ -78,7 +78,7 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
 
   const back = (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+      <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
@@ -146,13 +146,13 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
           </IonTitle>
           <IonButtons slot="end">
             {tabIndex === 0 && (
-              <IonButton aria-label="Mark all as read" title="Mark all as read" data-testid="inbox-mark-all" onClick={() => void markAllAsRead()}>
+              <IonButton aria-label={l10n.mark_all_as_read} title={l10n.mark_all_as_read} data-testid="inbox-mark-all" onClick={() => void markAllAsRead()}>
                 <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
               </IonButton>
             )}
             <IonButton
-              aria-label={unreadOnly ? 'show all' : 'show only unread'}
-              title={unreadOnly ? 'show all' : 'show only unread'}
+              aria-label={unreadOnly ? l10n.show_all : l10n.show_only_unread}
+              title={unreadOnly ? l10n.show_all : l10n.show_only_unread}
               data-testid="inbox-unread-toggle"
               onClick={toggleUnreadOnly}
             >

@@ -9,6 +9,7 @@ import { useLogConsolePageStore } from '../../hooks/app_stores.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { SettingsScaffold } from '../settings/settings_scaffold.tsx';
 import type { LogConsolePageStore } from '../../stores/log_console_page_store.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 export const copiedText = 'all logs copied to the clipboard';
 
@@ -40,6 +41,7 @@ const LogLines = observer(function LogLines({ store }: { store: LogConsolePageSt
 });
 
 function LogConsolePageView(): ReactNode {
+  const l10n = useL10n();
   const store = useLogConsolePageStore();
   return (
     <SettingsScaffold
@@ -48,7 +50,7 @@ function LogConsolePageView(): ReactNode {
       dialog
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton title="Copy to clipboard" aria-label="Copy to clipboard" data-testid="log-copy" onClick={() => void copyLogs(store)}>
+          <IonFabButton title={l10n.copy_to_clipboard} aria-label={l10n.copy_to_clipboard} data-testid="log-copy" onClick={() => void copyLogs(store)}>
             <IonIcon icon={copyOutline} />
           </IonFabButton>
         </IonFab>

@@ -55,7 +55,7 @@ export function SearchTab(): ReactNode {
               }}
             />
             {query !== '' && (
-              <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={() => setQuery('')}>
+              <IonButton fill="clear" aria-label={l10n.clear} data-testid="search-clear" onClick={() => setQuery('')}>
                 <IonIcon slot="icon-only" icon={closeCircle} />
               </IonButton>
             )}

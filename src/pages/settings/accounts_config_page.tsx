@@ -136,6 +136,7 @@ function InstanceHeading({ instanceHost }: { instanceHost: string }): ReactNode 
 }
 
 function AccountTile({ instanceHost, username, isDefault }: { instanceHost: string; username: string; isDefault: boolean }): ReactNode {
+  const l10n = useL10n();
   const longPress = useLongPress(
     () => void showBottomModal((close) => <AccountOptions instanceHost={instanceHost} username={username} close={() => close()} />),
   );
@@ -152,7 +153,7 @@ function AccountTile({ instanceHost, username, isDefault }: { instanceHost: stri
       {...longPress}
     >
       <IonLabel>{username}</IonLabel>
-      {isDefault && <IonIcon icon={checkmarkCircleOutline} slot="end" color="secondary" data-testid="default-mark" aria-label="default" />}
+      {isDefault && <IonIcon icon={checkmarkCircleOutline} slot="end" color="secondary" data-testid="default-mark" aria-label={l10n.default_account} />}
     </IonItem>
   );
 }

@@ -130,7 +130,7 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -409,7 +409,7 @@ const ImagePicker = observer(function ImagePicker({ title, store, pick, testId }
             upload
           </IonButton>
         ) : (
-          <IonButton fill="clear" aria-label="Undo" data-testid={`${testId}-undo`} onClick={() => store.undo()}>
+          <IonButton fill="clear" aria-label={l10n.undo} data-testid={`${testId}-undo`} onClick={() => store.undo()}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         )}

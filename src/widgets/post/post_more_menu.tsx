@@ -96,7 +96,7 @@ const BarActionRows = observer(function BarActionRows({ postStore, barActions, c
       <MenuRow
         {...row}
         icon={shareIcon}
-        title="Share"
+        title={l10n.share}
         onTap={() => {
           close();
           void share(post.apId).catch(() => undefined);
@@ -106,7 +106,7 @@ const BarActionRows = observer(function BarActionRows({ postStore, barActions, c
         {...row}
         icon={saved ? bookmark : bookmarkOutline}
         loading={postStore.savingState.isLoading}
-        title={saved ? 'unsave' : l10n.save}
+        title={saved ? l10n.unsave : l10n.save}
         onTap={loggedInAction((userData) => {
           close();
           void postStore.save(userData);

@@ -54,6 +54,7 @@ function useFirstLoad(store: BlocksStore | null): void {
 }
 
 const BlocksPageView = observer(function BlocksPageView({ api }: BlocksPageProps): ReactNode {
+  const l10n = useL10n();
   const accounts = useAccountsStore();
   const route = useRoute();
   const [dialogSlot, openDialog] = useDialogSlot();
@@ -68,7 +69,7 @@ const BlocksPageView = observer(function BlocksPageView({ api }: BlocksPageProps
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -175,12 +176,13 @@ function ActionRow({ title, loading, onTap, testId }: { title: string; loading: 
 }
 
 function UnblockButton({ loading, onPress }: { loading: boolean; onPress: () => void }): ReactNode {
+  const l10n = useL10n();
   return (
     <IonButton
       slot="end"
       fill="clear"
-      title="unblock"
-      aria-label="unblock"
+      title={l10n.unblock}
+      aria-label={l10n.unblock}
       data-testid="blocks-unblock"
       onClick={(event) => {
         event.stopPropagation();
