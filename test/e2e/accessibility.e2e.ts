@@ -371,9 +371,17 @@ describe('at 200% zoom', () => {
     await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/save' && (request.body as { save?: boolean } | null)?.save === true);
   });
 
-  it('at normal width both bars keep every button, and the menus leave the moved actions out', async () => {
-    const page = await openFeed({ user: await login('bob') });
+  it('at normal width both bars keep every button on one row, and the menus leave the moved actions out', async () => {
+    const page = await openFeed({ user: await login('bob'), config: { defaultListingType: 'Subscribed' } });
     expect(await shownButtons(page, '[data-testid="home-app-bar"]')).toEqual(['home-inbox', 'feed-title', 'home-create-post', 'home-menu']);
+    // The feed's title, with its instance, stays on one line.
+    const title = page.locator('.home-feed-title-text');
+    expect(await title.textContent()).toContain('@alpha.test');
+    expect(await title.evaluate((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top))).size;
+    })).toBe(1);
     await page.getByTestId('home-menu').click();
     await page.getByTestId('home-menu-top').waitFor({ state: 'visible' });
     expect(await page.getByTestId('home-menu-create-post').isVisible()).toBe(false);

@@ -250,10 +250,10 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
     <IonButton fill="clear" color="dark" className="home-feed-title" data-testid="feed-title" style={titleStyle} onClick={openPicker}>
       <span className="home-feed-title-text">
         {listingName}
-        {/* Where the title wraps, it wraps before the instance. */}
+        {/* On its own row the title wraps before the instance (chromium breaks at a <wbr> even where text must not wrap). */}
         {selected.instanceHost !== null && (
           <>
-            <wbr />@{selected.instanceHost}
+            {narrow && <wbr />}@{selected.instanceHost}
           </>
         )}
       </span>
