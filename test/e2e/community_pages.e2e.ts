@@ -492,6 +492,7 @@ describe('the instance page', () => {
     await expectAccessible(page, 'instance-gamma');
     await shown.getByTestId('instance-more').click();
     const menu = page.getByTestId('instance-more-menu');
+    await menu.waitFor();
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Add instance', 'Open in browser', 'Nerd stuff']);
     await menu.getByTestId('instance-menu-add').click();
     await menu.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { IonFabList } from '../../widgets/ionic/fab_list.ts';
 import { add, checkmarkCircleOutline, cloudDownloadOutline, personAddOutline, serverOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
