@@ -30,7 +30,7 @@ const big = [...alpha.posts.values()].find((post) => post.name === 'The big thre
 const rows = [...alpha.comments.values()].filter((comment) => comment.postId === big.id).sort((a, b) => a.id - b.id);
 
 /** The thread of the first `size` comments as the instance answers it and the client reads it. */
-async function readThread(size: number): Promise<CommentView[]> {
+async function readThread(size: number): Promise<readonly CommentView[]> {
   const sent = sortComments(alpha, rows.slice(0, size), 'Hot', true);
   const bodyBytes = new TextEncoder().encode(JSON.stringify({ comments: sent.map((row) => commentViewJson(alpha, row, undefined)) }));
   const port: HttpPort = {
@@ -40,7 +40,7 @@ async function readThread(size: number): Promise<CommentView[]> {
   return new LemmyApiV3('alpha.test', port).run(new GetComments({ type: CommentListingType.all, postId: big.id, maxDepth: 10 }));
 }
 
-const threads: CommentView[][] = [];
+const threads: (readonly CommentView[])[] = [];
 for (const size of sizes) threads.push(await readThread(size));
 
 function buildAndSort(comments: readonly CommentView[]): void {
