@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { IonContent, IonModal } from '@ionic/react';
 import { closeSheet, listenToSheets, openSheets, sheetGone, type OpenSheet } from '../util/bottom_modals.ts';
 import { Built, ErrorBoundary } from './error_boundary.tsx';
+import { useElementDefined } from './ionic/lazy_elements.ts';
 import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 
 export interface BottomModalProps {
@@ -72,5 +73,8 @@ export function BottomModalHost(): ReactNode {
     listener();
     return stop;
   }, []);
+  // Ionic's sheet loads with the first one opened; the sheets opened meanwhile come up once it is in.
+  const defined = useElementDefined('ion-modal', shown.length > 0);
+  if (!defined) return null;
   return shown.map((sheet) => <SheetView key={sheet.id} sheet={sheet} open={sheet.open} />);
 }

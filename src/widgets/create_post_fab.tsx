@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab, IonIcon } from '@ionic/react';
+import { IonFabButton } from './ionic/fab_button.tsx';
 import { add } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useAnyLoggedInAction } from '../hooks/use_logged_in_action.ts';

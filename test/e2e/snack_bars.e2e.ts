@@ -62,6 +62,7 @@ describe('a failed request', () => {
       return box !== null && box.y + box.height <= barTop;
     }).toBe(true);
     await e2e.screenshot(page, `snack-bar-error-${locale}`);
+    await expectAccessible(page, `snack-bar-error-${locale}`);
     await snackBarsGone(page);
   });
 

@@ -14,6 +14,7 @@ import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
+import { preloadLazyElements } from '../../widgets/ionic/lazy_elements.ts';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -85,7 +86,11 @@ export const HomePage = observer(function HomePage(): ReactNode {
   // The tabs other than the first are built once the first screen has had its turn, or on their first show.
   const [othersBuilt, setOthersBuilt] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setOthersBuilt(true), otherTabsDelay);
+    const timer = setTimeout(() => {
+      setOthersBuilt(true);
+      // Ionic's sheet, menu, snack bar and floating button, so that the first one shown needn't wait for it.
+      preloadLazyElements();
+    }, otherTabsDelay);
     return () => clearTimeout(timer);
   }, []);
 

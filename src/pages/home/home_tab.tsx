@@ -31,6 +31,7 @@ import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
 import { takeFirstFeedPage } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
+import { useElementDefined } from '../../widgets/ionic/lazy_elements.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import './home_tab.css';
@@ -100,6 +101,8 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   const l10n = useL10n();
   const [event, setEvent] = useState<MouseEvent | null>(null);
   const close = () => setEvent(null);
+  // Ionic's popover loads with the first tap on the button; the menu comes up once it is in.
+  const defined = useElementDefined('ion-popover', event !== null);
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
     // On a narrow screen (a large zoom) the bar leaves its create-post button out for the title: it is here instead.
     ...(createPost === null ? [] : [{ label: l10n.create_post, icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
@@ -112,25 +115,27 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
       <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
         <IonIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
-      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>
-        <IonList lines="none">
-          {rows.map((row) => (
-            <IonItem
-              key={row.testId}
-              button
-              detail={false}
-              data-testid={row.testId}
-              onClick={() => {
-                close();
-                row.run();
-              }}
-            >
-              <IonIcon slot="start" icon={row.icon} />
-              <IonLabel>{row.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {defined && (
+        <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>
+          <IonList lines="none">
+            {rows.map((row) => (
+              <IonItem
+                key={row.testId}
+                button
+                detail={false}
+                data-testid={row.testId}
+                onClick={() => {
+                  close();
+                  row.run();
+                }}
+              >
+                <IonIcon slot="start" icon={row.icon} />
+                <IonLabel>{row.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </>
   );
 }

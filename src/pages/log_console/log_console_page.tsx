@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Clipboard } from '@capacitor/clipboard';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab, IonIcon } from '@ionic/react';
+import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
