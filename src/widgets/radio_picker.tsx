@@ -29,11 +29,12 @@ export async function showRadioPickerSheet<T>(
 ): Promise<{ value: T } | undefined> {
   const selected = values.findIndex((value) => valueEquals(value, groupValue));
   // The choices' module (with Ionic's radio buttons) loads on the first picker opened.
-  const { RadioChoices } = await import('./radio_picker_sheet.tsx');
+  const { RadioChoices } = await import('./radio_choices.tsx');
   return showBottomModal<{ value: T }>(
     (close) => (
       <>
-        <RadioChoices labels={values.map(label)} selected={selected} onChoose={(index) => close({ value: values[index]! })} />
+        {/* Choosing the current value closes the sheet with it too. */}
+        <RadioChoices className="plain-list" values={values} selected={selected} label={label} onChoose={(value) => close({ value })} />
         {options.trailing}
       </>
     ),

@@ -76,6 +76,34 @@ function focusRing(page: Page): Promise<string> {
   });
 }
 
+/** Whether the pages (and the media viewer above them) are inert, and each of `sheets`. */
+async function inertState(page: Page, ...sheets: Locator[]): Promise<{ pages: boolean; sheets: boolean[] }> {
+  return {
+    pages: await page.evaluate(() => document.getElementById('ion-view-container-root')!.inert),
+    sheets: await Promise.all(sheets.map((sheet) => sheet.evaluate((element) => (element as HTMLElement).inert))),
+  };
+}
+
+/**
+ * Presses Tab `times` times: the focus goes round the sheet on top and never reaches the page behind or a sheet
+ * below. Past the sheet's last stop it leaves the document (to the browser's own controls, where a browser has
+ * them), as it does from a modal dialog, and the next Tab comes back to the sheet's first stop.
+ */
+async function tabStaysIn(page: Page, top: Locator, times = 8): Promise<void> {
+  const seen = new Set<string>();
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    const where = await top.evaluate((sheet) => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return 'out of the document';
+      return sheet.contains(active) ? 'top sheet' : active.outerHTML.slice(0, 80);
+    });
+    expect(['top sheet', 'out of the document']).toContain(where);
+    seen.add(where);
+  }
+  expect(seen.has('top sheet')).toBe(true);
+}
+
 describe('the accessibility check', () => {
   it('names each serious violation by rule and element, and passes a page without any', async () => {
     // A phone profile whose page is replaced by a page of the test's own.
@@ -256,6 +284,87 @@ describe('by keyboard alone', () => {
     await expect.poll(() => page.getByRole('tab', { selected: true }).getAttribute('data-testid')).toBe('tab-1');
     expect(await focused(page)).toBe('tab-1');
     expect(await page.getByTestId('tab-0').getAttribute('tabindex')).toBe('-1');
+  });
+});
+
+describe('sheets are modal dialogs', () => {
+  it('the sort sheet: opened by Enter, the page behind inert and out of Tab\'s reach; arrows and Enter choose; Escape closes; the focus comes back', async () => {
+    const page = await openFeed();
+    await tabTo(page, 'sort-picker', 40);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.bottom-modal-sheet');
+    await sheet.locator('ion-radio').first().waitFor();
+    await expect.poll(() => inertState(page, sheet)).toEqual({ pages: true, sheets: [false] });
+    await expectAccessible(page, 'the sort sheet');
+    await tabStaysIn(page, sheet);
+    // The radio group is one stop, on the current sort; the arrows move along it and Enter takes the one reached.
+    await sheet.locator('ion-radio[aria-checked="true"]').focus();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('New');
+    e2e.instance.clearRequests();
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Old');
+    await page.keyboard.press('Enter');
+    await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/list' && request.query.sort === 'Old');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    await expect.poll(() => focused(page)).toBe('sort-picker');
+
+    await page.keyboard.press('Enter');
+    await sheet.locator('ion-radio').first().waitFor();
+    await expect.poll(() => inertState(page, sheet)).toEqual({ pages: true, sheets: [false] });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    await expect.poll(() => focused(page)).toBe('sort-picker');
+  });
+
+  it('a sheet over a sheet: the lower one is inert too, and each is given back as the one above it closes', async () => {
+    const page = await openFeed({ user: await login('bob') });
+    await tabTo(page, 'post-more-button', 60);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-modal.bottom-modal-sheet', { has: page.locator('[data-testid="post-menu-row"]') });
+    await menu.locator('[data-testid="post-menu-row"]').first().waitFor();
+    await expect.poll(() => inertState(page, menu)).toEqual({ pages: true, sheets: [false] });
+    for (let i = 0; i < 20 && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Nerd stuff'; i++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    const table = page.locator('ion-modal.bottom-modal-sheet', { has: page.getByTestId('info-table') });
+    await table.waitFor();
+    await expect.poll(() => inertState(page, menu, table)).toEqual({ pages: true, sheets: [true, false] });
+    await tabStaysIn(page, table);
+    await page.keyboard.press('Escape');
+    await table.waitFor({ state: 'detached' });
+    expect(await inertState(page, menu)).toEqual({ pages: true, sheets: [false] });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Nerd stuff');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    await expect.poll(() => focused(page)).toBe('post-more-button');
+  });
+
+  it('a sheet over the media viewer makes the viewer inert too; closing it gives the viewer back, still over inert pages', async () => {
+    const page = await openFeed();
+    await pictureCard(page).getByTestId('fullscreenable-image').click();
+    const viewer = page.getByRole('dialog', { name: 'Picture' });
+    await viewer.waitFor();
+    const share = viewer.getByRole('button', { name: 'share' });
+    const shareName = await share.getAttribute('aria-label');
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.bottom-modal-sheet', { has: page.getByTestId('media-share-sheet') });
+    await sheet.waitFor();
+    await expect.poll(() => inertState(page, sheet)).toEqual({ pages: true, sheets: [false] });
+    await expectAccessible(page, 'the share sheet over the media viewer');
+    await tabStaysIn(page, sheet);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('media-share-sheet').waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement).inert)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(shareName);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement).inert)).toBe(false);
   });
 });
 

@@ -258,6 +258,7 @@ describe('Markdown of a post', () => {
     expect(opened).toEqual([]);
     expect(await snackText(page)).toBe("Can't open in browser");
     await e2e.screenshot(page, 'markdown-hostile');
+    await expectAccessible(page, 'markdown-hostile');
   });
 
   it('handles, spoilers, tables, code and links render and route inside the app', async () => {

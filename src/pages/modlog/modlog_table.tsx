@@ -164,7 +164,14 @@ function WhenChip({ when }: { when: UtcDateTime }): ReactNode {
     <IonChip
       className="modlog-when"
       data-testid="modlog-when"
-      onClick={() => void present({ message: when.toString(), cssClass: 'modlog-when-dialog' })}
+      onClick={() =>
+        void present({
+          message: when.toString(),
+          cssClass: 'modlog-when-dialog',
+          // Without buttons Ionic makes it an "alert", which may not be modal: it is a dialog named by the instant it shows.
+          htmlAttributes: { role: 'dialog', 'aria-label': when.toString() },
+        })
+      }
     >
       {timeagoShort(when, l10n)}
     </IonChip>
