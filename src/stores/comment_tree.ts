@@ -22,17 +22,24 @@ export function isRootPath(path: string): boolean {
 
 /** The id of the comment's parent as its path names it; null for a top-level or pinned comment. */
 export function parentIdOf(commentView: CommentView): number | null {
-  const parent = parentIdOfPath(commentView.comment.path);
+  const parent = readPath(commentView.comment.path);
   return parent < 0 ? null : parent;
 }
 
-/** The parent id a path names, or -1 for none. */
-function parentIdOfPath(path: string): number {
+/** `readPath`'s answer for a top-level or pinned path. */
+const rootPath = -2;
+
+/**
+ * The parent id a path names (one scan from its end): -1 for none, `rootPath` for a top-level or pinned
+ * path, as `isRootPath` tells.
+ */
+function readPath(path: string): number {
   // The path is "0", the ancestors' ids from the top down, then the comment's own id.
+  if (path === pinnedPath) return rootPath;
   const last = dotBefore(path, path.length);
-  if (last <= 0) return -1;
+  if (last < 0) return -1;
   const before = dotBefore(path, last);
-  if (before < 0) return -1;
+  if (before < 0) return rootPath;
   // A segment that is no decimal id (a broken path from some server) names no parent.
   if (last === before + 1) return -1;
   let parent = 0;
@@ -119,9 +126,10 @@ export class CommentTree {
       const comment = view.comment;
       const id = comment.id;
       const path = comment.path;
+      const read = readPath(path);
       ids[i] = id;
-      parentIds[i] = parentIdOfPath(path);
-      isRoot[i] = (commentId === null ? isRootPath(path) : id === commentId) ? 1 : 0;
+      parentIds[i] = read;
+      isRoot[i] = (commentId === null ? read === rootPath : id === commentId) ? 1 : 0;
       facts.take(i, view);
     }
     const node = (i: number) => new CommentTree(comments[i]!, facts, i);
