@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { CommentListingType, GetComments, LemmyApiV3, type HttpPort, type HttpResponse } from '../src/ombrel/index.ts';
 import { seedWorld } from '../test/instance/world/seed.ts';
 import { commentViewJson } from '../test/instance/world/views.ts';
+import { reportGoal } from './support/report.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error('run with --expose-gc (npm run bench does)');
@@ -41,4 +42,10 @@ const floor = await median(() => JSON.parse(new TextDecoder().decode(bytes)), 31
 const read = await median(() => client.run(query), 31);
 const ratio = read / floor;
 console.log(`answer of ${rows.length} comments, ${(bytes.length / 1024).toFixed(0)} KiB: JSON.parse ${floor.toFixed(2)} ms, the client's read ${read.toFixed(2)} ms`);
-console.log(`reading, client / JSON.parse: ${ratio.toFixed(2)} (goal at most 3) ${ratio <= 3 ? 'pass' : 'FAIL'}`);
+reportGoal({
+  name: `reading a ${rows.length.toLocaleString('en')}-comment answer, client / JSON.parse`,
+  figure: ratio,
+  atMost: 3,
+  unit: 'times',
+  baseline: `JSON.parse ${floor.toFixed(2)} ms, the client ${read.toFixed(2)} ms`,
+});

@@ -8,6 +8,7 @@ import { CommentTree, sortCommentTreeList } from '../src/stores/comment_tree.ts'
 import { seedWorld } from '../test/instance/world/seed.ts';
 import { commentViewJson } from '../test/instance/world/views.ts';
 import { markInstanceHost } from '../src/ombrel/v3/models/fixtures/read_fixture.ts';
+import { reportGoal } from './support/report.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error('run with --expose-gc (npm run bench does)');
@@ -49,5 +50,10 @@ const times: number[] = [];
 for (const thread of threads) times.push(await median(thread, 15));
 for (const [i, size] of sizes.entries()) console.log(`${String(size).padStart(7)} comments: build and sort ${times[i]!.toFixed(2)} ms`);
 const ratio = times.at(-1)! / times[0]!;
-const goal = 150;
-console.log(`comment tree, 100,000 / 1,000: ${ratio.toFixed(0)} (linear 100, goal at most ${goal}) ${ratio <= goal ? 'pass' : 'FAIL'}`);
+reportGoal({
+  name: 'comment tree: 100,000 comments built and sorted / 1,000',
+  figure: ratio,
+  atMost: 150,
+  unit: 'ratio',
+  baseline: `1,000 in ${times[0]!.toFixed(2)} ms, linear is 100`,
+});

@@ -9,6 +9,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { launchChromium, phoneContext } from '../test/e2e/fixture.ts';
 import { seedStorage, storedEntries } from '../test/e2e/page_helpers.ts';
 import { startTestInstance } from '../test/instance/server.ts';
+import { reportGoal } from './support/report.ts';
 import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-first-card-app';
@@ -88,10 +89,13 @@ try {
       minimal = Math.min(minimal, await coldLoad(browser, `${url}minimal.html`, '[data-card]', throttle));
       app = Math.min(app, await coldLoad(browser, url, '[data-testid="post-item"]', throttle));
     }
-    const ratio = app / minimal;
-    console.log(
-      `CPU ×${throttle}: first card ${app.toFixed(0)} ms, minimal client ${minimal.toFixed(0)} ms: ×${ratio.toFixed(2)} (goal at most ×${goal}) ${ratio <= goal ? 'pass' : 'FAIL'}`,
-    );
+    reportGoal({
+      name: `first card after a cold load, CPU ×${throttle}, app / minimal client`,
+      figure: app / minimal,
+      atMost: goal,
+      unit: 'times',
+      baseline: `minimal client ${minimal.toFixed(0)} ms, the app ${app.toFixed(0)} ms`,
+    });
   }
 } finally {
   await browser.close();

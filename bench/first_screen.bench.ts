@@ -5,6 +5,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { build } from 'vite';
+import { reportGoal } from './support/report.ts';
 
 const outDir = 'test-results/bench-first-screen';
 process.env.ZELVANE_DEFAULT_INSTANCE = 'alpha.test';
@@ -38,4 +39,10 @@ console.log('  biggest parts of the entry (share of its minified bytes):');
 for (const [name, size] of [...shares].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`    ${name}: ${((100 * size) / minified).toFixed(0)}%`);
 const chunks = readdirSync(`${outDir}/assets`).filter((f) => f.endsWith('.js')).length;
 const goal = 250 * 1024;
-console.log(`first-screen JavaScript: ${kib(total)} in ${loaded.length} of ${chunks} chunks (goal at most ${kib(goal)}) ${total <= goal ? 'pass' : 'FAIL'}`);
+reportGoal({
+  name: 'first-screen JavaScript, gzip -9',
+  figure: total / 1024,
+  atMost: goal / 1024,
+  unit: 'KiB',
+  baseline: `none (absolute; ${loaded.length} of ${chunks} chunks loaded)`,
+});

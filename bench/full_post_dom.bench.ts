@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startE2E } from '../test/e2e/fixture.ts';
+import { reportGoal } from './support/report.ts';
 import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-full-post-app';
@@ -108,8 +109,13 @@ try {
     console.log(`${name.padEnd(5)} | ${String(row.total).padStart(8)} | ${row.firstComment.toFixed(0).padStart(24)} | ${String(row.elements).padStart(19)} | ${String(row.comments).padStart(24)}`);
   }
   const { small: s, big: b } = results as { small: Measure & { total: number }; big: Measure & { total: number } };
-  const ratio = b.firstComment / floor;
-  console.log(`opening ${b.total} comments: ${b.firstComment.toFixed(0)} ms against a data floor of ${floor.toFixed(0)} ms: ×${ratio.toFixed(2)} (goal at most ×1.5) ${ratio <= 1.5 ? 'pass' : 'FAIL'}`);
+  reportGoal({
+    name: `opening a post with ${b.total.toLocaleString('en')} comments / its data floor`,
+    figure: b.firstComment / floor,
+    atMost: 1.5,
+    unit: 'times',
+    baseline: `data floor ${floor.toFixed(0)} ms, first comment drawn at ${b.firstComment.toFixed(0)} ms`,
+  });
   console.log(`big / small: comments ×${(b.total / s.total).toFixed(0)}, elements ×${(b.elements / s.elements).toFixed(1)}, first comment ×${(b.firstComment / s.firstComment).toFixed(1)}`);
 } finally {
   await e2e.close();

@@ -1,5 +1,7 @@
 // The home feed: what the DOM and the JS heap hold while scrolling through 2,000 posts, and how long a
-// merged page of three instances takes next to one instance's page. Run with `npm run bench`.
+// merged page of three instances takes next to one instance's page. Goals: the post cards in the DOM stay
+// flat (at 2,000 posts at most 1.5 times as many as at 100), the heap holds at most 20 KiB per post, and a
+// merged page takes at most 1.2 times one instance's page. Run with `npm run bench`.
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PostListingType, SortType } from '../src/ombrel/index.ts';
@@ -7,6 +9,7 @@ import { fetcherFromInstance, generalFetcher, type FeedAccounts } from '../src/p
 import { startE2E } from '../test/e2e/fixture.ts';
 import { feedScrollTop, scrollFeed } from '../test/e2e/page_helpers.ts';
 import { startTestInstanceApi } from '../test/support/test_instance_api.ts';
+import { reportGoal } from './support/report.ts';
 import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-app';
@@ -18,7 +21,7 @@ function kb(bytes: number): string {
 
 async function domAndHeap(): Promise<void> {
   process.env.ZELVANE_DEFAULT_INSTANCE = 'alpha.test';
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({ logLevel: 'error', build: { outDir: appDir, emptyOutDir: true } });
   const { url, server } = await serveApp(appDir);
   const e2e = await startE2E({ chromiumPath: findChromium(), appUrl: url, instance: { deepPosts: 3000 } });
   try {
@@ -54,8 +57,23 @@ async function domAndHeap(): Promise<void> {
     const first = rows[0]!;
     const lastRow = rows.at(-1)!;
     const perPost = (lastRow.heap - first.heap) / Math.max(1, lastRow.posts - first.posts);
-    console.log(`DOM cards: ${first.cards} at ${first.posts} posts, ${lastRow.cards} at ${lastRow.posts} posts`);
-    console.log(`heap growth: ${perPost.toFixed(0)} bytes per post held`);
+    // A scroll that stopped short of the last mark has not shown the cards to stay flat.
+    const reached = rows.length === marks.length;
+    const short = reached ? '' : `; scrolling stopped at ${lastRow.posts} posts`;
+    reportGoal({
+      name: `post cards in the DOM at ${lastRow.posts.toLocaleString('en')} posts / at ${first.posts}`,
+      figure: reached ? lastRow.cards / Math.max(1, first.cards) : Number.NaN,
+      atMost: 1.5,
+      unit: 'times',
+      baseline: `${first.cards} cards at ${first.posts} posts, ${lastRow.cards} at ${lastRow.posts}${short}`,
+    });
+    reportGoal({
+      name: 'JS heap held per post scrolled through',
+      figure: reached ? perPost / 1024 : Number.NaN,
+      atMost: 20,
+      unit: 'KiB',
+      baseline: `${kb(first.heap)} after GC at ${first.posts} posts, ${kb(lastRow.heap)} at ${lastRow.posts}${short}`,
+    });
   } finally {
     await e2e.close();
     server.close();
@@ -93,7 +111,13 @@ async function mergedPageTime(): Promise<void> {
       all += await time(() => merged(1, 20, SortType.hot));
     }
     console.log(`one instance's page: ${(single / runs).toFixed(0)} ms; merged page of three: ${(all / runs).toFixed(0)} ms`);
-    console.log(`merged / one: ${(all / single).toFixed(2)} (three instances asked one after another would be about 3)`);
+    reportGoal({
+      name: 'a merged page of three instances / one instance\'s page',
+      figure: all / single,
+      atMost: 1.2,
+      unit: 'times',
+      baseline: `one instance's page ${(single / runs).toFixed(0)} ms (three asked one after another would be about ×3)`,
+    });
   } finally {
     await instance.close();
   }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startE2E } from '../test/e2e/fixture.ts';
+import { reportGoal } from './support/report.ts';
 import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-scrolling-app';
@@ -40,9 +41,13 @@ const { url, server } = await serveApp(appDir);
 const e2e = await startE2E({ chromiumPath: findChromium(), appUrl: url, instance: { deepPosts: 400, deepThread: bigThread } });
 try {
   const report = (what: string, seen: { longest: number; over: number; scrolled: number }) =>
-    console.log(
-      `${what}: longest task ${seen.longest.toFixed(0)} ms, ${seen.over} over ${goal} ms, ${seen.scrolled.toFixed(0)} px scrolled (goal: none over ${goal} ms) ${seen.longest <= goal ? 'pass' : 'FAIL'}`,
-    );
+    reportGoal({
+      name: `scrolling the ${what}, longest task`,
+      figure: seen.longest,
+      atMost: goal,
+      unit: 'ms',
+      baseline: `none (absolute; ${seen.over} tasks over ${goal} ms, ${seen.scrolled.toFixed(0)} px scrolled)`,
+    });
   {
     const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await page.locator('[data-testid="post-item"]').first().waitFor();

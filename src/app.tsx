@@ -18,6 +18,7 @@ import { BottomModalHost } from './widgets/bottom_modal.tsx';
 import { ErrorBoundary } from './widgets/error_boundary.tsx';
 import { showSnackBar } from './util/snack_bars.ts';
 import { hideDecorativeIcons } from './util/decorative_icons.ts';
+import { keepInertBehindOverlays } from './util/inert_behind_overlays.ts';
 import { SnackBarHost } from './widgets/snack_bar.tsx';
 
 export const appTitle = 'Zelvane';
@@ -57,6 +58,7 @@ function dismissKeyboard(event: PointerEvent): void {
 
 function useKeyboardDismissal(): void {
   useEffect(() => hideDecorativeIcons(), []);
+  useEffect(() => keepInertBehindOverlays(), []);
   useEffect(() => {
     document.addEventListener('pointerdown', dismissKeyboard, true);
     return () => document.removeEventListener('pointerdown', dismissKeyboard, true);

@@ -15,6 +15,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
 import { setupTimeago } from './l10n/timeago.ts';
+import { prepareCounts } from './l10n/compact.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
@@ -80,6 +81,10 @@ async function startUp(): Promise<Root> {
   const root = createRoot(container, toolkitErrorHandlers);
   setCaughtErrorsReported(true);
   root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
+  // The counts of the first cards need formats that are slow to make the first time: made while the shell waits
+  // for its first frames.
+  const localeName = ConfigStore.storedSetting(prefs, 'locale').toString();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareCounts(localeName));
   // After the first screen has had its turn; a failure here is tried again on the first open.
   setTimeout(() => void preloadPageRoutes().catch(() => undefined), 1500);
   return root;

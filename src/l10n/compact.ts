@@ -1,4 +1,5 @@
 import { fallbackFormatLocale, languageTagOf } from './locale_data.ts';
+import { pluralCategory } from './plural_category.ts';
 
 // The platform carries compact-number data for these in some builds only (Esperanto) or not at all; they always
 // use the fallback, so a count reads the same on every device.
@@ -34,6 +35,12 @@ function makeCompactFormat(localeName: string): Intl.NumberFormat {
 /** A count in the locale's short compact notation, an abbreviated one with at most three significant digits ("1.23K"). */
 export function compactCount(count: number, localeName: string): string {
   return compactFormat(localeName).format(count);
+}
+
+/** Makes the locale's count formats ahead of the first count shown: the platform loads their data the first time. */
+export function prepareCounts(localeName: string): void {
+  compactFormat(localeName);
+  pluralCategory(0, localeName);
 }
 
 /** Rounds a number above 999 to two significant digits, halves up (1,250 becomes 1,300). */

@@ -872,4 +872,114 @@ export abstract class L10n {
   get user_already_exists(): string {
     return this.#text('user_already_exists');
   }
+
+  // Names of controls and pictures (the reader says them; some show as tooltips)
+  get share(): string {
+    return this.#text('share');
+  }
+  get back(): string {
+    return this.#text('back');
+  }
+  get close(): string {
+    return this.#text('close');
+  }
+  get clear(): string {
+    return this.#text('clear');
+  }
+  get comment(): string {
+    return this.#text('comment');
+  }
+  get create_post(): string {
+    return this.#text('create_post');
+  }
+  get mark_all_as_read(): string {
+    return this.#text('mark_all_as_read');
+  }
+  get copy_to_clipboard(): string {
+    return this.#text('copy_to_clipboard');
+  }
+  get undo(): string {
+    return this.#text('undo');
+  }
+  get filter(): string {
+    return this.#text('filter');
+  }
+  get style(): string {
+    return this.#text('style');
+  }
+  get loading(): string {
+    return this.#text('loading');
+  }
+  get upvote(): string {
+    return this.#text('upvote');
+  }
+  get downvote(): string {
+    return this.#text('downvote');
+  }
+  get download(): string {
+    return this.#text('download');
+  }
+  get inbox(): string {
+    return this.#text('inbox');
+  }
+  get home(): string {
+    return this.#text('home');
+  }
+  get profile(): string {
+    return this.#text('profile');
+  }
+  get picture(): string {
+    return this.#text('picture');
+  }
+  get menu(): string {
+    return this.#text('menu');
+  }
+  get save_post(): string {
+    return this.#text('save_post');
+  }
+  get expand(): string {
+    return this.#text('expand');
+  }
+  get collapse(): string {
+    return this.#text('collapse');
+  }
+  get copy(): string {
+    return this.#text('copy');
+  }
+  get go_to_post(): string {
+    return this.#text('go_to_post');
+  }
+  get previous_page(): string {
+    return this.#text('previous_page');
+  }
+  get next_page(): string {
+    return this.#text('next_page');
+  }
+  get image_failed_to_load(): string {
+    return this.#text('image_failed_to_load');
+  }
+  get unsave(): string {
+    return this.#text('unsave');
+  }
+  get save_comment(): string {
+    return this.#text('save_comment');
+  }
+  get unsave_comment(): string {
+    return this.#text('unsave_comment');
+  }
+  get show_all(): string {
+    return this.#text('show_all');
+  }
+  get show_only_unread(): string {
+    return this.#text('show_only_unread');
+  }
+  get upload_image(): string {
+    return this.#text('upload_image');
+  }
+  get remove_image(): string {
+    return this.#text('remove_image');
+  }
+  get default_account(): string {
+    return this.#text('default_account');
+  }
 }

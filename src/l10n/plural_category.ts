@@ -1,11 +1,23 @@
 import { languageTagOf } from './locale_data.ts';
 
+// One set of rules per locale (null: the platform has none): making them costs far more than a choice.
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+function rulesOf(localeName: string): Intl.PluralRules | null {
+  let rules = pluralRules.get(localeName);
+  if (rules === undefined) {
+    const tag = languageTagOf(localeName);
+    rules = Intl.PluralRules.supportedLocalesOf(tag).length === 0 ? null : new Intl.PluralRules(tag);
+    pluralRules.set(localeName, rules);
+  }
+  return rules;
+}
+
 /**
  * The plural category of a count in a locale. A locale the platform has no plural rules for gets the default
  * rule ("one" for 1, "other" for the rest) instead of the platform falling back to the device's locale.
  */
 export function pluralCategory(count: number, localeName: string): Intl.LDMLPluralRule {
-  const tag = languageTagOf(localeName);
-  if (Intl.PluralRules.supportedLocalesOf(tag).length === 0) return count === 1 ? 'one' : 'other';
-  return new Intl.PluralRules(tag).select(count);
+  const rules = rulesOf(localeName);
+  return rules === null ? (count === 1 ? 'one' : 'other') : rules.select(count);
 }

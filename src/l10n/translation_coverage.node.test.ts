@@ -16,16 +16,16 @@ const keys = Object.keys(english);
 
 // Locale, parent for the three variants, and how many messages read differently from English.
 const locales: ReadonlyArray<[localeName: string, parent: string | null, translated: number]> = [
-  ['ar', null, 128], ['bg', null, 131], ['bn', null, 28], ['ca', null, 126], ['cs', null, 119],
-  ['cy', null, 2], ['da', null, 111], ['de', null, 126], ['el', null, 131], ['eo', null, 258],
-  ['es', null, 127], ['eu', null, 132], ['fa', null, 131], ['fi', null, 130], ['fr', null, 120],
-  ['ga', null, 123], ['gl', null, 124], ['hi', null, 21], ['hr', null, 0], ['hu', null, 105],
-  ['id', null, 128], ['it', null, 125], ['ja', null, 132], ['ka', null, 96], ['km', null, 0],
-  ['ko', null, 130], ['ml', null, 68], ['mnc', null, 5], ['nb', null, 16], ['nl', null, 129],
-  ['oc', null, 50], ['pl', null, 126], ['pt', null, 129], ['pt_BR', 'pt', 126], ['ru', null, 126],
-  ['sk', null, 5], ['sq', null, 104], ['sr', null, 0], ['sr_Latn', 'sr', 19], ['sv', null, 132],
-  ['th', null, 67], ['tr', null, 107], ['uk', null, 101], ['vi', null, 128], ['zh', null, 132],
-  ['zh_Hant', 'zh', 133],
+  ['ar', null, 164], ['bg', null, 167], ['bn', null, 64], ['ca', null, 162], ['cs', null, 155],
+  ['cy', null, 38], ['da', null, 146], ['de', null, 162], ['el', null, 167], ['eo', null, 294],
+  ['es', null, 163], ['eu', null, 168], ['fa', null, 167], ['fi', null, 166], ['fr', null, 154],
+  ['ga', null, 159], ['gl', null, 160], ['hi', null, 57], ['hr', null, 36], ['hu', null, 141],
+  ['id', null, 163], ['it', null, 159], ['ja', null, 168], ['ka', null, 132], ['km', null, 36],
+  ['ko', null, 166], ['ml', null, 104], ['mnc', null, 5], ['nb', null, 52], ['nl', null, 164],
+  ['oc', null, 86], ['pl', null, 161], ['pt', null, 164], ['pt_BR', 'pt', 161], ['ru', null, 162],
+  ['sk', null, 41], ['sq', null, 140], ['sr', null, 36], ['sr_Latn', 'sr', 55], ['sv', null, 168],
+  ['th', null, 103], ['tr', null, 143], ['uk', null, 137], ['vi', null, 163], ['zh', null, 168],
+  ['zh_Hant', 'zh', 169],
 ];
 const localeNames = locales.map(([name]) => name);
 const parentOf = new Map(locales.map(([name, parent]) => [name, parent]));
@@ -90,6 +90,13 @@ const neverTranslated = [
   'try_again', 'instance_record_notfound', 'instance_error', 'editor_spoiler', 'pending', 'number_of_communities',
   'not_found', 'federated_post_info',
 ];
+// The names of controls and pictures, which every locale but Manchu gives, wherever its word differs from English.
+const controlNames = [
+  'share', 'back', 'close', 'clear', 'comment', 'create_post', 'mark_all_as_read', 'copy_to_clipboard', 'undo', 'filter',
+  'style', 'loading', 'upvote', 'downvote', 'download', 'inbox', 'home', 'profile', 'picture', 'menu', 'save_post',
+  'expand', 'collapse', 'copy', 'go_to_post', 'previous_page', 'next_page', 'image_failed_to_load', 'unsave',
+  'save_comment', 'unsave_comment', 'show_all', 'show_only_unread', 'upload_image', 'remove_image', 'default_account',
+];
 const enumLabels = [
   'all', 'local', 'subscribed', 'active', 'hot', 'new_', 'old', 'top_day', 'top_week', 'top_month', 'top_year',
   'top_all', 'most_comments', 'new_comments',
@@ -99,7 +106,7 @@ describe('translation files', () => {
   it('exist for every locale and nothing else', () => {
     const present = readdirSync(dataDir).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5));
     expect(present.sort()).toEqual(['en', ...localeNames].sort());
-    expect(keys).toHaveLength(267);
+    expect(keys).toHaveLength(303);
   });
 
   describe.each(localeNames)('%s', (localeName) => {
@@ -168,9 +175,9 @@ describe('translation files', () => {
   });
 
   it.each<[variant: string, differing: number]>([
-    ['pt_BR', 75],
-    ['zh_Hant', 24],
-    ['sr_Latn', 19],
+    ['pt_BR', 88],
+    ['zh_Hant', 56],
+    ['sr_Latn', 55],
   ])('%s differs from its parent in its own messages only', (variant, differing) => {
     const parent = parentOf.get(variant)!;
     const differs = keys.filter((key) => !same(effective(variant, key), effective(parent, key)));
@@ -179,8 +186,8 @@ describe('translation files', () => {
   });
 
   it('Latin Serbian translates what its parent leaves in English', () => {
-    expect(translatedKeys('sr')).toEqual([]);
-    expect(translatedKeys('sr_Latn')).toHaveLength(19);
+    expect(translatedKeys('sr').sort()).toEqual([...controlNames].sort());
+    expect(translatedKeys('sr_Latn')).toHaveLength(55);
     for (const key of translatedKeys('sr_Latn')) {
       for (const [, text] of formsOf(effective('sr_Latn', key))) expect(text, key).not.toMatch(/[\u0400-\u04ff]/);
     }
@@ -203,11 +210,20 @@ describe('translation files', () => {
     });
 
     it('the other 133 are translated by between 8 and 42 locales', () => {
-      const shared = keys.filter((key) => counts.get(key)! > 0 && translators(key).join() !== 'eo');
+      const shared = keys.filter((key) => counts.get(key)! > 0 && translators(key).join() !== 'eo' && !controlNames.includes(key));
       expect(shared).toHaveLength(133);
       const spread = shared.map((key) => counts.get(key)!);
       expect(Math.min(...spread)).toBe(8);
       expect(Math.max(...spread)).toBe(42);
+    });
+
+    it('the names of controls are translated by every locale but Manchu, except where the word is the English one', () => {
+      expect(keys.slice(-controlNames.length)).toEqual(controlNames);
+      const sameAsEnglish: Record<string, string[]> = { style: ['fr'], home: ['it'], menu: ['da', 'fr', 'id', 'it', 'nl', 'pl', 'pt', 'pt_BR', 'vi'] };
+      for (const key of controlNames) {
+        const expected = localeNames.filter((name) => name !== 'mnc' && !(sameAsEnglish[key] ?? []).includes(name));
+        expect(translators(key), key).toEqual(expected);
+      }
     });
 
     it.each<[key: string, count: number]>([
@@ -233,10 +249,10 @@ describe('translation files', () => {
     });
 
     it.each<[localeName: string, translated: string[]]>([
-      ['cy', ['comments', 'posts']],
-      ['sk', ['users', 'communities', 'post', 'comments', 'posts']],
+      ['cy', ['comments', 'posts', ...controlNames]],
+      ['sk', ['users', 'communities', 'post', 'comments', 'posts', ...controlNames]],
       ['mnc', ['number_of_posts', 'number_of_comments', 'post', 'comments', 'posts']],
-    ])('%s translates only the most visible words', (localeName, translated) => {
+    ])('%s translates only the most visible words and the names of controls', (localeName, translated) => {
       expect(translatedKeys(localeName).sort()).toEqual([...translated].sort());
     });
   });

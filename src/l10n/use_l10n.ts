@@ -17,6 +17,11 @@ export function useL10n(): L10n {
   return l10n;
 }
 
+/** The catalogue of the nearest `L10nScope`, English outside every scope: for widgets that may be drawn alone. */
+export function useL10nOrEnglish(): L10n {
+  return useContext(L10nContext) ?? englishL10n();
+}
+
 interface Shown {
   readonly key: string;
   readonly l10n: L10n;

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonInput } from '../widgets/ionic/input.ts';
 import Fuse from 'fuse.js';
 import { add, checkmark, chevronDown, chevronUp, closeOutline, colorPaletteOutline, filterOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +16,7 @@ import { defaultLemmyApiFactory, errorTermOf, type LemmyApiFactory } from '../ut
 import { originInstanceHost, originPreferredName } from '../util/record_display/preferred_names.ts';
 import { goToCommunity } from '../navigation/goto_page.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
+import { ActionItem, ItemAction } from '../widgets/action_item.tsx';
 import { Avatar } from '../widgets/avatar.tsx';
 import { FailedToLoad, failedToLoadKind } from '../widgets/failed_to_load.tsx';
 import { PullToRefresh } from '../widgets/pull_to_refresh.tsx';
@@ -183,7 +185,7 @@ export const CommunitiesTab = observer(function CommunitiesTab({ api = defaultLe
         <IonToolbar>
           <IonInput
             ref={input}
-            aria-label="Filter"
+            aria-label={l10n.filter}
             placeholder="Filter"
             data-testid="communities-filter"
             value={filter}
@@ -193,14 +195,14 @@ export const CommunitiesTab = observer(function CommunitiesTab({ api = defaultLe
             {filter === '' ? (
               <IonIcon slot="end" icon={filterOutline} aria-hidden="true" />
             ) : (
-              <IonButton slot="end" fill="clear" aria-label="Clear" data-testid="communities-filter-clear" onClick={clearFilter}>
+              <IonButton slot="end" fill="clear" aria-label={l10n.clear} data-testid="communities-filter-clear" onClick={clearFilter}>
                 <IonIcon slot="icon-only" icon={closeOutline} />
               </IonButton>
             )}
           </IonInput>
           <IonButtons slot="end">
             {/* What this button should do is not settled yet; it does nothing. */}
-            <IonButton aria-label="Style" disabled>
+            <IonButton aria-label={l10n.style} disabled>
               <IonIcon slot="icon-only" icon={colorPaletteOutline} />
             </IonButton>
           </IonButtons>
@@ -238,9 +240,7 @@ function InstanceGroupRows({ group, filter, collapsed, onToggle, onRetry, api, u
   };
   return (
     <>
-      <IonItem
-        button
-        detail={false}
+      <ActionItem
         data-testid="communities-instance"
         data-host={group.host}
         onPointerDown={() => {
@@ -263,13 +263,15 @@ function InstanceGroupRows({ group, filter, collapsed, onToggle, onRetry, api, u
         </div>
         <IonLabel>
           <h2 style={{ fontSize: 22 }}>
-            <bdi>{site?.name ?? group.host}</bdi>
+            <ItemAction>
+              <bdi>{site?.name ?? group.host}</bdi>
+            </ItemAction>
           </h2>
         </IonLabel>
         <IonButton
           slot="end"
           fill="clear"
-          aria-label={collapsed ? 'Expand' : 'Collapse'}
+          aria-label={collapsed ? l10n.expand : l10n.collapse}
           data-testid="communities-collapse"
           onClick={(event) => {
             event.stopPropagation();
@@ -278,9 +280,9 @@ function InstanceGroupRows({ group, filter, collapsed, onToggle, onRetry, api, u
         >
           <IonIcon slot="icon-only" icon={collapsed ? chevronUp : chevronDown} />
         </IonButton>
-      </IonItem>
+      </ActionItem>
       {!collapsed && failure !== null && (
-        <div style={{ ...groupIndent, padding: '4px 16px' }} data-testid="communities-instance-error">
+        <div role="listitem" style={{ ...groupIndent, padding: '4px 16px' }} data-testid="communities-instance-error">
           <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{failureText(failure, l10n)}</p>
           <IonButton size="small" fill="outline" onClick={onRetry} data-testid="communities-instance-retry">
             {l10n.try_again}
@@ -312,9 +314,7 @@ interface ToggleState {
 function CommunityRow({ host, follow, api, subbed, setSubbed }: { host: string; follow: CommunityFollowerView; api: LemmyApiFactory } & ToggleState): ReactNode {
   const community = follow.community;
   return (
-    <IonItem
-      button
-      detail={false}
+    <ActionItem
       lines="none"
       style={groupIndent}
       data-testid="communities-community"
@@ -325,12 +325,14 @@ function CommunityRow({ host, follow, api, subbed, setSubbed }: { host: string; 
       <IonLabel style={{ display: 'flex', alignItems: 'center' }}>
         <Avatar url={community.icon} radius={15} alwaysShow />
         <span style={{ width: 10, flex: 'none' }} />
-        <bdi style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{originPreferredName(community)}</bdi>
+        <ItemAction style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <bdi>{originPreferredName(community)}</bdi>
+        </ItemAction>
       </IonLabel>
       <div slot="end">
         <_CommunitySubscribeToggle communityId={community.id} instanceHost={follow.instanceHost} api={api} subbed={subbed} setSubbed={setSubbed} />
       </div>
-    </IonItem>
+    </ActionItem>
   );
 }
 
@@ -354,6 +356,7 @@ function _CommunitySubscribeToggle({ communityId, instanceHost, api, subbed, set
   instanceHost: string;
   api: LemmyApiFactory;
 } & ToggleState): ReactNode {
+  const l10n = useL10n();
   const delayed = useDelayedLoading();
   const loggedInAction = useLoggedInAction(instanceHost);
   const handleTap = async (userData: UserData) => {
@@ -373,7 +376,7 @@ function _CommunitySubscribeToggle({ communityId, instanceHost, api, subbed, set
     <button
       type="button"
       style={toggleFrame(subbed)}
-      aria-label={subbed ? 'Unfollow' : 'Follow'}
+      aria-label={subbed ? l10n.unsubscribe : l10n.subscribe}
       aria-pressed={subbed}
       data-testid="community-toggle"
       onClick={(event) => {

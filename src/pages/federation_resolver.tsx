@@ -63,13 +63,14 @@ export interface FederationResolverProps {
 }
 
 function WaitingPage({ text }: { text: string }): ReactNode {
+  const l10n = useL10n();
   const route = useRoute();
   return (
     <IonPage data-testid="federation-resolver">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

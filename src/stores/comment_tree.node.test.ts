@@ -31,6 +31,12 @@ describe('the path of a comment', () => {
     ['0.1.2', false, 1],
     ['0.1.2.3', false, 2],
     ['0.1.x.3', false, null], // a broken segment names no parent
+    ['0.1..3', false, null],
+    ['0.12.345.6789', false, 345],
+    ['0.1.99999999999999999.3', false, null], // past the safe integers
+    ['5', false, null],
+    ['.7', true, null],
+    ['', false, null],
   ])('%s: root %s, parent %s', (path, root, parent) => {
     expect(isRootPath(path)).toBe(root);
     expect(parentIdOf(commentView({ id: 9, path }))).toBe(parent);

@@ -1,33 +1,47 @@
 import { CommentSortType, type CommentView } from '../ombrel/index.ts';
-import { computedHotRank } from '../util/hot_rank.ts';
+import { computedHotRank, hotRankOf } from '../util/hot_rank.ts';
 
 /** The path of a pinned comment. */
 export const pinnedPath = '0';
 
+const dot = 46;
+
+/** Where the dot before `end` stands in `path`, or -1. A loop of its own: `lastIndexOf` costs a call into the engine. */
+function dotBefore(path: string, end: number): number {
+  let i = end - 1;
+  while (i >= 0 && path.charCodeAt(i) !== dot) i--;
+  return i;
+}
+
 /** A top-level comment has the path "0.id"; a pinned one the path "0". */
 export function isRootPath(path: string): boolean {
   if (path === pinnedPath) return true;
-  const dot = path.indexOf('.');
-  return dot >= 0 && path.indexOf('.', dot + 1) < 0;
+  const last = dotBefore(path, path.length);
+  return last >= 0 && dotBefore(path, last) < 0;
 }
 
 /** The id of the comment's parent as its path names it; null for a top-level or pinned comment. */
 export function parentIdOf(commentView: CommentView): number | null {
+  const parent = parentIdOfPath(commentView.comment.path);
+  return parent < 0 ? null : parent;
+}
+
+/** The parent id a path names, or -1 for none. */
+function parentIdOfPath(path: string): number {
   // The path is "0", the ancestors' ids from the top down, then the comment's own id.
-  const path = commentView.comment.path;
-  const last = path.lastIndexOf('.');
-  if (last <= 0) return null;
-  const before = path.lastIndexOf('.', last - 1);
-  if (before < 0) return null;
+  const last = dotBefore(path, path.length);
+  if (last <= 0) return -1;
+  const before = dotBefore(path, last);
+  if (before < 0) return -1;
   // A segment that is no decimal id (a broken path from some server) names no parent.
-  if (last === before + 1) return null;
+  if (last === before + 1) return -1;
   let parent = 0;
   for (let i = before + 1; i < last; i++) {
     const digit = path.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return null;
+    if (digit < 0 || digit > 9) return -1;
     parent = parent * 10 + digit;
   }
-  return Number.isSafeInteger(parent) ? parent : null;
+  return Number.isSafeInteger(parent) ? parent : -1;
 }
 
 /** The replies of a comment without any: one list shared by every leaf, frozen so that nothing adds to it. */
@@ -45,9 +59,25 @@ export class CommentTree {
   children: CommentTree[] = noChildren;
   /** The key of the order last sorted in; set by the sorting. */
   sortKey = 0;
+  /**
+   * What the orders read of the comment (its score and publication time), taken when the node is made:
+   * sorting a thread of a hundred thousand comments then reads only the nodes, not every comment's records
+   * again. `fromList` passes what it has read already.
+   */
+  readonly score: number;
+  readonly publishedMilliseconds: number;
+  readonly publishedMicrosecond: number;
 
-  constructor(comment: CommentView) {
+  constructor(
+    comment: CommentView,
+    score: number = comment.counts.score,
+    publishedMilliseconds: number = comment.comment.published.epochMilliseconds,
+    publishedMicrosecond: number = comment.comment.published.microsecond,
+  ) {
     this.comment = comment;
+    this.score = score;
+    this.publishedMilliseconds = publishedMilliseconds;
+    this.publishedMicrosecond = publishedMicrosecond;
   }
 
 
@@ -61,11 +91,35 @@ export class CommentTree {
     // The replies of each parent as a list threaded through the input's positions, in the input's order:
     // `firstChild` by parent id, then `nextSibling` by position.
     const count = comments.length;
+    // Each comment is looked at once, in the list's order: its id, its parent's id, whether it starts a
+    // tree, and what the orders read.
+    const ids = new Float64Array(count);
+    const parents = new Float64Array(count);
+    const isRoot = new Uint8Array(count);
+    const scores = new Float64Array(count);
+    const milliseconds = new Float64Array(count);
+    const microseconds = new Float64Array(count);
+    for (let i = 0; i < count; i++) {
+      const view = comments[i]!;
+      const comment = view.comment;
+      const id = comment.id;
+      const path = comment.path;
+      const published = comment.published;
+      ids[i] = id;
+      parents[i] = parentIdOfPath(path);
+      isRoot[i] = (commentId === null ? isRootPath(path) : id === commentId) ? 1 : 0;
+      scores[i] = view.counts.score;
+      milliseconds[i] = published.epochMilliseconds;
+      microseconds[i] = published.microsecond;
+    }
+    const node = (i: number) => new CommentTree(comments[i]!, scores[i]!, milliseconds[i]!, microseconds[i]!);
+    // The replies of each parent as a list threaded through the input's positions, in the input's order:
+    // `firstChild` by parent id, then `nextSibling` by position.
     const firstChild = new Map<number, number>();
     const nextSibling = new Int32Array(count).fill(-1);
     for (let i = count - 1; i >= 0; i--) {
-      const parent = parentIdOf(comments[i]!);
-      if (parent === null) continue;
+      const parent = parents[i]!;
+      if (parent < 0) continue;
       const first = firstChild.get(parent);
       if (first !== undefined) nextSibling[i] = first;
       firstChild.set(parent, i);
@@ -73,19 +127,20 @@ export class CommentTree {
 
     const placed = new Set<number>();
     const roots: CommentTree[] = [];
-    for (const comment of comments) {
-      const isRoot = commentId === null ? isRootPath(comment.comment.path) : comment.comment.id === commentId;
-      if (!isRoot || placed.has(comment.comment.id)) continue;
-      placed.add(comment.comment.id);
-      roots.push(new CommentTree(comment));
+    const rootIndices: number[] = [];
+    for (let i = 0; i < count; i++) {
+      if (isRoot[i] === 0 || placed.has(ids[i]!)) continue;
+      placed.add(ids[i]!);
+      roots.push(node(i));
+      rootIndices.push(i);
     }
 
     // Depth first, with a stack of its own: a chain of replies may be longer than the call stack.
     const nodes: CommentTree[] = [];
     const cursors: number[] = [];
-    for (const root of roots) {
-      nodes.push(root);
-      cursors.push(firstChild.get(root.comment.comment.id) ?? -1);
+    for (let r = 0; r < roots.length; r++) {
+      nodes.push(roots[r]!);
+      cursors.push(firstChild.get(ids[rootIndices[r]!]!) ?? -1);
       while (nodes.length > 0) {
         const top = nodes.length - 1;
         const index = cursors[top]!;
@@ -95,13 +150,12 @@ export class CommentTree {
           continue;
         }
         cursors[top] = nextSibling[index]!;
-        const child = comments[index]!;
-        const id = child.comment.id;
+        const id = ids[index]!;
         if (placed.has(id)) continue;
         placed.add(id);
-        const node = new CommentTree(child);
-        addChild(nodes[top]!, node);
-        nodes.push(node);
+        const child = node(index);
+        addChild(nodes[top]!, child);
+        nodes.push(child);
         cursors.push(firstChild.get(id) ?? -1);
       }
     }
@@ -167,19 +221,16 @@ export const CommentSortTypeExtension = { sortFunction: commentSortFunction };
 
 /** A node's key in an order, higher first: every key is taken once per sort, all at the same instant. */
 function sortKeyOf(sort: CommentSortType, now: number): (node: CommentTree) => number {
-  const micros = (node: CommentTree) => {
-    const published = node.comment.comment.published;
-    return published.epochMilliseconds * 1000 + published.microsecond;
-  };
+  const micros = (node: CommentTree) => node.publishedMilliseconds * 1000 + node.publishedMicrosecond;
   switch (sort) {
     case CommentSortType.top:
-      return (node) => node.comment.counts.score;
+      return (node) => node.score;
     case CommentSortType.new_:
       return micros;
     case CommentSortType.old:
       return (node) => -micros(node);
     default:
-      return (node) => computedHotRank(node.comment, now);
+      return (node) => hotRankOf(node.score, node.publishedMilliseconds, node.publishedMicrosecond, now);
   }
 }
 

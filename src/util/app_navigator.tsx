@@ -3,6 +3,8 @@ import { IonNav, createGesture, iosTransitionAnimation } from '@ionic/react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { closeBottomModals } from './bottom_modals.ts';
+import type { L10n } from '../l10n/l10n.ts';
+import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 
 /**
  * How a route is shown: `page` slides over the page below and keeps it (edge swipe closes it, as on iOS);
@@ -15,8 +17,8 @@ export type RouteKind = 'page' | 'swipeable' | 'fade';
 export interface PageRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
-  /** The name a faded route's dialog is read out with. */
-  readonly label?: string;
+  /** The name a faded route's dialog is read out with, in the screen's language. */
+  readonly label?: (l10n: L10n) => string;
   /** Carries the result type only. */
   readonly resultType?: (result: T) => void;
 }
@@ -30,7 +32,7 @@ export function swipeableRoute<T = unknown>(build: () => ReactNode): PageRoute<T
 }
 
 /** A faded route is a modal dialog named `label`: the pages below are inert while it is open. */
-export function fadeRoute<T = unknown>(build: () => ReactNode, label?: string): PageRoute<T> {
+export function fadeRoute<T = unknown>(build: () => ReactNode, label?: (l10n: L10n) => string): PageRoute<T> {
   return { kind: 'fade', build, label };
 }
 
@@ -389,6 +391,7 @@ function SwipeAway({ onSwiped, children }: { onSwiped: () => void; children: Rea
  * and Escape closes it (the pages below are made inert by the navigator's view).
  */
 function FadeDialog({ navigator, open, fadeMs }: { navigator: AppNavigator; open: OpenRoute; fadeMs: number }): ReactNode {
+  const l10n = useL10nOrEnglish();
   const host = useRef<HTMLDivElement>(null);
   // Read while the dialog is first built, before it takes the focus.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
@@ -410,7 +413,7 @@ function FadeDialog({ navigator, open, fadeMs }: { navigator: AppNavigator; open
       data-testid="fade-route"
       role="dialog"
       aria-modal="true"
-      aria-label={open.route.label}
+      aria-label={open.route.label?.(l10n)}
       tabIndex={-1}
       onKeyDown={(event) => {
         if (event.key !== 'Escape') return;

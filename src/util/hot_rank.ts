@@ -6,8 +6,13 @@ import type { CommentView, UtcDateTime } from '../ombrel/index.ts';
  * same time in the past.
  */
 export function calculateHotRank(score: number, published: UtcDateTime, now: number = Date.now()): number {
+  return hotRankOf(score, published.epochMilliseconds, published.microsecond, now);
+}
+
+/** `calculateHotRank` of a publication time given as its epoch milliseconds and the microsecond within. */
+export function hotRankOf(score: number, epochMilliseconds: number, microsecond: number, now: number): number {
   // The distance in microseconds, cut toward zero to whole milliseconds.
-  const micros = (published.epochMilliseconds - now) * 1000 + published.microsecond;
+  const micros = (epochMilliseconds - now) * 1000 + microsecond;
   const milliseconds = Math.abs(Math.trunc(micros / 1000));
   const hours = milliseconds / 3_600_000;
   const top = 10000 * (Math.log(Math.max(1, score + 3)) / Math.LN10);

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { IonContent, IonModal } from '@ionic/react';
 import { closeSheet, listenToSheets, openSheets, sheetGone, type OpenSheet } from '../util/bottom_modals.ts';
 import { Built, ErrorBoundary } from './error_boundary.tsx';
+import { useElementDefined } from './ionic/lazy_elements.ts';
+import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 
 export interface BottomModalProps {
   title?: string;
@@ -28,6 +30,7 @@ export function BottomModal({ title, padding = 0, children }: BottomModalProps):
 }
 
 function SheetView({ sheet, open }: { sheet: OpenSheet; open: boolean }): ReactNode {
+  const l10n = useL10nOrEnglish();
   const modal = useRef<HTMLIonModalElement>(null);
   // The sheet leaves through Ionic's own dismissal, never by `isOpen` turning false: Ionic drops a dismissal
   // that comes before the sheet is fully up (and with `isOpen` false then, never presents it nor reports it
@@ -43,7 +46,7 @@ function SheetView({ sheet, open }: { sheet: OpenSheet; open: boolean }): ReactN
       initialBreakpoint={1}
       className="bottom-modal-sheet"
       // Ionic hands the name to the sheet's dialog; a sheet without a title is a menu.
-      aria-label={sheet.title ?? 'Menu'}
+      aria-label={sheet.title ?? l10n.menu}
       data-testid="bottom-modal-sheet"
       onDidPresent={(event) => {
         if (!sheet.open) void (event.target as HTMLIonModalElement).dismiss();
@@ -70,5 +73,8 @@ export function BottomModalHost(): ReactNode {
     listener();
     return stop;
   }, []);
+  // Ionic's sheet loads with the first one opened; the sheets opened meanwhile come up once it is in.
+  const defined = useElementDefined('ion-modal', shown.length > 0);
+  if (!defined) return null;
   return shown.map((sheet) => <SheetView key={sheet.id} sheet={sheet} open={sheet.open} />);
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
+import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -78,9 +79,10 @@ export function CachedNetworkImage({
 }
 
 function ImageFailed({ box }: { box: CSSProperties }) {
+  const l10n = useL10nOrEnglish();
   return (
     <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="image-failed">
-      <IonIcon icon={imageOutline} aria-label="image failed to load" />
+      <IonIcon icon={imageOutline} aria-label={l10n.image_failed_to_load} />
     </div>
   );
 }

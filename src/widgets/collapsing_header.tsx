@@ -6,6 +6,7 @@ import { useScrollController, type ScrollController } from '../util/scroll_contr
 import { ScrollHostProvider } from './infinite_scroll_host.tsx';
 import { RevealAfterScroll } from './reveal_after_scroll.tsx';
 import './collapsing_header.css';
+import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 
 /** One tab under the header: its label in the tab bar and what it shows. */
 export interface HeaderTab {
@@ -42,11 +43,12 @@ export interface CollapsingHeaderPageProps {
 
 /** The page's back button, closing its route. */
 export function BackButton(): ReactNode {
+  const l10n = useL10nOrEnglish();
   const route = useRoute();
   return (
     <IonButtons slot="start">
       <IonButton
-        aria-label="Back"
+        aria-label={l10n.back}
         data-testid="page-back"
         onClick={(event) => {
           event.stopPropagation();

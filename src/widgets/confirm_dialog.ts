@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from './ionic/alert.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 
 export interface ConfirmDialogOptions {

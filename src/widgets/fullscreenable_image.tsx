@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { goToMedia } from '../navigation/goto_page.ts';
+import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 
 export interface FullscreenableImageProps {
   /** The picture the viewer opens. */
@@ -14,12 +15,13 @@ export interface FullscreenableImageProps {
 }
 
 /** A picture that opens the full-screen viewer when tapped. */
-export function FullscreenableImage({ url, heroTag, children, className, label = 'Picture' }: FullscreenableImageProps): ReactNode {
+export function FullscreenableImage({ url, heroTag, children, className, label }: FullscreenableImageProps): ReactNode {
+  const l10n = useL10nOrEnglish();
   return (
     <span
       role="button"
       tabIndex={0}
-      aria-label={label}
+      aria-label={label ?? l10n.picture}
       className={['fullscreenable-image', 'ion-activatable', className].filter(Boolean).join(' ')}
       data-hero-tag={heroTag}
       data-testid="fullscreenable-image"

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
@@ -26,20 +26,32 @@ function errorText(error: unknown): string {
 function MarkdownImage({ src, alt }: { src: string; alt: string }): ReactNode {
   // A fresh tag at every build, as each picture flies into its own viewer.
   const heroTag = uuidV4();
+  const [failure, setFailure] = useState<{ src: string; text: string } | null>(null);
+  const name = alt.trim() === '' ? undefined : alt;
+  // The error shows inside the button, so its name says it too (after the alt text).
+  const failureText = failure?.src === src ? failure.text : null;
+  const label = failureText === null ? name : name === undefined ? failureText : `${name}, ${failureText}`;
   return (
-    <FullscreenableImage url={src} heroTag={heroTag} className="md-image" label={alt.trim() === '' ? undefined : alt}>
+    <FullscreenableImage url={src} heroTag={heroTag} className="md-image" label={label}>
       <CachedNetworkImage
         imageUrl={src}
         loadingBuilder={() => <span className="md-image-loading" />}
         imageBuilder={(url) => <img className="md-image-picture" src={url} alt="" />}
-        errorBuilder={(error) => (
-          <span className="md-image-error" data-testid="md-image-error">
-            <IonIcon icon={warningOutline} aria-hidden="true" />
-            {`couldn't load image, ${errorText(error)}`}
-          </span>
-        )}
+        errorBuilder={(error) => <MarkdownImageError text={`couldn't load image, ${errorText(error)}`} onShown={(text) => setFailure({ src, text })} />}
       />
     </FullscreenableImage>
+  );
+}
+
+function MarkdownImageError({ text, onShown }: { text: string; onShown: (text: string) => void }): ReactNode {
+  // Reported once per text: the callback is a new one at every build.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => onShown(text), [text]);
+  return (
+    <span className="md-image-error" data-testid="md-image-error">
+      <IonIcon icon={warningOutline} aria-hidden="true" />
+      {text}
+    </span>
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { valueEquals } from '../util/value_equals.ts';
 import { showBottomModal } from '../util/bottom_modals.ts';
@@ -22,28 +21,20 @@ export type RadioPickerProps<T> = {
  * Opens the one-choice sheet of a picker; completes with the chosen value, wrapped so that a
  * chosen `undefined` differs from a dismissed sheet (undefined).
  */
-export function showRadioPickerSheet<T>(
+export async function showRadioPickerSheet<T>(
   values: readonly T[],
   groupValue: T,
   label: (value: T) => string,
   options: { title?: string; trailing?: ReactNode } = {},
 ): Promise<{ value: T } | undefined> {
   const selected = values.findIndex((value) => valueEquals(value, groupValue));
+  // The choices' module (with Ionic's radio buttons) loads on the first picker opened.
+  const { RadioChoices } = await import('./radio_choices.tsx');
   return showBottomModal<{ value: T }>(
     (close) => (
       <>
-        <IonList lines="none">
-          {/* The rows take the taps, so choosing the current value closes the sheet with it too. */}
-          <IonRadioGroup value={selected}>
-            {values.map((value, index) => (
-              <IonItem key={index} button detail={false} onClick={() => close({ value })}>
-                <IonRadio value={index} justify="start" labelPlacement="end">
-                  {label(value)}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
+        {/* Choosing the current value closes the sheet with it too. */}
+        <RadioChoices className="plain-list" values={values} selected={selected} label={label} onChoose={(value) => close({ value })} />
         {options.trailing}
       </>
     ),

@@ -2,6 +2,7 @@ import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { snackBars, type SnackBar, type SnackBarQueue } from '../util/snack_bars.ts';
+import { useElementDefined } from './ionic/lazy_elements.ts';
 
 /** Marks a bar along the bottom of a page, such as the home page's tabs: snack bars come up above it. */
 export const snackBarAnchorClass = 'snack-bar-anchor';
@@ -84,6 +85,9 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
     );
   };
 
+  // Ionic's toast loads with the first snack bar; until it is in, that one waits.
+  const defined = useElementDefined('ion-toast', snackBar !== null || leaving.length > 0);
+  if (!defined) return null;
   // One keyed list, so that a replaced snack bar keeps its element as it leaves.
   const bars = leaving.map((bar) => toast(bar, false));
   if (snackBar !== null) bars.push(toast(snackBar, true));

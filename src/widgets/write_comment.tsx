@@ -77,13 +77,13 @@ export function WriteCommentPage({ post, comment = null, isEdit = false, send = 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="write-comment-close" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.close} data-testid="write-comment-close" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle>{writeCommentTitle(comment, isEdit)}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Preview" aria-pressed={preview ? 'true' : 'false'} data-testid="write-comment-preview" onClick={() => setPreview(!preview)}>
+            <IonButton aria-label={l10n.preview} aria-pressed={preview ? 'true' : 'false'} data-testid="write-comment-preview" onClick={() => setPreview(!preview)}>
               <IonIcon slot="icon-only" icon={preview ? buildOutline : brushOutline} style={preview ? undefined : { transform: 'rotate(90deg)' }} />
             </IonButton>
           </IonButtons>

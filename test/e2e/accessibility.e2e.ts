@@ -1,7 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, expectAccessible } from './accessibility.ts';
 import { startE2E, type E2E } from './fixture.ts';
+import arabic from '../../src/l10n/data/ar.json';
+import german from '../../src/l10n/data/de.json';
+import english from '../../src/l10n/data/en.json';
 import { feedShown, pagesSettled, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
@@ -24,13 +27,13 @@ interface Phone {
   locale?: string;
 }
 
-/** The app on a phone showing the feed of alpha.test, newest first. */
+/** The app on a phone showing the feed of alpha.test, newest first; the app's language is `locale` (from its settings). */
 async function openFeed({ user = null, config = {}, prefs = {}, locale = 'en-US' }: Phone = {}): Promise<Page> {
   const page = await e2e.open(
     {
       accounts: { 'alpha.test': user === null ? [] : [user] },
       defaultAccount: user === null ? null : `${user.username}@alpha.test`,
-      config: { ...newestFirst, ...config },
+      config: { ...newestFirst, ...(locale === 'en-US' ? {} : { locale }), ...config },
       prefs,
     },
     { context: { locale }, allowDialogs: true },
@@ -71,6 +74,34 @@ function focusRing(page: Page): Promise<string> {
     const style = getComputedStyle(host!);
     return `${style.outlineStyle} ${style.outlineWidth}`;
   });
+}
+
+/** Whether the pages (and the media viewer above them) are inert, and each of `sheets`. */
+async function inertState(page: Page, ...sheets: Locator[]): Promise<{ pages: boolean; sheets: boolean[] }> {
+  return {
+    pages: await page.evaluate(() => document.getElementById('ion-view-container-root')!.inert),
+    sheets: await Promise.all(sheets.map((sheet) => sheet.evaluate((element) => (element as HTMLElement).inert))),
+  };
+}
+
+/**
+ * Presses Tab `times` times: the focus goes round the sheet on top and never reaches the page behind or a sheet
+ * below. Past the sheet's last stop it leaves the document (to the browser's own controls, where a browser has
+ * them), as it does from a modal dialog, and the next Tab comes back to the sheet's first stop.
+ */
+async function tabStaysIn(page: Page, top: Locator, times = 8): Promise<void> {
+  const seen = new Set<string>();
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    const where = await top.evaluate((sheet) => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return 'out of the document';
+      return sheet.contains(active) ? 'top sheet' : active.outerHTML.slice(0, 80);
+    });
+    expect(['top sheet', 'out of the document']).toContain(where);
+    seen.add(where);
+  }
+  expect(seen.has('top sheet')).toBe(true);
 }
 
 describe('the accessibility check', () => {
@@ -132,6 +163,47 @@ describe('every screen passes axe-core', () => {
     await pictureCard(page).getByTestId('fullscreenable-image').click();
     await page.locator('img[data-testid="media-view-picture"]').waitFor();
     await expectAccessible(page, 'the media viewer');
+  });
+});
+
+describe("controls are named in the screen's language", () => {
+  it.each<{ locale: string; texts: Record<string, unknown> }>([
+    { locale: 'de', texts: german },
+    { locale: 'ar', texts: arabic },
+  ])('$locale: the feed, the tab bar, the full post and the media viewer', async ({ locale, texts }) => {
+    // A message the locale leaves out shows in English.
+    const t = (key: string): string => {
+      const text = texts[key] ?? (english as Record<string, unknown>)[key];
+      if (typeof text !== 'string') throw new Error(`no text for ${key}`);
+      return text;
+    };
+    for (const key of ['inbox', 'create_post', 'home', 'profile', 'share', 'save_post', 'upvote', 'picture', 'close', 'back']) expect(t(key), key).not.toBe((english as Record<string, unknown>)[key]);
+    // Ionic hands a button's name on to the native button in its shadow root.
+    const names = (scope: Locator, selector: string) =>
+      scope.locator(selector).evaluateAll((found) =>
+        found.map((el) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null),
+      );
+    const page = await openFeed({ user: await login('bob'), locale });
+    const bar = page.getByTestId('home-app-bar');
+    expect(await bar.getByTestId('home-inbox').getAttribute('aria-label')).toMatch(new RegExp(`^${t('inbox')}( \\d+)?$`));
+    expect(await names(bar, '[data-testid="home-create-post"], [data-testid="home-menu"]')).toEqual([t('create_post'), t('more')]);
+    expect(await names(page.locator('body'), '[role="tab"]')).toEqual([t('home'), t('communities'), t('search'), t('profile')]);
+
+    const card = pictureCard(page);
+    await card.waitFor();
+    expect(await names(card, '.post-actions ion-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
+
+    await card.getByTestId('fullscreenable-image').click();
+    const viewer = page.getByRole('dialog', { name: t('picture'), exact: true });
+    await viewer.waitFor();
+    expect(await names(viewer, '[data-testid="media-view-bar"] ion-button')).toEqual([t('close'), t('share'), t('download')]);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+
+    await card.getByTestId('post-title').click();
+    await page.getByTestId('full-post-bar').waitFor();
+    expect(await names(page.getByTestId('full-post-bar'), 'ion-button')).toEqual([t('back'), t('share'), t('save_post'), t('reply'), t('more')]);
+    await expectAccessible(page, `the full post in ${locale}`);
   });
 });
 
@@ -215,6 +287,87 @@ describe('by keyboard alone', () => {
   });
 });
 
+describe('sheets are modal dialogs', () => {
+  it('the sort sheet: opened by Enter, the page behind inert and out of Tab\'s reach; arrows and Enter choose; Escape closes; the focus comes back', async () => {
+    const page = await openFeed();
+    await tabTo(page, 'sort-picker', 40);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.bottom-modal-sheet');
+    await sheet.locator('ion-radio').first().waitFor();
+    await expect.poll(() => inertState(page, sheet)).toEqual({ pages: true, sheets: [false] });
+    await expectAccessible(page, 'the sort sheet');
+    await tabStaysIn(page, sheet);
+    // The radio group is one stop, on the current sort; the arrows move along it and Enter takes the one reached.
+    await sheet.locator('ion-radio[aria-checked="true"]').focus();
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('New');
+    e2e.instance.clearRequests();
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Old');
+    await page.keyboard.press('Enter');
+    await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/list' && request.query.sort === 'Old');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    await expect.poll(() => focused(page)).toBe('sort-picker');
+
+    await page.keyboard.press('Enter');
+    await sheet.locator('ion-radio').first().waitFor();
+    await expect.poll(() => inertState(page, sheet)).toEqual({ pages: true, sheets: [false] });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    await expect.poll(() => focused(page)).toBe('sort-picker');
+  });
+
+  it('a sheet over a sheet: the lower one is inert too, and each is given back as the one above it closes', async () => {
+    const page = await openFeed({ user: await login('bob') });
+    await tabTo(page, 'post-more-button', 60);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-modal.bottom-modal-sheet', { has: page.locator('[data-testid="post-menu-row"]') });
+    await menu.locator('[data-testid="post-menu-row"]').first().waitFor();
+    await expect.poll(() => inertState(page, menu)).toEqual({ pages: true, sheets: [false] });
+    for (let i = 0; i < 20 && (await page.evaluate(() => document.activeElement?.textContent?.trim())) !== 'Nerd stuff'; i++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    const table = page.locator('ion-modal.bottom-modal-sheet', { has: page.getByTestId('info-table') });
+    await table.waitFor();
+    await expect.poll(() => inertState(page, menu, table)).toEqual({ pages: true, sheets: [true, false] });
+    await tabStaysIn(page, table);
+    await page.keyboard.press('Escape');
+    await table.waitFor({ state: 'detached' });
+    expect(await inertState(page, menu)).toEqual({ pages: true, sheets: [false] });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Nerd stuff');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    await expect.poll(() => focused(page)).toBe('post-more-button');
+  });
+
+  it('a sheet over the media viewer makes the viewer inert too; closing it gives the viewer back, still over inert pages', async () => {
+    const page = await openFeed();
+    await pictureCard(page).getByTestId('fullscreenable-image').click();
+    const viewer = page.getByRole('dialog', { name: 'Picture' });
+    await viewer.waitFor();
+    const share = viewer.getByRole('button', { name: 'share' });
+    const shareName = await share.getAttribute('aria-label');
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal.bottom-modal-sheet', { has: page.getByTestId('media-share-sheet') });
+    await sheet.waitFor();
+    await expect.poll(() => inertState(page, sheet)).toEqual({ pages: true, sheets: [false] });
+    await expectAccessible(page, 'the share sheet over the media viewer');
+    await tabStaysIn(page, sheet);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('media-share-sheet').waitFor({ state: 'detached' });
+    expect(await inertState(page)).toEqual({ pages: false, sheets: [] });
+    expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement).inert)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(shareName);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLElement).inert)).toBe(false);
+  });
+});
+
 /** A 390 px wide phone at 200% zoom lays the page out 195 CSS px wide. */
 const zoomed = { context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } };
 
@@ -265,10 +418,10 @@ async function openCommentedPost(page: Page): Promise<void> {
 }
 
 describe('at 200% zoom', () => {
-  it("the feed's header lines wrap: no text of them is cut off", async () => {
+  it("the feed's header lines and comment counts wrap: no text of them is cut off", async () => {
     const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: newestFirst }, zoomed);
     await feedShown(page);
-    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"]');
+    const lines = page.locator('[data-testid="post-info-line1"], [data-testid="post-info-line2"], [data-testid="post-comments"]');
     expect(await lines.count()).toBeGreaterThan(0);
     const clipped = await lines.evaluateAll((elements) =>
       elements.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
@@ -310,6 +463,8 @@ describe('at 200% zoom', () => {
     await openCommentedPost(page);
     expect(await shownButtons(page, '[data-testid="full-post-bar"]')).toEqual(['page-back', 'full-post-more']);
     expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
+    const count = page.locator('[data-testid="full-post-page"] [data-testid="post-comments"]');
+    expect(await count.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     // Scrolled down, the post's title slides into the bar, between back and more.
     await page.getByTestId('full-post-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 300));
     await expect.poll(() => page.locator('.full-post-title [data-testid="reveal-after-scroll"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
@@ -325,9 +480,17 @@ describe('at 200% zoom', () => {
     await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/save' && (request.body as { save?: boolean } | null)?.save === true);
   });
 
-  it('at normal width both bars keep every button, and the menus leave the moved actions out', async () => {
-    const page = await openFeed({ user: await login('bob') });
+  it('at normal width both bars keep every button on one row, and the menus leave the moved actions out', async () => {
+    const page = await openFeed({ user: await login('bob'), config: { defaultListingType: 'Subscribed' } });
     expect(await shownButtons(page, '[data-testid="home-app-bar"]')).toEqual(['home-inbox', 'feed-title', 'home-create-post', 'home-menu']);
+    // The feed's title, with its instance, stays on one line.
+    const title = page.locator('.home-feed-title-text');
+    expect(await title.textContent()).toContain('@alpha.test');
+    expect(await title.evaluate((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top))).size;
+    })).toBe(1);
     await page.getByTestId('home-menu').click();
     await page.getByTestId('home-menu-top').waitFor({ state: 'visible' });
     expect(await page.getByTestId('home-menu-create-post').isVisible()).toBe(false);

@@ -19,9 +19,12 @@ export interface AxeViolation {
 
 /** The critical and serious violations axe-core finds on the page as it stands. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  // Waits for running transitions: a page sliding in is drawn half-transparent and reads as low contrast.
+  // Waits for running transitions: a page sliding in is drawn half-transparent and reads as low contrast. An
+  // animation that follows scrolling, not time, is no transition.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running' || !(animation.timeline instanceof DocumentTimeline)),
   );
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: axeSource });

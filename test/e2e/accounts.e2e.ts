@@ -77,6 +77,7 @@ describe('adding an instance', () => {
     expect(await status(page).innerText()).toBe('instance not found');
     expect(await add.getAttribute('disabled')).not.toBeNull();
     await e2e.screenshot(page, 'add-instance-not-found');
+    await expectAccessible(page, 'add-instance-not-found');
 
     e2e.instance.clearRequests();
     await type(addPage(page).getByTestId('instance-url'), 'https://www.beta.test/c/news');
@@ -86,6 +87,7 @@ describe('adding an instance', () => {
     const checks = e2e.instance.requests.filter((r) => r.path === '/api/v3/site' && r.method === 'GET');
     expect(checks.map((r) => [r.host, r.auth])).toEqual([['beta.test', undefined]]);
     await e2e.screenshot(page, 'add-instance-found');
+    await expectAccessible(page, 'add-instance-found');
 
     await add.click();
     await poll(() => page.getByTestId('add-instance-page').count()).toBe(0);
@@ -303,6 +305,7 @@ describe('the accounts page', () => {
     expect(await accountsPage(page).getByTestId('accounts-add-instance').innerText()).toBe('ADD INSTANCE');
     await accountsPage(page).getByTestId('speed-dial-open').click();
     await e2e.screenshot(page, 'accounts-empty-speed-dial');
+    await expectAccessible(page, 'accounts-empty-speed-dial');
     await accountsPage(page).getByTestId('speed-dial-add-user').click();
     // With no instance to sign in to, adding one comes first.
     await topPage(page, 'add-instance-page').waitFor();

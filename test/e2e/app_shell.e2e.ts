@@ -116,6 +116,7 @@ describe('the theme', () => {
     });
     await expect.poll(drawn).toEqual(expected);
     await e2e.screenshot(page, `theme-${expected.dark ? 'dark' : 'light'}-${expected.black ? 'black' : 'plain'}`);
+    await expectAccessible(page, `theme-${expected.dark ? 'dark' : 'light'}-${expected.black ? 'black' : 'plain'}`);
     await page.reload();
     await feedShown(page);
     await expect.poll(drawn).toEqual(expected);
@@ -189,7 +190,10 @@ describe('pages', () => {
     const page = await e2e.open({ config: { locale } });
     await feedShown(page);
     await openFirstPost(page);
-    if (locale === 'en') await e2e.screenshot(page, 'swipeable-open');
+    if (locale === 'en') {
+      await e2e.screenshot(page, 'swipeable-open');
+      await expectAccessible(page, 'swipeable-open');
+    }
     await swipe(page, from, to);
     await page.getByTestId('full-post-page').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['home-page']);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestInstance } from '../instance/server.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { login, type StoredUser } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 let instance: TestInstance;
@@ -39,6 +40,7 @@ describe('the communities tab', () => {
     const page = await openTab({ 'alpha.test': [await login(instance, 'alpha.test', 'alice')], 'beta.test': [await login(instance, 'beta.test', 'carol')] });
     await expect.poll(() => rowNames(page)).toEqual(['!linux', '!technology', '!linux@alpha.test', '!news']);
     await e2e.screenshot(page, 'communities-tab');
+    await expectAccessible(page, 'communities-tab');
 
     await page.getByTestId('communities-filter').locator('input').fill('linx');
     await expect.poll(() => rowNames(page)).toEqual(['!linux', '!linux@alpha.test']);

@@ -171,7 +171,10 @@ describe('the community page', () => {
       await followButton(shown).click();
       await expect.poll(() => followButton(shown).getAttribute('data-subscribed')).not.toBe(null);
       await expect.poll(() => followButton(shown).textContent()).toContain(state);
-      if (state === 'pending') await e2e.screenshot(page, 'community-pending');
+      if (state === 'pending') {
+        await e2e.screenshot(page, 'community-pending');
+        await expectAccessible(page, 'community-pending');
+      }
     }
     const follows = apiRequests(e2e.instance, '/community/follow').map((r) => r.body);
     expect(follows).toEqual([
@@ -489,6 +492,7 @@ describe('the instance page', () => {
     await expectAccessible(page, 'instance-gamma');
     await shown.getByTestId('instance-more').click();
     const menu = page.getByTestId('instance-more-menu');
+    await menu.waitFor();
     expect(await menu.locator('ion-item').allTextContents()).toEqual(['Add instance', 'Open in browser', 'Nerd stuff']);
     await menu.getByTestId('instance-menu-add').click();
     await menu.waitFor({ state: 'detached' });

@@ -143,6 +143,7 @@ describe('the editor in the comment writer', () => {
     const suggestion = page.locator('.search-picker-suggestion').first();
     await suggestion.waitFor();
     await e2e.screenshot(page, `editor-pick-${_kind}`);
+    await expectAccessible(page, `editor-pick-${_kind}`);
     await suggestion.tap();
     await expect.poll(async () => (await fieldState(page)).text).toBe(`hi ${link}`);
     expect((await fieldState(page)).focused).toBe(true);

@@ -233,6 +233,7 @@ describe('sorting', () => {
     e2e.instance.clearRequests();
     await page.getByTestId('sort-picker').click();
     await e2e.screenshot(page, 'sort-picker');
+    await expectAccessible(page, 'sort-picker');
     await page.locator('ion-modal ion-item', { hasText: 'Top Day' }).click();
     await waitForRequest(e2e.instance, (r) => r.path === '/api/v3/post/list');
     expect(listRequests(e2e.instance)).toEqual(['alpha.test 1 TopDay All']);

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { feedShown } from './page_helpers.ts';
+import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -71,6 +72,7 @@ describe('the home screen in another language', () => {
     await expect.poll(() => shellTexts(page)).toEqual(texts(comments));
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([tag, dir]);
     await e2e.screenshot(page, `locale-${tag}`);
+    await expectAccessible(page, `locale-${tag}`);
   });
 });
 
@@ -90,6 +92,7 @@ describe('messages a locale leaves untranslated', () => {
     expect(labels).toContain('Top Hour');
     expect(labels).toContain('今日最佳');
     await e2e.screenshot(page, 'locale-zh-Hant-sorts');
+    await expectAccessible(page, 'locale-zh-Hant-sorts');
   });
 
   it('German shows English where it has no text, next to its own', async () => {
@@ -104,6 +107,7 @@ describe('messages a locale leaves untranslated', () => {
     expect(labels.slice(hour, hour + 4)).toEqual(['Top Hour', 'Top Six Hour', 'Top Twelve Hour', 'Top täglich']);
     expect(labels[0]).toBe(de.active);
     await e2e.screenshot(page, 'locale-de-sorts');
+    await expectAccessible(page, 'locale-de-sorts');
   });
 
   it('Esperanto has its own text where German has none', async () => {

@@ -98,6 +98,7 @@ describe('the blocks page', () => {
     await dialog.getByText('@bob').click();
     await blocksPage.getByTestId('blocks-person').filter({ hasText: '@bob' }).waitFor();
     await e2e.screenshot(page, 'blocks-page');
+    await expectAccessible(page, 'blocks-page');
 
     instance.setFault('alpha.test', { kind: 'slow', ms: 1200 });
     await blocksPage.getByTestId('blocks-community').getByTestId('blocks-unblock').click();

@@ -40,6 +40,7 @@ describe('the moderation log', () => {
     await page.getByTestId('modlog-when').first().click();
     await expect.poll(() => page.locator('ion-alert.modlog-when-dialog').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3,6}Z/);
     await e2e.screenshot(page, 'modlog-when');
+    await expectAccessible(page, 'modlog-when');
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('ion-alert.modlog-when-dialog').count()).toBe(0);
 

@@ -176,8 +176,10 @@ export async function pagesSettled(page: Page): Promise<void> {
     const top = pages.at(-1);
     if (top === undefined || top.classList.contains('ion-page-invisible')) return false;
     if (!pages.slice(0, -1).every((below) => below.classList.contains('ion-page-hidden'))) return false;
-    // Spinners run for ever; a transition does not.
-    return document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity);
+    // Spinners run for ever; a transition does not. An animation that follows scrolling, not time, is none.
+    return document
+      .getAnimations()
+      .every((animation) => animation.effect?.getTiming().iterations === Infinity || !(animation.timeline instanceof DocumentTimeline));
   });
 }
 

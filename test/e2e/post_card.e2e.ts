@@ -111,18 +111,31 @@ describe('the card', () => {
     expect(await page.getByTestId('full-post-page').count()).toBe(0);
   });
 
-  it('a long body is clipped to 8 lines with a fade; a short one is shown whole', async () => {
+  it('a body of more than 8 plain lines is clipped to 8 with a fade; 8 lines or fewer are shown whole', async () => {
     const long = Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long story.`).join('\n\n');
-    arrange([{ name: 'Long story', body: long }, { name: 'Short note', body: 'Just this.' }]);
+    const lines = (count: number) => Array.from({ length: count }, (_, i) => `Line ${i + 1}.`).join('\n');
+    arrange([
+      { name: 'Long story', body: long },
+      { name: 'Nine lines', body: lines(9) },
+      { name: 'Eight lines', body: lines(8) },
+      { name: 'Short note', body: 'Just this.' },
+    ]);
     const { page } = await openApp(null);
-    const clipped = card(page, 'Long story');
-    await clipped.getByTestId('post-body-clip').waitFor();
-    const box = await clipped.getByTestId('post-body-clip').boundingBox();
-    expect(box!.height).toBe(160);
-    expect(await clipped.getByTestId('post-body-fade').evaluate((el) => getComputedStyle(el).height)).toBe('50px');
-    const short = card(page, 'Short note');
-    await short.getByTestId('post-body-scroll').waitFor();
-    expect(await short.getByTestId('post-body-clip').count()).toBe(0);
+    await card(page, 'Long story').locator('p').first().waitFor();
+    const shown = (title: string) =>
+      card(page, title)
+        .getByTestId('post-body-shown')
+        .evaluate((box) => {
+          const fade = getComputedStyle(box.querySelector('[data-testid="post-body-fade"]')!);
+          const style = getComputedStyle(box);
+          return { height: box.getBoundingClientRect().height, overflow: style.overflowY, maxHeight: style.maxHeight, fade: fade.display === 'none' ? null : fade.height };
+        });
+    const clipped = { height: 160, overflow: 'hidden', maxHeight: 'none', fade: '50px' };
+    expect(await shown('Long story')).toEqual(clipped);
+    expect(await shown('Nine lines')).toEqual(clipped);
+    for (const title of ['Eight lines', 'Short note']) {
+      expect(await shown(title)).toEqual({ height: expect.any(Number), overflow: 'auto', maxHeight: '400px', fade: null });
+    }
     await e2e.screenshot(page, 'post-card-long-body');
     await expectAccessible(page, 'post-card-long-body');
   });
@@ -136,7 +149,7 @@ describe('the card', () => {
     await full.waitFor();
     const body = full.getByTestId('post-body');
     await body.waitFor();
-    expect(await body.getByTestId('post-body-clip').count()).toBe(0);
+    expect(await body.getByTestId('post-body-shown').count()).toBe(0);
     expect(await body.locator('p').count()).toBe(30);
     expect(await body.getByTestId('markdown-text').getAttribute('class')).toContain('md-selectable');
     expect(await full.getByTestId('post-more-button').count()).toBe(0);
@@ -245,6 +258,7 @@ describe('Markdown of a post', () => {
     expect(opened).toEqual([]);
     expect(await snackText(page)).toBe("Can't open in browser");
     await e2e.screenshot(page, 'markdown-hostile');
+    await expectAccessible(page, 'markdown-hostile');
   });
 
   it('handles, spoilers, tables, code and links render and route inside the app', async () => {

@@ -172,6 +172,7 @@ describe('the appearance settings', () => {
     await toggle(page, 'setting-amoled');
     await poll(() => background(page)).toBe('#000000');
     await e2e.screenshot(page, 'settings-appearance-amoled');
+    await expectAccessible(page, 'settings-appearance-amoled');
 
     // Light turns pure black off and resets the colour to the light default.
     await page.getByTestId('theme-mode-light').last().click();

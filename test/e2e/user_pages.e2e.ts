@@ -357,6 +357,7 @@ describe('search', () => {
       await results.locator(`[data-testid="search-results-${kind}"] [data-testid="${row}"]`).first().waitFor();
       expect(requestsTo('/search')[0]?.query.type_).toBe(kind[0]!.toUpperCase() + kind.slice(1));
       await e2e.screenshot(page, `search-results-${kind}`);
+      await expectAccessible(page, `search-results-${kind}`);
     }
 
     // A tap on a community row opens that community on the searched instance.

@@ -104,6 +104,14 @@ describe('ForceUtcDateTime.fromJson and the strict reader agree', () => {
     '2023-07-18T12:02:52.1234567',
     '2023-07-18T12:02:52.',
     '2023-7-18T12:02:52',
+    '1900-02-29T00:00:00',
+    '2000-02-29T00:00:00',
+    '2100-02-29T00:00:00',
+    '0100-03-01T00:00:00',
+    '1969-12-31T23:59:59.999999',
+    '1970-01-01T00:00:00',
+    '9999-12-31T23:59:59.999999',
+    '2023-07-18T12:02:5a',
   ])('%s', (text) => {
     const strict = () => UtcDateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
     let expected: string;
@@ -114,5 +122,18 @@ describe('ForceUtcDateTime.fromJson and the strict reader agree', () => {
       return;
     }
     expect(ForceUtcDateTime.fromJson(text).toIsoString()).toBe(expected);
+  });
+});
+
+describe('ForceUtcDateTime.fromJson counts days as Date does', () => {
+  it('reads every day from 1599 to 2401 at the same instant as Date.UTC', () => {
+    const wrong: string[] = [];
+    for (let day = Date.UTC(1599, 0, 1); day < Date.UTC(2402, 0, 1); day += 86_400_000) {
+      const instant = day + 45_296_789;
+      const text = new Date(instant).toISOString().replace('Z', '321');
+      const date = ForceUtcDateTime.fromJson(text);
+      if (date.epochMilliseconds !== instant || date.microsecond !== 321) wrong.push(text);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -20,7 +20,8 @@ export class UtcDateTime {
   }
 
   static fromEpochMilliseconds(epochMilliseconds: number, microsecond = 0): UtcDateTime {
-    if (!Number.isInteger(epochMilliseconds) || Number.isNaN(new Date(epochMilliseconds).getTime())) {
+    // A Date holds instants up to 8.64e15 ms either side of the epoch.
+    if (!Number.isInteger(epochMilliseconds) || !(Math.abs(epochMilliseconds) <= 8.64e15)) {
       throw new FormatException('Date-time out of range');
     }
     if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
@@ -108,13 +109,30 @@ function digitsAt(text: string, start: number, count: number): number {
   let value = 0;
   for (let i = start; i < start + count; i++) {
     const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
+    if (!(digit >= 0 && digit <= 9)) return -1;
     value = value * 10 + digit;
   }
   return value;
 }
 
 const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+/** What a fraction of n digits is multiplied by to give microseconds. */
+const fractionScale = [1, 100_000, 10_000, 1000, 100, 10, 1];
+const dash = 45;
+const colon = 58;
+const dot = 46;
+const letterT = 84;
+const letterZ = 90;
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar (year 0 or later). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
 
 /**
  * The form every server answer writes, "2023-07-18T12:02:52.567432" with up to six digits of fraction and
@@ -122,10 +140,14 @@ const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
  * then reads or refuses. The checks are the strict reader's.
  */
 function serverForm(text: string): UtcDateTime | null {
-  const length = text.endsWith('Z') ? text.length - 1 : text.length;
+  const length = text.charCodeAt(text.length - 1) === letterZ ? text.length - 1 : text.length;
   if (length < 19 || length === 20 || length > 26) return null;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
-  if (length > 19 && text[19] !== '.') return null;
+  if (
+    text.charCodeAt(4) !== dash || text.charCodeAt(7) !== dash || text.charCodeAt(10) !== letterT ||
+    text.charCodeAt(13) !== colon || text.charCodeAt(16) !== colon || (length > 19 && text.charCodeAt(19) !== dot)
+  ) {
+    return null;
+  }
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
@@ -133,15 +155,15 @@ function serverForm(text: string): UtcDateTime | null {
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
   const fractionDigits = length > 19 ? length - 20 : 0;
-  const fraction = fractionDigits > 0 ? digitsAt(text, 20, fractionDigits) * 10 ** (6 - fractionDigits) : 0;
-  // Years before 100 are left to the strict reader: Date.UTC reads them as 19xx.
+  const fraction = fractionDigits > 0 ? digitsAt(text, 20, fractionDigits) * fractionScale[fractionDigits]! : 0;
+  // Years before 100 are left to the strict reader, as they always were.
   if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || fraction < 0) {
     return null;
   }
   const leap = month === 2 && (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0));
   if (day > daysInMonth[month - 1]! + (leap ? 1 : 0)) return null;
-  const millisecond = Math.floor(fraction / 1000);
-  return UtcDateTime.fromEpochMilliseconds(Date.UTC(year, month - 1, day, hour, minute, second, millisecond), fraction % 1000);
+  const seconds = daysFromCivil(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second;
+  return UtcDateTime.fromEpochMilliseconds(seconds * 1000 + Math.floor(fraction / 1000), fraction % 1000);
 }
 
 /** The date converter of every date field: the server writes UTC times, usually without a zone. */

@@ -5,6 +5,7 @@ import { codeSlashOutline, informationCircleOutline, listOutline, reorderThreeOu
 import { appVersion } from '../../build_settings.ts';
 import { useMemoFuture } from '../../hooks/use_memo_future.ts';
 import { useLaunchLink } from '../../link_routing/link_launcher.ts';
+import { useElementDefined } from '../../widgets/ionic/lazy_elements.ts';
 import { appIconAsset, loadChangelog } from '../../resources/app_assets.ts';
 import { goTo } from '../../util/goto.ts';
 import { isNativeApp } from '../../util/platform.ts';
@@ -33,48 +34,52 @@ interface AboutDialogProps {
 
 function AboutDialog({ version, changelog, isOpen, onClose }: AboutDialogProps): ReactNode {
   const launchLink = useLaunchLink();
+  // Ionic's dialog loads with the first open.
+  const defined = useElementDefined('ion-modal', isOpen);
   // The dialog is drawn above the page stack: it goes before a page opens.
   const open = (action: () => void) => () => {
     onClose();
     action();
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="about-dialog" data-testid="about-dialog" aria-label={appName}>
-      <div className="about-dialog-body">
-        <div className="about-dialog-head">
-          <img src={appIconAsset} alt="" width={54} className="about-dialog-icon" data-testid="about-icon" />
-          <div>
-            <h2 className="about-dialog-name">{appName}</h2>
-            <div data-testid="about-version">{version}</div>
+    defined && (
+      <IonModal isOpen={isOpen} onDidDismiss={onClose} className="about-dialog" data-testid="about-dialog" aria-label={appName}>
+        <div className="about-dialog-body">
+          <div className="about-dialog-head">
+            <img src={appIconAsset} alt="" width={54} className="about-dialog-icon" data-testid="about-icon" />
+            <div>
+              <h2 className="about-dialog-name">{appName}</h2>
+              <div data-testid="about-version">{version}</div>
+            </div>
+          </div>
+          <p>Zelvane is a client for Lemmy, the federated link aggregator, written with React and Ionic.</p>
+          <p>Based on the Quorrel project.</p>
+          <div style={{ height: 40 }} />
+          <div className="about-dialog-links">
+            <IonButton fill="clear" data-testid="about-changelog" onClick={open(() => void goTo(ChangelogPage.route(changelog)))}>
+              <IonIcon slot="start" icon={reorderThreeOutline} />
+              changelog
+            </IonButton>
+            <IonButton fill="clear" data-testid="about-source-code" onClick={() => void launchLink(sourceCodeUrl)}>
+              <IonIcon slot="start" icon={codeSlashOutline} />
+              source code
+            </IonButton>
+            <IonButton fill="clear" data-testid="about-logs" onClick={open(() => void pageRoutes.logConsole())}>
+              <IonIcon slot="start" icon={listOutline} />
+              logs
+            </IonButton>
+          </div>
+          <div className="about-dialog-actions">
+            <IonButton fill="clear" data-testid="about-licences" onClick={open(() => void goTo(LicencesPage.route(appName, version)))}>
+              View licenses
+            </IonButton>
+            <IonButton fill="clear" data-testid="about-close" onClick={onClose}>
+              Close
+            </IonButton>
           </div>
         </div>
-        <p>Zelvane is a client for Lemmy, the federated link aggregator, written with React and Ionic.</p>
-        <p>Based on the Quorrel project.</p>
-        <div style={{ height: 40 }} />
-        <div className="about-dialog-links">
-          <IonButton fill="clear" data-testid="about-changelog" onClick={open(() => void goTo(ChangelogPage.route(changelog)))}>
-            <IonIcon slot="start" icon={reorderThreeOutline} />
-            changelog
-          </IonButton>
-          <IonButton fill="clear" data-testid="about-source-code" onClick={() => void launchLink(sourceCodeUrl)}>
-            <IonIcon slot="start" icon={codeSlashOutline} />
-            source code
-          </IonButton>
-          <IonButton fill="clear" data-testid="about-logs" onClick={open(() => void pageRoutes.logConsole())}>
-            <IonIcon slot="start" icon={listOutline} />
-            logs
-          </IonButton>
-        </div>
-        <div className="about-dialog-actions">
-          <IonButton fill="clear" data-testid="about-licences" onClick={open(() => void goTo(LicencesPage.route(appName, version)))}>
-            View licenses
-          </IonButton>
-          <IonButton fill="clear" data-testid="about-close" onClick={onClose}>
-            Close
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
+      </IonModal>
+    )
   );
 }
 

@@ -47,13 +47,14 @@ function defaultUserData(accounts: AccountsStore, instanceHost: string): UserDat
 }
 
 function ShareButton({ text }: { text: string }): ReactNode {
+  const l10n = useL10n();
   const button = useRef<HTMLIonButtonElement>(null);
   // The page's `doShare`: the sheet is anchored at the button where the platform takes an anchor.
   const doShare = () => {
     void share(text, shareOriginOf(button.current)).catch(() => undefined);
   };
   return (
-    <IonButton ref={button} aria-label="Share" data-testid="community-share" onClick={doShare}>
+    <IonButton ref={button} aria-label={l10n.share} data-testid="community-share" onClick={doShare}>
       <IonIcon slot="icon-only" icon={shareIcon} />
     </IonButton>
   );
@@ -93,7 +94,7 @@ const LoadedCommunityPage = observer(function LoadedCommunityPage({
         actions: (
           <>
             <ShareButton text={community.actorId} />
-            <IonButton aria-label="more" data-testid="community-more" onClick={() => void CommunityMoreMenu.open(store, fullCommunityView)}>
+            <IonButton aria-label={l10n.more} data-testid="community-more" onClick={() => void CommunityMoreMenu.open(store, fullCommunityView)}>
               <IonIcon slot="icon-only" icon={moreIcon} />
             </IonButton>
           </>
@@ -102,7 +103,7 @@ const LoadedCommunityPage = observer(function LoadedCommunityPage({
       tabs={[
         { key: 'posts', label: l10n.posts, build: () => <InfinitePostList fetcher={postsFetcher} /> },
         { key: 'comments', label: l10n.comments, build: () => <InfiniteCommentList fetcher={commentsFetcher} /> },
-        { key: 'about', label: 'About', build: () => <CommmunityAboutTab fullCommunityView={fullCommunityView} /> },
+        { key: 'about', label: l10n.about, build: () => <CommmunityAboutTab fullCommunityView={fullCommunityView} /> },
       ]}
       fab={<CreatePostFab community={view} />}
     />

@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonCheckbox } from '../../widgets/ionic/checkbox.ts';
 import { brushOutline, buildOutline, caretDown, close, imageOutline, link } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -204,7 +194,7 @@ export const CreatePostCommunityPicker = observer(function CreatePostCommunityPi
         />
         <div className="create-post-input-end">
           {hasClear ? (
-            <IonButton fill="clear" color="medium" aria-label="Clear" data-testid="create-post-community-clear" onClick={clear}>
+            <IonButton fill="clear" color="medium" aria-label={l10n.clear} data-testid="create-post-community-clear" onClick={clear}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           ) : (
@@ -275,7 +265,7 @@ export const CreatePostUrlField = observer(function CreatePostUrlField({
       </div>
       <IonButton
         fill="clear"
-        aria-label={held ? 'Remove image' : 'Upload image'}
+        aria-label={held ? l10n.remove_image : l10n.upload_image}
         data-testid="create-post-image"
         onClick={() => {
           if (held) store.removeImage();
@@ -339,14 +329,14 @@ export const CreatePostPageView = observer(function CreatePostPage(): ReactNode 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="create-post-close" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.close} data-testid="create-post-close" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle>{createPostTitle}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              aria-label="Preview"
+              aria-label={l10n.preview}
               aria-pressed={store.showFancy ? 'true' : 'false'}
               data-testid="create-post-preview"
               onClick={() => store.setShowFancy(!store.showFancy)}

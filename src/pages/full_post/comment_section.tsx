@@ -10,6 +10,7 @@ import { CommentWidget } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
 import { CommentListOptions } from '../../widgets/post_list_options.tsx';
 import type { FullPostStore } from './full_post_store.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 /** One row of the page's list: a key that stays with what it shows, and what it shows. */
 export interface SectionItem {
@@ -53,9 +54,10 @@ function Centred({ children }: { children: ReactNode }): ReactNode {
 }
 
 function Spinner(): ReactNode {
+  const l10n = useL10n();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }} data-testid="comments-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={l10n.loading} />
     </div>
   );
 }

@@ -1,18 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useDefaultUserData } from '../../hooks/use_default_user_data.ts';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
@@ -57,11 +47,12 @@ const titleRevealOffset = 65;
 const overscanRows = 3;
 
 function BackButton(): ReactNode {
+  const l10n = useL10n();
   const route = useRoute();
   return (
     <IonButtons slot="start">
       <IonButton
-        aria-label="Back"
+        aria-label={l10n.back}
         data-testid="page-back"
         onClick={(event) => {
           event.stopPropagation();
@@ -223,7 +214,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
           <IonButtons slot="end" onClick={(event) => event.stopPropagation()}>
             <IonButton
               ref={shareButton}
-              aria-label="Share"
+              aria-label={l10n.share}
               className="wide-only"
               data-testid="full-post-share"
               onClick={() => {
@@ -262,7 +253,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
         </PullToRefresh>
         {android && !locked && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Comment" data-testid="full-post-fab" onClick={writeComment}>
+            <IonFabButton aria-label={l10n.comment} data-testid="full-post-fab" onClick={writeComment}>
               <IonIcon icon={chatbubbleOutline} />
             </IonFabButton>
           </IonFab>

@@ -1,8 +1,8 @@
-import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
 import { home, list, person, search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { appNavigator } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
@@ -12,11 +12,9 @@ import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
-import { CommunitiesTab } from '../communities_tab.tsx';
 import { HomeTab } from './home_tab.tsx';
-import { SearchTab } from '../search/search_tab.tsx';
-import { UserProfileTab } from '../user/user_profile_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
+import { preloadLazyElements } from '../../widgets/ionic/lazy_elements.ts';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -33,13 +31,27 @@ interface TabEntry {
   build: (shown: boolean) => ReactNode;
 }
 
+// The tabs off the first screen load with their own module, once the first screen is up or when first shown.
+const CommunitiesTab = lazy(async () => ({ default: (await import('../communities_tab.tsx')).CommunitiesTab }));
+const SearchTab = lazy(async () => ({ default: (await import('../search/search_tab.tsx')).SearchTab }));
+const UserProfileTab = lazy(async () => ({ default: (await import('../user/user_profile_tab.tsx')).UserProfileTab }));
+
+/** How long after the home page's first build the other tabs are built, when none was shown before. */
+export const otherTabsDelay = 1500;
+
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
-  { icon: home, label: () => 'Home', build: () => <HomeTab /> },
+  { icon: home, label: (l10n) => l10n.home, build: () => <HomeTab /> },
   { icon: list, label: (l10n) => l10n.communities, build: () => <CommunitiesTab /> },
   { icon: search, label: (l10n) => l10n.search, build: () => <SearchTab /> },
-  { icon: person, label: () => 'Profile', build: (shown) => <UserProfileTab shown={shown} /> },
+  { icon: person, label: (l10n) => l10n.profile, build: (shown) => <UserProfileTab shown={shown} /> },
 ];
+
+const tabLoading = (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }} data-testid="tab-loading">
+    <IonSpinner name="circular" />
+  </div>
+);
 
 function checkUnread(accounts: AccountsStore): Promise<void> {
   const userData = accounts.defaultUserData;
@@ -71,9 +83,21 @@ export const HomePage = observer(function HomePage(): ReactNode {
   const selectedRef = useRef(0);
   const android = appPlatform() === 'android';
 
+  // The tabs other than the first are built once the first screen has had its turn, or on their first show.
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setOthersBuilt(true);
+      // Ionic's sheet, menu, snack bar and floating button, so that the first one shown needn't wait for it.
+      preloadLazyElements();
+    }, otherTabsDelay);
+    return () => clearTimeout(timer);
+  }, []);
+
   const selectTab = (index: number) => {
     selectedRef.current = index;
     setSelected(index);
+    if (index !== 0) setOthersBuilt(true);
   };
 
   // At the first build and whenever the default account's instance changes; once, whatever strict mode does.
@@ -177,7 +201,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
             aria-hidden={selected !== index}
             inert={selected !== index}
           >
-            {tab.build(selected === index)}
+            {index === 0 ? tab.build(selected === index) : othersBuilt && <Suspense fallback={tabLoading}>{tab.build(selected === index)}</Suspense>}
           </div>
         ))}
       </div>

@@ -29,9 +29,9 @@ import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList
 import { tr } from '../../l10n/l10n_from_string.ts';
 import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
-import { showFeedPicker } from './home_tab_picker.tsx';
 import { takeFirstFeedPage } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
+import { useElementDefined } from '../../widgets/ionic/lazy_elements.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import './home_tab.css';
@@ -83,9 +83,10 @@ const titleStyle: CSSProperties = {
 const unreadBadgeColor = '#c5221f';
 
 function NotificationsButton({ count }: { count: number }) {
+  const l10n = useL10n();
   return (
     // The count is part of the name, so the reader says it with the button.
-    <IonButton aria-label={count >= 1 ? `Inbox ${count}` : 'Inbox'} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
+    <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <IonIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
@@ -100,44 +101,49 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   const l10n = useL10n();
   const [event, setEvent] = useState<MouseEvent | null>(null);
   const close = () => setEvent(null);
+  // Ionic's popover loads with the first tap on the button; the menu comes up once it is in.
+  const defined = useElementDefined('ion-popover', event !== null);
   const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
     // On a narrow screen (a large zoom) the bar leaves its create-post button out for the title: it is here instead.
-    ...(createPost === null ? [] : [{ label: 'Create post', icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
+    ...(createPost === null ? [] : [{ label: l10n.create_post, icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
     { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: 'Settings', icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
+    { label: l10n.settings, icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
   ];
   return (
     <>
       <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
         <IonIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
-      <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>
-        <IonList lines="none">
-          {rows.map((row) => (
-            <IonItem
-              key={row.testId}
-              button
-              detail={false}
-              data-testid={row.testId}
-              onClick={() => {
-                close();
-                row.run();
-              }}
-            >
-              <IonIcon slot="start" icon={row.icon} />
-              <IonLabel>{row.label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {defined && (
+        <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>
+          <IonList lines="none">
+            {rows.map((row) => (
+              <IonItem
+                key={row.testId}
+                button
+                detail={false}
+                data-testid={row.testId}
+                onClick={() => {
+                  close();
+                  row.run();
+                }}
+              >
+                <IonIcon slot="start" icon={row.icon} />
+                <IonLabel>{row.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </>
   );
 }
 
 function CreatePostButton({ create }: { create: () => void }) {
+  const l10n = useL10n();
   return (
-    <IonButton aria-label="Create post" data-testid="home-create-post" onClick={create}>
+    <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
       <IonIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );
@@ -229,7 +235,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
   });
 
   const openPicker = () => {
-    void showFeedPicker({ accounts, showEverythingFeed, icons, l10n }).then((choice) => {
+    void import('./home_tab_picker.tsx').then(({ showFeedPicker }) => showFeedPicker({ accounts, showEverythingFeed, icons, l10n })).then((choice) => {
       if (choice !== undefined) select(choice);
     });
   };
@@ -244,10 +250,10 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
     <IonButton fill="clear" color="dark" className="home-feed-title" data-testid="feed-title" style={titleStyle} onClick={openPicker}>
       <span className="home-feed-title-text">
         {listingName}
-        {/* Where the title wraps, it wraps before the instance. */}
+        {/* On its own row the title wraps before the instance (chromium breaks at a <wbr> even where text must not wrap). */}
         {selected.instanceHost !== null && (
           <>
-            <wbr />@{selected.instanceHost}
+            {narrow && <wbr />}@{selected.instanceHost}
           </>
         )}
       </span>

@@ -1,13 +1,12 @@
-import { IonItem, IonItemDivider, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItemDivider } from '../../widgets/ionic/item_divider.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import type { L10n } from '../../l10n/l10n.ts';
 import { PostListingType } from '../../ombrel/index.ts';
-import { goTo } from '../../util/goto.ts';
+import { pageRoutes } from '../../navigation/page_routes.ts';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { CachedNetworkImage } from '../../widgets/cached_network_image.tsx';
-import { InstancePage } from '../instance/instance_page.tsx';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
-import { AddAccountPage } from '../settings/add_account_page.tsx';
 
 /** The header of the merged feeds' group, a fixed text. */
 export const everythingHeader = 'EVERYTHING';
@@ -58,7 +57,7 @@ export function FeedPicker({ accounts, showEverythingFeed, icons, l10n, choose }
         return (
           <div key={host} data-testid={`feed-group-${host}`}>
             <IonItemDivider style={{ minHeight: 1 }} />
-            <IonItem button detail={false} data-testid={`feed-instance-${host}`} onClick={() => void goTo(InstancePage.route(host))}>
+            <IonItem button detail={false} data-testid={`feed-instance-${host}`} onClick={() => void pageRoutes.instance(host)}>
               <IonLabel style={headerStyle}>
                 {icon !== null ? <CachedNetworkImage imageUrl={icon} width={25} height={25} fit="cover" /> : <span style={{ width: 30, display: 'inline-block' }} />}
                 <span style={{ opacity: 0.75 }}>{host.toUpperCase()}</span>
@@ -68,7 +67,7 @@ export function FeedPicker({ accounts, showEverythingFeed, icons, l10n, choose }
               testId={`feed-${host}-Subscribed`}
               label={l10n.subscribed}
               dim={anonymous}
-              onTap={anonymous ? () => void goTo(AddAccountPage.route(host)) : () => choose(new SelectedList(host, subscribed))}
+              onTap={anonymous ? () => void pageRoutes.addAccount(host) : () => choose(new SelectedList(host, subscribed))}
             />
             <Row testId={`feed-${host}-Local`} label={l10n.local} onTap={() => choose(new SelectedList(host, local))} />
             <Row testId={`feed-${host}-All`} label={l10n.all} onTap={() => choose(new SelectedList(host, all))} />

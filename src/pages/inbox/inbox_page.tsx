@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment.ts';
 import { arrowBack, caretDown, checkmarkDoneOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
@@ -77,7 +78,7 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
 
   const back = (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+      <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
@@ -145,13 +146,13 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
           </IonTitle>
           <IonButtons slot="end">
             {tabIndex === 0 && (
-              <IonButton aria-label="Mark all as read" title="Mark all as read" data-testid="inbox-mark-all" onClick={() => void markAllAsRead()}>
+              <IonButton aria-label={l10n.mark_all_as_read} title={l10n.mark_all_as_read} data-testid="inbox-mark-all" onClick={() => void markAllAsRead()}>
                 <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
               </IonButton>
             )}
             <IonButton
-              aria-label={unreadOnly ? 'show all' : 'show only unread'}
-              title={unreadOnly ? 'show all' : 'show only unread'}
+              aria-label={unreadOnly ? l10n.show_all : l10n.show_only_unread}
+              title={unreadOnly ? l10n.show_all : l10n.show_only_unread}
               data-testid="inbox-unread-toggle"
               onClick={toggleUnreadOnly}
             >

@@ -118,7 +118,7 @@ export function PrivateMessageTile({ privateMessageView, hideOnRead = false, api
         />
         <MenuEntry
           icon={informationCircleOutline}
-          title="Nerd stuff"
+          title={l10n.nerd_stuff}
           onTap={() => {
             close();
             void showInfoTablePopup(view.toJson() as JsonObject);

@@ -37,6 +37,7 @@ const headerHeight = 180;
 const titleReveal = 130;
 
 function InstanceOverview({ siteView }: { siteView: SiteView }): ReactNode {
+  const l10n = useL10n();
   const { site, instanceHost } = siteView;
   return (
     <div className="instance-overview" data-testid="instance-overview">
@@ -60,7 +61,7 @@ function InstanceOverview({ siteView }: { siteView: SiteView }): ReactNode {
               fit="cover"
               errorBuilder={() => (
                 <div style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <IonIcon icon={warningOutline} style={{ fontSize: 40 }} aria-label="icon failed to load" />
+                  <IonIcon icon={warningOutline} style={{ fontSize: 40 }} aria-label={l10n.image_failed_to_load} />
                 </div>
               )}
             />
@@ -78,11 +79,12 @@ function InstanceOverview({ siteView }: { siteView: SiteView }): ReactNode {
 }
 
 function ShareButton({ text }: { text: string }): ReactNode {
+  const l10n = useL10n();
   const button = useRef<HTMLIonButtonElement>(null);
   return (
     <IonButton
       ref={button}
-      aria-label="Share"
+      aria-label={l10n.share}
       data-testid="instance-share"
       onClick={() => {
         void share(text, shareOriginOf(button.current)).catch(() => undefined);
@@ -116,7 +118,7 @@ function LoadedInstancePage({ fullSiteView, siteView }: { fullSiteView: FullSite
         actions: (
           <>
             <ShareButton text={`https://${host}`} />
-            <IonButton aria-label="more" data-testid="instance-more" onClick={() => void openInstanceMoreMenu(fullSiteView)}>
+            <IonButton aria-label={l10n.more} data-testid="instance-more" onClick={() => void openInstanceMoreMenu(fullSiteView)}>
               <IonIcon slot="icon-only" icon={moreIcon} />
             </IonButton>
           </>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Clipboard } from '@capacitor/clipboard';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab, IonIcon } from '@ionic/react';
+import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
@@ -8,6 +9,7 @@ import { useLogConsolePageStore } from '../../hooks/app_stores.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { SettingsScaffold } from '../settings/settings_scaffold.tsx';
 import type { LogConsolePageStore } from '../../stores/log_console_page_store.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 export const copiedText = 'all logs copied to the clipboard';
 
@@ -39,6 +41,7 @@ const LogLines = observer(function LogLines({ store }: { store: LogConsolePageSt
 });
 
 function LogConsolePageView(): ReactNode {
+  const l10n = useL10n();
   const store = useLogConsolePageStore();
   return (
     <SettingsScaffold
@@ -47,7 +50,7 @@ function LogConsolePageView(): ReactNode {
       dialog
       fixed={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton title="Copy to clipboard" aria-label="Copy to clipboard" data-testid="log-copy" onClick={() => void copyLogs(store)}>
+          <IonFabButton title={l10n.copy_to_clipboard} aria-label={l10n.copy_to_clipboard} data-testid="log-copy" onClick={() => void copyLogs(store)}>
             <IonIcon icon={copyOutline} />
           </IonFabButton>
         </IonFab>

@@ -25,6 +25,7 @@ import {
 } from './media_drag.ts';
 import { requestMediaPermission, savePicture, sharePictureFile } from './media_actions.ts';
 import './media_view_page.css';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 export interface MediaViewPageProps {
   url: string;
@@ -72,6 +73,7 @@ function ShareSheet({ url, close }: { url: string; close: () => void }): ReactNo
 type Load = 'loading' | 'loaded' | 'failed';
 
 const MediaViewPageView = observer(function MediaViewPage({ url, heroTag = null }: MediaViewPageProps) {
+  const l10n = useL10n();
   const route = useRoute();
   // Read when saving: the viewer also opens where no settings are provided.
   const config = useStoreSlot(ConfigStore);
@@ -237,22 +239,22 @@ const MediaViewPageView = observer(function MediaViewPage({ url, heroTag = null 
           )}
           {load === 'failed' && (
             <div className="media-view-centre" data-testid="media-view-broken">
-              <IonIcon icon={imageOutline} style={{ fontSize: 40, color: 'grey' }} aria-label="broken image" />
+              <IonIcon icon={imageOutline} style={{ fontSize: 40, color: 'grey' }} aria-label={l10n.image_failed_to_load} />
             </div>
           )}
         </div>
       </div>
       {controlsShown && (
         <div className="media-view-bar" data-testid="media-view-bar">
-          <IonButton fill="clear" color="light" title="close" aria-label="close" onClick={close}>
+          <IonButton fill="clear" color="light" title={l10n.close} aria-label={l10n.close} onClick={close}>
             <IonIcon slot="icon-only" icon={closeOutline} />
           </IonButton>
           <div style={{ flex: 1 }} />
           <IonButton
             fill="clear"
             color="light"
-            title="share"
-            aria-label="share"
+            title={l10n.share}
+            aria-label={l10n.share}
             onClick={() => void showBottomModal<void>((closeSheet) => <ShareSheet url={url} close={() => closeSheet()} />)}
           >
             <IonIcon slot="icon-only" icon={shareIcon} />
@@ -260,8 +262,8 @@ const MediaViewPageView = observer(function MediaViewPage({ url, heroTag = null 
           <IonButton
             fill="clear"
             color="light"
-            title="download"
-            aria-label="download"
+            title={l10n.download}
+            aria-label={l10n.download}
             onClick={() => void savePicture(url, config?.get().convertWebpToPng ?? false).catch((error: unknown) => showSnackBar({ text: String(error) }))}
           >
             <IonIcon slot="icon-only" icon={downloadOutline} />
@@ -275,7 +277,7 @@ const MediaViewPageView = observer(function MediaViewPage({ url, heroTag = null 
 /** The full-screen image viewer; it fades in over the page it was opened from. */
 export const MediaViewPage = Object.assign(MediaViewPageView, {
   route(url: string, heroTag: string | null = null): PageRoute {
-    return fadeRoute(() => <MediaViewPageView url={url} heroTag={heroTag} />, 'Picture');
+    return fadeRoute(() => <MediaViewPageView url={url} heroTag={heroTag} />, (l10n) => l10n.picture);
   },
   requestMediaPermission,
   _showSnackBar(text: string): void {

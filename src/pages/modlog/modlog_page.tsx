@@ -43,13 +43,14 @@ const ModlogContent = observer(function ModlogContent({ store }: { store: Modlog
 });
 
 const PageBar = observer(function PageBar({ store }: { store: ModlogPageStore }): ReactNode {
+  const l10n = useL10n();
   const loading = store.modlogState.isLoading;
   return (
     <div className="modlog-page-bar">
-      <IonButton fill="clear" aria-label="previous page" data-testid="modlog-previous" disabled={!store.hasPreviousPage || loading} onClick={store.previousPage}>
+      <IonButton fill="clear" aria-label={l10n.previous_page} data-testid="modlog-previous" disabled={!store.hasPreviousPage || loading} onClick={store.previousPage}>
         <IonIcon slot="icon-only" icon={playSkipBack} />
       </IonButton>
-      <IonButton fill="clear" aria-label="next page" data-testid="modlog-next" disabled={!store.hasNextPage || loading} onClick={store.nextPage}>
+      <IonButton fill="clear" aria-label={l10n.next_page} data-testid="modlog-next" disabled={!store.hasNextPage || loading} onClick={store.nextPage}>
         <IonIcon slot="icon-only" icon={playSkipForward} />
       </IonButton>
     </div>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonChip, IonItem, IonLabel, IonList, useIonAlert } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { useIonAlert } from '../../widgets/ionic/alert.ts';
+import { IonChip } from '../../widgets/ionic/chip.ts';
 import type { L10n } from '../../l10n/l10n.ts';
 import { timeagoShort } from '../../l10n/timeago.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
@@ -162,7 +164,14 @@ function WhenChip({ when }: { when: UtcDateTime }): ReactNode {
     <IonChip
       className="modlog-when"
       data-testid="modlog-when"
-      onClick={() => void present({ message: when.toString(), cssClass: 'modlog-when-dialog' })}
+      onClick={() =>
+        void present({
+          message: when.toString(),
+          cssClass: 'modlog-when-dialog',
+          // Without buttons Ionic makes it an "alert", which may not be modal: it is a dialog named by the instant it shows.
+          htmlAttributes: { role: 'dialog', 'aria-label': when.toString() },
+        })
+      }
     >
       {timeagoShort(when, l10n)}
     </IonChip>

@@ -1,4 +1,5 @@
-import { IonButton, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
 import { caretDown, closeCircle } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../l10n/use_l10n.ts';
@@ -54,7 +55,7 @@ export function SearchTab(): ReactNode {
               }}
             />
             {query !== '' && (
-              <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={() => setQuery('')}>
+              <IonButton fill="clear" aria-label={l10n.clear} data-testid="search-clear" onClick={() => setQuery('')}>
                 <IonIcon slot="icon-only" icon={closeCircle} />
               </IonButton>
             )}

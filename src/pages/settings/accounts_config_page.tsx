@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
+import { IonFabList } from '../../widgets/ionic/fab_list.ts';
 import { add, checkmarkCircleOutline, cloudDownloadOutline, personAddOutline, serverOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useLongPress } from '../../hooks/use_long_press.ts';
@@ -134,6 +136,7 @@ function InstanceHeading({ instanceHost }: { instanceHost: string }): ReactNode 
 }
 
 function AccountTile({ instanceHost, username, isDefault }: { instanceHost: string; username: string; isDefault: boolean }): ReactNode {
+  const l10n = useL10n();
   const longPress = useLongPress(
     () => void showBottomModal((close) => <AccountOptions instanceHost={instanceHost} username={username} close={() => close()} />),
   );
@@ -150,7 +153,7 @@ function AccountTile({ instanceHost, username, isDefault }: { instanceHost: stri
       {...longPress}
     >
       <IonLabel>{username}</IonLabel>
-      {isDefault && <IonIcon icon={checkmarkCircleOutline} slot="end" color="secondary" data-testid="default-mark" aria-label="default" />}
+      {isDefault && <IonIcon icon={checkmarkCircleOutline} slot="end" color="secondary" data-testid="default-mark" aria-label={l10n.default_account} />}
     </IonItem>
   );
 }
@@ -192,35 +195,39 @@ function AccountsConfigPageView(): ReactNode {
   const instances = accounts.instances;
   return (
     <SettingsScaffold testId="accounts-config-page" title={l10n.accounts} fixed={<SpeedDial lastInstance={instances.at(-1) ?? null} />}>
-      <IonList lines="none" style={{ paddingBottom: 100 }}>
-        {instances.length === 0 && (
+      {instances.length === 0 ? (
+        // No instance, no list: only the button that adds one.
+        <div className="plain-list" style={{ paddingBottom: 100 }}>
           <div className="accounts-add-instance">
             <IonButton fill="clear" data-testid="accounts-add-instance" onClick={() => void goTo(AddInstancePage.route())}>
               <IonIcon slot="start" icon={add} />
               {l10n.add_instance}
             </IonButton>
           </div>
-        )}
-        {instances.map((host) => {
-          const usernames = accounts.usernamesFor(host);
-          const defaultUsername = accounts.defaultUsernameFor(host);
-          return (
-            <div key={host} data-testid="accounts-instance" data-host={host}>
-              <div className="accounts-instance-gap" />
-              <InstanceHeading instanceHost={host} />
-              {usernames.map((username) => (
-                <AccountTile key={username} instanceHost={host} username={username} isDefault={username === defaultUsername} />
-              ))}
-              {usernames.length === 0 && (
-                <IonItem button detail={false} lines="none" data-testid="add-user-tile" onClick={() => void goTo(AddAccountPage.route(host))}>
-                  <IonIcon icon={add} slot="start" aria-hidden="true" />
-                  <IonLabel>{l10n.add_user}</IonLabel>
-                </IonItem>
-              )}
-            </div>
-          );
-        })}
-      </IonList>
+        </div>
+      ) : (
+        <IonList lines="none" style={{ paddingBottom: 100 }}>
+          {instances.map((host) => {
+            const usernames = accounts.usernamesFor(host);
+            const defaultUsername = accounts.defaultUsernameFor(host);
+            return (
+              <div key={host} data-testid="accounts-instance" data-host={host}>
+                <div className="accounts-instance-gap" />
+                <InstanceHeading instanceHost={host} />
+                {usernames.map((username) => (
+                  <AccountTile key={username} instanceHost={host} username={username} isDefault={username === defaultUsername} />
+                ))}
+                {usernames.length === 0 && (
+                  <IonItem button detail={false} lines="none" data-testid="add-user-tile" onClick={() => void goTo(AddAccountPage.route(host))}>
+                    <IonIcon icon={add} slot="start" aria-hidden="true" />
+                    <IonLabel>{l10n.add_user}</IonLabel>
+                  </IonItem>
+                )}
+              </div>
+            );
+          })}
+        </IonList>
+      )}
     </SettingsScaffold>
   );
 }

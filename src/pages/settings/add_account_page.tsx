@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
 import { add, caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useDelayedLoading } from '../../hooks/use_delayed_loading.ts';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { v4 as uuidv4 } from 'uuid';
@@ -55,7 +56,8 @@ const AddInstancePageView = observer(function AddInstancePageView({ check }: { c
   return (
     <SettingsScaffold testId="add-instance-page" title="Add instance" dialog>
       <div style={{ padding: 8 }}>Please note that kbin instances are not supported at present.</div>
-      <IonList lines="none">
+      {/* A form, not a list of items. */}
+      <div className="plain-list">
         <div className="add-instance-status" data-testid="instance-check-status" data-result={check.result ?? 'none'}>
           {check.result === 'yes' && check.iconUrl !== null && <InstanceIcon url={check.iconUrl} />}
           {check.result === 'no' && (
@@ -94,7 +96,7 @@ const AddInstancePageView = observer(function AddInstancePageView({ check }: { c
             {check.running ? <IonSpinner data-testid="add-instance-spinner" style={{ width: 20, height: 20 }} /> : 'Add'}
           </IonButton>
         </div>
-      </IonList>
+      </div>
     </SettingsScaffold>
   );
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../l10n/use_l10n.ts';
@@ -9,6 +9,7 @@ import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { argb, colorToCss, type ArgbColor } from '../../util/text_color.ts';
 import { showBottomModal } from '../../util/bottom_modals.ts';
+import { RadioChoices } from '../../widgets/radio_choices.tsx';
 import { SwitchRow } from './choice_row.tsx';
 import { materialPrimaries, primaryOf, shadesOf } from './material_palette.ts';
 import { SectionHeading } from './section_heading.tsx';
@@ -78,29 +79,23 @@ const AppearanceConfigPageView = observer(function AppearanceConfigPageView(): R
   const l10n = useL10n();
   const theme = useProvidedStore(AppTheme);
   const resetPrimary = (mode: ThemeMode) => theme.setPrimaryColor(defaultPrimaryFor(mode));
+  const chooseMode = (mode: ThemeMode) => {
+    theme.switchtheme(mode);
+    resetPrimary(mode);
+  };
   return (
     <SettingsScaffold testId="appearance-config-page" title={l10n.appearance}>
-      <IonList lines="none">
+      {/* A form, not a list: the theme modes are a radio group of their own. */}
+      <div className="plain-list">
         <SectionHeading text={l10n.theme} />
-        <IonRadioGroup value={theme.themeMode}>
-          {modes.map(([mode, label]) => (
-            <IonItem
-              key={mode}
-              button
-              detail={false}
-              data-testid={`theme-mode-${label}`}
-              data-selected={theme.themeMode === mode ? 'true' : 'false'}
-              onClick={() => {
-                theme.switchtheme(mode);
-                resetPrimary(mode);
-              }}
-            >
-              <IonRadio value={mode} justify="start" labelPlacement="end">
-                {label}
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
+        <RadioChoices
+          values={modes}
+          selected={modes.findIndex(([mode]) => mode === theme.themeMode)}
+          label={([, label]) => label}
+          rowProps={([mode, label]) => ({ 'data-testid': `theme-mode-${label}`, 'data-selected': theme.themeMode === mode ? 'true' : 'false' })}
+          onChoose={([mode]) => chooseMode(mode)}
+          onSelect={([mode]) => chooseMode(mode)}
+        />
         <SwitchRow testId="setting-amoled" label={l10n.amoled_dark_mode} checked={theme.amoled} onChanged={() => theme.switchamoled()} />
         <IonItem lines="none" data-testid="setting-primary-color">
           <IonLabel>
@@ -129,7 +124,7 @@ const AppearanceConfigPageView = observer(function AppearanceConfigPageView(): R
             />
           </div>
         </IonItem>
-      </IonList>
+      </div>
     </SettingsScaffold>
   );
 });

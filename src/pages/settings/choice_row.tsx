@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic/toggle.ts';
 import { caretDown } from 'ionicons/icons';
 import { RadioPicker } from '../../widgets/radio_picker.tsx';
 

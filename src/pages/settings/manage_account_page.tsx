@@ -1,19 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input.ts';
+import { IonToggle } from '../../widgets/ionic/toggle.ts';
 import { alertCircleOutline, arrowBack, close, cloudUploadOutline, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable } from 'mobx';
@@ -143,7 +130,7 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -422,7 +409,7 @@ const ImagePicker = observer(function ImagePicker({ title, store, pick, testId }
             upload
           </IonButton>
         ) : (
-          <IonButton fill="clear" aria-label="Undo" data-testid={`${testId}-undo`} onClick={() => store.undo()}>
+          <IonButton fill="clear" aria-label={l10n.undo} data-testid={`${testId}-undo`} onClick={() => store.undo()}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         )}

@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack, close } from 'ionicons/icons';
 import { useRoute } from '../../util/app_navigator.tsx';
 import './settings.css';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 export interface SettingsScaffoldProps {
   /** Names the page for tests: `data-testid` of the page. */
@@ -17,13 +18,14 @@ export interface SettingsScaffoldProps {
 
 /** The frame of the settings, accounts and sign-in pages: an app bar with a back or close button, then the content. */
 export function SettingsScaffold({ testId, title, dialog = false, fixed, children }: SettingsScaffoldProps): ReactNode {
+  const l10n = useL10n();
   const route = useRoute();
   return (
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={dialog ? 'Close' : 'Back'} data-testid="page-back" onClick={() => route?.close()}>
+            <IonButton aria-label={dialog ? l10n.close : l10n.back} data-testid="page-back" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={dialog ? close : arrowBack} />
             </IonButton>
           </IonButtons>

@@ -10,6 +10,7 @@ import { BackButton } from '../../widgets/collapsing_header.tsx';
 import { SendMessageButton } from './send_message_button.tsx';
 import { UserProfile } from './user_profile.tsx';
 import { PersonDetailsFetcher } from './user_profile_data.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 export const userNotFoundText = 'Could not find that user.';
 
@@ -35,9 +36,10 @@ class PendingPerson {
 }
 
 function ShareButton({ actorId }: { actorId: string }): ReactNode {
+  const l10n = useL10n();
   return (
     <IonButton
-      aria-label="Share"
+      aria-label={l10n.share}
       data-testid="share-user"
       onClick={(event) => {
         const rect = event.currentTarget.getBoundingClientRect();

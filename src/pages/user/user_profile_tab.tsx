@@ -8,6 +8,7 @@ import { goTo } from '../../util/goto.ts';
 import { RadioPicker } from '../../widgets/radio_picker.tsx';
 import { SavedPage } from './saved_page.tsx';
 import { UserProfile } from './user_profile.tsx';
+import { useL10n } from '../../l10n/use_l10n.ts';
 
 export const noAccountText = 'No account was added.';
 
@@ -53,8 +54,9 @@ export function AccountPickerButton({ label, onPressed, testId }: { label: strin
 }
 
 function SettingsButton(): ReactNode {
+  const l10n = useL10n();
   return (
-    <IonButton aria-label="Settings" data-testid="profile-settings" onClick={() => void pageRoutes.settings()}>
+    <IonButton aria-label={l10n.settings} data-testid="profile-settings" onClick={() => void pageRoutes.settings()}>
       <IonIcon slot="icon-only" icon={settingsOutline} />
     </IonButton>
   );
@@ -65,6 +67,7 @@ function SettingsButton(): ReactNode {
  * is asked for once the tab is first shown, not at start-up, and kept from then on.
  */
 export function UserProfileTab({ shown = true }: { shown?: boolean }): ReactNode {
+  const l10n = useL10n();
   const accounts = useAccountsStore();
   const userData = accounts.defaultUserData;
   const [opened, setOpened] = useState(shown);
@@ -99,7 +102,7 @@ export function UserProfileTab({ shown = true }: { shown?: boolean }): ReactNode
         userId={userData.userId}
         bar={{
           leading: (
-            <IonButton aria-label="Saved" data-testid="profile-saved" onClick={() => void goTo(SavedPage.route())}>
+            <IonButton aria-label={l10n.saved} data-testid="profile-saved" onClick={() => void goTo(SavedPage.route())}>
               <IonIcon slot="icon-only" icon={bookmarkOutline} />
             </IonButton>
           ),

@@ -72,13 +72,13 @@ function WriteMessagePageView({ recipient, instanceHost, privateMessage = null, 
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" data-testid="write-message-close" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.close} data-testid="write-message-close" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
           <IonTitle>{isEdit ? editMessageTitle : l10n.send_message}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Preview" aria-pressed={preview ? 'true' : 'false'} data-testid="write-message-preview" onClick={() => setPreview(!preview)}>
+            <IonButton aria-label={l10n.preview} aria-pressed={preview ? 'true' : 'false'} data-testid="write-message-preview" onClick={() => setPreview(!preview)}>
               <IonIcon slot="icon-only" icon={preview ? buildOutline : brushOutline} style={preview ? undefined : { transform: 'rotate(90deg)' }} />
             </IonButton>
           </IonButtons>

@@ -39,7 +39,7 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
         <TileAction
           plain
           icon={copyOutline}
-          tooltip="copy"
+          tooltip={l10n.copy}
           onPressed={() => {
             void Clipboard.write({ string: comment.content }).then(() => showSnackBar({ text: 'comment copied to clipboard' }));
           }}
@@ -56,11 +56,11 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
         />
       )}
       <CommentMoreMenuButton />
-      <TileAction plain icon={linkOutline} tooltip="go to post" onPressed={() => void goToPost(comment.instanceHost, post.id, comment.id)} />
+      <TileAction plain icon={linkOutline} tooltip={l10n.go_to_post} onPressed={() => void goToPost(comment.instanceHost, post.id, comment.id)} />
       <TileAction
         plain
         icon={view.saved ? bookmark : bookmarkOutline}
-        tooltip={`${view.saved ? 'unsave' : 'save'} comment`}
+        tooltip={view.saved ? l10n.unsave_comment : l10n.save_comment}
         loading={store.savingState.isLoading}
         onPressed={loggedInAction((userData) => void store.save(userData))}
       />
@@ -81,7 +81,7 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
       <TileToggle
         plain
         icon={arrowUp}
-        tooltip="upvote"
+        tooltip={l10n.upvote}
         activated={myVote === VoteType.up}
         activeColor={secondary}
         onPressed={loggedInAction((userData) => void store.upVote(userData))}
@@ -89,7 +89,7 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
       <TileToggle
         plain
         icon={arrowDown}
-        tooltip="downvote"
+        tooltip={l10n.downvote}
         activated={myVote === VoteType.down}
         activeColor={orange}
         onPressed={loggedInAction((userData) => void store.downVote(userData))}

@@ -27,7 +27,7 @@ import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share, shareOriginOf, type ShareOrigin } from '../../util/share.ts';
 import { showBottomModal } from '../../util/bottom_modals.ts';
-import { ReportDialog } from '../report_dialog.tsx';
+import { showReportDialog } from '../show_report_dialog.ts';
 import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
 import { TileAction } from '../tile_action.tsx';
 import { WriteComment } from '../write_comment.tsx';
@@ -126,7 +126,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
           if (store.reportingState.isLoading) return;
           close();
           loggedInAction((userData) => {
-            void ReportDialog.show().then((reason) => {
+            void showReportDialog().then((reason) => {
               if (reason !== null) void store.report(userData, reason);
             });
           })();

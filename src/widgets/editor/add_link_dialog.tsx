@@ -51,7 +51,7 @@ function AddLinkDialogView({ selection, onClose }: { selection: string; onClose:
         data-testid="add-link-url"
         type="url"
         placeholder="https://example.com"
-        aria-label="URL"
+        aria-label={l10n.url}
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}

@@ -30,11 +30,12 @@ export const SavePostButton = observer(function SavePostButton({ className }: { 
   const store = usePostStore();
   const loggedInAction = usePostLoggedInAction(store);
   const saved = store.postView.saved;
+  const l10n = useL10n();
   return (
     <IonButton
       fill="clear"
-      title="Save post"
-      aria-label="Save post"
+      title={l10n.save_post}
+      aria-label={l10n.save_post}
       aria-pressed={saved ? 'true' : 'false'}
       className={className === undefined ? 'post-action-button' : `post-action-button ${className}`}
       style={{ color: dimmedIconColor }}
@@ -72,7 +73,7 @@ export const PostVoting = observer(function PostVoting() {
     <div className="post-voting" onClick={stop}>
       <TileToggle
         icon={arrowUp}
-        tooltip="upvote"
+        tooltip={l10n.upvote}
         activated={myVote === VoteType.up}
         activeColor="var(--ion-color-secondary, #3dc2ff)"
         onPressed={loggedInAction((userData) => void store.upVote(userData))}
@@ -82,7 +83,7 @@ export const PostVoting = observer(function PostVoting() {
       </div>
       <TileToggle
         icon={arrowDown}
-        tooltip="downvote"
+        tooltip={l10n.downvote}
         activated={myVote === VoteType.down}
         activeColor="orange"
         onPressed={loggedInAction((userData) => void store.downVote(userData))}
@@ -107,8 +108,8 @@ export const PostActions = observer(function PostActions() {
         <>
           <IonButton
             fill="clear"
-            title="share"
-            aria-label="share"
+            title={l10n.share}
+            aria-label={l10n.share}
             className="post-action-button"
             style={{ color: dimmedIconColor }}
             onClick={(event) => {

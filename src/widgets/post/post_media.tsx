@@ -6,6 +6,7 @@ import { v4 as uuidV4 } from 'uuid';
 import { CachedNetworkImage, type ImageProgress } from '../cached_network_image.tsx';
 import { FullscreenableImage } from '../fullscreenable_image.tsx';
 import { usePostStore } from './post_tile_scope.tsx';
+import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 
 /** The loaded fraction when the total is known and not below what was loaded, else null (a spinning wheel). */
 export function loadedFraction(progress: ImageProgress): number | null {
@@ -24,9 +25,10 @@ export function ImageProgressSpinner({ progress }: { progress: ImageProgress }):
 }
 
 export function ImageWarning(): ReactNode {
+  const l10n = useL10nOrEnglish();
   return (
     <span className="post-image-warning" data-testid="post-image-warning">
-      <IonIcon icon={warningOutline} aria-label="image failed to load" />
+      <IonIcon icon={warningOutline} aria-label={l10n.image_failed_to_load} />
     </span>
   );
 }

@@ -29,7 +29,7 @@ import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
 import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
-import { ReportDialog } from '../report_dialog.tsx';
+import { showReportDialog } from '../show_report_dialog.ts';
 import { postInfoData, translationLink } from './post_info_data.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { usePostStore } from './post_tile_scope.tsx';
@@ -96,7 +96,7 @@ const BarActionRows = observer(function BarActionRows({ postStore, barActions, c
       <MenuRow
         {...row}
         icon={shareIcon}
-        title="Share"
+        title={l10n.share}
         onTap={() => {
           close();
           void share(post.apId).catch(() => undefined);
@@ -106,7 +106,7 @@ const BarActionRows = observer(function BarActionRows({ postStore, barActions, c
         {...row}
         icon={saved ? bookmark : bookmarkOutline}
         loading={postStore.savingState.isLoading}
-        title={saved ? 'unsave' : l10n.save}
+        title={saved ? l10n.unsave : l10n.save}
         onTap={loggedInAction((userData) => {
           close();
           void postStore.save(userData);
@@ -198,7 +198,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         onTap={loggedInAction((userData) => {
           if (postStore.reportingState.isLoading) return;
           close();
-          void ReportDialog.show().then((reason) => {
+          void showReportDialog().then((reason) => {
             if (reason !== null) void postStore.report(userData, reason);
           });
         })}

@@ -10,7 +10,6 @@ import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts
 import { postView, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
 import { PostMoreMenu } from './post_more_menu.tsx';
 import { PostTile } from './post_tile.tsx';
-import { bodyLayout } from './post_body.tsx';
 import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
 import { postMarks } from './post_info_section.tsx';
 import { clearPageRoutes, fillPageRoutes, pageNotAvailableText } from '../../navigation/page_routes.ts';
@@ -217,18 +216,19 @@ describe('the body', () => {
   it('on the full-post page: the whole body, selectable, however long', async () => {
     const body = Array.from({ length: 40 }, (_, i) => `line ${i + 1}`).join('\n\n');
     await shell(<PostTile postStore={new PostStore(view(({ post }) => void (post['body'] = body)))} fullPost />);
-    expect(screen.queryByTestId('post-body-clip')).toBeNull();
+    expect(screen.queryByTestId('post-body-shown')).toBeNull();
     const text = within(screen.getByTestId('post-body')).getByTestId('markdown-text');
     expect(text).toHaveClass('md-selectable');
     expect(text.querySelectorAll('p')).toHaveLength(40);
   });
 
-  it.each<[name: string, textHeight: number, lineHeight: number, expected: ReturnType<typeof bodyLayout>]>([
-    ['8 lines fit', 160, 20, { kind: 'whole' }],
-    ['9 lines are clipped to 8 with a fade', 180, 20, { kind: 'clipped', height: 160, fadeHeight: 50 }],
-    ['a fractional line height rounds the box up', 200, 18.3, { kind: 'clipped', height: 147, fadeHeight: 45.75 }],
-    ['nothing measured yet', 0, 0, { kind: 'whole' }],
-  ])('%s', (_name, textHeight, lineHeight, expected) => expect(bodyLayout(textHeight, lineHeight)).toEqual(expected));
+  it('in a list: the Markdown at once, with the plain text that the style sheet clips by', async () => {
+    await shell(<PostTile postStore={new PostStore(view(({ post }) => void (post['body'] = 'Some *words*.')))} fullPost={false} />);
+    const body = screen.getByTestId('post-body');
+    expect(within(screen.getByTestId('post-body-shown')).getByTestId('markdown-text').querySelector('em')).toHaveTextContent('words');
+    expect(body.querySelector('.post-body-probe')).toHaveTextContent('Some *words*.');
+    expect(body.querySelector('.post-body-probe-box')).toHaveAttribute('aria-hidden', 'true');
+  });
 });
 
 describe('the menu', () => {

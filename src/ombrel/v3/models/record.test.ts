@@ -3,34 +3,32 @@ import { JsonTypeError, LemmyApiException, OutOfRangeError, StateError } from '.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SortType, SubscribedType, VoteType } from '../enums.ts';
 import { defineRecord, f } from './record.ts';
+import { declareRecordsReadByLoop } from './record_core.ts';
 
 const Tag = defineRecord('Tag', { id: f.int(), name: f.text(), instanceHost: f.text() });
 type Tag = InstanceType<typeof Tag>;
 const Label = defineRecord('Label', { id: f.int(), name: f.text(), instanceHost: f.text() });
 const Counts = defineRecord('Counts', { score: f.int(), upvotes: f.int() });
 
-const Sample = defineRecord(
-  'Sample',
-  {
-    id: f.int(),
-    title: f.text(),
-    body: f.text().nullable(),
-    nsfw: f.bool(),
-    published: f.date(),
-    updated: f.date().nullable(),
-    sort: f.enumOf(SortType),
-    subscribed: f.subscribed(),
-    myVote: f.vote().nullable(),
-    type: f.text().key('type_'),
-    tag: f.record(Tag),
-    counts: f.record(Counts).nullable(),
-    tags: f.list(Tag),
-    words: f.textList(),
-    ids: f.intList(),
-    instanceHost: f.text(),
-  },
-  { copyable: true },
-);
+const sampleTable = {
+  id: f.int(),
+  title: f.text(),
+  body: f.text().nullable(),
+  nsfw: f.bool(),
+  published: f.date(),
+  updated: f.date().nullable(),
+  sort: f.enumOf(SortType),
+  subscribed: f.subscribed(),
+  myVote: f.vote().nullable(),
+  type: f.text().key('type_'),
+  tag: f.record(Tag),
+  counts: f.record(Counts).nullable(),
+  tags: f.list(Tag),
+  words: f.textList(),
+  ids: f.intList(),
+  instanceHost: f.text(),
+};
+const Sample = defineRecord('Sample', sampleTable, { copyable: true });
 type Sample = InstanceType<typeof Sample>;
 
 const tagJson = (id: number): JsonObject => ({ id, name: `tag ${id}`, instance_host: 'alpha.test' });
@@ -60,6 +58,32 @@ const sampleJson = (changes: Record<string, JsonValue | undefined> = {}): JsonOb
   return json;
 };
 
+const refusals: [name: string, json: JsonObject, error: new (...args: never[]) => Error][] = [
+  ['5.0 where an integer is due', parseJson(stringifyJson(sampleJson()).replace('"id":5', '"id":5.0')) as JsonObject, JsonTypeError],
+  ['a string holding 5 where an integer is due', sampleJson({ id: '5' }), JsonTypeError],
+  ['an integer beyond the safe range', parseJson(stringifyJson(sampleJson()).replace('"id":5', '"id":9007199254740993')) as JsonObject, JsonTypeError],
+  ['a number where a text is due', sampleJson({ title: 5 }), JsonTypeError],
+  ['a number where a boolean is due', sampleJson({ nsfw: 0 }), JsonTypeError],
+  ['a text where a boolean is due', sampleJson({ nsfw: 'false' }), JsonTypeError],
+  ['a required key absent', sampleJson({ title: undefined }), JsonTypeError],
+  ['a required key null', sampleJson({ title: null }), JsonTypeError],
+  ['no "instance_host"', sampleJson({ instance_host: undefined }), JsonTypeError],
+  ['a nested record lacking "instance_host"', sampleJson({ tag: { id: 1, name: 'x' } }), JsonTypeError],
+  ['a list of objects holding a string', sampleJson({ tags: [tagJson(2), 'x'] }), JsonTypeError],
+  ['a list of objects holding null', sampleJson({ tags: [null] }), JsonTypeError],
+  ['a list of integers holding a real', { ...sampleJson(), ...(parseJson('{"ids":[1,2.5]}') as JsonObject) }, JsonTypeError],
+  ['a list of texts holding a number', sampleJson({ words: ['a', 1] }), JsonTypeError],
+  ['an object where a list is due', sampleJson({ ids: {} }), JsonTypeError],
+  ['a date that is a number', sampleJson({ published: 1 }), JsonTypeError],
+  ['a vote that is a string', sampleJson({ my_vote: '1' }), JsonTypeError],
+  ['a vote of 2', sampleJson({ my_vote: 2 }), LemmyApiException],
+  ['subscribed as a number', sampleJson({ subscribed: 1 }), JsonTypeError],
+  ['subscribed naming no member', sampleJson({ subscribed: 'subscribed' }), StateError],
+  ['a sort naming no member', sampleJson({ sort: 'topAll' }), StateError],
+  ['a sort position out of range', sampleJson({ sort: 14 }), OutOfRangeError],
+  ['a required sort absent', sampleJson({ sort: undefined }), StateError],
+];
+
 describe('reading', () => {
   it('reads every kind of field', () => {
     const sample = Sample.fromJson(sampleJson());
@@ -76,31 +100,7 @@ describe('reading', () => {
     expect(sample.ids).toEqual([7, 8]);
   });
 
-  it.each<[name: string, json: JsonObject, error: new (...args: never[]) => Error]>([
-    ['5.0 where an integer is due', parseJson(stringifyJson(sampleJson()).replace('"id":5', '"id":5.0')) as JsonObject, JsonTypeError],
-    ['a string holding 5 where an integer is due', sampleJson({ id: '5' }), JsonTypeError],
-    ['an integer beyond the safe range', parseJson(stringifyJson(sampleJson()).replace('"id":5', '"id":9007199254740993')) as JsonObject, JsonTypeError],
-    ['a number where a text is due', sampleJson({ title: 5 }), JsonTypeError],
-    ['a number where a boolean is due', sampleJson({ nsfw: 0 }), JsonTypeError],
-    ['a text where a boolean is due', sampleJson({ nsfw: 'false' }), JsonTypeError],
-    ['a required key absent', sampleJson({ title: undefined }), JsonTypeError],
-    ['a required key null', sampleJson({ title: null }), JsonTypeError],
-    ['no "instance_host"', sampleJson({ instance_host: undefined }), JsonTypeError],
-    ['a nested record lacking "instance_host"', sampleJson({ tag: { id: 1, name: 'x' } }), JsonTypeError],
-    ['a list of objects holding a string', sampleJson({ tags: [tagJson(2), 'x'] }), JsonTypeError],
-    ['a list of objects holding null', sampleJson({ tags: [null] }), JsonTypeError],
-    ['a list of integers holding a real', { ...sampleJson(), ...(parseJson('{"ids":[1,2.5]}') as JsonObject) }, JsonTypeError],
-    ['a list of texts holding a number', sampleJson({ words: ['a', 1] }), JsonTypeError],
-    ['an object where a list is due', sampleJson({ ids: {} }), JsonTypeError],
-    ['a date that is a number', sampleJson({ published: 1 }), JsonTypeError],
-    ['a vote that is a string', sampleJson({ my_vote: '1' }), JsonTypeError],
-    ['a vote of 2', sampleJson({ my_vote: 2 }), LemmyApiException],
-    ['subscribed as a number', sampleJson({ subscribed: 1 }), JsonTypeError],
-    ['subscribed naming no member', sampleJson({ subscribed: 'subscribed' }), StateError],
-    ['a sort naming no member', sampleJson({ sort: 'topAll' }), StateError],
-    ['a sort position out of range', sampleJson({ sort: 14 }), OutOfRangeError],
-    ['a required sort absent', sampleJson({ sort: undefined }), StateError],
-  ])('refuses %s', (_, json, error) => {
+  it.each(refusals)('refuses %s', (_, json, error) => {
     expect(() => Sample.fromJson(json)).toThrow(error);
   });
 
@@ -144,8 +144,65 @@ describe('reading', () => {
     expect(() => Odd.fromJson({})).toThrow(JsonTypeError);
   });
 
+  it('reads an object of another prototype by its own keys only', () => {
+    const inherited = Object.assign(Object.create({ title: 'inherited' }) as object, sampleJson({ title: undefined })) as JsonObject;
+    expect(() => Sample.fromJson(inherited)).toThrow(/Sample\.title \("title"\)/);
+    const bare = Object.assign(Object.create(null) as object, sampleJson()) as JsonObject;
+    expect(Sample.fromJson(bare).equals(Sample.fromJson(sampleJson()))).toBe(true);
+  });
+
   it('ignores "instance_host" on a record that has no such field', () => {
     expect(Counts.fromJson({ score: 1, upvotes: 2, instance_host: 'alpha.test' }).toJson()).toEqual({ score: 1, upvotes: 2 });
+  });
+});
+
+// Records read and store through code built for their table, or through a loop over the fields where the
+// platform refuses built code: both must read, store and refuse alike.
+describe('the loop over the fields', () => {
+  declareRecordsReadByLoop(true);
+  const LoopTag = defineRecord('Tag', { id: f.int(), name: f.text(), instanceHost: f.text() });
+  const LoopSample = defineRecord('Sample', { ...sampleTable, tag: f.record(LoopTag), tags: f.list(LoopTag) }, { copyable: true });
+  declareRecordsReadByLoop(false);
+
+  const failure = (read: () => unknown): string => {
+    try {
+      read();
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+    return 'no failure';
+  };
+
+  it.each(refusals)('refuses %s with the same failure as the built reader', (_, json) => {
+    expect(failure(() => LoopSample.fromJson(json))).toBe(failure(() => Sample.fromJson(json)));
+    expect(failure(() => LoopSample.fromJson(json))).not.toBe('no failure');
+  });
+
+  it.each<[name: string, changes: Record<string, JsonValue | undefined>]>([
+    ['all fields set', {}],
+    ['nullable fields absent', { body: undefined, updated: undefined, counts: undefined, my_vote: undefined }],
+    ['subscribed absent', { subscribed: undefined }],
+    ['a sort read by position', { sort: 3 }],
+  ])('reads and stores as the built reader does: %s', (_, changes) => {
+    const built = Sample.fromJson(sampleJson(changes));
+    const looped = LoopSample.fromJson(sampleJson(changes));
+    expect(looped.toString()).toBe(built.toString());
+    expect(looped.toJson()).toEqual(built.toJson());
+    expect(looped.copyWith({ body: 'new' }).toString()).toBe(built.copyWith({ body: 'new' }).toString());
+    expect(Object.isFrozen(looped)).toBe(true);
+    expect(Object.isFrozen(looped.tags)).toBe(true);
+  });
+
+  it('takes no key from the prototype of the object', () => {
+    const Odd = (() => {
+      declareRecordsReadByLoop(true);
+      try {
+        return defineRecord('Odd', { constructor_: f.text().key('constructor') });
+      } finally {
+        declareRecordsReadByLoop(false);
+      }
+    })();
+    expect(() => Odd.fromJson({})).toThrow(JsonTypeError);
   });
 });
 

@@ -1,7 +1,7 @@
-import { JsonTypeError } from '../../utils/exceptions.ts';
 import { ForceUtcDateTime, UtcDateTime } from '../../utils/force_utc_date_time.ts';
-import { describeJsonForm, isJsonInteger, isJsonObject, jsonGet, type JsonObject, type JsonValue } from '../../utils/json.ts';
+import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SubscribedType, VoteType } from '../enums.ts';
+import { slotCode, slotMismatch, type SlotForm, type SlotPlan } from './record_code.ts';
 
 /** How one kind of field is read, written, compared, hashed and printed. `read` never sees null. */
 export interface FieldKind<T> {
@@ -85,9 +85,7 @@ export function combineHash(hash: number, value: number): number {
   return (Math.imul(hash, 31) + value) | 0;
 }
 
-function mismatch(at: string, expected: string, json: JsonValue | undefined): JsonTypeError {
-  return new JsonTypeError(`${at}: expected ${expected}, got ${describeJsonForm(json)}`);
-}
+const mismatch = slotMismatch;
 
 const primitive = <T extends number | string | boolean>(
   expected: string,
@@ -172,8 +170,11 @@ const subscribedKind = memberKind<SubscribedType>(
   () => SubscribedType.notSubscribed,
 );
 
+/** The record class behind each kind made by `f.record`, so the built reader calls it directly. */
+const recordKindReaders = new WeakMap<FieldKind<unknown>, RecordReader<RecordMethods>>();
+
 function recordKind<T extends RecordMethods>(type: RecordReader<T>): FieldKind<T> {
-  return {
+  const kind: FieldKind<T> = {
     expected: 'an object',
     read(json, at) {
       if (!isJsonObject(json)) throw mismatch(at, 'an object', json);
@@ -184,6 +185,8 @@ function recordKind<T extends RecordMethods>(type: RecordReader<T>): FieldKind<T
     hash: (value) => value.hashCode(),
     text: (value) => value.toString(),
   };
+  recordKindReaders.set(kind as FieldKind<unknown>, type);
+  return kind;
 }
 
 function freezeList<T>(list: readonly T[]): readonly T[] {
@@ -265,11 +268,29 @@ export function slotValuesHash(slots: readonly ValueSlot[], typeHash: number, in
 interface Slot {
   readonly name: string;
   readonly key: string;
-  /** Where a failure lies, for the type error's text. */
-  readonly at: string;
-  readonly field: Field<unknown>;
   readonly kind: FieldKind<unknown>;
 }
+
+/** How the built reader checks a field of this kind; kinds it does not know are read by their own `read`. */
+function slotForm(kind: FieldKind<unknown>): SlotForm {
+  if (kind === intKind) return { type: 'int' };
+  if (kind === boolKind) return { type: 'bool' };
+  if (kind === textKind) return { type: 'text' };
+  if (kind === dateKind) return { type: 'date' };
+  const reader = recordKindReaders.get(kind);
+  if (reader !== undefined) return { type: 'record', reader };
+  return { type: 'kind', kind };
+}
+
+/** Whether records read and stored by a loop over their fields instead of built code (for tests). */
+let readByLoop = false;
+
+/** For tests: records declared while this is set read through the loop over their fields. */
+export function declareRecordsReadByLoop(loop: boolean): void {
+  readByLoop = loop;
+}
+
+const fromWire: unique symbol = Symbol('fromWire');
 
 /**
  * Declares an immutable wire record from its field table: one field a line, in wire order. The class
@@ -284,44 +305,37 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   const slots: readonly Slot[] = Object.entries(table).map(([fieldName, field]) => ({
     name: fieldName,
     key: field.jsonKey ?? snakeCase(fieldName),
-    at: `${name}.${fieldName} ("${field.jsonKey ?? snakeCase(fieldName)}")`,
-    field,
     kind: field.kind as FieldKind<unknown>,
   }));
+  const plans: readonly SlotPlan[] = Object.entries(table).map(([fieldName, field]) => {
+    const key = field.jsonKey ?? snakeCase(fieldName);
+    const kind = field.kind as FieldKind<unknown>;
+    return {
+      name: fieldName,
+      key,
+      at: `${name}.${fieldName} ("${key}")`,
+      expected: kind.expected,
+      nullable: field.isNullable,
+      form: slotForm(kind),
+      store: kind.store?.bind(kind),
+    };
+  });
+  const { readInto, storeInto } = slotCode(plans, readByLoop);
   const typeHash = hashString(name);
-
-  const read = (json: JsonValue | undefined): Record<string, unknown> => {
-    if (!isJsonObject(json)) throw mismatch(name, 'an object', json);
-    const values: Record<string, unknown> = {};
-    for (const slot of slots) {
-      const { at } = slot;
-      const value = jsonGet(json, slot.key);
-      if (value === undefined || value === null) {
-        if (slot.field.isNullable) values[slot.name] = null;
-        else if (slot.kind.readNull) values[slot.name] = slot.kind.readNull(at);
-        else throw mismatch(at, slot.kind.expected, value);
-      } else {
-        values[slot.name] = slot.kind.read(value, at);
-      }
-    }
-    return values;
-  };
 
   class WireRecord {
     static readonly recordName = name;
     static readonly fields = table;
 
-    constructor(values: Record<string, unknown>) {
-      const self = this as unknown as Record<string, unknown>;
-      for (const slot of slots) {
-        const value = values[slot.name] ?? null;
-        self[slot.name] = value !== null && slot.kind.store ? slot.kind.store(value) : value;
-      }
+    constructor(values: Record<string, unknown>, source?: typeof fromWire) {
+      if (source === fromWire) readInto(this, values as JsonObject);
+      else storeInto(this, values);
       Object.freeze(this);
     }
 
     static fromJson(json: JsonValue | undefined): WireRecord {
-      return new WireRecord(read(json));
+      if (!isJsonObject(json)) throw mismatch(name, 'an object', json);
+      return new WireRecord(json as Record<string, unknown>, fromWire);
     }
 
     toJson(): JsonObject {

@@ -1,19 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../widgets/ionic/segment.ts';
 import { add, arrowBack, closeCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -27,6 +13,7 @@ import { BlocksStore, type CommunityBlockStore, type UserBlockStore } from '../.
 import { pageRoute, useRoute, type PageRoute } from '../../../util/app_navigator.tsx';
 import type { LemmyApiFactory } from '../../../util/async_store.ts';
 import { originPreferredName } from '../../../util/record_display/preferred_names.ts';
+import { ActionItem, ItemAction } from '../../../widgets/action_item.tsx';
 import { AsyncStoreListener } from '../../../widgets/async_store_listener.tsx';
 import { Avatar } from '../../../widgets/avatar.tsx';
 import { useDialogSlot, type OpenDialog } from '../../../widgets/editor/editor_dialog.tsx';
@@ -68,6 +55,7 @@ function useFirstLoad(store: BlocksStore | null): void {
 }
 
 const BlocksPageView = observer(function BlocksPageView({ api }: BlocksPageProps): ReactNode {
+  const l10n = useL10n();
   const accounts = useAccountsStore();
   const route = useRoute();
   const [dialogSlot, openDialog] = useDialogSlot();
@@ -82,7 +70,7 @@ const BlocksPageView = observer(function BlocksPageView({ api }: BlocksPageProps
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" data-testid="page-back" onClick={() => route?.close()}>
+            <IonButton aria-label={l10n.back} data-testid="page-back" onClick={() => route?.close()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -146,19 +134,24 @@ const UserBlocks = observer(function UserBlocks({ store, openDialog }: { store: 
     const users = store.blockedUsers!;
     const communities = store.blockedCommunities!;
     content = (
-      <IonList lines="none" data-testid="blocks-list">
-        {users.map((item) => (
-          <BlockPersonTile key={item.target.id} item={item} />
-        ))}
-        {users.length === 0 && <CentredRow text="No users blocked" />}
-        <ActionRow title="Block User" loading={store.userBlockingState.isLoading} onTap={blockUser} testId="blocks-block-user" />
+      // Two lists, the persons' and the communities', each with its row that blocks more.
+      <div className="plain-list" data-testid="blocks-list">
+        <IonList lines="none" style={{ padding: 0 }}>
+          {users.map((item) => (
+            <BlockPersonTile key={item.target.id} item={item} />
+          ))}
+          {users.length === 0 && <CentredRow text="No users blocked" />}
+          <ActionRow title="Block User" loading={store.userBlockingState.isLoading} onTap={blockUser} testId="blocks-block-user" />
+        </IonList>
         <hr style={{ margin: '4px 16px', border: 0, borderTop: '1px solid var(--ion-color-step-150, #ddd)' }} />
-        {communities.map((item) => (
-          <BlockCommunityTile key={item.community.id} item={item} />
-        ))}
-        {communities.length === 0 && <CentredRow text="No communities blocked" />}
-        <ActionRow title="Block Community" loading={store.communityBlockingState.isLoading} onTap={blockCommunity} testId="blocks-block-community" />
-      </IonList>
+        <IonList lines="none" style={{ padding: 0 }}>
+          {communities.map((item) => (
+            <BlockCommunityTile key={item.community.id} item={item} />
+          ))}
+          {communities.length === 0 && <CentredRow text="No communities blocked" />}
+          <ActionRow title="Block Community" loading={store.communityBlockingState.isLoading} onTap={blockCommunity} testId="blocks-block-community" />
+        </IonList>
+      </div>
     );
   }
   return (
@@ -189,12 +182,13 @@ function ActionRow({ title, loading, onTap, testId }: { title: string; loading: 
 }
 
 function UnblockButton({ loading, onPress }: { loading: boolean; onPress: () => void }): ReactNode {
+  const l10n = useL10n();
   return (
     <IonButton
       slot="end"
       fill="clear"
-      title="unblock"
-      aria-label="unblock"
+      title={l10n.unblock}
+      aria-label={l10n.unblock}
       data-testid="blocks-unblock"
       onClick={(event) => {
         event.stopPropagation();
@@ -208,31 +202,35 @@ function UnblockButton({ loading, onPress }: { loading: boolean; onPress: () => 
 
 const BlockPersonTile = observer(function BlockPersonTile({ item }: { item: UserBlockStore }): ReactNode {
   return (
-    <IonItem button detail={false} data-testid="blocks-person" onClick={() => void goToUser.byId(item.target.instanceHost, item.target.id)}>
+    <ActionItem data-testid="blocks-person" onClick={() => void goToUser.byId(item.target.instanceHost, item.target.id)}>
       <AsyncStoreListener asyncStore={item.unblockingState} />
       <div slot="start">
         <Avatar url={item.target.avatar} radius={25} />
       </div>
       <IonLabel>
-        <bdi>{originPreferredName(item.target)}</bdi>
+        <ItemAction>
+          <bdi>{originPreferredName(item.target)}</bdi>
+        </ItemAction>
       </IonLabel>
       <UnblockButton loading={item.unblockingState.isLoading} onPress={() => void item.unblock()} />
-    </IonItem>
+    </ActionItem>
   );
 });
 
 const BlockCommunityTile = observer(function BlockCommunityTile({ item }: { item: CommunityBlockStore }): ReactNode {
   return (
-    <IonItem button detail={false} data-testid="blocks-community" onClick={() => void goToCommunity.byId(item.community.instanceHost, item.community.id)}>
+    <ActionItem data-testid="blocks-community" onClick={() => void goToCommunity.byId(item.community.instanceHost, item.community.id)}>
       <AsyncStoreListener asyncStore={item.unblockingState} />
       <div slot="start">
         <Avatar url={item.community.icon} radius={25} />
       </div>
       <IonLabel>
-        <bdi>{originPreferredName(item.community)}</bdi>
+        <ItemAction>
+          <bdi>{originPreferredName(item.community)}</bdi>
+        </ItemAction>
       </IonLabel>
       <UnblockButton loading={item.unblockingState.isLoading} onPress={() => void item.unblock()} />
-    </IonItem>
+    </ActionItem>
   );
 });
 

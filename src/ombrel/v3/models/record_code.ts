@@ -1,0 +1,196 @@
+// How a record table's fields are read from JSON and stored into a new instance. A table gets its own
+// reader once, when it is declared: straight-line code with one property read, one type check and one
+// store per field, so that reading an answer does not go through a generic loop over the fields. Where
+// the platform refuses code built at run time (a content security policy without 'unsafe-eval'), the
+// same steps run as a loop over the fields.
+import { JsonTypeError } from '../../utils/exceptions.ts';
+import { ForceUtcDateTime } from '../../utils/force_utc_date_time.ts';
+import { describeJsonForm, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json.ts';
+
+/** How one field's JSON value is checked and turned into its value. */
+export type SlotForm =
+  | { readonly type: 'int' | 'bool' | 'text' | 'date' }
+  | { readonly type: 'record'; readonly reader: { fromJson(json: JsonValue): unknown } }
+  | {
+      readonly type: 'kind';
+      readonly kind: { read(json: JsonValue, at: string): unknown; readNull?(at: string): unknown };
+    };
+
+/** One field as the reader and the constructor see it. */
+export interface SlotPlan {
+  readonly name: string;
+  readonly key: string;
+  /** Where a failure lies, for the type error's text. */
+  readonly at: string;
+  /** What the JSON must hold, for the type error's text. */
+  readonly expected: string;
+  readonly nullable: boolean;
+  readonly form: SlotForm;
+  /** Makes a value given to the constructor safe to store (lists are frozen). */
+  readonly store: ((value: unknown) => unknown) | undefined;
+}
+
+/** Reads every field of `json` into `self`, in field order; the first field that fails throws. */
+export type ReadInto = (self: object, json: JsonObject) => void;
+/** Stores every field of `values` into `self`; an absent value is stored as null. */
+export type StoreInto = (self: object, values: Readonly<Record<string, unknown>>) => void;
+
+export interface SlotCode {
+  readonly readInto: ReadInto;
+  readonly storeInto: StoreInto;
+}
+
+export function slotMismatch(at: string, expected: string, json: JsonValue | undefined): JsonTypeError {
+  return new JsonTypeError(`${at}: expected ${expected}, got ${describeJsonForm(json)}`);
+}
+
+const { hasOwn } = Object;
+const { isSafeInteger } = Number;
+const readDate = ForceUtcDateTime.fromJson;
+
+function readPresent(slot: SlotPlan, value: JsonValue): unknown {
+  const { form } = slot;
+  switch (form.type) {
+    case 'int':
+      if (!isSafeInteger(value)) throw slotMismatch(slot.at, slot.expected, value);
+      return value;
+    case 'bool':
+      if (typeof value !== 'boolean') throw slotMismatch(slot.at, slot.expected, value);
+      return value;
+    case 'text':
+      if (typeof value !== 'string') throw slotMismatch(slot.at, slot.expected, value);
+      return value;
+    case 'date':
+      if (typeof value !== 'string') throw slotMismatch(slot.at, slot.expected, value);
+      return readDate(value);
+    case 'record':
+      if (!isJsonObject(value)) throw slotMismatch(slot.at, slot.expected, value);
+      return form.reader.fromJson(value);
+    case 'kind':
+      return form.kind.read(value, slot.at);
+  }
+}
+
+function readAbsent(slot: SlotPlan, value: null | undefined): unknown {
+  if (slot.nullable) return null;
+  const { form } = slot;
+  if (form.type === 'kind' && form.kind.readNull) return form.kind.readNull(slot.at);
+  throw slotMismatch(slot.at, slot.expected, value);
+}
+
+/** The same steps as the built code, as a loop over the fields. */
+export function loopSlotCode(slots: readonly SlotPlan[]): SlotCode {
+  return {
+    readInto(self, json) {
+      const target = self as Record<string, unknown>;
+      for (const slot of slots) {
+        // Own keys only, so "constructor" or "__proto__" never reach inherited members.
+        const value = hasOwn(json, slot.key) ? json[slot.key] : undefined;
+        target[slot.name] = value === undefined || value === null ? readAbsent(slot, value) : readPresent(slot, value);
+      }
+    },
+    storeInto(self, values) {
+      const target = self as Record<string, unknown>;
+      for (const slot of slots) {
+        const value = values[slot.name];
+        target[slot.name] = value === undefined || value === null ? null : slot.store ? slot.store(value) : value;
+      }
+    },
+  };
+}
+
+function readStatements(slots: readonly SlotPlan[]): string {
+  return slots
+    .map((slot, i) => {
+      const key = JSON.stringify(slot.key);
+      const target = `self[${JSON.stringify(slot.name)}]`;
+      const fail = `throw mismatch(S[${i}], v);`;
+      const missing = slot.nullable
+        ? `${target} = null;`
+        : slot.form.type === 'kind' && slot.form.kind.readNull
+          ? `${target} = F${i}.readNull(S[${i}].at);`
+          : fail;
+      let present: string;
+      switch (slot.form.type) {
+        case 'int':
+          present = `if (typeof v !== "number" || !Number.isSafeInteger(v)) ${fail} ${target} = v;`;
+          break;
+        case 'bool':
+          present = `if (typeof v !== "boolean") ${fail} ${target} = v;`;
+          break;
+        case 'text':
+          present = `if (typeof v !== "string") ${fail} ${target} = v;`;
+          break;
+        case 'date':
+          present = `if (typeof v !== "string") ${fail} ${target} = readDate(v);`;
+          break;
+        case 'record':
+          present = `if (!isJsonObject(v)) ${fail} ${target} = F${i}.fromJson(v);`;
+          break;
+        case 'kind':
+          present = `${target} = F${i}.read(v, S[${i}].at);`;
+          break;
+      }
+      // Own keys only, so "constructor" or "__proto__" never reach inherited members: a key that
+      // Object.prototype has is asked for as an own key; the others can only be own keys of an object
+      // whose prototype is Object.prototype, which the reader checks first.
+      const read = slot.key in Object.prototype ? `hasOwn(json, ${key}) ? json[${key}] : undefined` : `json[${key}]`;
+      return (
+        `v = ${read};\n` +
+        `if (v === undefined || v === null) { ${missing} } else { ${present} }`
+      );
+    })
+    .join('\n');
+}
+
+function storeStatements(slots: readonly SlotPlan[]): string {
+  return slots
+    .map((slot, i) => {
+      const name = JSON.stringify(slot.name);
+      const stored = slot.store ? `S[${i}].store(v)` : 'v';
+      return `v = values[${name}];\nself[${name}] = v === undefined || v === null ? null : ${stored};`;
+    })
+    .join('\n');
+}
+
+/** Whether the platform runs code built at run time; asked once. */
+let builtCodeRuns: boolean | undefined;
+
+function mayBuildCode(): boolean {
+  if (builtCodeRuns === undefined) {
+    try {
+      builtCodeRuns = new Function('return 1')() === 1;
+    } catch {
+      builtCodeRuns = false;
+    }
+  }
+  return builtCodeRuns;
+}
+
+/**
+ * The reader and the constructor's store of one table, as straight-line code where the platform allows
+ * it (`loop` forces the loop, for tests). Field names and keys come from the record tables, never from
+ * an answer; they enter the code only as JSON string literals.
+ */
+export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
+  if (loop || !mayBuildCode()) return loopSlotCode(slots);
+  const forms = slots.map((slot, i) => {
+    const { form } = slot;
+    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;`;
+    if (form.type === 'kind') return `const F${i} = S[${i}].form.kind;`;
+    return '';
+  });
+  const source =
+    `"use strict";\n${forms.filter((line) => line !== '').join('\n')}\n` +
+    `const mismatch = (slot, v) => slotMismatch(slot.at, slot.expected, v);\n` +
+    `return {\n` +
+    `readInto(self, json) {\n` +
+    `if (Object.getPrototypeOf(json) !== objectPrototype) return loop.readInto(self, json);\n` +
+    `let v;\n${readStatements(slots)}\n},\n` +
+    `storeInto(self, values) {\nlet v;\n${storeStatements(slots)}\n},\n};`;
+  const build = new Function('S', 'loop', 'objectPrototype', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', source) as (
+    ...args: unknown[]
+  ) => SlotCode;
+  // Objects made with another prototype (never by the JSON readers) are read by the loop, own keys only.
+  return build(slots, loopSlotCode(slots), Object.prototype, hasOwn, isJsonObject, readDate, slotMismatch);
+}
