@@ -4,11 +4,13 @@ import { setupIonicReact } from '@ionic/react';
 import { setMissingRouteListener } from '../src/navigation/page_routes.ts';
 import { closeSheetsLeftOpen } from './support/bottom_sheets.ts';
 import { loadMarkdownParser } from '../src/widgets/markdown_parser_loader.ts';
+import { loadAllTimeagoSets } from '../src/l10n/timeago.ts';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-// The app loads the Markdown parser at start-up; the components under test find it loaded.
-await loadMarkdownParser();
+// The app loads the Markdown parser at start-up, and a locale's relative-time sets with its catalogue; the
+// components under test find them loaded.
+await Promise.all([loadMarkdownParser(), loadAllTimeagoSets()]);
 
 // Ionic's overlays open and close through timers, animation frames and custom-element upgrades: on a
 // machine busy with other runs a sheet was seen taking more than five seconds to come up. A bound, not a

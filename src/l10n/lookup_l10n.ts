@@ -2,6 +2,10 @@ import { L10n } from './l10n.ts';
 import { l10nClasses, L10nPtBr, L10nSrLatn, L10nZhHant } from './locale_classes.ts';
 import { Locale } from './locale.ts';
 import { translations, type TranslationStore } from './translations.ts';
+import { loadTimeagoSets, timeagoSetNameOf, timeagoSetsLoaded } from './timeago.ts';
+
+/** The relative-time sets of a catalogue with this chain of locale names: those of its own locale. */
+const timeagoSetNameOfChain = (chain: readonly string[]): string => timeagoSetNameOf(chain.at(-1) ?? L10n.localeTag);
 
 type LocaleClass = (typeof l10nClasses)[keyof typeof l10nClasses];
 
@@ -45,11 +49,14 @@ export class _L10nDelegate {
 
   /** True when the catalogue of the locale can be made at once, with nothing left to fetch. */
   isReady(locale: Locale): boolean {
-    return this.#source.isLoaded(L10n.localeChain(l10nClassFor(locale)));
+    const chain = L10n.localeChain(l10nClassFor(locale));
+    return this.#source.isLoaded(chain) && timeagoSetsLoaded([timeagoSetNameOfChain(chain)]);
   }
 
+  /** Fetches the locale's translation files and its relative-time sets, which `timeago` needs at once. */
   async load(locale: Locale): Promise<L10n> {
-    await this.#source.load(L10n.localeChain(l10nClassFor(locale)));
+    const chain = L10n.localeChain(l10nClassFor(locale));
+    await Promise.all([this.#source.load(chain), loadTimeagoSets([timeagoSetNameOfChain(chain)])]);
     return lookupL10n(locale, this.#source);
   }
 

@@ -1,7 +1,7 @@
 import { UtcDateTime } from '../ombrel/index.ts';
 import type { L10n } from './l10n.ts';
 import * as classes from './locale_classes.ts';
-import { registeredTimeagoNames, setupTimeago, timeago, timeagoSetNames, timeagoShort } from './timeago.ts';
+import { loadAllTimeagoSets, registeredTimeagoNames, setupTimeago, timeago, timeagoSetNames, timeagoShort } from './timeago.ts';
 import { PlShortMessages } from './timeago/pl_short_messages.ts';
 import { formatRelativeTime } from './timeago/relative_time_messages.ts';
 
@@ -11,6 +11,9 @@ const minute = 60 * second;
 const hour = 60 * minute;
 const day = 24 * hour;
 const ago = (elapsed: number) => new Date(now - elapsed);
+
+// Every language's sets, as the catalogues of all locales would bring them.
+beforeAll(() => loadAllTimeagoSets());
 
 const en = new classes.L10nEn();
 const pl = new classes.L10nPl();

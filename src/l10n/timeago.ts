@@ -1,10 +1,8 @@
 import type { UtcDateTime } from '../ombrel/index.ts';
 import type { L10n } from './l10n.ts';
 import { languageTagOf } from './locale_data.ts';
-import { longMessages } from './timeago/long_messages.ts';
-import { PlShortMessages } from './timeago/pl_short_messages.ts';
+import { englishLong, englishShort } from './timeago/english_messages.ts';
 import { formatRelativeTime, type RelativeTimeMessages } from './timeago/relative_time_messages.ts';
-import { shortMessages } from './timeago/short_messages.ts';
 
 /** An instant: a `Date` or one of the API client's UTC date-times. */
 export type Instant = Date | UtcDateTime;
@@ -20,34 +18,83 @@ export const timeagoSetNames: readonly string[] = [
   'nn-NO', 'nn-NO_short', 'pt-BR', 'pt-BR_short', 'zh-CN',
 ];
 
-function messageSet(name: string): RelativeTimeMessages | undefined {
-  if (name === 'pl_short') return new PlShortMessages();
-  return name.endsWith('_short') ? shortMessages[name.slice(0, -'_short'.length)] : longMessages[name];
+/** A language's sets, as its module in ./timeago/sets holds them. */
+interface LanguageSets {
+  readonly long: RelativeTimeMessages | undefined;
+  readonly short: RelativeTimeMessages | undefined;
 }
 
+// Each language's sets are a module of their own, fetched with its catalogue; English is built in.
+const setLoaders = new Map(
+  Object.entries(import.meta.glob<LanguageSets>('./timeago/sets/*.ts')).map(([path, load]) => [/([^/]+)\.ts$/.exec(path)![1]!, load]),
+);
+
 const registered = new Map<string, RelativeTimeMessages>();
+const fetched = new Set<string>();
+const pending = new Map<string, Promise<void>>();
 
 /** Registers a message set under a name; a later set of the same name replaces the earlier one. */
 export function setTimeagoMessages(name: string, messages: RelativeTimeMessages): void {
   registered.set(name, messages);
 }
 
-/** Registers the application's message sets, in their order; a name no set is written for stays English. */
+/** Registers the built-in English sets; every other language's come with `loadTimeagoSets`. */
 export function setupTimeago(): void {
-  for (const name of timeagoSetNames) {
-    const messages = messageSet(name);
-    if (messages !== undefined) setTimeagoMessages(name, messages);
-  }
+  setTimeagoMessages('en', englishLong);
+  setTimeagoMessages('en_short', englishShort);
 }
 
-/** The registered names, in the order of registration. */
+/** The name of the sets a catalogue's locale uses ("pt_BR": "pt-BR"). */
+export function timeagoSetNameOf(localeName: string): string {
+  return languageTagOf(localeName);
+}
+
+/** True when the sets of these names are in, or have none to fetch. */
+export function timeagoSetsLoaded(names: readonly string[]): boolean {
+  return names.every((name) => fetched.has(name) || !setLoaders.has(name));
+}
+
+/**
+ * Fetches and registers the sets of these names ("de", "pt-BR"), long and short; never rejects. A set that
+ * fails to load is not kept as loaded: its language shows English times until a later load brings it.
+ */
+export async function loadTimeagoSets(names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => loadOne(name)));
+}
+
+function loadOne(name: string): Promise<void> {
+  const load = setLoaders.get(name);
+  if (load === undefined || fetched.has(name)) return Promise.resolve();
+  let loading = pending.get(name);
+  if (loading === undefined) {
+    loading = load()
+      .then(
+        (sets) => {
+          if (sets.long !== undefined) setTimeagoMessages(name, sets.long);
+          if (sets.short !== undefined) setTimeagoMessages(`${name}_short`, sets.short);
+          fetched.add(name);
+        },
+        () => undefined,
+      )
+      .finally(() => pending.delete(name));
+    pending.set(name, loading);
+  }
+  return loading;
+}
+
+/** Fetches every language's sets (tests, and a full listing). */
+export function loadAllTimeagoSets(): Promise<void> {
+  return loadTimeagoSets([...setLoaders.keys()]);
+}
+
+/** The registered names: those of the list in its order, then any others in the order of registration. */
 export function registeredTimeagoNames(): string[] {
-  return [...registered.keys()];
+  const listed = new Set(timeagoSetNames);
+  return [...timeagoSetNames.filter((name) => registered.has(name)), ...[...registered.keys()].filter((name) => !listed.has(name))];
 }
 
 function format(instant: Instant, name: string, now: number): string {
-  if (registered.size === 0) setupTimeago();
-  const messages = registered.get(name) ?? (registered.get(name.endsWith('_short') ? 'en_short' : 'en') as RelativeTimeMessages);
+  const messages = registered.get(name) ?? (name.endsWith('_short') ? englishShort : englishLong);
   const date = instant instanceof Date ? instant : instant.toDate();
   return formatRelativeTime(date.getTime(), now, messages);
 }

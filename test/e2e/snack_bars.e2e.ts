@@ -37,7 +37,8 @@ async function openFeed({ locale = 'en', beta = false }: { locale?: string; beta
 }
 
 const card = (page: Page, host = 'alpha.test'): Locator => page.locator(`[data-testid="post-item"][data-instance-host="${host}"]`).first();
-const upvote = (scope: Locator): Locator => scope.getByRole('button', { name: 'upvote', exact: true }).first();
+/** The first up-vote button in `scope`, named `name` (its name in the screen's language). */
+const upvote = (scope: Locator, name = 'upvote'): Locator => scope.getByRole('button', { name, exact: true }).first();
 
 /** Waits until no snack bar is left on screen. */
 async function snackBarsGone(page: Page): Promise<void> {
@@ -46,12 +47,12 @@ async function snackBarsGone(page: Page): Promise<void> {
 
 describe('a failed request', () => {
   it.each([
-    ['English', 'en', "Couldn't like post."],
-    ['German', 'de', 'Beitrag konnte nicht bewertet werden.'],
-  ])('shows one snack bar with the server\'s error in %s for 4 s, which then goes by itself', async (_name, locale, text) => {
+    ['English', 'en', 'upvote', "Couldn't like post."],
+    ['German', 'de', 'positiv bewerten', 'Beitrag konnte nicht bewertet werden.'],
+  ])('shows one snack bar with the server\'s error in %s for 4 s, which then goes by itself', async (_name, locale, upvoteName, text) => {
     const page = await openFeed({ locale });
     refuse('couldnt_like_post');
-    await upvote(card(page)).click();
+    await upvote(card(page), upvoteName).click();
     await expect.poll(() => snackBarsShown(page)).toEqual([{ message: text, duration: 4000, buttons: [] }]);
     // It comes up above the home page's bottom bar, not over it.
     const barTop = (await page.getByTestId('bottom-bar').boundingBox())!.y;

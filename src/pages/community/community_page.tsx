@@ -103,7 +103,7 @@ const LoadedCommunityPage = observer(function LoadedCommunityPage({
       tabs={[
         { key: 'posts', label: l10n.posts, build: () => <InfinitePostList fetcher={postsFetcher} /> },
         { key: 'comments', label: l10n.comments, build: () => <InfiniteCommentList fetcher={commentsFetcher} /> },
-        { key: 'about', label: 'About', build: () => <CommmunityAboutTab fullCommunityView={fullCommunityView} /> },
+        { key: 'about', label: l10n.about, build: () => <CommmunityAboutTab fullCommunityView={fullCommunityView} /> },
       ]}
       fab={<CreatePostFab community={view} />}
     />

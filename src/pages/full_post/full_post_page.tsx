@@ -149,7 +149,7 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
           data-index={row.index}
           data-row-key={String(row.key)}
           ref={scrollHost === null ? undefined : virtualizer.measureElement}
-          style={scrollHost === null ? undefined : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          style={scrollHost === null ? undefined : { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style', transform: `translateY(${row.start}px)` }}
         >
           <RowContent item={items[row.index]} />
         </div>

@@ -128,7 +128,7 @@ function LoadedProfile({
             </div>
           ),
         },
-        { key: 'about', label: 'About', build: () => <AboutTab details={details} api={api} /> },
+        { key: 'about', label: l10n.about, build: () => <AboutTab details={details} api={api} /> },
       ]}
     />
   );

@@ -5,3 +5,12 @@
 export const lazyElementTags = ['ion-modal', 'ion-popover', 'ion-toast', 'ion-fab-button'] as const;
 
 export type LazyElementTag = (typeof lazyElementTags)[number];
+
+/**
+ * Elements of @ionic/react's routing and tab bindings, which it creates whether they are used or not: the app
+ * draws none of them (it has its own tab bar and back buttons), so the build leaves their code out.
+ */
+export const unusedElementTags = ['ion-back-button', 'ion-router-outlet', 'ion-tab-bar', 'ion-tab-button', 'ion-tabs'] as const;
+
+/** The bindings of `unusedElementTags`, which the app must not import. */
+export const unusedBindings = ['IonBackButton', 'IonRouterOutlet', 'IonTabBar', 'IonTabButton', 'IonTabs'] as const;

@@ -1,0 +1,11 @@
+import da from 'timeago.js/esm/lang/da.js';
+import { messagesOf, messagesOfTimeagoJs, type RelativeTimeMessages } from '../relative_time_messages.ts';
+
+/** In full; undefined where the language has no such set. */
+export const long: RelativeTimeMessages | undefined = messagesOfTimeagoJs(da);
+
+/** Short, for the post card's header and the moderation log. */
+export const short: RelativeTimeMessages | undefined = messagesOf({
+  lessThanOneMinute: 'nu', aboutAMinute: '1 min', minutes: '%d min', aboutAnHour: '~1 t', hours: '%d t',
+  aDay: '~1 d', days: '%d d', aboutAMonth: '~1 md', months: '%d md', aboutAYear: '~1 år', years: '%d år',
+});

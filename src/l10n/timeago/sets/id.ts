@@ -1,0 +1,8 @@
+import idId from 'timeago.js/esm/lang/id_ID.js';
+import { messagesOfTimeagoJs, type RelativeTimeMessages } from '../relative_time_messages.ts';
+
+/** In full; undefined where the language has no such set. */
+export const long: RelativeTimeMessages | undefined = messagesOfTimeagoJs(idId);
+
+/** Short, for the post card's header and the moderation log. */
+export const short: RelativeTimeMessages | undefined = undefined;

@@ -1,0 +1,11 @@
+import sv from 'timeago.js/esm/lang/sv.js';
+import { messagesOf, messagesOfTimeagoJs, type RelativeTimeMessages } from '../relative_time_messages.ts';
+
+/** In full; undefined where the language has no such set. */
+export const long: RelativeTimeMessages | undefined = messagesOfTimeagoJs(sv);
+
+/** Short, for the post card's header and the moderation log. */
+export const short: RelativeTimeMessages | undefined = messagesOf({
+  lessThanOneMinute: 'nu', aboutAMinute: '1 min', minutes: '%d min', aboutAnHour: '~1 h', hours: '%d h',
+  aDay: '~1 d', days: '%d d', aboutAMonth: '~1 mån', months: '%d mån', aboutAYear: '~1 år', years: '%d år',
+});
