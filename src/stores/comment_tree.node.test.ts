@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
-import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
+import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
 import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
 
 /** The same comment under another id and path, made without reading JSON again. */
@@ -154,6 +154,24 @@ describe('sorting the forest', () => {
     sortCommentTreeList(roots, CommentSortType.old);
     expect(shape(roots)).toBe('4 1(3(7 6) 2) 9 5');
   });
+
+  // A long list is sorted by its keys alone; it must come out as the comparator sorts it, ties where they stood.
+  it.each([CommentSortType.top, CommentSortType.hot, CommentSortType.new_, CommentSortType.old])(
+    'a long list sorts as the comparator does, ties in place: %s',
+    (sort) => {
+      const count = longLevel * 2 + 7;
+      // Few scores and few times, so that many keys tie.
+      const comments = Array.from({ length: count }, (_, i) =>
+        commentView({ id: i + 1, path: `0.${i + 1}`, score: (i * 7) % 5 - 2, published: hoursAgo((i * 11) % 4) }),
+      );
+      const roots = CommentTree.fromList(comments);
+      // Sorted once by another order first, so that ties must keep that order, not the list's.
+      sortCommentTreeList(roots, CommentSortType.old);
+      const expected = [...roots].sort(commentSortFunction(sort));
+      sortCommentTreeList(roots, sort);
+      expect(roots.map((node) => node.comment.comment.id)).toEqual(expected.map((node) => node.comment.comment.id));
+    },
+  );
 
   it('top: scores 5, 12 and -3 come out as 12, 5, -3', () => {
     const roots = CommentTree.fromList([

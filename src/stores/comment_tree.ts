@@ -335,10 +335,58 @@ export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType)
   const stack: CommentTree[][] = [roots];
   while (stack.length > 0) {
     const level = stack.pop()!;
-    for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
-    if (level.length > 1) level.sort(byKey);
+    if (level.length >= longLevel) {
+      sortLongLevel(level, key);
+    } else {
+      for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
+      if (level.length > 1) level.sort(byKey);
+    }
     for (const node of level) if (node.children.length > 0) stack.push(node.children);
   }
+}
+
+/** From this length on, a list is sorted by its keys alone (the top level of a long thread, mostly). */
+export const longLevel = 256;
+
+/**
+ * Sorts a long list by its keys, higher first, ties in the order they stand, as `level.sort(byKey)` does:
+ * the keys are sorted by the engine's own numeric sort, and each node finds its place among them by a
+ * binary search, where a comparator would be called twenty times per node.
+ */
+function sortLongLevel(level: CommentTree[], key: (facts: CommentFacts, position: number) => number): void {
+  const count = level.length;
+  const keys = new Float64Array(count);
+  let comparable = true;
+  for (let i = 0; i < count; i++) {
+    const node = level[i]!;
+    const value = key(node.facts, node.position);
+    node.facts.keys[node.position] = value;
+    keys[i] = value;
+    if (Number.isNaN(value)) comparable = false;
+  }
+  // No key is NaN (scores and times are finite); should one be, the comparator decides as for short lists.
+  if (!comparable) {
+    level.sort(byKey);
+    return;
+  }
+  const ascending = keys.slice().sort();
+  // How many of the nodes with each key have been placed, by the key's upper bound.
+  const placedOfKey = new Int32Array(count + 1);
+  const sorted = new Array<CommentTree>(count);
+  for (let i = 0; i < count; i++) {
+    const value = keys[i]!;
+    // The first index whose key is above `value`: the nodes from there on all go before this one.
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (ascending[middle]! <= value) low = middle + 1;
+      else high = middle;
+    }
+    sorted[count - low + placedOfKey[low]!] = level[i]!;
+    placedOfKey[low]! += 1;
+  }
+  for (let i = 0; i < count; i++) level[i] = sorted[i]!;
 }
 
 export const SortCommentTreeList = { sortBy: sortCommentTreeList };
