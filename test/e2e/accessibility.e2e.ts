@@ -135,6 +135,11 @@ describe('every screen passes axe-core', () => {
 
   it('the sheets: the post menu and the sort sheet, each named by its title', async () => {
     const page = await openFeed({ user: await login('bob') });
+    await page.getByTestId('home-menu').click();
+    await page.locator('ion-popover [data-testid="home-menu-settings"]').waitFor();
+    await expectAccessible(page, 'the home menu');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
     await page.locator('[data-testid="post-more-button"]').first().click();
     await page.locator('ion-modal [data-testid="post-menu-row"]').first().waitFor();
     await expectAccessible(page, 'the post menu');

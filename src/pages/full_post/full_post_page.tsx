@@ -78,6 +78,7 @@ function openPost(postView: PostView, commentId: number | null): void {
 
 /** The page before its post has come: an empty bar, and a spinner or the error panel. */
 const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: FullPostStore }): ReactNode {
+  const l10n = useL10n();
   const userData = usePostUserData(store);
   const term = store.fullPostState.errorTerm;
   return (
@@ -90,7 +91,7 @@ const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: Fu
       <IonContent>
         {term === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }} data-testid="post-loading">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={l10n.loading} />
           </div>
         ) : (
           <FailedToLoad message={postFailedText} refresh={() => void store.refresh(userData())} />
