@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
-import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
+import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
 import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
 
 /** The same comment under another id and path, made without reading JSON again. */
@@ -61,6 +61,19 @@ describe('CommentTree.fromList', () => {
     ['a cycle between two replies', () => [...commentsWithPaths('0.1', '0.1.2', '0.1.2.3'), commentView({ id: 2, path: '0.3.2' })], null, '1(2(3))'],
     ['a cycle inside the thread of one comment', () => [...commentsWithPaths('0.1.2', '0.1.2.3'), commentView({ id: 2, path: '0.3.2' })], 2, '2(3)'],
     ['a comment listed twice', () => commentsWithPaths('0.1', '0.1.2', '0.1.2'), null, '1(2)'],
+    [
+      'a comment listed as a lost reply, then at the top with a reply',
+      () => [commentView({ id: 5, path: '0.9.5' }), commentView({ id: 5, path: '0.5' }), commentView({ id: 6, path: '0.5.6' })],
+      null,
+      '5(6)',
+    ],
+    ['ids past 32 bits', () => commentsWithPaths('0.4294967297', '0.4294967297.8589934593', '0.4294967297.8589934593.1'), null, '4294967297(8589934593(1))'],
+    [
+      'ids that share their low bits',
+      () => commentsWithPaths('0.1048576', '0.1048576.2097152', '0.1048576.3145728', '0.4194304', '0.4194304.5242880'),
+      null,
+      '1048576(2097152 3145728) 4194304(5242880)',
+    ],
   ])('%s', (_name, comments, commentId, expected) => {
     expect(shape(CommentTree.fromList(comments(), commentId))).toBe(expected);
   });
@@ -131,6 +144,34 @@ describe('sorting the forest', () => {
     collectAfter(roots);
     expect(after).toEqual(nodes);
   });
+
+  it('sorts a node made on its own among the nodes of a forest', () => {
+    const roots = forest();
+    const own = new CommentTree(commentView({ id: 9, path: '0.9', score: 100, published: hoursAgo(1) }));
+    roots.push(own);
+    sortCommentTreeList(roots, CommentSortType.top);
+    expect(shape(roots)).toBe('9 4 1(3(7 6) 2) 5');
+    sortCommentTreeList(roots, CommentSortType.old);
+    expect(shape(roots)).toBe('4 1(3(7 6) 2) 9 5');
+  });
+
+  // A long list is sorted by its keys alone; it must come out as the comparator sorts it, ties where they stood.
+  it.each([CommentSortType.top, CommentSortType.hot, CommentSortType.new_, CommentSortType.old])(
+    'a long list sorts as the comparator does, ties in place: %s',
+    (sort) => {
+      const count = longLevel * 2 + 7;
+      // Few scores and few times, so that many keys tie.
+      const comments = Array.from({ length: count }, (_, i) =>
+        commentView({ id: i + 1, path: `0.${i + 1}`, score: (i * 7) % 5 - 2, published: hoursAgo((i * 11) % 4) }),
+      );
+      const roots = CommentTree.fromList(comments);
+      // Sorted once by another order first, so that ties must keep that order, not the list's.
+      sortCommentTreeList(roots, CommentSortType.old);
+      const expected = [...roots].sort(commentSortFunction(sort));
+      sortCommentTreeList(roots, sort);
+      expect(roots.map((node) => node.comment.comment.id)).toEqual(expected.map((node) => node.comment.comment.id));
+    },
+  );
 
   it('top: scores 5, 12 and -3 come out as 12, 5, -3', () => {
     const roots = CommentTree.fromList([

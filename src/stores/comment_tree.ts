@@ -22,17 +22,24 @@ export function isRootPath(path: string): boolean {
 
 /** The id of the comment's parent as its path names it; null for a top-level or pinned comment. */
 export function parentIdOf(commentView: CommentView): number | null {
-  const parent = parentIdOfPath(commentView.comment.path);
+  const parent = readPath(commentView.comment.path);
   return parent < 0 ? null : parent;
 }
 
-/** The parent id a path names, or -1 for none. */
-function parentIdOfPath(path: string): number {
+/** `readPath`'s answer for a top-level or pinned path. */
+const rootPath = -2;
+
+/**
+ * The parent id a path names (one scan from its end): -1 for none, `rootPath` for a top-level or pinned
+ * path, as `isRootPath` tells.
+ */
+function readPath(path: string): number {
   // The path is "0", the ancestors' ids from the top down, then the comment's own id.
+  if (path === pinnedPath) return rootPath;
   const last = dotBefore(path, path.length);
-  if (last <= 0) return -1;
+  if (last < 0) return -1;
   const before = dotBefore(path, last);
-  if (before < 0) return -1;
+  if (before < 0) return rootPath;
   // A segment that is no decimal id (a broken path from some server) names no parent.
   if (last === before + 1) return -1;
   let parent = 0;
@@ -42,6 +49,28 @@ function parentIdOfPath(path: string): number {
     parent = parent * 10 + digit;
   }
   return Number.isSafeInteger(parent) ? parent : -1;
+}
+
+/** What the orders read of the comments of one forest, by position, and each one's key in the order last sorted in. */
+export class CommentFacts {
+  readonly scores: Float64Array;
+  readonly milliseconds: Float64Array;
+  readonly microseconds: Float64Array;
+  readonly keys: Float64Array;
+
+  constructor(count: number) {
+    this.scores = new Float64Array(count);
+    this.milliseconds = new Float64Array(count);
+    this.microseconds = new Float64Array(count);
+    this.keys = new Float64Array(count);
+  }
+
+  take(position: number, view: CommentView): void {
+    const published = view.comment.published;
+    this.scores[position] = view.counts.score;
+    this.milliseconds[position] = published.epochMilliseconds;
+    this.microseconds[position] = published.microsecond;
+  }
 }
 
 /** The replies of a comment without any: one list shared by every leaf, frozen so that nothing adds to it. */
@@ -57,29 +86,26 @@ export class CommentTree {
    * thread of a hundred thousand comments is mostly leaves, and each own list would be garbage to collect.
    */
   children: CommentTree[] = noChildren;
-  /** The key of the order last sorted in; set by the sorting. */
-  sortKey = 0;
   /**
-   * What the orders read of the comment (its score and publication time), taken when the node is made:
-   * sorting a thread of a hundred thousand comments then reads only the nodes, not every comment's records
-   * again. `fromList` passes what it has read already.
+   * What the orders read of the comment (its score and publication time) and its key in the order last
+   * sorted in, at `position` of facts the nodes of one forest share: taken when the node is made, so that
+   * sorting a thread of a hundred thousand comments reads a few arrays, not every comment's records again.
    */
-  readonly score: number;
-  readonly publishedMilliseconds: number;
-  readonly publishedMicrosecond: number;
+  readonly facts: CommentFacts;
+  readonly position: number;
 
-  constructor(
-    comment: CommentView,
-    score: number = comment.counts.score,
-    publishedMilliseconds: number = comment.comment.published.epochMilliseconds,
-    publishedMicrosecond: number = comment.comment.published.microsecond,
-  ) {
+  /** A node of its own; `fromList` passes the facts it has read already for the whole forest. */
+  constructor(comment: CommentView, facts?: CommentFacts, position = 0) {
     this.comment = comment;
-    this.score = score;
-    this.publishedMilliseconds = publishedMilliseconds;
-    this.publishedMicrosecond = publishedMicrosecond;
+    if (facts === undefined) {
+      this.facts = new CommentFacts(1);
+      this.facts.take(0, comment);
+      this.position = 0;
+    } else {
+      this.facts = facts;
+      this.position = position;
+    }
   }
-
 
   /**
    * The forest of `comments` by their paths: the top-level and pinned comments as roots (or, with
@@ -88,51 +114,53 @@ export class CommentTree {
    * itself or a descendant as its parent (a broken federated copy) cannot make the thread loop.
    */
   static fromList(comments: readonly CommentView[], commentId: number | null = null): CommentTree[] {
-    // The replies of each parent as a list threaded through the input's positions, in the input's order:
-    // `firstChild` by parent id, then `nextSibling` by position.
     const count = comments.length;
     // Each comment is looked at once, in the list's order: its id, its parent's id, whether it starts a
-    // tree, and what the orders read.
+    // tree, and what the orders read. All else works on these arrays.
     const ids = new Float64Array(count);
-    const parents = new Float64Array(count);
+    const parentIds = new Float64Array(count);
     const isRoot = new Uint8Array(count);
-    const scores = new Float64Array(count);
-    const milliseconds = new Float64Array(count);
-    const microseconds = new Float64Array(count);
+    const facts = new CommentFacts(count);
     for (let i = 0; i < count; i++) {
       const view = comments[i]!;
       const comment = view.comment;
       const id = comment.id;
       const path = comment.path;
-      const published = comment.published;
+      const read = readPath(path);
       ids[i] = id;
-      parents[i] = parentIdOfPath(path);
-      isRoot[i] = (commentId === null ? isRootPath(path) : id === commentId) ? 1 : 0;
-      scores[i] = view.counts.score;
-      milliseconds[i] = published.epochMilliseconds;
-      microseconds[i] = published.microsecond;
+      parentIds[i] = read;
+      isRoot[i] = (commentId === null ? read === rootPath : id === commentId) ? 1 : 0;
+      facts.take(i, view);
     }
-    const node = (i: number) => new CommentTree(comments[i]!, scores[i]!, milliseconds[i]!, microseconds[i]!);
+    const node = (i: number) => new CommentTree(comments[i]!, facts, i);
+
+    // A comment id stands for the first position that holds it: `first` by position, so that an id is
+    // placed once however often the list holds it.
+    const positions = new IdPositions(ids);
+    const first = positions.first;
     // The replies of each parent as a list threaded through the input's positions, in the input's order:
-    // `firstChild` by parent id, then `nextSibling` by position.
-    const firstChild = new Map<number, number>();
+    // `firstChild` by the parent's first position, then `nextSibling` by position. A parent not in the list
+    // has no position; its replies are never reached.
+    const firstChild = new Int32Array(count).fill(-1);
     const nextSibling = new Int32Array(count).fill(-1);
     for (let i = count - 1; i >= 0; i--) {
-      const parent = parents[i]!;
+      const parentId = parentIds[i]!;
+      if (parentId < 0) continue;
+      const parent = positions.find(parentId);
       if (parent < 0) continue;
-      const first = firstChild.get(parent);
-      if (first !== undefined) nextSibling[i] = first;
-      firstChild.set(parent, i);
+      nextSibling[i] = firstChild[parent]!;
+      firstChild[parent] = i;
     }
 
-    const placed = new Set<number>();
+    // Whether the id at a first position is placed.
+    const placed = new Uint8Array(count);
     const roots: CommentTree[] = [];
-    const rootIndices: number[] = [];
+    const rootPositions: number[] = [];
     for (let i = 0; i < count; i++) {
-      if (isRoot[i] === 0 || placed.has(ids[i]!)) continue;
-      placed.add(ids[i]!);
+      if (isRoot[i] === 0 || placed[first[i]!] === 1) continue;
+      placed[first[i]!] = 1;
       roots.push(node(i));
-      rootIndices.push(i);
+      rootPositions.push(i);
     }
 
     // Depth first, with a stack of its own: a chain of replies may be longer than the call stack.
@@ -140,7 +168,7 @@ export class CommentTree {
     const cursors: number[] = [];
     for (let r = 0; r < roots.length; r++) {
       nodes.push(roots[r]!);
-      cursors.push(firstChild.get(ids[rootIndices[r]!]!) ?? -1);
+      cursors.push(firstChild[first[rootPositions[r]!]!]!);
       while (nodes.length > 0) {
         const top = nodes.length - 1;
         const index = cursors[top]!;
@@ -150,13 +178,13 @@ export class CommentTree {
           continue;
         }
         cursors[top] = nextSibling[index]!;
-        const id = ids[index]!;
-        if (placed.has(id)) continue;
-        placed.add(id);
+        const own = first[index]!;
+        if (placed[own] === 1) continue;
+        placed[own] = 1;
         const child = node(index);
         addChild(nodes[top]!, child);
         nodes.push(child);
-        cursors.push(firstChild.get(id) ?? -1);
+        cursors.push(firstChild[own]!);
       }
     }
     return roots;
@@ -165,6 +193,66 @@ export class CommentTree {
   /** Sorts the children with `comparator`, and theirs, down to the last level. */
   sort(comparator: CommentTreeComparator): void {
     sortLevels(this.children, comparator);
+  }
+}
+
+/** A seed of the positions' hash, so that ids an instance chooses cannot be made to collide on purpose. */
+const hashSeed = (Math.random() * 0x100000000) | 0;
+
+/** The hash of a comment id (any safe integer): its two 32-bit halves mixed with the seed (murmur3's finish). */
+function hashId(id: number): number {
+  let h = ((id | 0) ^ Math.imul((id / 0x100000000) | 0, 0x27d4eb2f) ^ hashSeed) | 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+/**
+ * The first position of each id of a list, in a table of positions with open addressing: a lookup is one
+ * or two reads of a typed array, where a `Map` of a hundred thousand ids is a large structure to walk.
+ */
+class IdPositions {
+  /** For each position, the first position that holds the same id. */
+  readonly first: Int32Array;
+  private readonly ids: Float64Array;
+  private readonly table: Int32Array;
+  private readonly mask: number;
+
+  constructor(ids: Float64Array) {
+    const count = ids.length;
+    let size = 16;
+    while (size < count * 2) size *= 2;
+    this.ids = ids;
+    this.mask = size - 1;
+    this.table = new Int32Array(size).fill(-1);
+    this.first = new Int32Array(count);
+    for (let i = 0; i < count; i++) {
+      const id = ids[i]!;
+      let slot = hashId(id) & this.mask;
+      for (;;) {
+        const at = this.table[slot]!;
+        if (at < 0) {
+          this.table[slot] = i;
+          this.first[i] = i;
+          break;
+        }
+        if (ids[at] === id) {
+          this.first[i] = at;
+          break;
+        }
+        slot = (slot + 1) & this.mask;
+      }
+    }
+  }
+
+  /** The first position of `id`, or -1 when the list does not hold it. */
+  find(id: number): number {
+    let slot = hashId(id) & this.mask;
+    for (;;) {
+      const at = this.table[slot]!;
+      if (at < 0 || this.ids[at] === id) return at;
+      slot = (slot + 1) & this.mask;
+    }
   }
 }
 
@@ -220,36 +308,85 @@ export function listableCommentSort(sort: CommentSortType): CommentSortType {
 export const CommentSortTypeExtension = { sortFunction: commentSortFunction };
 
 /** A node's key in an order, higher first: every key is taken once per sort, all at the same instant. */
-function sortKeyOf(sort: CommentSortType, now: number): (node: CommentTree) => number {
-  const micros = (node: CommentTree) => node.publishedMilliseconds * 1000 + node.publishedMicrosecond;
+function sortKeyOf(sort: CommentSortType, now: number): (facts: CommentFacts, position: number) => number {
+  const micros = (facts: CommentFacts, i: number) => facts.milliseconds[i]! * 1000 + facts.microseconds[i]!;
   switch (sort) {
     case CommentSortType.top:
-      return (node) => node.score;
+      return (facts, i) => facts.scores[i]!;
     case CommentSortType.new_:
       return micros;
     case CommentSortType.old:
-      return (node) => -micros(node);
+      return (facts, i) => -micros(facts, i);
     default:
-      return (node) => hotRankOf(node.score, node.publishedMilliseconds, node.publishedMicrosecond, now);
+      return (facts, i) => hotRankOf(facts.scores[i]!, facts.milliseconds[i]!, facts.microseconds[i]!, now);
   }
 }
 
-const byKey: CommentTreeComparator = (a, b) => b.sortKey - a.sortKey;
+const byKey: CommentTreeComparator = (a, b) => b.facts.keys[b.position]! - a.facts.keys[a.position]!;
 
 /**
  * Sorts the roots and every list of replies below them, in place, by `sort`. Each node's key is taken once
  * (the hot ranks all at the same instant), so the order holds still while it is being made and the
- * comparisons only compare numbers.
+ * comparisons only compare numbers. Each list's keys are taken just before it is sorted, so a node is
+ * visited once.
  */
 export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType): void {
   const key = sortKeyOf(sort, Date.now());
-  const stack: CommentTree[] = [...roots];
+  const stack: CommentTree[][] = [roots];
   while (stack.length > 0) {
-    const node = stack.pop()!;
-    node.sortKey = key(node);
-    for (const child of node.children) stack.push(child);
+    const level = stack.pop()!;
+    if (level.length >= longLevel) {
+      sortLongLevel(level, key);
+    } else {
+      for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
+      if (level.length > 1) level.sort(byKey);
+    }
+    for (const node of level) if (node.children.length > 0) stack.push(node.children);
   }
-  sortLevels(roots, byKey);
+}
+
+/** From this length on, a list is sorted by its keys alone (the top level of a long thread, mostly). */
+export const longLevel = 256;
+
+/**
+ * Sorts a long list by its keys, higher first, ties in the order they stand, as `level.sort(byKey)` does:
+ * the keys are sorted by the engine's own numeric sort, and each node finds its place among them by a
+ * binary search, where a comparator would be called twenty times per node.
+ */
+function sortLongLevel(level: CommentTree[], key: (facts: CommentFacts, position: number) => number): void {
+  const count = level.length;
+  const keys = new Float64Array(count);
+  let comparable = true;
+  for (let i = 0; i < count; i++) {
+    const node = level[i]!;
+    const value = key(node.facts, node.position);
+    node.facts.keys[node.position] = value;
+    keys[i] = value;
+    if (Number.isNaN(value)) comparable = false;
+  }
+  // No key is NaN (scores and times are finite); should one be, the comparator decides as for short lists.
+  if (!comparable) {
+    level.sort(byKey);
+    return;
+  }
+  const ascending = keys.slice().sort();
+  // How many of the nodes with each key have been placed, by the key's upper bound.
+  const placedOfKey = new Int32Array(count + 1);
+  const sorted = new Array<CommentTree>(count);
+  for (let i = 0; i < count; i++) {
+    const value = keys[i]!;
+    // The first index whose key is above `value`: the nodes from there on all go before this one.
+    let low = 0;
+    let high = count;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (ascending[middle]! <= value) low = middle + 1;
+      else high = middle;
+    }
+    sorted[count - low + placedOfKey[low]!] = level[i]!;
+    placedOfKey[low]! += 1;
+  }
+  for (let i = 0; i < count; i++) level[i] = sorted[i]!;
 }
 
 export const SortCommentTreeList = { sortBy: sortCommentTreeList };

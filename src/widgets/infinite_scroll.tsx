@@ -26,9 +26,10 @@ export const overscanRows = 4;
 
 /** The loading row of every paged list: a centred spinner. */
 export function LoadingRow() {
+  const l10n = useL10n();
   return (
     <div className="infinite-scroll-loading" data-testid="list-loading" style={loadingRowStyle}>
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={l10n.loading} />
     </div>
   );
 }

@@ -135,6 +135,11 @@ describe('every screen passes axe-core', () => {
 
   it('the sheets: the post menu and the sort sheet, each named by its title', async () => {
     const page = await openFeed({ user: await login('bob') });
+    await page.getByTestId('home-menu').click();
+    await page.locator('ion-popover [data-testid="home-menu-settings"]').waitFor();
+    await expectAccessible(page, 'the home menu');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor({ state: 'detached' });
     await page.locator('[data-testid="post-more-button"]').first().click();
     await page.locator('ion-modal [data-testid="post-menu-row"]').first().waitFor();
     await expectAccessible(page, 'the post menu');
@@ -191,7 +196,7 @@ describe("controls are named in the screen's language", () => {
 
     const card = pictureCard(page);
     await card.waitFor();
-    expect(await names(card, '.post-actions ion-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
+    expect(await names(card, '.post-actions ion-button, .post-actions .plain-icon-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
 
     await card.getByTestId('fullscreenable-image').click();
     const viewer = page.getByRole('dialog', { name: t('picture'), exact: true });

@@ -142,9 +142,11 @@ describe('buttons', () => {
     const backgrounds = await page.getByTestId('full-post-content').evaluate((content) => {
       const native = (button: Element | null) =>
         button?.shadowRoot?.querySelector('.button-native') ? getComputedStyle(button.shadowRoot.querySelector('.button-native')!).backgroundColor : null;
+      // A comment's icon buttons are native buttons drawn as Ionic's.
+      const plain = (button: Element | null) => (button === null ? null : getComputedStyle(button.querySelector('.plain-icon-button-native')!).backgroundColor);
       return {
         text: native(content.querySelector('ion-button.button-clear:not(.button-has-icon-only)')),
-        icon: native(content.querySelector('[data-testid="comment"] ion-button.button-has-icon-only')),
+        icon: plain(content.querySelector('[data-testid="comment"] .plain-icon-button')),
       };
     });
     expect(backgrounds).toEqual({ text: 'rgb(255, 87, 34)', icon: 'rgba(0, 0, 0, 0)' });

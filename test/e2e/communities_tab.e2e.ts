@@ -58,4 +58,27 @@ describe('the communities tab', () => {
     expect(follow).toMatchObject([{ host: 'beta.test', body: { community_id: betaLinux, follow: false } }]);
     expect(await page.locator('[data-testid="community-toggle"][aria-pressed="false"]').count()).toBe(1);
   });
+
+  it('by keyboard a row is two stops: its toggle unfollows, its name opens the community; a tap beside the name opens it too', async () => {
+    follows('alpha.test', 'alice', ['technology']);
+    const page = await openTab({ 'alpha.test': [await login(instance, 'alpha.test', 'alice')] });
+    const row = page.locator('[data-testid="communities-community"]').first();
+    await row.locator('.item-action').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('community-toggle');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => row.getByTestId('community-toggle').getAttribute('aria-pressed')).toBe('false');
+    expect(instance.requests.filter((r) => r.path === '/api/v3/community/follow' && r.method === 'POST').map((r) => r.body)).toMatchObject([{ follow: false }]);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('!technology');
+    await page.keyboard.press('Enter');
+    const opened = page.locator('[data-testid="community-page"]');
+    await opened.first().waitFor();
+    await page.goBack();
+    await opened.first().waitFor({ state: 'detached' });
+    // The row's free space, right of the name, is the row's too.
+    const box = (await row.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2);
+    await opened.first().waitFor();
+  });
 });

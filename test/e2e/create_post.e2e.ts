@@ -250,6 +250,7 @@ describe('the community search', () => {
     await field.fill('zzz');
     await composer.getByTestId('community-suggestions-empty').waitFor();
     expect(await composer.getByTestId('community-suggestions-empty').textContent()).toBe('No communities found');
+    await expectAccessible(page, 'the community search without a match');
   });
 });
 

@@ -353,7 +353,7 @@ describe('writing', () => {
     await page.locator('[data-testid="post-tile"]').first().locator('[data-testid="post-title"]').click();
     await waitForComments(page);
     const second = comment(page, comments.second!).first();
-    await second.locator('[data-testid="comment-more-button"] ion-button').click();
+    await second.locator('[data-testid="comment-more-button"] button').click();
     await page.locator('ion-modal [data-testid="comment-menu-row"]', { hasText: 'edit' }).click();
     const writer = page.locator('[data-testid="write-comment-page"]');
     await writer.waitFor();

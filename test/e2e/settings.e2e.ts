@@ -187,6 +187,13 @@ describe('the appearance settings', () => {
     expect(await checked(page, 'setting-amoled')).toBe('false');
     await page.getByTestId('theme-mode-system').last().click();
     await poll(() => primary(page)).toBe('#0054e9');
+    // By keyboard the modes are one radio group: an arrow moves to the next mode and chooses it.
+    await page.getByTestId('theme-mode-system').last().locator('ion-radio').focus();
+    await page.keyboard.press('ArrowDown');
+    await poll(() => page.getByTestId('theme-mode-light').last().getAttribute('data-selected')).toBe('true');
+    await page.keyboard.press('ArrowDown');
+    await poll(() => page.getByTestId('theme-mode-dark').last().getAttribute('data-selected')).toBe('true');
+    await poll(() => primary(page)).toBe('#46b1ff');
     await page.getByTestId('theme-mode-dark').last().click();
 
     // A colour of the palette applies at once; the sheet stays open for the next pick.

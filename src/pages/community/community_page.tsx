@@ -125,7 +125,7 @@ const LoadingCommunityPage = observer(function LoadingCommunityPage({ store }: {
       <IonContent>
         {term === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }} data-testid="community-loading">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={l10n.loading} />
           </div>
         ) : (
           <FailedToLoad message={tr(term, l10n)} refresh={() => void store.refresh(defaultUserData(accounts, store.instanceHost))} />

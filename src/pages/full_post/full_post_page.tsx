@@ -78,6 +78,7 @@ function openPost(postView: PostView, commentId: number | null): void {
 
 /** The page before its post has come: an empty bar, and a spinner or the error panel. */
 const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: FullPostStore }): ReactNode {
+  const l10n = useL10n();
   const userData = usePostUserData(store);
   const term = store.fullPostState.errorTerm;
   return (
@@ -90,7 +91,7 @@ const LoadingPostPage = observer(function LoadingPostPage({ store }: { store: Fu
       <IonContent>
         {term === null ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }} data-testid="post-loading">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={l10n.loading} />
           </div>
         ) : (
           <FailedToLoad message={postFailedText} refresh={() => void store.refresh(userData())} />
@@ -148,7 +149,7 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
           data-index={row.index}
           data-row-key={String(row.key)}
           ref={scrollHost === null ? undefined : virtualizer.measureElement}
-          style={scrollHost === null ? undefined : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          style={scrollHost === null ? undefined : { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style', transform: `translateY(${row.start}px)` }}
         >
           <RowContent item={items[row.index]} />
         </div>

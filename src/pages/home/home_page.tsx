@@ -47,11 +47,14 @@ const tabs: readonly TabEntry[] = [
   { icon: person, label: (l10n) => l10n.profile, build: (shown) => <UserProfileTab shown={shown} /> },
 ];
 
-const tabLoading = (
-  <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }} data-testid="tab-loading">
-    <IonSpinner name="circular" />
-  </div>
-);
+function TabLoading(): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }} data-testid="tab-loading">
+      <IonSpinner name="circular" aria-label={l10n.loading} />
+    </div>
+  );
+}
 
 function checkUnread(accounts: AccountsStore): Promise<void> {
   const userData = accounts.defaultUserData;
@@ -198,7 +201,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
             aria-hidden={selected !== index}
             inert={selected !== index}
           >
-            {index === 0 ? tab.build(selected === index) : built[index] && <Suspense fallback={tabLoading}>{tab.build(selected === index)}</Suspense>}
+            {index === 0 ? tab.build(selected === index) : built[index] && <Suspense fallback={<TabLoading />}>{tab.build(selected === index)}</Suspense>}
           </div>
         ))}
       </div>

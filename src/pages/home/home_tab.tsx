@@ -116,7 +116,14 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
         <IonIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
       {defined && (
-        <IonPopover isOpen={event !== null} event={event ?? undefined} onDidDismiss={close} dismissOnSelect>
+        <IonPopover
+          isOpen={event !== null}
+          event={event ?? undefined}
+          onDidDismiss={close}
+          dismissOnSelect
+          // Ionic marks the popover modal without a role, which no element may be: it is a dialog, named a menu.
+          htmlAttributes={{ role: 'dialog', 'aria-label': l10n.menu }}
+        >
           <IonList lines="none">
             {rows.map((row) => (
               <IonItem

@@ -234,7 +234,7 @@ const MediaViewPageView = observer(function MediaViewPage({ url, heroTag = null 
           </TransformWrapper>
           {load === 'loading' && (
             <div className="media-view-centre">
-              <IonSpinner name="circular" color="light" />
+              <IonSpinner name="circular" color="light" aria-label={l10n.loading} />
             </div>
           )}
           {load === 'failed' && (

@@ -113,7 +113,7 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
   if (loaded.kind === 'loading') {
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 64 }} data-testid="manage-account-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label={l10n.loading} />
       </div>
     );
   } else if (loaded.kind === 'error') {

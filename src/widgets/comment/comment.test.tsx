@@ -40,8 +40,8 @@ function tree(replies: number): CommentTree {
 const card = (id: number) => screen.getAllByTestId('comment').find((el) => el.dataset.commentId === String(id))!;
 const ownCard = (id: number) => within(card(id)).getAllByTestId('comment-card')[0]!;
 const tags = (id: number) => within(ownCard(id)).queryAllByTestId('comment-tag').map((tag) => tag.textContent);
-// Ionic's buttons keep their role and label in a shadow root: find them by their tooltip.
-const button = (id: number, label: string) => ownCard(id).querySelector<HTMLElement>(`ion-button[title="${label}"]`);
+// The action row's buttons, by their tooltip.
+const button = (id: number, label: string) => ownCard(id).querySelector<HTMLElement>(`button[title="${label}"]`);
 const body = (id: number) => within(ownCard(id)).getByTestId('comment-body').textContent;
 
 describe('the author line', () => {
@@ -153,6 +153,6 @@ describe('a single comment of a list', () => {
     await screen.findByTestId('list-start');
     // The comment's own row is drawn (or not) in the same build.
     expect(screen.queryAllByTestId('comment')).toHaveLength(shown ? 1 : 0);
-    if (shown) expect(ownCard(1).querySelector(`ion-button[title="${reply?.read ? 'mark as unread' : 'mark as read'}"]`)).not.toBeNull();
+    if (shown) expect(ownCard(1).querySelector(`button[title="${reply?.read ? 'mark as unread' : 'mark as read'}"]`)).not.toBeNull();
   });
 });

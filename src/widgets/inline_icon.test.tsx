@@ -1,0 +1,24 @@
+import { render } from '@testing-library/react';
+import { arrowUp } from 'ionicons/icons';
+import { InlineIcon } from './inline_icon.tsx';
+
+describe('InlineIcon', () => {
+  it("draws one of the icon set's own icons as plain SVG, hidden from screen readers", () => {
+    const { container } = render(<InlineIcon icon={arrowUp} style={{ fontSize: 25 }} />);
+    const box = container.querySelector('.inline-icon') as HTMLElement;
+    expect(box).toHaveAttribute('aria-hidden', 'true');
+    expect(box.style.fontSize).toBe('25px');
+    expect(box.querySelector('svg.ionicon path')).not.toBeNull();
+  });
+
+  it.each([
+    ['a picture from elsewhere', 'https://example.test/icon.svg'],
+    ['a data URL of another kind', 'data:image/png;base64,AAAA'],
+    ['an SVG with a script', "data:image/svg+xml;utf8,<svg><script>alert(1)</script></svg>"],
+    ['an SVG with a handler', "data:image/svg+xml;utf8,<svg onload='alert(1)'></svg>"],
+  ])('leaves %s to the icon component', (_name, icon) => {
+    const { container } = render(<InlineIcon icon={icon} />);
+    expect(container.querySelector('.inline-icon')).toBeNull();
+    expect(container.querySelector('ion-icon')).not.toBeNull();
+  });
+});

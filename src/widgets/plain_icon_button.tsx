@@ -1,0 +1,42 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import './plain_icon_button.css';
+
+export interface PlainIconButtonProps {
+  tooltip: string;
+  onClick: () => void;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
+  busy?: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/**
+ * An icon button drawn as Ionic's clear icon-only button is in Material mode (the same box, corners, focus
+ * and hover tints, and the ripple of a tap, which Ionic's tap handling draws in any `.ion-activatable`), but
+ * as a native button: a row of these mounts without a component and shadow root per button, which counts
+ * in lists that mount rows as they scroll into view. The ripple's own element comes with the first touch:
+ * Ionic draws a ripple a moment after the finger comes down, or when it lifts, and finds it there by then.
+ */
+export function PlainIconButton({ tooltip, onClick, pressed, busy, style, children }: PlainIconButtonProps): ReactNode {
+  const [touched, setTouched] = useState(false);
+  return (
+    <button
+      type="button"
+      className="plain-icon-button ion-activatable ion-focusable"
+      title={tooltip}
+      aria-label={tooltip}
+      aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}
+      aria-busy={busy === undefined ? undefined : busy ? 'true' : 'false'}
+      onClick={onClick}
+      onPointerDown={() => setTouched(true)}
+      style={style}
+    >
+      <span className="plain-icon-button-native">
+        <span className="plain-icon-button-inner">{children}</span>
+        {touched && <IonRippleEffect />}
+      </span>
+    </button>
+  );
+}
