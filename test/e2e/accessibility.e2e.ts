@@ -196,7 +196,7 @@ describe("controls are named in the screen's language", () => {
 
     const card = pictureCard(page);
     await card.waitFor();
-    expect(await names(card, '.post-actions ion-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
+    expect(await names(card, '.post-actions ion-button, .post-actions .plain-icon-button')).toEqual([t('share'), t('save_post'), t('upvote'), t('downvote')]);
 
     await card.getByTestId('fullscreenable-image').click();
     const viewer = page.getByRole('dialog', { name: t('picture'), exact: true });

@@ -31,13 +31,13 @@ interface TabEntry {
   build: (shown: boolean) => ReactNode;
 }
 
-// The tabs off the first screen load with their own module, once the first screen is up or when first shown.
+// The tabs off the first screen load with their own module when first shown.
 const CommunitiesTab = lazy(async () => ({ default: (await import('../communities_tab.tsx')).CommunitiesTab }));
 const SearchTab = lazy(async () => ({ default: (await import('../search/search_tab.tsx')).SearchTab }));
 const UserProfileTab = lazy(async () => ({ default: (await import('../user/user_profile_tab.tsx')).UserProfileTab }));
 
-/** How long after the home page's first build the other tabs are built, when none was shown before. */
-export const otherTabsDelay = 1500;
+/** How long after the home page's first build Ionic's lazily defined elements are fetched. */
+export const lazyElementsDelay = 1500;
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
@@ -86,21 +86,18 @@ export const HomePage = observer(function HomePage(): ReactNode {
   const selectedRef = useRef(0);
   const android = appPlatform() === 'android';
 
-  // The tabs other than the first are built once the first screen has had its turn, or on their first show.
-  const [othersBuilt, setOthersBuilt] = useState(false);
+  // The tabs other than the first are built on their first show, and kept from then on.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => tabs.map((_, index) => index === 0));
   useEffect(() => {
-    const timer = setTimeout(() => {
-      setOthersBuilt(true);
-      // Ionic's sheet, menu, snack bar and floating button, so that the first one shown needn't wait for it.
-      preloadLazyElements();
-    }, otherTabsDelay);
+    // Ionic's sheet, menu, snack bar and floating button, so that the first one shown needn't wait for it.
+    const timer = setTimeout(preloadLazyElements, lazyElementsDelay);
     return () => clearTimeout(timer);
   }, []);
 
   const selectTab = (index: number) => {
     selectedRef.current = index;
     setSelected(index);
-    if (index !== 0) setOthersBuilt(true);
+    setBuilt((before) => (before[index] ? before : before.map((done, i) => done || i === index)));
   };
 
   // At the first build and whenever the default account's instance changes; once, whatever strict mode does.
@@ -204,7 +201,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
             aria-hidden={selected !== index}
             inert={selected !== index}
           >
-            {index === 0 ? tab.build(selected === index) : othersBuilt && <Suspense fallback={<TabLoading />}>{tab.build(selected === index)}</Suspense>}
+            {index === 0 ? tab.build(selected === index) : built[index] && <Suspense fallback={<TabLoading />}>{tab.build(selected === index)}</Suspense>}
           </div>
         ))}
       </div>

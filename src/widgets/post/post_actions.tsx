@@ -69,9 +69,11 @@ export const PostVoting = observer(function PostVoting() {
   } else {
     middle = null;
   }
+  // Native buttons drawn as Ionic's: the feed mounts cards as they scroll into view.
   return (
     <div className="post-voting" onClick={stop}>
       <TileToggle
+        plain
         icon={arrowUp}
         tooltip={l10n.upvote}
         activated={myVote === VoteType.up}
@@ -82,6 +84,7 @@ export const PostVoting = observer(function PostVoting() {
         {middle}
       </div>
       <TileToggle
+        plain
         icon={arrowDown}
         tooltip={l10n.downvote}
         activated={myVote === VoteType.down}
