@@ -22,6 +22,7 @@ import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { startFirstFeedPage } from './pages/home/first_feed_page.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
+import { startBackButton } from './util/back_button.ts';
 import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { loadMarkdownParser } from './widgets/markdown_parser_loader.ts';
@@ -61,8 +62,10 @@ export async function mainCommon(): Promise<Root> {
 }
 
 async function startUp(): Promise<Root> {
-  // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too, from the start:
+  // Ionic's own start of it waits for the page's first idle moment.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  startBackButton();
   // The Markdown parser's module loads meanwhile, while the first page of posts is asked for; a failure here is
   // tried again by the first text shown.
   void loadMarkdownParser().catch(() => undefined);
