@@ -78,7 +78,7 @@ async function startUp(): Promise<Root> {
   setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
   const accounts = await AccountsStore.load(prefs);
   // The feed's first page is asked for now, while the shell builds; the home feed takes it over.
-  startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
+  const firstPage = startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);
@@ -88,7 +88,13 @@ async function startUp(): Promise<Root> {
   // for its first frames.
   const localeName = ConfigStore.storedSetting(prefs, 'locale').toString();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareCounts(localeName));
-  // After the first screen has had its turn; a failure here is tried again on the first open.
-  setTimeout(() => void preloadPageRoutes().catch(() => undefined), 1500);
+  // After the first screen has had its turn: at the first idle moment once the first page of posts is in and
+  // drawn (a post opened soon after start, or by a link, then need not wait for its page's module), at the
+  // latest 1.5 s after start. A failure here is tried again on the first open.
+  const preload = () => void preloadPageRoutes().catch(() => undefined);
+  if (firstPage !== null && typeof requestIdleCallback === 'function') {
+    void firstPage.then(() => requestAnimationFrame(() => requestIdleCallback(preload, { timeout: 1000 })));
+  }
+  setTimeout(preload, 1500);
   return root;
 }
