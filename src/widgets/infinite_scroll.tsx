@@ -136,13 +136,29 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const count = endedEmpty ? 2 : data.length + 2;
   const lastIndex = count - 1;
 
+  // The first items are drawn without the rows beyond the view, which come in the next task, once that
+  // first screen is painted: the first page shows sooner, above all on a cold start.
+  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
+  const hasItems = data.length > 0;
+  useEffect(() => {
+    if (firstScreenDrawn || !hasItems) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstScreenDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstScreenDrawn, hasItems]);
+
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count,
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
-    overscan: overscanRows,
+    overscan: firstScreenDrawn ? overscanRows : 0,
     scrollMargin,
     enabled: scrollHost !== null,
     // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing
