@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../l10n/l10n_from_string.ts';
@@ -65,6 +65,13 @@ export interface InfiniteScrollProps<T> {
   padding?: CSSProperties['padding'];
   /** A guess at an item's height before it is measured. */
   estimateItemSize?: number;
+}
+
+/** The rows in view and those drawn beyond it above, without those beyond it below. */
+function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): number[] {
+  const rows: number[] = [];
+  for (let index = Math.max(startIndex - overscan, 0); index <= endIndex; index++) rows.push(index);
+  return rows;
 }
 
 function waitMs(ms: number): Promise<void> {
@@ -136,7 +143,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const count = endedEmpty ? 2 : data.length + 2;
   const lastIndex = count - 1;
 
-  // The first items are drawn without the rows beyond the view, which come in the next task, once that
+  // The first items are drawn without the rows below the view, which come in the next task, once that
   // first screen is painted: the first page shows sooner, above all on a cold start.
   const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
   const hasItems = data.length > 0;
@@ -158,7 +165,8 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     count,
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
-    overscan: firstScreenDrawn ? overscanRows : 0,
+    overscan: overscanRows,
+    rangeExtractor: firstScreenDrawn ? defaultRangeExtractor : withoutRowsBelow,
     scrollMargin,
     enabled: scrollHost !== null,
     // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing
