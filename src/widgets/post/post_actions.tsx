@@ -121,7 +121,7 @@ export const PostActions = observer(function PostActions() {
   const comments = store.postView.counts.comments;
   return (
     <div className="post-actions">
-      <IonIcon icon={chatbubbleOutline} aria-hidden="true" className="post-comments-icon" />
+      <InlineIcon icon={chatbubbleOutline} className="post-comments-icon" />
       <div className="post-comments" data-testid="post-comments">
         {l10n.number_of_comments(comments, comments)}
       </div>
