@@ -22,6 +22,7 @@ import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { startFirstFeedPage } from './pages/home/first_feed_page.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
+import { startBackButton } from './util/back_button.ts';
 import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { loadMarkdownParser } from './widgets/markdown_parser_loader.ts';
@@ -61,8 +62,10 @@ export async function mainCommon(): Promise<Root> {
 }
 
 async function startUp(): Promise<Root> {
-  // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too, from the start:
+  // Ionic's own start of it waits for the page's first idle moment.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  startBackButton();
   // The Markdown parser's module loads meanwhile, while the first page of posts is asked for; a failure here is
   // tried again by the first text shown.
   void loadMarkdownParser().catch(() => undefined);
@@ -75,7 +78,7 @@ async function startUp(): Promise<Root> {
   setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
   const accounts = await AccountsStore.load(prefs);
   // The feed's first page is asked for now, while the shell builds; the home feed takes it over.
-  startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
+  const firstPage = startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);
@@ -85,7 +88,13 @@ async function startUp(): Promise<Root> {
   // for its first frames.
   const localeName = ConfigStore.storedSetting(prefs, 'locale').toString();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareCounts(localeName));
-  // After the first screen has had its turn; a failure here is tried again on the first open.
-  setTimeout(() => void preloadPageRoutes().catch(() => undefined), 1500);
+  // After the first screen has had its turn: at the first idle moment once the first page of posts is in and
+  // drawn (a post opened soon after start, or by a link, then need not wait for its page's module), at the
+  // latest 1.5 s after start. A failure here is tried again on the first open.
+  const preload = () => void preloadPageRoutes().catch(() => undefined);
+  if (firstPage !== null && typeof requestIdleCallback === 'function') {
+    void firstPage.then(() => requestAnimationFrame(() => requestIdleCallback(preload, { timeout: 1000 })));
+  }
+  setTimeout(preload, 1500);
   return root;
 }

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { commentView, commentViewJson, type CommentViewChanges } from '../../test/support/comment_views.ts';
 import { fakeLemmyApi, type FakeAnswer } from '../../test/support/fake_lemmy_api.ts';
@@ -85,6 +86,19 @@ describe('the actions of a comment', () => {
     await fake.release();
     await first;
     expect(fake.sent).toHaveLength(1);
+  });
+
+  it('a request store is the same one from its first look on: a view watching it before the vote sees it load and end', async () => {
+    const { fake, store } = make({}, {}, { CreateCommentLike: fullComment({ id: 201 }) });
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(store.votingState.isLoading));
+    fake.hold();
+    const vote = store.upVote(alice);
+    await fake.release();
+    await vote;
+    stop();
+    expect(seen).toEqual([false, true, false]);
+    expect(store.votingState).toBe(store.votingState);
   });
 
   it.each(['', '   ', '\n'])('a report with the reason %j is refused before sending', async (reason) => {

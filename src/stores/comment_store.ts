@@ -54,13 +54,16 @@ export class CommentStore {
   readonly hideOnRead: boolean;
   private readonly layout: CommentThreadLayout | null;
 
-  readonly votingState: AsyncStore<FullCommentView>;
-  readonly deletingState: AsyncStore<FullCommentView>;
-  readonly savingState: AsyncStore<FullCommentView>;
-  readonly markPersonMentionAsReadState: AsyncStore<PersonMentionView>;
-  readonly markAsReadState: AsyncStore<FullCommentReplyView>;
-  readonly blockingState: AsyncStore<BlockedPerson>;
-  readonly reportingState: AsyncStore<CommentReportView>;
+  private readonly api: LemmyApiFactory | undefined;
+  // Each request store is made on its first use: a long thread makes a view per row it shows, and most
+  // views never send a request.
+  private voting: AsyncStore<FullCommentView> | null = null;
+  private deleting: AsyncStore<FullCommentView> | null = null;
+  private saving: AsyncStore<FullCommentView> | null = null;
+  private markingMention: AsyncStore<PersonMentionView> | null = null;
+  private marking: AsyncStore<FullCommentReplyView> | null = null;
+  private blocking: AsyncStore<BlockedPerson> | null = null;
+  private reporting: AsyncStore<CommentReportView> | null = null;
 
   // Held by reference: a record is replaced whole, never changed in place.
   private readonly commentValue: IObservableValue<CommentView>;
@@ -71,7 +74,7 @@ export class CommentStore {
   private readonly showRawValue = observable.box(false, { name: '_CommentStore.showRaw' });
 
   constructor(accountsStore: CommentAccounts, node: CommentTree, options: CommentStoreOptions = {}) {
-    const api = options.api;
+    this.api = options.api;
     this.accountsStore = accountsStore;
     this.node = node;
     this.userMentionId = options.userMentionId ?? null;
@@ -84,13 +87,6 @@ export class CommentStore {
     this.collapsedValue = observable.box(this.layout?.isFolded(node) ?? false, { name: '_CommentStore.collapsed' });
     this.commentValue = observable.box(node.comment, { name: '_CommentStore.comment', deep: false });
     this.mentionReadValue = observable.box(options.mentionRead ?? false, { name: '_CommentStore.mentionRead' });
-    this.votingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
-    this.deletingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
-    this.savingState = new AsyncStore<FullCommentView>({ api, typeName: 'FullCommentView' });
-    this.markPersonMentionAsReadState = new AsyncStore<PersonMentionView>({ api, typeName: 'PersonMentionView' });
-    this.markAsReadState = new AsyncStore<FullCommentReplyView>({ api, typeName: 'FullCommentReplyView' });
-    this.blockingState = new AsyncStore<BlockedPerson>({ api, typeName: 'BlockedPerson' });
-    this.reportingState = new AsyncStore<CommentReportView>({ api, typeName: 'CommentReportView' });
     makeObservable(
       this,
       {
@@ -106,6 +102,38 @@ export class CommentStore {
       },
       { name: '_CommentStore' },
     );
+  }
+
+  get votingState(): AsyncStore<FullCommentView> {
+    return (this.voting ??= this.requestStore('FullCommentView'));
+  }
+
+  get deletingState(): AsyncStore<FullCommentView> {
+    return (this.deleting ??= this.requestStore('FullCommentView'));
+  }
+
+  get savingState(): AsyncStore<FullCommentView> {
+    return (this.saving ??= this.requestStore('FullCommentView'));
+  }
+
+  get markPersonMentionAsReadState(): AsyncStore<PersonMentionView> {
+    return (this.markingMention ??= this.requestStore('PersonMentionView'));
+  }
+
+  get markAsReadState(): AsyncStore<FullCommentReplyView> {
+    return (this.marking ??= this.requestStore('FullCommentReplyView'));
+  }
+
+  get blockingState(): AsyncStore<BlockedPerson> {
+    return (this.blocking ??= this.requestStore('BlockedPerson'));
+  }
+
+  get reportingState(): AsyncStore<CommentReportView> {
+    return (this.reporting ??= this.requestStore('CommentReportView'));
+  }
+
+  private requestStore<T>(typeName: string): AsyncStore<T> {
+    return new AsyncStore<T>({ api: this.api, typeName });
   }
 
   get comment(): CommentView {

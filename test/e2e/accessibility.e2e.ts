@@ -475,6 +475,23 @@ describe('at 200% zoom', () => {
     await expect.poll(() => page.locator('.full-post-title [data-testid="reveal-after-scroll"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await barFaults(page, '[data-testid="full-post-bar"]', '.full-post-title')).toEqual([]);
     await e2e.screenshot(page, 'full-post-zoom-200');
+    // The comments' header lines (author, tags, score and age) wrap or shrink inside the comment: nothing cut off.
+    const headers = page.locator('[data-testid="full-post-page"] .comment-header');
+    expect(await headers.count()).toBeGreaterThan(0);
+    const cut = await headers.evaluateAll((elements) =>
+      elements.flatMap((header) => {
+        const box = header.getBoundingClientRect();
+        return [...header.querySelectorAll('[data-testid="comment-author"], [data-testid="comment-score"], [data-testid="comment-tag"]')]
+          .filter((part) => {
+            const own = part.getBoundingClientRect();
+            return part.scrollWidth > part.clientWidth + 1 || own.right > box.right + 0.5 || own.left < box.left - 0.5;
+          })
+          .map((part) => part.textContent);
+      }),
+    );
+    expect(cut).toEqual([]);
+    await headers.first().scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, 'full-post-comments-zoom-200');
 
     await page.getByTestId('full-post-more').click();
     const rows = page.locator('ion-modal [data-testid="post-menu-bar-row"]');

@@ -4,7 +4,7 @@ import { addComment } from '../instance/world/seed.ts';
 import type { PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { countExits, feedShown, pageStack, pagesSettled, pressBack, sendAppLink } from './page_helpers.ts';
+import { countExits, feedShown, pageStack, pressBack, sendAppLink } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -108,11 +108,22 @@ describe('an incoming post link', () => {
     await sendAppLink(page, 'https://alpha.test/post/6');
     await expect.poll(() => pageStack(page)).toEqual(['home-page', 'full-post-page', 'full-post-page']);
     await expect.poll(() => fullPost(page).last().locator(`[data-testid="post-tile"][data-post-id="${six.id}"]`).count()).toBe(1);
-    // A back press during the push's transition is dropped by the nav: press once the pages have settled.
-    await pagesSettled(page);
     await pressBack(page);
     await expect.poll(() => pageStack(page)).toEqual(['home-page', 'full-post-page']);
     expect(await fullPost(page).locator(`[data-testid="post-tile"][data-post-id="${five.id}"]`).count()).toBe(1);
+  });
+
+  it('the back button closes it from the start, before the page has had a moment of idle time', async () => {
+    const post = arrangePost('alpha.test', 5, 'Opened on a busy phone');
+    // A phone busy since its start: no idle callback ever comes.
+    const page = await e2e.open(
+      { launchUrl: 'https://alpha.test/post/5' },
+      { prepare: (context) => context.addInitScript(() => void (window.requestIdleCallback = () => 0)) },
+    );
+    await postShown(page, post);
+    await pressBack(page);
+    await fullPost(page).waitFor({ state: 'detached' });
+    expect(await pageStack(page)).toEqual(['home-page']);
   });
 });
 

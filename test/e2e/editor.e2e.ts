@@ -150,6 +150,65 @@ describe('the editor in the comment writer', () => {
   });
 });
 
+describe('the editor dialogs by keyboard', () => {
+  /** Whether the pages behind (the writer among them) are inert, and where the keyboard focus is. */
+  function behind(page: Page): Promise<{ inert: boolean; focusBehind: boolean }> {
+    return page.evaluate(() => {
+      const pages = document.getElementById('ion-view-container-root')!;
+      return { inert: pages.inert, focusBehind: pages.contains(document.activeElement) };
+    });
+  }
+
+  it('a dialog is modal: named by its title, the focus in it and never behind, Escape or its end hand the field back at the caret', async () => {
+    const { page } = await openWriter();
+    await page.keyboard.type('one two');
+    await select(page, 3, 3);
+    await page.getByTestId('editor-link').tap();
+    const dialog = page.getByRole('dialog', { name: 'Add link' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await behind(page)).toEqual({ inert: true, focusBehind: false });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('add-link-label');
+    // Tab goes round the dialog (and the browser's own controls), never to the page behind.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect((await behind(page)).focusBehind).toBe(false);
+    }
+    // Escape closes it: nothing changes, the field has the focus back with the caret where it was.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await behind(page)).toEqual({ inert: false, focusBehind: true });
+    expect(await fieldState(page)).toEqual({ text: 'one two', start: 3, end: 3, focused: true });
+
+    // Filled by keyboard alone, the link goes in at the caret and the caret after it.
+    await page.getByTestId('editor-link').tap();
+    await dialog.waitFor();
+    await page.keyboard.type('x');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('add-link-url');
+    await page.keyboard.type('https://example.test/');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const link = '[x](https://example.test/)';
+    expect(await fieldState(page)).toEqual({ text: `one${link} two`, start: 3 + link.length, end: 3 + link.length, focused: true });
+    expect((await behind(page)).inert).toBe(false);
+
+    // The person picker: its search field takes the focus; Escape gives the field back where the caret was.
+    await select(page, 0, 0);
+    await page.getByTestId('editor-user').tap();
+    const picker = page.getByTestId('pick-person-dialog');
+    await picker.waitFor();
+    // Named by the title it shows.
+    expect(await page.getByRole('dialog', { name: (await picker.locator('h2').textContent())! }).count()).toBe(1);
+    expect(await behind(page)).toEqual({ inert: true, focusBehind: false });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-picker-field');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('pick-person-dialog').waitFor({ state: 'detached' });
+    expect(await fieldState(page)).toMatchObject({ start: 0, end: 0, focused: true });
+    expect((await behind(page)).inert).toBe(false);
+  });
+});
+
 describe('a picture upload in the browser', () => {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d4e3a70000000049454e44ae426082', 'hex');
 

@@ -82,7 +82,7 @@ describe('the first page of the feed asked for at start-up', () => {
 
   it('without any instance asks for nothing', () => {
     const { api, sent } = fakeApi({});
-    startFirstFeedPage(accounts([]), all, SortType.hot, api);
+    expect(startFirstFeedPage(accounts([]), all, SortType.hot, api)).toBeNull();
     expect(sent).toEqual([]);
     expect(takeFirstFeedPage(new SelectedList(null, all), noFailure)).toBeNull();
   });
@@ -99,6 +99,14 @@ describe('the first page of the feed asked for at start-up', () => {
     await fetcher(2, 20, SortType.hot);
     expect(sent).toEqual(['alpha.test 1 Hot All', 'beta.test 1 Hot All', 'alpha.test 2 Hot All', 'beta.test 1 Hot All']);
     expect(told).toEqual([['beta.test', failure], ['beta.test', failure]]);
+  });
+
+  it('tells when its answer has come, failed or not, without taking it from the feed', async () => {
+    const answered = startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({ 'alpha.test': postViews('A', 20) }).api);
+    await expect(answered).resolves.toBeUndefined();
+    expect(pageItems(await takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!(1, 20, SortType.hot))).toHaveLength(20);
+    const failed = startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({ 'alpha.test': new Error('down') }).api);
+    await expect(failed).resolves.toBeUndefined();
   });
 
   it('hands a failed page over as its failure', async () => {

@@ -19,11 +19,12 @@ let early: EarlyPage | null = null;
 /**
  * Asks for the first page of the feed the home tab starts with (its setting's listing type on the overall
  * default account's instance, sorted by `sort`), so that it comes while the shell builds. The home feed takes
- * it over with `takeFirstFeedPage`; without any instance there is no feed to ask for.
+ * it over with `takeFirstFeedPage`; without any instance there is no feed to ask for. Returns what settles when
+ * the page's answer has come or failed (never rejecting), or null when there is no feed.
  */
-export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostListingType, sort: SortType, api?: LemmyApiFactory): void {
+export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostListingType, sort: SortType, api?: LemmyApiFactory): Promise<void> | null {
   early = null;
-  if (accounts.instances.length === 0) return;
+  if (accounts.instances.length === 0) return null;
   const selected = initialSelectedList(listingSetting, accounts);
   const failures: { host: string; error: unknown }[] = [];
   let listener: InstanceFailureListener | null = null;
@@ -33,7 +34,10 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
   });
   const page = fetcher(1, sortableBatchSize, sort);
   // A failure is the feed's to show once it takes the page; until then it is no unhandled rejection.
-  page.catch(() => undefined);
+  const settled = page.then(
+    () => undefined,
+    () => undefined,
+  );
   early = {
     selected,
     sort,
@@ -44,6 +48,7 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
       for (const failure of failures.splice(0)) onFailure(failure.host, failure.error);
     },
   };
+  return settled;
 }
 
 /**
