@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../l10n/l10n_from_string.ts';
@@ -65,6 +65,13 @@ export interface InfiniteScrollProps<T> {
   padding?: CSSProperties['padding'];
   /** A guess at an item's height before it is measured. */
   estimateItemSize?: number;
+}
+
+/** The rows in view and those drawn beyond it above, without those beyond it below. */
+function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): number[] {
+  const rows: number[] = [];
+  for (let index = Math.max(startIndex - overscan, 0); index <= endIndex; index++) rows.push(index);
+  return rows;
 }
 
 function waitMs(ms: number): Promise<void> {
@@ -136,6 +143,22 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const count = endedEmpty ? 2 : data.length + 2;
   const lastIndex = count - 1;
 
+  // The first items are drawn without the rows below the view, which come in the next task, once that
+  // first screen is painted: the first page shows sooner, above all on a cold start.
+  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
+  const hasItems = data.length > 0;
+  useEffect(() => {
+    if (firstScreenDrawn || !hasItems) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstScreenDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstScreenDrawn, hasItems]);
+
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
@@ -143,6 +166,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
     overscan: overscanRows,
+    rangeExtractor: firstScreenDrawn ? defaultRangeExtractor : withoutRowsBelow,
     scrollMargin,
     enabled: scrollHost !== null,
     // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing

@@ -26,8 +26,8 @@ function markupOf(icon: string): string | null {
  * buttons mounts much faster without a component and a shadow root per icon. Decoration only: the button
  * around it carries the name.
  */
-export function InlineIcon({ icon, slot, style }: { icon: string; slot?: string; style?: CSSProperties }): ReactNode {
+export function InlineIcon({ icon, slot, style, className }: { icon: string; slot?: string; style?: CSSProperties; className?: string }): ReactNode {
   const markup = markupOf(icon);
-  if (markup === null) return <IonIcon slot={slot} icon={icon} style={style} />;
-  return <span className="inline-icon" slot={slot} style={style} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
+  if (markup === null) return <IonIcon slot={slot} icon={icon} style={style} className={className} />;
+  return <span className={className === undefined ? 'inline-icon' : `inline-icon ${className}`} slot={slot} style={style} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
 }

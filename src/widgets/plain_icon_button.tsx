@@ -1,14 +1,17 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import './plain_icon_button.css';
 
 export interface PlainIconButtonProps {
   tooltip: string;
-  onClick: () => void;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   /** For a toggle: whether it is on. */
   pressed?: boolean;
   busy?: boolean;
   style?: CSSProperties;
+  /** Added to the button's own class. */
+  className?: string;
+  testId?: string;
   children: ReactNode;
 }
 
@@ -19,12 +22,13 @@ export interface PlainIconButtonProps {
  * in lists that mount rows as they scroll into view. The ripple's own element comes with the first touch:
  * Ionic draws a ripple a moment after the finger comes down, or when it lifts, and finds it there by then.
  */
-export function PlainIconButton({ tooltip, onClick, pressed, busy, style, children }: PlainIconButtonProps): ReactNode {
+export function PlainIconButton({ tooltip, onClick, pressed, busy, style, className, testId, children }: PlainIconButtonProps): ReactNode {
   const [touched, setTouched] = useState(false);
   return (
     <button
       type="button"
-      className="plain-icon-button ion-activatable ion-focusable"
+      className={className === undefined ? 'plain-icon-button ion-activatable ion-focusable' : `plain-icon-button ion-activatable ion-focusable ${className}`}
+      data-testid={testId}
       title={tooltip}
       aria-label={tooltip}
       aria-pressed={pressed === undefined ? undefined : pressed ? 'true' : 'false'}

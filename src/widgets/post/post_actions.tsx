@@ -12,6 +12,8 @@ import { shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share, shareOriginOf } from '../../util/share.ts';
 import { dimmedIconColor } from '../tile_action.tsx';
+import { InlineIcon } from '../inline_icon.tsx';
+import { PlainIconButton } from '../plain_icon_button.tsx';
 import { TileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
 
@@ -25,24 +27,37 @@ function usePostLoggedInAction(store: PostStore) {
   return useLoggedInAction(store.postView.instanceHost, fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {});
 }
 
-/** Saves or unsaves the post; a spinner while the request runs. */
-export const SavePostButton = observer(function SavePostButton({ className }: { className?: string }) {
+/** Saves or unsaves the post; a spinner while the request runs. `plain`: a native button drawn alike (cards). */
+export const SavePostButton = observer(function SavePostButton({ className, plain = false }: { className?: string; plain?: boolean }) {
   const store = usePostStore();
   const loggedInAction = usePostLoggedInAction(store);
   const saved = store.postView.saved;
   const l10n = useL10n();
+  const onClick = (event: { stopPropagation(): void }) => {
+    stop(event);
+    loggedInAction((userData) => void store.save(userData))();
+  };
+  const buttonClass = className === undefined ? 'post-action-button' : `post-action-button ${className}`;
+  if (plain) {
+    return (
+      <PlainIconButton tooltip={l10n.save_post} pressed={saved} className={buttonClass} style={{ color: dimmedIconColor }} onClick={onClick}>
+        {store.savingState.isLoading ? (
+          <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
+        ) : (
+          <InlineIcon icon={saved ? bookmark : bookmarkOutline} style={actionIconStyle} />
+        )}
+      </PlainIconButton>
+    );
+  }
   return (
     <IonButton
       fill="clear"
       title={l10n.save_post}
       aria-label={l10n.save_post}
       aria-pressed={saved ? 'true' : 'false'}
-      className={className === undefined ? 'post-action-button' : `post-action-button ${className}`}
+      className={buttonClass}
       style={{ color: dimmedIconColor }}
-      onClick={(event) => {
-        stop(event);
-        loggedInAction((userData) => void store.save(userData))();
-      }}
+      onClick={onClick}
     >
       {store.savingState.isLoading ? (
         <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
@@ -52,6 +67,9 @@ export const SavePostButton = observer(function SavePostButton({ className }: { 
     </IonButton>
   );
 });
+
+// The size Ionic gives an icon-only button's icon in Material mode (1.6em of the button's font).
+const actionIconStyle = { fontSize: 'clamp(15.104px, 1.6em, 43.008px)' };
 
 /** The vote arrows with the score between them. */
 export const PostVoting = observer(function PostVoting() {
@@ -103,26 +121,24 @@ export const PostActions = observer(function PostActions() {
   const comments = store.postView.counts.comments;
   return (
     <div className="post-actions">
-      <IonIcon icon={chatbubbleOutline} aria-hidden="true" className="post-comments-icon" />
+      <InlineIcon icon={chatbubbleOutline} className="post-comments-icon" />
       <div className="post-comments" data-testid="post-comments">
         {l10n.number_of_comments(comments, comments)}
       </div>
       {!fullPost && (
         <>
-          <IonButton
-            fill="clear"
-            title={l10n.share}
-            aria-label={l10n.share}
+          <PlainIconButton
+            tooltip={l10n.share}
             className="post-action-button"
             style={{ color: dimmedIconColor }}
             onClick={(event) => {
               stop(event);
-              void share(store.postView.post.apId, shareOriginOf(event.currentTarget as HTMLElement)).catch(() => undefined);
+              void share(store.postView.post.apId, shareOriginOf(event.currentTarget)).catch(() => undefined);
             }}
           >
-            <IonIcon slot="icon-only" icon={shareIcon} />
-          </IonButton>
-          <SavePostButton />
+            <InlineIcon icon={shareIcon} style={actionIconStyle} />
+          </PlainIconButton>
+          <SavePostButton plain />
         </>
       )}
       <PostVoting />

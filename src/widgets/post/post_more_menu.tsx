@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonList, IonButton } from '@ionic/react';
+import { IonList } from '@ionic/react';
 import {
   arrowUndoOutline,
   banOutline,
@@ -28,6 +28,8 @@ import { share } from '../../util/share.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
+import { InlineIcon } from '../inline_icon.tsx';
+import { PlainIconButton } from '../plain_icon_button.tsx';
 import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
 import { showReportDialog } from '../show_report_dialog.ts';
 import { postInfoData, translationLink } from './post_info_data.ts';
@@ -228,22 +230,22 @@ function PostMoreMenuButtonView(): ReactNode {
   const store = usePostStore();
   const l10n = useL10n();
   return (
-    <IonButton
-      fill="clear"
-      size="small"
-      title={l10n.more}
-      aria-label={l10n.more}
-      data-testid="post-more-button"
-      className="post-more-button"
+    <PlainIconButton
+      tooltip={l10n.more}
+      testId="post-more-button"
+      className="post-more-button plain-icon-button-small"
       onClick={(event) => {
         event.stopPropagation();
         void showPostMoreMenu(store);
       }}
     >
-      <IonIcon slot="icon-only" icon={moreIcon} />
-    </IonButton>
+      <InlineIcon icon={moreIcon} style={smallIconStyle} />
+    </PlainIconButton>
   );
 }
+
+// The size Ionic gives a small icon-only button's icon in Material mode.
+const smallIconStyle = { fontSize: 'clamp(13.002px, 1.23125em, 40.385px)' };
 
 /** The more button of the card's header; `show` opens the menu from elsewhere (the full-post page's bar). */
 export const PostMoreMenuButton = Object.assign(PostMoreMenuButtonView, { show: showPostMoreMenu });
