@@ -92,8 +92,20 @@ describe('the blocks page', () => {
     await blocksPage.getByTestId('blocks-list').waitFor();
     expect(await blocksPage.getByTestId('blocks-tab').allTextContents()).toEqual(['alice@alpha.test', 'carol@beta.test']);
 
-    await blocksPage.getByTestId('blocks-block-user').click();
+    // By keyboard: the dialog takes the focus with the page behind inert, and Escape gives it back to the row.
+    const blockUser = blocksPage.getByTestId('blocks-block-user');
+    // Ionic's item takes the focus on the button inside it.
+    await blockUser.evaluate((item) => item.shadowRoot!.querySelector('button')!.focus());
+    await page.keyboard.press('Enter');
     const dialog = page.getByTestId('block-person-dialog');
+    await dialog.waitFor();
+    expect(await page.evaluate(() => [document.getElementById('ion-view-container-root')!.inert, document.activeElement?.getAttribute('data-testid')])).toEqual([true, 'search-picker-field']);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('blocks-block-user');
+    expect(await page.evaluate(() => document.getElementById('ion-view-container-root')!.inert)).toBe(false);
+
+    await blockUser.click();
     await dialog.getByTestId('search-picker-field').fill('bob');
     await dialog.getByText('@bob').click();
     await blocksPage.getByTestId('blocks-person').filter({ hasText: '@bob' }).waitFor();

@@ -16,6 +16,13 @@ interface Shown {
  * Tells the app's overlay tracker (`keepInertBehindOverlays`, which listens to the events Ionic's overlays raise)
  * that a dialog went up or is leaving, so the page and any sheet behind it are inert while it is up.
  */
+/** The element with the focus, inside the shadow root of a control (Ionic's item, button) that has it. */
+function focusedElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement != null) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
 function announce(element: HTMLElement | null, event: 'willPresent' | 'willDismiss'): void {
   if (element?.isConnected === true) element.dispatchEvent(new CustomEvent(event, { bubbles: true }));
 }
@@ -44,7 +51,7 @@ export function useDialogSlot(): [slot: ReactNode, open: OpenDialog] {
           setShown((current) => (current?.id === id ? null : current));
           resolve(result);
         };
-        setShown({ id, content: build(close), opener: document.activeElement });
+        setShown({ id, content: build(close), opener: focusedElement() });
       }),
     [],
   );
