@@ -13,9 +13,9 @@ const argumentOf: Record<string, string> = {
 };
 
 describe('the English catalogue', () => {
-  it('holds 303 messages: 293 texts, 4 with an argument, 6 counted', () => {
-    expect(entries).toHaveLength(303);
-    expect(entries.filter(([key, v]) => typeof v === 'string' && !(key in argumentOf))).toHaveLength(293);
+  it('holds 308 messages: 298 texts, 4 with an argument, 6 counted', () => {
+    expect(entries).toHaveLength(308);
+    expect(entries.filter(([key, v]) => typeof v === 'string' && !(key in argumentOf))).toHaveLength(298);
     expect(entries.filter(([key]) => key in argumentOf)).toHaveLength(4);
     expect(entries.filter(([, v]) => typeof v === 'object').map(([key]) => key)).toEqual([
       'number_of_comments', 'number_of_communities', 'number_of_posts', 'number_of_subscribers', 'number_of_users',

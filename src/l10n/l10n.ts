@@ -982,4 +982,19 @@ export abstract class L10n {
   get default_account(): string {
     return this.#text('default_account');
   }
+  get editor_text(): string {
+    return this.#text('editor_text');
+  }
+  get instance_url(): string {
+    return this.#text('instance_url');
+  }
+  get reason(): string {
+    return this.#text('reason');
+  }
+  get select_instance(): string {
+    return this.#text('select_instance');
+  }
+  get account(): string {
+    return this.#text('account');
+  }
 }

@@ -16,16 +16,16 @@ const keys = Object.keys(english);
 
 // Locale, parent for the three variants, and how many messages read differently from English.
 const locales: ReadonlyArray<[localeName: string, parent: string | null, translated: number]> = [
-  ['ar', null, 164], ['bg', null, 167], ['bn', null, 64], ['ca', null, 162], ['cs', null, 155],
-  ['cy', null, 38], ['da', null, 146], ['de', null, 162], ['el', null, 167], ['eo', null, 294],
-  ['es', null, 163], ['eu', null, 168], ['fa', null, 167], ['fi', null, 166], ['fr', null, 154],
-  ['ga', null, 159], ['gl', null, 160], ['hi', null, 57], ['hr', null, 36], ['hu', null, 141],
-  ['id', null, 163], ['it', null, 159], ['ja', null, 168], ['ka', null, 132], ['km', null, 36],
-  ['ko', null, 166], ['ml', null, 104], ['mnc', null, 5], ['nb', null, 52], ['nl', null, 164],
-  ['oc', null, 86], ['pl', null, 161], ['pt', null, 164], ['pt_BR', 'pt', 161], ['ru', null, 162],
-  ['sk', null, 41], ['sq', null, 140], ['sr', null, 36], ['sr_Latn', 'sr', 55], ['sv', null, 168],
-  ['th', null, 103], ['tr', null, 143], ['uk', null, 137], ['vi', null, 163], ['zh', null, 168],
-  ['zh_Hant', 'zh', 169],
+  ['ar', null, 169], ['bg', null, 172], ['bn', null, 69], ['ca', null, 166], ['cs', null, 159],
+  ['cy', null, 43], ['da', null, 151], ['de', null, 166], ['el', null, 172], ['eo', null, 299],
+  ['es', null, 168], ['eu', null, 173], ['fa', null, 172], ['fi', null, 171], ['fr', null, 159],
+  ['ga', null, 164], ['gl', null, 165], ['hi', null, 62], ['hr', null, 41], ['hu', null, 146],
+  ['id', null, 168], ['it', null, 163], ['ja', null, 173], ['ka', null, 137], ['km', null, 41],
+  ['ko', null, 171], ['ml', null, 109], ['mnc', null, 5], ['nb', null, 57], ['nl', null, 168],
+  ['oc', null, 91], ['pl', null, 166], ['pt', null, 169], ['pt_BR', 'pt', 166], ['ru', null, 167],
+  ['sk', null, 45], ['sq', null, 145], ['sr', null, 41], ['sr_Latn', 'sr', 60], ['sv', null, 172],
+  ['th', null, 108], ['tr', null, 148], ['uk', null, 142], ['vi', null, 168], ['zh', null, 173],
+  ['zh_Hant', 'zh', 174],
 ];
 const localeNames = locales.map(([name]) => name);
 const parentOf = new Map(locales.map(([name, parent]) => [name, parent]));
@@ -96,6 +96,7 @@ const controlNames = [
   'style', 'loading', 'upvote', 'downvote', 'download', 'inbox', 'home', 'profile', 'picture', 'menu', 'save_post',
   'expand', 'collapse', 'copy', 'go_to_post', 'previous_page', 'next_page', 'image_failed_to_load', 'unsave',
   'save_comment', 'unsave_comment', 'show_all', 'show_only_unread', 'upload_image', 'remove_image', 'default_account',
+  'editor_text', 'instance_url', 'reason', 'select_instance', 'account',
 ];
 const enumLabels = [
   'all', 'local', 'subscribed', 'active', 'hot', 'new_', 'old', 'top_day', 'top_week', 'top_month', 'top_year',
@@ -106,7 +107,7 @@ describe('translation files', () => {
   it('exist for every locale and nothing else', () => {
     const present = readdirSync(dataDir).filter((name) => name.endsWith('.json')).map((name) => name.slice(0, -5));
     expect(present.sort()).toEqual(['en', ...localeNames].sort());
-    expect(keys).toHaveLength(303);
+    expect(keys).toHaveLength(308);
   });
 
   describe.each(localeNames)('%s', (localeName) => {
@@ -176,8 +177,8 @@ describe('translation files', () => {
 
   it.each<[variant: string, differing: number]>([
     ['pt_BR', 88],
-    ['zh_Hant', 56],
-    ['sr_Latn', 55],
+    ['zh_Hant', 60],
+    ['sr_Latn', 60],
   ])('%s differs from its parent in its own messages only', (variant, differing) => {
     const parent = parentOf.get(variant)!;
     const differs = keys.filter((key) => !same(effective(variant, key), effective(parent, key)));
@@ -187,7 +188,7 @@ describe('translation files', () => {
 
   it('Latin Serbian translates what its parent leaves in English', () => {
     expect(translatedKeys('sr').sort()).toEqual([...controlNames].sort());
-    expect(translatedKeys('sr_Latn')).toHaveLength(55);
+    expect(translatedKeys('sr_Latn')).toHaveLength(60);
     for (const key of translatedKeys('sr_Latn')) {
       for (const [, text] of formsOf(effective('sr_Latn', key))) expect(text, key).not.toMatch(/[\u0400-\u04ff]/);
     }
@@ -219,7 +220,13 @@ describe('translation files', () => {
 
     it('the names of controls are translated by every locale but Manchu, except where the word is the English one', () => {
       expect(keys.slice(-controlNames.length)).toEqual(controlNames);
-      const sameAsEnglish: Record<string, string[]> = { style: ['fr'], home: ['it'], menu: ['da', 'fr', 'id', 'it', 'nl', 'pl', 'pt', 'pt_BR', 'vi'] };
+      const sameAsEnglish: Record<string, string[]> = {
+        style: ['fr'],
+        home: ['it'],
+        menu: ['da', 'fr', 'id', 'it', 'nl', 'pl', 'pt', 'pt_BR', 'vi'],
+        editor_text: ['ca', 'cs', 'de', 'sk', 'sv'],
+        account: ['it', 'nl'],
+      };
       for (const key of controlNames) {
         const expected = localeNames.filter((name) => name !== 'mnc' && !(sameAsEnglish[key] ?? []).includes(name));
         expect(translators(key), key).toEqual(expected);
@@ -250,7 +257,7 @@ describe('translation files', () => {
 
     it.each<[localeName: string, translated: string[]]>([
       ['cy', ['comments', 'posts', ...controlNames]],
-      ['sk', ['users', 'communities', 'post', 'comments', 'posts', ...controlNames]],
+      ['sk', ['users', 'communities', 'post', 'comments', 'posts', ...controlNames.filter((key) => key !== 'editor_text')]],
       ['mnc', ['number_of_posts', 'number_of_comments', 'post', 'comments', 'posts']],
     ])('%s translates only the most visible words and the names of controls', (localeName, translated) => {
       expect(translatedKeys(localeName).sort()).toEqual([...translated].sort());

@@ -13,7 +13,7 @@ export function reportReason(text: string): string | null {
 // Above the app's pages and sheets, as Ionic's own overlays are.
 const dialogZIndex = 30000;
 
-function ReportDialogView({ onClose }: { onClose: (reason: string | null) => void }) {
+function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string | null) => void; reasonLabel: string }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLIonTextareaElement>(null);
   const reason = reportReason(text);
@@ -71,7 +71,7 @@ function ReportDialogView({ onClose }: { onClose: (reason: string | null) => voi
         </h2>
         <IonTextarea
           ref={field}
-          label="reason"
+          label={reasonLabel}
           labelPlacement="floating"
           rows={1}
           autoGrow
@@ -97,8 +97,8 @@ function ReportDialogView({ onClose }: { onClose: (reason: string | null) => voi
 
 /** Asks for the reason of a report of a post or a comment. */
 export const ReportDialog = {
-  /** Completes with the trimmed reason, or null when the user backs out. */
-  show(): Promise<string | null> {
+  /** Completes with the trimmed reason, or null when the user backs out; the field is labelled `reasonLabel`, in the screen's language. */
+  show(reasonLabel = 'reason'): Promise<string | null> {
     return new Promise((resolve) => {
       // The dialog needs none of the app's stores or texts, so it lives in a small root of its own.
       const container = document.createElement('div');
@@ -114,7 +114,7 @@ export const ReportDialog = {
           container.remove();
         });
       };
-      flushSync(() => root.render(<ReportDialogView onClose={close} />));
+      flushSync(() => root.render(<ReportDialogView onClose={close} reasonLabel={reasonLabel} />));
     });
   },
 };

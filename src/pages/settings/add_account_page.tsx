@@ -109,7 +109,7 @@ const AddAccountPageView = observer(function AddAccountPageView({ instanceHost, 
           values={instances}
           groupValue={selected}
           onChanged={select}
-          title="select instance"
+          title={l10n.select_instance}
           trailing={
             <IonList lines="none">
               <IonItem

@@ -5,6 +5,7 @@ import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { v4 as uuidv4 } from 'uuid';
 import { useDebounce } from '../../hooks/use_debounce.ts';
+import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { InstanceCheckStore } from '../../stores/instance_check_store.ts';
 import { pageRoute, useRoute, type PageRoute } from '../../util/app_navigator.tsx';
@@ -33,6 +34,7 @@ function focusSoon(input: { current: HTMLIonInputElement | null }): () => void {
 
 const AddInstancePageView = observer(function AddInstancePageView({ check }: { check: InstanceCheckStore }): ReactNode {
   const accounts = useProvidedStore(AccountsStore);
+  const l10n = useL10nOrEnglish();
   const route = useRoute<string>();
   const [text, setText] = useState('');
   const input = useRef<HTMLIonInputElement>(null);
@@ -72,7 +74,7 @@ const AddInstancePageView = observer(function AddInstancePageView({ check }: { c
           <IonInput
             ref={input}
             data-testid="instance-url"
-            label="instance url"
+            label={l10n.instance_url}
             labelPlacement="floating"
             fill="outline"
             type="url"

@@ -110,7 +110,7 @@ export function UserProfileTab({ shown = true }: { shown?: boolean }): ReactNode
             <RadioPicker
               values={accountChoices(accounts)}
               groupValue={current}
-              title="account"
+              title={l10n.account}
               onChanged={(choice) => void chooseAccount(accounts, choice)}
               buttonBuilder={(label, onPressed) => <AccountPickerButton label={label} onPressed={onPressed} testId="account-picker" />}
             />

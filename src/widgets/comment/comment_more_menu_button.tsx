@@ -126,7 +126,7 @@ export const CommentMoreMenu = observer(function CommentMoreMenu({ store, origin
           if (store.reportingState.isLoading) return;
           close();
           loggedInAction((userData) => {
-            void showReportDialog().then((reason) => {
+            void showReportDialog(l10n.reason).then((reason) => {
               if (reason !== null) void store.report(userData, reason);
             });
           })();

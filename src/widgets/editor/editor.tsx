@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 import { MarkdownText } from '../markdown_text.tsx';
 import type { EditorController } from './editor_controller.ts';
 import './editor.css';
@@ -36,6 +37,7 @@ function fitHeight(field: HTMLTextAreaElement, maxLines: number | undefined): vo
 
 function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, labelText, accessibleName, autofocus }: EditorProps & { minLines: number }) {
   const { textEditingController, focusNode } = controller;
+  const l10n = useL10nOrEnglish();
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const id = useId();
   const callbacks = useRef({ onChanged, onSubmitted, maxLines });
@@ -88,7 +90,7 @@ function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, l
       <textarea
         ref={fieldRef}
         id={id}
-        aria-label={labelText === undefined ? (accessibleName ?? 'Text') : undefined}
+        aria-label={labelText === undefined ? (accessibleName ?? l10n.editor_text) : undefined}
         className="editor-textarea"
         data-testid="editor-field"
         rows={minLines}

@@ -200,7 +200,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
         onTap={loggedInAction((userData) => {
           if (postStore.reportingState.isLoading) return;
           close();
-          void showReportDialog().then((reason) => {
+          void showReportDialog(l10n.reason).then((reason) => {
             if (reason !== null) void postStore.report(userData, reason);
           });
         })}
