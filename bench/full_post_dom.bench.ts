@@ -91,6 +91,9 @@ try {
         { prepare: (context) => context.addInitScript('window.__name = (fn) => fn;') },
       );
       await page.locator('[data-testid="post-tile"]').first().waitFor();
+      // Start-up's work in the background (the pages' modules fetched once idle, at the latest 1.5 s in) is over
+      // before either is timed, so that it slows neither the floor nor the opening.
+      await page.waitForTimeout(2500);
       // In the same page, its connections as warm as the app's own.
       if (name === 'big') floor = Math.min(floor, await dataFloor(page, post.id));
       const measure = await openPost(page, post.id);
