@@ -99,6 +99,11 @@ export class FocusNode {
     this.#hasFocus.set(hasFocus);
   });
 
+  /** The field this node stands for, once it is drawn. */
+  get element(): HTMLElement | null {
+    return this.#target;
+  }
+
   attach(target: HTMLElement): void {
     this.#target = target;
     this.setHasFocus(target.ownerDocument.activeElement === target);

@@ -93,6 +93,25 @@ describe('the bar shows while the field has the focus', () => {
     expect(shown(field)).toBe('a**«b»**c');
   });
 
+  it('is reached by keyboard: Alt+F10 moves into it, it stays while the focus is in it, Escape goes back', async () => {
+    const { field } = await mount('a«b»c');
+    const user = userEvent.setup();
+    expect(field).toHaveAttribute('aria-keyshortcuts', 'Alt+F10');
+    await user.keyboard('{Alt>}{F10}{/Alt}');
+    expect(document.activeElement).toBe(screen.getByTestId('editor-bold'));
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByTestId('editor-italics'));
+    await user.keyboard('{Enter}');
+    expect(screen.getByTestId('editor-toolbar')).toBeInTheDocument();
+    expect(shown(field)).toBe('a*«b»*c');
+    await user.keyboard('{Escape}');
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByTestId('editor-toolbar')).toBeInTheDocument();
+    await user.keyboard('{Alt>}{F10}{/Alt}');
+    act(() => (document.activeElement as HTMLElement).blur());
+    expect(screen.queryByTestId('editor-toolbar')).toBeNull();
+  });
+
   it('asks the app to keep the keyboard when the bar or the header menu is tapped', async () => {
     await mount();
     expect(screen.getByTestId('editor-toolbar')).toHaveAttribute('data-keeps-keyboard');

@@ -265,31 +265,63 @@ function animationsOn(): boolean {
   return getConfig()?.getBoolean('animated', true) ?? true;
 }
 
-/** The bar while the field has the focus; it slides in from below and back out. */
+/**
+ * The bar while the field, or the bar itself, has the focus; it slides in from below and back out. From the keyboard,
+ * Alt+F10 in the field moves into the bar (an editor toolbar's usual key) and Escape in the bar goes back to the field.
+ */
 const ToolbarBar = observer(function ToolbarBar({ controller, openDialog }: { controller: EditorController; openDialog: OpenDialog }) {
   const focused = controller.focusNode.hasFocus;
+  const [focusInside, setFocusInside] = useState(false);
+  const shown = focused || focusInside;
+  const bar = useRef<HTMLDivElement>(null);
   const [leaving, setLeaving] = useState(false);
-  const wasFocused = useRef(focused);
+  const wasShown = useRef(shown);
   useEffect(() => {
-    if (wasFocused.current && !focused && animationsOn()) {
+    if (wasShown.current && !shown && animationsOn()) {
       setLeaving(true);
       const timer = setTimeout(() => setLeaving(false), slideDuration);
-      wasFocused.current = focused;
+      wasShown.current = shown;
       return () => clearTimeout(timer);
     }
-    wasFocused.current = focused;
+    wasShown.current = shown;
     setLeaving(false);
     return undefined;
-  }, [focused]);
-  if (!focused && !leaving) return <div className="editor-toolbar-empty" data-testid="editor-toolbar-hidden" />;
+  }, [shown]);
+  // Once the field has had the focus it is drawn; from then on it takes the key into the bar.
+  useEffect(() => {
+    const field = controller.focusNode.element;
+    if (field === null) return undefined;
+    field.setAttribute('aria-keyshortcuts', 'Alt+F10');
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!event.altKey || event.key !== 'F10') return;
+      const first = bar.current?.querySelector<HTMLButtonElement>('.editor-toolbar-button');
+      if (!first) return;
+      event.preventDefault();
+      first.focus();
+    };
+    field.addEventListener('keydown', onKeyDown);
+    return () => field.removeEventListener('keydown', onKeyDown);
+  }, [controller, focused]);
+  if (!shown && !leaving) return <div className="editor-toolbar-empty" data-testid="editor-toolbar-hidden" />;
   return (
     <div
-      className={`editor-toolbar ${focused ? 'editor-toolbar-in' : 'editor-toolbar-out'}`}
+      ref={bar}
+      className={`editor-toolbar ${shown ? 'editor-toolbar-in' : 'editor-toolbar-out'}`}
       data-testid="editor-toolbar"
       // The app closes the keyboard on a tap elsewhere; the toolbar works on the focused field.
       data-keeps-keyboard
       style={{ height: barHeight }}
-      aria-hidden={focused ? undefined : true}
+      aria-hidden={shown ? undefined : true}
+      onFocus={() => setFocusInside(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusInside(false);
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        event.stopPropagation();
+        controller.focusNode.requestFocus();
+      }}
     >
       <ToolbarBody controller={controller} openDialog={openDialog} />
     </div>
@@ -308,7 +340,7 @@ function ToolbarContent({ controller }: { controller: EditorController }) {
   );
 }
 
-/** The Markdown formatting buttons of a writer, shown while its field has the focus. */
+/** The Markdown formatting buttons of a writer, shown while its field or the bar has the focus. */
 export function EditorToolbar({ controller }: { controller: EditorController }): ReactNode {
   return (
     <MobxProvider type={EditorToolbarStore} create={() => new EditorToolbarStore(controller.instanceHost)}>
