@@ -11,20 +11,17 @@ describe('TileAction', () => {
     ['pending and loading', { delayedLoading: { pending: true, loading: true } }, 0, true],
     ['delayed flags win over loading', { loading: true, delayedLoading: { pending: false, loading: false } }, 1, false],
   ])('%s', (_name, props, presses, spinner) => {
-    for (const plain of [false, true]) {
-      const onPressed = vi.fn();
-      const { container, unmount } = render(<TileAction icon={heart} tooltip="like" onPressed={onPressed} plain={plain} {...props} />);
-      fireEvent.click(screen.getByLabelText('like'));
-      expect(onPressed).toHaveBeenCalledTimes(presses);
-      expect(container.querySelector('ion-spinner') !== null).toBe(spinner);
-      expect(container.querySelector(plain ? '.inline-icon svg' : 'ion-icon') !== null).toBe(!spinner);
-      expect(screen.getByLabelText('like')).toHaveAttribute('aria-busy', String(spinner));
-      unmount();
-    }
+    const onPressed = vi.fn();
+    const { container } = render(<TileAction icon={heart} tooltip="like" onPressed={onPressed} {...props} />);
+    fireEvent.click(screen.getByLabelText('like'));
+    expect(onPressed).toHaveBeenCalledTimes(presses);
+    expect(container.querySelector('ion-spinner') !== null).toBe(spinner);
+    expect(container.querySelector('.inline-icon svg') !== null).toBe(!spinner);
+    expect(screen.getByLabelText('like')).toHaveAttribute('aria-busy', String(spinner));
   });
 
-  it('plain: a native button, with the ripple only once it has been touched', () => {
-    render(<TileAction icon={heart} tooltip="like" onPressed={() => {}} plain />);
+  it('a native button, with the ripple only once it has been touched', () => {
+    render(<TileAction icon={heart} tooltip="like" onPressed={() => {}} />);
     const button = screen.getByRole('button', { name: 'like' });
     expect(button.classList).toContain('ion-activatable');
     expect(button.querySelector('ion-ripple-effect')).toBeNull();
@@ -39,14 +36,9 @@ describe('TileAction', () => {
 });
 
 describe('TileToggle', () => {
-  it.each([
-    [true, false],
-    [false, false],
-    [true, true],
-    [false, true],
-  ])('activated %s, plain %s', (activated, plain) => {
+  it.each([true, false])('activated %s', (activated) => {
     const onPressed = vi.fn();
-    render(<TileToggle icon={heart} tooltip="upvote" activated={activated} activeColor="rgb(255, 0, 0)" onPressed={onPressed} plain={plain} />);
+    render(<TileToggle icon={heart} tooltip="upvote" activated={activated} activeColor="rgb(255, 0, 0)" onPressed={onPressed} />);
     const circle = screen.getByTestId('tile-toggle-circle');
     if (activated) expect(circle.style.background).toContain('rgb(255, 0, 0)');
     else expect(circle.style.background).toBe('transparent');

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { InlineIcon } from './inline_icon.tsx';
 import { PlainIconButton } from './plain_icon_button.tsx';
 import { dimmedIconColor } from './tile_action.tsx';
@@ -9,12 +8,10 @@ export type TileToggleProps = {
   tooltip: string;
   activated: boolean;
   activeColor: string;
-  /** Drawn as a native button that looks the same (`PlainIconButton`): for rows of long lists. */
-  plain?: boolean;
 };
 
-/** The small round toggle of a list row (the vote buttons). */
-export function TileToggle({ icon, onPressed, tooltip, activated, activeColor, plain = false }: TileToggleProps) {
+/** The small round toggle of a list row (the vote buttons): a native button drawn as Ionic's clear icon button. */
+export function TileToggle({ icon, onPressed, tooltip, activated, activeColor }: TileToggleProps) {
   const color = activated ? 'var(--ion-background-color, #fff)' : dimmedIconColor;
   return (
     <div style={{ width: 36, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
@@ -31,22 +28,9 @@ export function TileToggle({ icon, onPressed, tooltip, activated, activeColor, p
           background: activated ? `color-mix(in srgb, ${activeColor} 47%, transparent)` : 'transparent',
         }}
       >
-        {plain ? (
-          <PlainIconButton tooltip={tooltip} pressed={activated} onClick={onPressed} style={{ width: 30, height: 30, color }}>
-            <InlineIcon icon={icon} style={{ fontSize: 25 }} />
-          </PlainIconButton>
-        ) : (
-          <IonButton
-            fill="clear"
-            title={tooltip}
-            aria-label={tooltip}
-            aria-pressed={activated ? 'true' : 'false'}
-            onClick={onPressed}
-            style={{ width: 30, height: 30, margin: 0, '--padding-start': '0', '--padding-end': '0', color }}
-          >
-            <IonIcon slot="icon-only" icon={icon} style={{ fontSize: 25 }} />
-          </IonButton>
-        )}
+        <PlainIconButton tooltip={tooltip} pressed={activated} onClick={onPressed} style={{ width: 30, height: 30, color }}>
+          <InlineIcon icon={icon} style={{ fontSize: 25 }} />
+        </PlainIconButton>
       </div>
     </div>
   );

@@ -158,7 +158,7 @@ describe('the inbox', () => {
     const toMe = messages.find((m) => m.recipientId === alice.userId && !m.deleted)!;
     const fromMe = messages.find((m) => m.creatorId === alice.userId && !m.deleted)!;
     const tile = (id: number) => page.locator(`[data-testid="private-message"][data-message-id="${id}"]`);
-    const titles = (id: number) => tile(id).getByTestId('private-message-actions').locator('ion-button').evaluateAll((b) => b.map((e) => e.getAttribute('title')));
+    const titles = (id: number) => tile(id).getByTestId('private-message-actions').locator('button').evaluateAll((b) => b.map((e) => e.getAttribute('title')));
     await tile(toMe.id).waitFor();
     expect(await titles(toMe.id)).toEqual(['more', 'mark as read', 'reply']);
     await tile(fromMe.id).waitFor();

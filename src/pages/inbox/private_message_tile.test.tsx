@@ -50,7 +50,7 @@ async function mount(accounts: AccountsStore, views: readonly PrivateMessageView
 
 const tile = (id: number) => document.querySelector(`[data-testid="private-message"][data-message-id="${id}"]`) as HTMLElement | null;
 const action = (id: number, title: string) => tile(id)!.querySelector(`[title="${title}"]`) as HTMLElement;
-const titles = (id: number) => [...tile(id)!.querySelectorAll('[data-testid="private-message-actions"] ion-button')].map((b) => b.getAttribute('title'));
+const titles = (id: number) => [...tile(id)!.querySelectorAll('[data-testid="private-message-actions"] button')].map((b) => b.getAttribute('title'));
 
 describe('a private message', () => {
   it('to me offers mark as read and reply, from me edit and delete; each names the other person', async () => {

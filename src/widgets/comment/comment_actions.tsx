@@ -37,7 +37,6 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
     <div className="comment-actions" data-testid="comment-actions" data-own-tap="" onClick={(event) => event.stopPropagation()}>
       {store.selectable && !gone && (
         <TileAction
-          plain
           icon={copyOutline}
           tooltip={l10n.copy}
           onPressed={() => {
@@ -48,7 +47,6 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
       <span className="comment-actions-space" />
       {store.canBeMarkedAsRead && (
         <TileAction
-          plain
           icon={checkmark}
           tooltip={read ? l10n.mark_as_unread : l10n.mark_as_read}
           iconColor={read ? secondary : undefined}
@@ -56,9 +54,8 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
         />
       )}
       <CommentMoreMenuButton />
-      <TileAction plain icon={linkOutline} tooltip={l10n.go_to_post} onPressed={() => void goToPost(comment.instanceHost, post.id, comment.id)} />
+      <TileAction icon={linkOutline} tooltip={l10n.go_to_post} onPressed={() => void goToPost(comment.instanceHost, post.id, comment.id)} />
       <TileAction
-        plain
         icon={view.saved ? bookmark : bookmarkOutline}
         tooltip={view.saved ? l10n.unsave_comment : l10n.save_comment}
         loading={store.savingState.isLoading}
@@ -66,7 +63,6 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
       />
       {!gone && !post.locked && (
         <TileAction
-          plain
           icon={arrowUndoOutline}
           tooltip={l10n.reply}
           onPressed={loggedInAction(() => {
@@ -79,7 +75,6 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
         />
       )}
       <TileToggle
-        plain
         icon={arrowUp}
         tooltip={l10n.upvote}
         activated={myVote === VoteType.up}
@@ -87,7 +82,6 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
         onPressed={loggedInAction((userData) => void store.upVote(userData))}
       />
       <TileToggle
-        plain
         icon={arrowDown}
         tooltip={l10n.downvote}
         activated={myVote === VoteType.down}

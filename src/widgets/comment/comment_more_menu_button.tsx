@@ -158,7 +158,6 @@ export const CommentMoreMenuButton = observer(function CommentMoreMenuButton(): 
   return (
     <span ref={place} data-testid="comment-more-button" style={{ display: 'inline-flex' }}>
       <TileAction
-        plain
         icon={moreIcon}
         tooltip={l10n.more}
         loading={store.deletingState.isLoading}

@@ -91,7 +91,6 @@ export const PostVoting = observer(function PostVoting() {
   return (
     <div className="post-voting" onClick={stop}>
       <TileToggle
-        plain
         icon={arrowUp}
         tooltip={l10n.upvote}
         activated={myVote === VoteType.up}
@@ -102,7 +101,6 @@ export const PostVoting = observer(function PostVoting() {
         {middle}
       </div>
       <TileToggle
-        plain
         icon={arrowDown}
         tooltip={l10n.downvote}
         activated={myVote === VoteType.down}
