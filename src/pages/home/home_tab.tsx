@@ -34,6 +34,7 @@ import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useElementDefined } from '../../widgets/ionic/lazy_elements.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
+import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -87,7 +88,7 @@ function NotificationsButton({ count }: { count: number }) {
   return (
     // The count is part of the name, so the reader says it with the button.
     <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <InlineIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
@@ -113,7 +114,7 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   return (
     <>
       <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={moreIcon} />
+        <InlineIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
       {defined && (
         <IonPopover
@@ -151,7 +152,7 @@ function CreatePostButton({ create }: { create: () => void }) {
   const l10n = useL10n();
   return (
     <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
-      <IonIcon slot="icon-only" icon={addCircleOutline} />
+      <InlineIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );
 }
@@ -264,7 +265,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
           </>
         )}
       </span>
-      <IonIcon slot="end" icon={caretDown} />
+      <InlineIcon slot="end" icon={caretDown} />
     </IonButton>
   );
   const barHeight = useAppBarHeight();
