@@ -206,6 +206,50 @@ describe('the loop over the fields', () => {
   });
 });
 
+// A table's reader is built on its first use, once; whether it reads by loop is decided when it is declared.
+describe('when a reader is built', () => {
+  const countBuiltCode = (run: () => void): number => {
+    const Built = globalThis.Function;
+    let count = 0;
+    const counting = new Proxy(Built, {
+      construct(target, args: string[]) {
+        count++;
+        return new target(...args);
+      },
+    });
+    globalThis.Function = counting;
+    try {
+      run();
+    } finally {
+      globalThis.Function = Built;
+    }
+    return count;
+  };
+
+  it('builds nothing when a table is declared, and its reader once, on the first read', () => {
+    Tag.fromJson(tagJson(1)); // whether the platform runs built code is asked once, before
+    const declareLate = () => defineRecord('Late', { id: f.int(), name: f.text() });
+    let Late: ReturnType<typeof declareLate> | undefined;
+    expect(countBuiltCode(() => (Late = declareLate()))).toBe(0);
+    expect(countBuiltCode(() => expect(Late!.fromJson({ id: 1, name: 'a' }).toString()).toBe('Late(id: 1, name: a)'))).toBe(1);
+    expect(countBuiltCode(() => expect(new Late!({ id: 2, name: 'b' }).equals(Late!.fromJson({ id: 2, name: 'b' }))).toBe(true))).toBe(0);
+  });
+
+  it('builds the reader on the first construction too', () => {
+    const Made = defineRecord('Made', { id: f.int() });
+    expect(countBuiltCode(() => expect(new Made({ id: 3 }).toJson()).toEqual({ id: 3 }))).toBe(1);
+    expect(() => Made.fromJson({ id: 'x' })).toThrow('Made.id ("id"): expected an integer, got a string');
+  });
+
+  it('reads by loop a table declared while the loop was asked for, though first read later', () => {
+    declareRecordsReadByLoop(true);
+    const Looped = defineRecord('Looped', { id: f.int(), tag: f.record(Tag) });
+    declareRecordsReadByLoop(false);
+    expect(countBuiltCode(() => expect(Looped.fromJson({ id: 1, tag: tagJson(2) }).tag.id).toBe(2))).toBe(0);
+    expect(() => Looped.fromJson({ id: 1.5, tag: tagJson(2) })).toThrow(JsonTypeError);
+  });
+});
+
 describe('writing', () => {
   it('writes every key in field order, with nulls and wire values', () => {
     const json = Sample.fromJson(sampleJson({ updated: undefined })).toJson();

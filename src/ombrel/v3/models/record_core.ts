@@ -1,7 +1,7 @@
 import { ForceUtcDateTime, UtcDateTime } from '../../utils/force_utc_date_time.ts';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SubscribedType, VoteType } from '../enums.ts';
-import { slotCode, slotMismatch, type SlotForm, type SlotPlan } from './record_code.ts';
+import { slotCode, slotMismatch, type SlotCode, type SlotForm, type SlotPlan } from './record_code.ts';
 
 /** How one kind of field is read, written, compared, hashed and printed. `read` never sees null. */
 export interface FieldKind<T> {
@@ -302,25 +302,31 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   table: F,
   options?: O,
 ): RecordClass<F, O> {
-  const slots: readonly Slot[] = Object.entries(table).map(([fieldName, field]) => ({
-    name: fieldName,
-    key: field.jsonKey ?? snakeCase(fieldName),
-    kind: field.kind as FieldKind<unknown>,
-  }));
-  const plans: readonly SlotPlan[] = Object.entries(table).map(([fieldName, field]) => {
-    const key = field.jsonKey ?? snakeCase(fieldName);
-    const kind = field.kind as FieldKind<unknown>;
-    return {
+  // What reading, storing, writing and comparing need is prepared on the table's first use, not when it
+  // is declared: an app declares every table at start-up and reads only a few of them on its first screen.
+  // Whether the table reads by loop is decided now, as it is declared.
+  const loop = readByLoop;
+  let slots: readonly Slot[] | undefined;
+  let readInto: SlotCode['readInto'] | undefined;
+  let storeInto: SlotCode['storeInto'] | undefined;
+  const slotsOf = (): readonly Slot[] =>
+    (slots ??= Object.entries(table).map(([fieldName, field]) => ({
+      name: fieldName,
+      key: field.jsonKey ?? snakeCase(fieldName),
+      kind: field.kind as FieldKind<unknown>,
+    })));
+  const prepareCode = (): void => {
+    const plans: readonly SlotPlan[] = slotsOf().map(({ name: fieldName, key, kind }) => ({
       name: fieldName,
       key,
       at: `${name}.${fieldName} ("${key}")`,
       expected: kind.expected,
-      nullable: field.isNullable,
+      nullable: table[fieldName]!.isNullable,
       form: slotForm(kind),
       store: kind.store?.bind(kind),
-    };
-  });
-  const { readInto, storeInto } = slotCode(plans, readByLoop);
+    }));
+    ({ readInto, storeInto } = slotCode(plans, loop));
+  };
   const typeHash = hashString(name);
 
   class WireRecord {
@@ -328,8 +334,9 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     static readonly fields = table;
 
     constructor(values: Record<string, unknown>, source?: typeof fromWire) {
-      if (source === fromWire) readInto(this, values as JsonObject);
-      else storeInto(this, values);
+      if (readInto === undefined) prepareCode();
+      if (source === fromWire) readInto!(this, values as JsonObject);
+      else storeInto!(this, values);
       Object.freeze(this);
     }
 
@@ -341,7 +348,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
       const json: Record<string, JsonValue> = {};
-      for (const slot of slots) {
+      for (const slot of slotsOf()) {
         const value = self[slot.name];
         json[slot.key] = value === null ? null : slot.kind.write(value);
       }
@@ -351,16 +358,16 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof WireRecord) || other.constructor !== this.constructor) return false;
-      return slotValuesEqual(slots, this, other);
+      return slotValuesEqual(slotsOf(), this, other);
     }
 
     hashCode(): number {
-      return slotValuesHash(slots, typeHash, this);
+      return slotValuesHash(slotsOf(), typeHash, this);
     }
 
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
-      const parts = slots.map((slot) => {
+      const parts = slotsOf().map((slot) => {
         const value = self[slot.name];
         return `${slot.name}: ${value === null ? 'null' : slot.kind.text(value)}`;
       });
@@ -373,7 +380,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     Object.defineProperty(WireRecord.prototype, 'copyWith', {
       value: function copyWith(this: WireRecord, changes: Record<string, unknown>): WireRecord {
         const values: Record<string, unknown> = { ...(this as unknown as Record<string, unknown>) };
-        for (const slot of slots) {
+        for (const slot of slotsOf()) {
           if (Object.hasOwn(changes, slot.name) && changes[slot.name] !== undefined) values[slot.name] = changes[slot.name];
         }
         return new WireRecord(values);
