@@ -4,6 +4,7 @@ import { FormatException, HttpException, JsonTypeError, LemmyApiException, Socke
 import type { JsonObject, JsonValue } from '../utils/json.ts';
 import { parseJson } from '../utils/json.ts';
 import { encodeQuery, LemmyApiV3 } from './main.ts';
+import { defineRecord, f } from './models/record.ts';
 import { HttpMethod, type LemmyApiQuery } from './query.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -114,14 +115,14 @@ describe('host validation', () => {
 describe('answers', () => {
   it.each([200, 204, 299])('status %i is a success', async (status) => {
     const { result } = await run(answer(status, '{"a":1}'));
-    await expect(result).resolves.toEqual({ a: 1, instance_host: 'alpha.test' });
+    await expect(result).resolves.toEqual({ a: 1 });
   });
 
   it.each([199, 300, 301, 400, 404, 500, 503])('status %i is a failure', async (status) => {
     expect(await failure(answer(status, '{"error":"couldnt_find_post"}'))).toEqual(new LemmyApiException('couldnt_find_post'));
   });
 
-  it('hands the marked object to the response factory and completes with its result', async () => {
+  it('hands the answer object to the response factory and completes with its result', async () => {
     const { result } = await run(answer(200, '{"post_view":{"id":3}}'), query(HttpMethod.get, {}, (json) => (json['post_view'] as JsonObject)['id']));
     await expect(result).resolves.toBe(3);
   });
@@ -201,29 +202,60 @@ describe('connection failures', () => {
   });
 });
 
-describe('marking with "instance_host"', () => {
-  const mark = async (body: JsonValue): Promise<JsonObject> => {
-    const { result } = await run(answer(200, JSON.stringify(body)));
+describe('the instance host of the records of an answer', () => {
+  const Inner = defineRecord('TestInner', { id: f.int(), instanceHost: f.text() });
+  const Outer = defineRecord('TestOuter', { inner: f.record(Inner), items: f.list(Inner), instanceHost: f.text() });
+  const Page = defineRecord('TestPage', { outers: f.list(Outer), instanceHost: f.text() });
+  const read = async <T>(body: JsonValue, reader: { fromJson(json: JsonValue): T }): Promise<T> => {
+    const { result } = await run(answer(200, JSON.stringify(body)), query(HttpMethod.get, {}, (json) => reader.fromJson(json)));
     return result;
   };
 
-  it('replaces an "instance_host" that the server sent, keeping its place', async () => {
-    const json = await mark({ instance_host: 'evil.test', a: { instance_host: 'evil.test' } });
-    expect(json).toEqual({ instance_host: 'alpha.test', a: { instance_host: 'alpha.test' } });
+  it('is the instance asked, at every depth, whatever the server sent', async () => {
+    const outer = await read({ instance_host: 'evil.test', inner: { id: 1, instance_host: 'evil.test' }, items: [{ id: 2 }, { id: 3 }] }, Outer);
+    expect([outer.instanceHost, outer.inner.instanceHost, ...outer.items.map((it) => it.instanceHost)]).toEqual(['alpha.test', 'alpha.test', 'alpha.test', 'alpha.test']);
+    expect(outer.inner.id).toBe(1);
   });
 
-  it('marks the outer object, list elements and their nested objects, but not objects in a list in a list', async () => {
-    const json = await mark({
-      posts: [{ post: { id: 1 }, creator: { id: 2 } }, 7, 'x', null],
-      nested: [[{ deep: true }]],
-      counts: { score: 1, inner: { deeper: [] } },
-    });
-    expect(json).toEqual({
-      posts: [{ post: { id: 1, instance_host: 'alpha.test' }, creator: { id: 2, instance_host: 'alpha.test' }, instance_host: 'alpha.test' }, 7, 'x', null],
-      nested: [[{ deep: true }]],
-      counts: { score: 1, inner: { deeper: [], instance_host: 'alpha.test' }, instance_host: 'alpha.test' },
-      instance_host: 'alpha.test',
-    });
+  it('is read from the JSON outside an answer, and its absence fails there', () => {
+    expect(Inner.fromJson({ id: 1, instance_host: 'beta.test' }).instanceHost).toBe('beta.test');
+    expect(() => Inner.fromJson({ id: 1 })).toThrow(JsonTypeError);
+  });
+
+  it('leaves the answer object as the server sent it', async () => {
+    const { result } = await run(answer(200, '{"a":{"b":1},"c":[{"d":2}]}'));
+    await expect(result).resolves.toEqual({ a: { b: 1 }, c: [{ d: 2 }] });
+  });
+
+  it('gives one record for equal flat objects in the same field of one answer, and a new one for the next answer', async () => {
+    const body: JsonValue = {
+      outers: [
+        { inner: { id: 1, name: 'a' }, items: [] },
+        { inner: { id: 1, name: 'a' }, items: [] },
+        { inner: { id: 1, name: 'b' }, items: [] },
+        { inner: { id: 1, name: 'b', more: null }, items: [] },
+        { inner: { id: 1, name: 'b', more: null }, items: [] },
+      ],
+    };
+    const page = await read(body, Page);
+    const inners = page.outers.map((it) => it.inner);
+    expect(inners[1]).toBe(inners[0]);
+    expect(inners[2]).not.toBe(inners[1]);
+    expect(inners[3]).not.toBe(inners[2]);
+    expect(inners[4]).toBe(inners[3]);
+    expect(inners.every((it) => it.equals(inners[0]))).toBe(true);
+    const again = await read(body, Page);
+    expect(again.outers[0]!.inner).not.toBe(inners[0]);
+    expect(again.outers[0]!.inner.equals(inners[0])).toBe(true);
+  });
+
+  it('still fails on the first bad object after equal good ones', async () => {
+    const error = await read({ outers: [{ inner: { id: 1 }, items: [] }, { inner: { id: 1 }, items: [] }, { inner: { id: 1.5 }, items: [] }] }, Page).then(
+      () => expect.unreachable('the read succeeded'),
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect(String(error)).toContain('TestInner.id');
   });
 
   it('stores a "__proto__" key as data without touching prototypes', async () => {
