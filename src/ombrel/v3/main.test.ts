@@ -227,29 +227,7 @@ describe('the instance host of the records of an answer', () => {
     await expect(result).resolves.toEqual({ a: { b: 1 }, c: [{ d: 2 }] });
   });
 
-  it('gives one record for equal flat objects in the same field of one answer, and a new one for the next answer', async () => {
-    const body: JsonValue = {
-      outers: [
-        { inner: { id: 1, name: 'a' }, items: [] },
-        { inner: { id: 1, name: 'a' }, items: [] },
-        { inner: { id: 1, name: 'b' }, items: [] },
-        { inner: { id: 1, name: 'b', more: null }, items: [] },
-        { inner: { id: 1, name: 'b', more: null }, items: [] },
-      ],
-    };
-    const page = await read(body, Page);
-    const inners = page.outers.map((it) => it.inner);
-    expect(inners[1]).toBe(inners[0]);
-    expect(inners[2]).not.toBe(inners[1]);
-    expect(inners[3]).not.toBe(inners[2]);
-    expect(inners[4]).toBe(inners[3]);
-    expect(inners.every((it) => it.equals(inners[0]))).toBe(true);
-    const again = await read(body, Page);
-    expect(again.outers[0]!.inner).not.toBe(inners[0]);
-    expect(again.outers[0]!.inner.equals(inners[0])).toBe(true);
-  });
-
-  it('still fails on the first bad object after equal good ones', async () => {
+  it('still fails on a bad nested object', async () => {
     const error = await read({ outers: [{ inner: { id: 1 }, items: [] }, { inner: { id: 1 }, items: [] }, { inner: { id: 1.5 }, items: [] }] }, Page).then(
       () => expect.unreachable('the read succeeded'),
       (e: unknown) => e,

@@ -53,50 +53,25 @@ const instanceHostKey = 'instance_host';
 
 /**
  * What the reading of one answer shares: the host of the instance that sent it, which every record read
- * meanwhile takes as its "instance_host" whatever the JSON holds there, and a count that tells one
- * answer's reading from the next.
+ * meanwhile takes as its "instance_host" whatever the JSON holds there.
  */
 interface AnswerContext {
   host: string | undefined;
-  epoch: number;
 }
-const answer: AnswerContext = { host: undefined, epoch: 0 };
+const answer: AnswerContext = { host: undefined };
 
 /**
  * Reads an answer of the instance at `host`: every record `read` makes takes `host` as its
  * "instance_host", at any depth, as if the key were written into every object of the answer.
- * Within one answer, a nested object equal key by key to the one read just before in the same field
- * (a comment list repeats the same post and community in every comment) gives the same record again.
  */
 export function readAnswerOf<T>(host: string, read: () => T): T {
   const outer = answer.host;
   answer.host = host;
-  answer.epoch++;
   try {
     return read();
   } finally {
     answer.host = outer;
-    answer.epoch++;
   }
-}
-
-/**
- * Whether two JSON objects of the JSON readers hold the same keys with the same values, none of them an
- * object or a list: reading one then gives what reading the other gave.
- */
-export function sameFlatJson(a: JsonObject, b: JsonObject): boolean {
-  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
-  let count = 0;
-  for (const key in a) {
-    const value = a[key];
-    if ((typeof value === 'object' && value !== null) || !hasOwn(b, key) || b[key] !== value) return false;
-    count++;
-  }
-  for (const key in b) {
-    if (count === 0 || !hasOwn(b, key)) return false;
-    count--;
-  }
-  return count === 0;
 }
 
 function readPresent(slot: SlotPlan, value: JsonValue): unknown {
@@ -176,11 +151,7 @@ function readStatements(slots: readonly SlotPlan[]): string {
           present = `if (typeof v !== "string") ${fail} ${target} = readDate(v);`;
           break;
         case 'record':
-          // The record read last in this field within the same answer is given again for an equal object.
-          present =
-            `if (!isJsonObject(v)) ${fail} ` +
-            `if (E${i} === A.epoch && (v === J${i} || sameFlatJson(J${i}, v))) ${target} = R${i}; ` +
-            `else { ${target} = R${i} = F${i}.fromJson(v); if (A.host !== undefined) { J${i} = v; E${i} = A.epoch; } }`;
+          present = `if (!isJsonObject(v)) ${fail} ${target} = F${i}.fromJson(v);`;
           break;
         case 'kind':
           present = `${target} = F${i}.read(v, S[${i}].at);`;
@@ -232,7 +203,7 @@ export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
   if (loop || !mayBuildCode()) return loopSlotCode(slots);
   const forms = slots.map((slot, i) => {
     const { form } = slot;
-    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;\nlet J${i} = null, R${i} = null, E${i} = -1;`;
+    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;`;
     if (form.type === 'kind') return `const F${i} = S[${i}].form.kind;`;
     return '';
   });
@@ -244,9 +215,9 @@ export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
     `if (Object.getPrototypeOf(json) !== objectPrototype) return loop.readInto(self, json);\n` +
     `let v;\n${readStatements(slots)}\n},\n` +
     `storeInto(self, values) {\nlet v;\n${storeStatements(slots)}\n},\n};`;
-  const build = new Function('S', 'loop', 'objectPrototype', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', 'sameFlatJson', source) as (
+  const build = new Function('S', 'loop', 'objectPrototype', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', source) as (
     ...args: unknown[]
   ) => SlotCode;
   // Objects made with another prototype (never by the JSON readers) are read by the loop, own keys only.
-  return build(slots, loopSlotCode(slots), Object.prototype, hasOwn, isJsonObject, readDate, slotMismatch, answer, sameFlatJson);
+  return build(slots, loopSlotCode(slots), Object.prototype, hasOwn, isJsonObject, readDate, slotMismatch, answer);
 }
