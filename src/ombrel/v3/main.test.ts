@@ -227,6 +227,46 @@ describe('the instance host of the records of an answer', () => {
     await expect(result).resolves.toEqual({ a: { b: 1 }, c: [{ d: 2 }] });
   });
 
+  it('gives one record for objects alike under the keys their table reads, in the same field of one answer', async () => {
+    const Named = defineRecord('TestNamed', { id: f.int(), name: f.text().nullable(), published: f.date(), instanceHost: f.text() });
+    const Holder = defineRecord('TestHolder', { named: f.record(Named), instanceHost: f.text() });
+    const Holders = defineRecord('TestHolders', { holders: f.list(Holder), instanceHost: f.text() });
+    const published = '2023-07-18T12:02:52.567432';
+    const named = (changes: JsonObject = {}): JsonValue => ({ named: { id: 1, name: 'a', published, ...changes } });
+    const body: JsonValue = {
+      holders: [
+        named(), named(), named({ other: 'not read' }), // alike
+        named({ name: 'b' }), named({ name: 'b' }), // a value differs, then alike again
+        named({ name: null }), named({ name: null }), named({ name: undefined } as never), // null, then absent
+        named({ name: 'b', id: 2 }),
+      ],
+    };
+    const all = (await read(body, Holders)).holders.map((it) => it.named);
+    const shared = all.map((it, i) => i > 0 && it === all[i - 1]);
+    expect(shared).toEqual([false, true, true, false, true, false, true, false, false]);
+    expect(all.map((it) => [it.id, it.name, it.instanceHost])).toEqual([
+      [1, 'a', 'alpha.test'], [1, 'a', 'alpha.test'], [1, 'a', 'alpha.test'], [1, 'b', 'alpha.test'], [1, 'b', 'alpha.test'],
+      [1, null, 'alpha.test'], [1, null, 'alpha.test'], [1, null, 'alpha.test'], [2, 'b', 'alpha.test'],
+    ]);
+    // The next answer reads its own.
+    const again = (await read(body, Holders)).holders[0]!.named;
+    expect(again).not.toBe(all[0]);
+    expect(again.equals(all[0])).toBe(true);
+    // Outside an answer nothing is shared.
+    const holder = { named: { id: 1, name: 'a', published, instance_host: 'x' }, instance_host: 'x' };
+    const outside = Holders.fromJson({ holders: [holder, holder], instance_host: 'x' });
+    expect(outside.holders[1]!.named).not.toBe(outside.holders[0]!.named);
+  });
+
+  it('shares no record whose object holds an object or a list under a key its table reads', async () => {
+    const Inner2 = defineRecord('TestInner2', { id: f.int(), inner: f.record(Inner).nullable(), instanceHost: f.text() });
+    const Holder2 = defineRecord('TestHolder2', { holders: f.list(defineRecord('TestHolder2Item', { item: f.record(Inner2), instanceHost: f.text() })), instanceHost: f.text() });
+    const withInner = { item: { id: 1, inner: { id: 2 } } };
+    const withNull = { item: { id: 1, inner: null } };
+    const items = (await read({ holders: [withInner, withInner, withNull, withNull] }, Holder2)).holders.map((it) => it.item);
+    expect([items[1] === items[0], items[3] === items[2]]).toEqual([false, true]);
+  });
+
   it('still fails on a bad nested object', async () => {
     const error = await read({ outers: [{ inner: { id: 1 }, items: [] }, { inner: { id: 1 }, items: [] }, { inner: { id: 1.5 }, items: [] }] }, Page).then(
       () => expect.unreachable('the read succeeded'),
