@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import { act, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { useLogConsolePageStore } from './hooks/app_stores.ts';
 import { goTo } from './util/goto.ts';
 import { Logger } from './util/logger.ts';
-import { mainCommon } from './main_common.tsx';
+import { backgroundWorkFallbackMs, mainCommon, startBackgroundWork } from './main_common.tsx';
 
 let logStore: LogConsolePageStore | null = null;
 
@@ -39,5 +39,46 @@ describe('mainCommon', () => {
     Logger.get('launchLink').warning('Failed to launch a link: x');
     expect(logStore?.logs.map((record) => record.toString())).toContain('[WARNING] launchLink: Failed to launch a link: x');
     act(() => root.unmount());
+  });
+});
+
+describe('the background work of start-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Idle callbacks run when the test says the main thread is idle. */
+  function idleCallbacks() {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => waiting.push(callback));
+    return { runIdle: () => waiting.splice(0).forEach((callback) => callback()) };
+  }
+
+  it('waits for the first page to be drawn, however long that takes, then runs once at the first idle moment', async () => {
+    vi.useFakeTimers();
+    const { runIdle } = idleCallbacks();
+    let drawn!: () => void;
+    const work = vi.fn();
+    startBackgroundWork(new Promise<void>((resolve) => (drawn = resolve)), work);
+    await vi.advanceTimersByTimeAsync(backgroundWorkFallbackMs - 100);
+    runIdle();
+    expect(work).not.toHaveBeenCalled();
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(work).not.toHaveBeenCalled();
+    runIdle();
+    expect(work).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(backgroundWorkFallbackMs);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('runs at the latest a while after start when the first page is never drawn', async () => {
+    vi.useFakeTimers();
+    idleCallbacks();
+    const work = vi.fn();
+    startBackgroundWork(new Promise<void>(() => undefined), work);
+    await vi.advanceTimersByTimeAsync(backgroundWorkFallbackMs);
+    expect(work).toHaveBeenCalledOnce();
   });
 });

@@ -20,12 +20,13 @@ import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
-import { startFirstFeedPage } from './pages/home/first_feed_page.ts';
+import { firstFeedPageDrawn, startFirstFeedPage } from './pages/home/first_feed_page.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
 import { startBackButton } from './util/back_button.ts';
 import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { loadMarkdownParser } from './widgets/markdown_parser_loader.ts';
+import { preloadLazyElements } from './widgets/ionic/lazy_elements.ts';
 import { Prefs, type Preferences } from './util/preferences.ts';
 
 /** The application-wide stores that start-up makes and places around the shell. */
@@ -49,6 +50,41 @@ export function appRoot({ prefs, accounts, logStore }: AppStores, shell: ReactNo
   );
 }
 
+/** How long after start the background work begins at the latest, should the first screen never say it is drawn. */
+export const backgroundWorkFallbackMs = 6000;
+
+/** Settles after the frame that paints the shell's first build (start-up without any feed). */
+function shellDrawn(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+function backgroundWork(): void {
+  void preloadPageRoutes().catch(() => undefined);
+  preloadLazyElements();
+}
+
+/**
+ * What the first screen does not need, once it is drawn: the pages' modules (a post opened soon after start, or
+ * by a link, then need not wait for its page's module) and Ionic's lazily defined elements (the first sheet,
+ * menu or snack bar need not wait for theirs). They start at the first idle moment after `drawn`, so that on a
+ * slow phone they do not land inside the first cards' render, and at the latest `backgroundWorkFallbackMs`
+ * after start. A failure here is tried again on the first use.
+ */
+export function startBackgroundWork(drawn: Promise<void>, work: () => void = backgroundWork): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(fallback);
+    work();
+  };
+  const fallback = setTimeout(start, backgroundWorkFallbackMs);
+  void drawn.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+    else start();
+  });
+}
+
 /** Start-up, each step finished before the next begins; completes with the React root it rendered into. */
 export async function mainCommon(): Promise<Root> {
   try {
@@ -66,19 +102,20 @@ async function startUp(): Promise<Root> {
   // Ionic's own start of it waits for the page's first idle moment.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   startBackButton();
-  // The Markdown parser's module loads meanwhile, while the first page of posts is asked for; a failure here is
-  // tried again by the first text shown.
-  void loadMarkdownParser().catch(() => undefined);
   const logStore = new LogConsolePageStore([]);
   const prefs = await Prefs.load();
   setupLogger(logStore);
   listenForUncaughtErrors();
+  const accounts = await AccountsStore.load(prefs);
+  // The feed's first page is asked for first, as soon as the accounts and settings are read; the home feed takes
+  // it over. What it does not need comes after.
+  startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
+  // The Markdown parser's module loads meanwhile, while the first page of posts is on its way; a failure here is
+  // tried again by the first text shown.
+  void loadMarkdownParser().catch(() => undefined);
   setupTimeago();
   // The pages off the first screen load with their own module: on the first open, or once the app is idle.
   setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
-  const accounts = await AccountsStore.load(prefs);
-  // The feed's first page is asked for now, while the shell builds; the home feed takes it over.
-  const firstPage = startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);
@@ -88,13 +125,6 @@ async function startUp(): Promise<Root> {
   // for its first frames.
   const localeName = ConfigStore.storedSetting(prefs, 'locale').toString();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareCounts(localeName));
-  // After the first screen has had its turn: at the first idle moment once the first page of posts is in and
-  // drawn (a post opened soon after start, or by a link, then need not wait for its page's module), at the
-  // latest 1.5 s after start. A failure here is tried again on the first open.
-  const preload = () => void preloadPageRoutes().catch(() => undefined);
-  if (firstPage !== null && typeof requestIdleCallback === 'function') {
-    void firstPage.then(() => requestAnimationFrame(() => requestIdleCallback(preload, { timeout: 1000 })));
-  }
-  setTimeout(preload, 1500);
+  startBackgroundWork(firstFeedPageDrawn() ?? shellDrawn());
   return root;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesBackend, Preferences, type PreferencesBackend } from './preferences.ts';
+import { capacitorPreferencesBackend, MemoryPreferencesBackend, Preferences, type PreferencesBackend } from './preferences.ts';
 
 describe('Preferences', () => {
   it('reads every stored value once, then answers synchronously', async () => {
@@ -62,5 +62,18 @@ describe('Preferences', () => {
     await expect(first).rejects.toThrow('disk full');
     await second;
     expect(backend.values.get('x')).toBe('2');
+  });
+
+  it('in a browser keeps every value in localStorage under the plugin\'s own keys, so stored settings carry over', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.v1:ConfigStore', '{"locale":"de"}');
+    localStorage.setItem('unrelated', 'x');
+    const prefs = await new Preferences(capacitorPreferencesBackend).load();
+    expect(prefs.getString('v1:ConfigStore')).toBe('{"locale":"de"}');
+    expect(prefs.getString('unrelated')).toBeNull();
+    await prefs.setString('v4:AccountsStore', '{}');
+    await prefs.remove('v1:ConfigStore');
+    expect({ ...localStorage }).toEqual({ 'CapacitorStorage.v4:AccountsStore': '{}', unrelated: 'x' });
+    localStorage.clear();
   });
 });

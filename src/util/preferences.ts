@@ -1,4 +1,6 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as CapacitorPreferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** The key-value storage underneath: Capacitor Preferences on a device, localStorage in a browser. */
 export interface PreferencesBackend {
@@ -8,18 +10,30 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
 }
 
+let plugin: PreferencesPlugin | null = null;
+
+/**
+ * The plugin on a device; in a browser its web implementation (localStorage, under the same keys) at once: the
+ * plugin would fetch that as a module of its own on first use, one more round trip before start-up can read a
+ * setting and ask for the first page.
+ */
+function preferencesPlugin(): PreferencesPlugin {
+  plugin ??= Capacitor.isNativePlatform() ? CapacitorPreferences : new PreferencesWeb();
+  return plugin;
+}
+
 export const capacitorPreferencesBackend: PreferencesBackend = {
   async keys() {
-    return (await CapacitorPreferences.keys()).keys;
+    return (await preferencesPlugin().keys()).keys;
   },
   async get(key) {
-    return (await CapacitorPreferences.get({ key })).value;
+    return (await preferencesPlugin().get({ key })).value;
   },
   async set(key, value) {
-    await CapacitorPreferences.set({ key, value });
+    await preferencesPlugin().set({ key, value });
   },
   async remove(key) {
-    await CapacitorPreferences.remove({ key });
+    await preferencesPlugin().remove({ key });
   },
 };
 

@@ -3,7 +3,7 @@ import { PostListingType, SortType, type LemmyApiQuery, type PostView } from '..
 import { postViews } from '../../../test/support/post_views.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
 import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
-import { startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
+import { firstFeedPageDrawn, startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
 
 /** Anonymous instances in the order added. */
@@ -115,5 +115,46 @@ describe('the first page of the feed asked for at start-up', () => {
     startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, api);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!(1, 20, SortType.hot)).rejects.toBe(failure);
+  });
+
+  describe('tells when it has been drawn, for the work that waits for the first screen', () => {
+    /** Whether the promise has settled after the timers and frames queued so far have run. */
+    async function settledSoon(promise: Promise<void>): Promise<boolean> {
+      let settled = false;
+      void promise.then(() => {
+        settled = true;
+      });
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      return settled;
+    }
+
+    it.each<[name: string, answer: PostView[] | Error]>([
+      ['its posts', postViews('A', 20)],
+      ['its failure', new Error('down')],
+    ])('%s: only once the feed has taken the answer, not when it came', async (_name, answer) => {
+      startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({ 'alpha.test': answer }).api);
+      const drawn = firstFeedPageDrawn()!;
+      expect(await settledSoon(drawn)).toBe(false);
+      const fetcher = takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!;
+      expect(await settledSoon(drawn)).toBe(false);
+      await fetcher(1, 20, SortType.hot).catch(() => undefined);
+      expect(await settledSoon(drawn)).toBe(true);
+    });
+
+    it.each<[name: string, use: () => Promise<unknown>]>([
+      ['dropped by the feed of another choice', async () => takeFirstFeedPage(new SelectedList('alpha.test', local), noFailure)],
+      ['passed over for page 1 of another sort', () => takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!(1, 20, SortType.new_)],
+      ['replaced by a new start', async () => startFirstFeedPage(accounts([]), all, SortType.hot)],
+    ])('%s: at once', async (_name, use) => {
+      startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({}).api);
+      const drawn = firstFeedPageDrawn()!;
+      await use();
+      expect(await settledSoon(drawn)).toBe(true);
+    });
+
+    it('is null when no page was asked for', () => {
+      startFirstFeedPage(accounts([]), all, SortType.hot, fakeApi({}).api);
+      expect(firstFeedPageDrawn()).toBeNull();
+    });
   });
 });

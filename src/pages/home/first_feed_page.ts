@@ -16,6 +16,35 @@ interface EarlyPage {
 
 let early: EarlyPage | null = null;
 
+/** Settles once the early page has been drawn by the feed that took it, or dropped; null when none was asked. */
+let drawn: { readonly promise: Promise<void>; readonly settle: () => void } | null = null;
+
+function newDrawnSignal(): NonNullable<typeof drawn> {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
+}
+
+/** After the frame that paints what the current task builds. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * Completes once the page asked for at start-up has been handed to the feed and drawn (its posts, or its
+ * failure), or was dropped because the feed's choice was another; null when no page was asked for. Work that
+ * the first screen does not need waits for this, so that it does not land inside the first cards' render.
+ */
+export function firstFeedPageDrawn(): Promise<void> | null {
+  return drawn?.promise ?? null;
+}
+
 /**
  * Asks for the first page of the feed the home tab starts with (its setting's listing type on the overall
  * default account's instance, sorted by `sort`), so that it comes while the shell builds. The home feed takes
@@ -24,6 +53,8 @@ let early: EarlyPage | null = null;
  */
 export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostListingType, sort: SortType, api?: LemmyApiFactory): Promise<void> | null {
   early = null;
+  drawn?.settle();
+  drawn = null;
   if (accounts.instances.length === 0) return null;
   const selected = initialSelectedList(listingSetting, accounts);
   const failures: { host: string; error: unknown }[] = [];
@@ -38,6 +69,7 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
     () => undefined,
     () => undefined,
   );
+  drawn = newDrawnSignal();
   early = {
     selected,
     sort,
@@ -59,7 +91,9 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
 export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFailureListener): PostFetcher | null {
   const taken = early;
   early = null;
+  const signal = drawn;
   if (taken === null || taken.selected.instanceHost !== selected.instanceHost || taken.selected.listingType !== selected.listingType) {
+    signal?.settle();
     return null;
   }
   taken.listen(onFailure);
@@ -67,7 +101,14 @@ export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFai
   return (page, batchSize, sort) => {
     const first = waiting;
     waiting = null;
-    if (first !== null && page === 1 && batchSize === sortableBatchSize && sort === taken.sort) return first;
+    if (first !== null && page === 1 && batchSize === sortableBatchSize && sort === taken.sort) {
+      // The feed draws the page in the task that hands it over; the frame after that has painted it.
+      const settle = () => afterNextPaint(() => signal?.settle());
+      first.then(settle, settle);
+      return first;
+    }
+    // The feed asked for another page 1 first (another sort): the early one is not drawn.
+    if (first !== null) signal?.settle();
     return taken.fetcher(page, batchSize, sort);
   };
 }

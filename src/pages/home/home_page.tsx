@@ -14,7 +14,6 @@ import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
-import { preloadLazyElements } from '../../widgets/ionic/lazy_elements.ts';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -35,9 +34,6 @@ interface TabEntry {
 const CommunitiesTab = lazy(async () => ({ default: (await import('../communities_tab.tsx')).CommunitiesTab }));
 const SearchTab = lazy(async () => ({ default: (await import('../search/search_tab.tsx')).SearchTab }));
 const UserProfileTab = lazy(async () => ({ default: (await import('../user/user_profile_tab.tsx')).UserProfileTab }));
-
-/** How long after the home page's first build Ionic's lazily defined elements are fetched. */
-export const lazyElementsDelay = 1500;
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
 const tabs: readonly TabEntry[] = [
@@ -88,11 +84,6 @@ export const HomePage = observer(function HomePage(): ReactNode {
 
   // The tabs other than the first are built on their first show, and kept from then on.
   const [built, setBuilt] = useState<readonly boolean[]>(() => tabs.map((_, index) => index === 0));
-  useEffect(() => {
-    // Ionic's sheet, menu, snack bar and floating button, so that the first one shown needn't wait for it.
-    const timer = setTimeout(preloadLazyElements, lazyElementsDelay);
-    return () => clearTimeout(timer);
-  }, []);
 
   const selectTab = (index: number) => {
     selectedRef.current = index;
