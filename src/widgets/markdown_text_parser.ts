@@ -1,8 +1,8 @@
 import MarkdownIt from 'markdown-it';
 import type { MarkdownIt as Markdown, StateCore, StateInline, Token } from 'markdown-it';
 import anchor from 'markdown-it-anchor';
-import { full as emoji } from 'markdown-it-emoji';
 import taskLists from 'markdown-it-task-lists';
+import { emojiPlugin } from './markdown_emoji.ts';
 
 /** A federated handle: "!name@host", "@name@host" or "/c/name@host" (also /m/ and /u/). */
 export const lemmyLinkPattern = /(\/[cmu]\/|@|!)([a-zA-Z0-9._%+-]+)@([a-zA-Z0-9.-]+\.[a-zA-Z]{2,})/;
@@ -121,7 +121,7 @@ export function createMarkdownParser(): Markdown {
   });
   md.inline.ruler.at('text', textRule);
   md.inline.ruler.before('text', 'lemmy_link', lemmyLinkSyntax);
-  md.use(emoji);
+  md.use(emojiPlugin);
   md.use(taskLists, { enabled: false });
   md.use(anchor, { slugify: headerSlug, tabIndex: false });
   md.core.ruler.push('task_checkbox_tokens', taskCheckboxTokens);
