@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { albumsOutline, calendarOutline, caretDown, flameOutline, sparklesOutline, squareOutline, trendingUpOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { SortTypeL10n } from '../l10n/l10n_api.ts';

@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonPopover,
   IonToolbar,
 } from '@ionic/react';
