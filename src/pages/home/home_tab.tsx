@@ -2,7 +2,6 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonPopover,
   IonToolbar,
 } from '@ionic/react';
@@ -31,6 +30,7 @@ import { preloadModule, useElementDefined, useModuleLoaded } from '../../widgets
 import type { HomeMenuRow } from './home_menu_list.tsx';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
+import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -89,7 +89,7 @@ function NotificationsButton({ count }: { count: number }) {
   return (
     // The count is part of the name, so the reader says it with the button.
     <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <InlineIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && badge !== null && (
         <badge.IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
@@ -119,7 +119,7 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   return (
     <>
       <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={moreIcon} />
+        <InlineIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
       {defined && menuList !== null && (
         <IonPopover
@@ -141,7 +141,7 @@ function CreatePostButton({ create }: { create: () => void }) {
   const l10n = useL10n();
   return (
     <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
-      <IonIcon slot="icon-only" icon={addCircleOutline} />
+      <InlineIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );
 }
@@ -254,7 +254,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
           </>
         )}
       </span>
-      <IonIcon slot="end" icon={caretDown} />
+      <InlineIcon slot="end" icon={caretDown} />
     </IonButton>
   );
   const barHeight = useAppBarHeight();
