@@ -62,6 +62,8 @@ function textRule(state: StateInline, silent: boolean): boolean {
 function taskCheckboxTokens(state: StateCore): void {
   for (const block of state.tokens) {
     if (block.type !== 'inline' || block.children === null) continue;
+    // Most texts have no box: leave their tokens as they are.
+    if (!block.children.some((token) => token.type === 'html_inline')) continue;
     block.children = block.children.flatMap((token): Token[] => {
       if (token.type !== 'html_inline') return [token];
       if (token.content.startsWith('<input class="task-list-item-checkbox"')) {
