@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonHeader, IonItem, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonItem } from '../widgets/ionic/item.ts';
+import { IonLabel } from '../widgets/ionic/label.ts';
+import { IonTitle } from '../widgets/ionic/title.ts';
 import type { CommunityView, SortType } from '../ombrel/index.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
 import { swipeableRoute, type PageRoute } from '../util/app_navigator.tsx';

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonLabel, IonList, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonLabel } from '../widgets/ionic/label.ts';
+import { IonList } from '../widgets/ionic/list.ts';
 import { IonInput } from '../widgets/ionic/input.ts';
 import Fuse from 'fuse.js';
 import { add, checkmark, chevronDown, chevronUp, closeOutline, colorPaletteOutline, filterOutline } from 'ionicons/icons';

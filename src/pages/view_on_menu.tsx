@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../widgets/ionic/item.ts';
+import { IonLabel } from '../widgets/ionic/label.ts';
+import { IonList } from '../widgets/ionic/list.ts';
 import { useMemoFuture } from '../hooks/use_memo_future.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import { GetSite } from '../ombrel/index.ts';

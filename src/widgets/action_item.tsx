@@ -1,4 +1,5 @@
-import { IonItem, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonItem } from './ionic/item.ts';
 import type { ComponentProps, ReactNode } from 'react';
 
 export type ActionItemProps = Omit<ComponentProps<typeof IonItem>, 'button' | 'detail'>;

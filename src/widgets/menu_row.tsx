@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonItem } from './ionic/item.ts';
+import { IonLabel } from './ionic/label.ts';
 
 export interface MenuRowProps {
   icon: string;

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem } from './ionic/item.ts';
+import { IonLabel } from './ionic/label.ts';
 import type { ReactNode } from 'react';
 import type { PersonSafe, PersonViewSafe } from '../ombrel/index.ts';
 import { goToUser } from '../navigation/goto_page.ts';

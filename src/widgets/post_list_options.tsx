@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { albumsOutline, calendarOutline, caretDown, checkmark, flameOutline, sparklesOutline, squareOutline, trendingUpOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { albumsOutline, calendarOutline, caretDown, flameOutline, sparklesOutline, squareOutline, trendingUpOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { SortTypeL10n } from '../l10n/l10n_api.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
@@ -7,8 +7,9 @@ import { useL10n } from '../l10n/use_l10n.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
-import { showBottomModal } from '../util/bottom_modals.ts';
+import { loadModule, preloadModule } from './ionic/lazy_elements.ts';
 import { RadioPicker } from './radio_picker.tsx';
+import { InlineIcon } from './inline_icon.tsx';
 
 /** The post sorts the picker offers, in its order. */
 export const postSortChoices: readonly SortType[] = [
@@ -25,7 +26,7 @@ function SortButton({ label, onPressed, testId }: { label: string; onPressed: ((
   return (
     <IonButton fill="clear" size="small" onClick={onPressed} disabled={onPressed === undefined} data-testid={testId}>
       {label}
-      <IonIcon slot="end" icon={caretDown} />
+      <InlineIcon slot="end" icon={caretDown} />
     </IonButton>
   );
 }
@@ -46,7 +47,7 @@ function ViewToggle() {
         config.set('compactPostView', !config.compactPostView);
       }}
     >
-      <IonIcon slot="icon-only" icon={compact ? squareOutline : albumsOutline} />
+      <InlineIcon slot="icon-only" icon={compact ? squareOutline : albumsOutline} />
     </IonButton>
   );
 }
@@ -84,27 +85,19 @@ export function commentSortLabel(sort: CommentSortType, l10n: Parameters<typeof 
   return choice === undefined ? sort.value : tr(choice.key, l10n);
 }
 
+const loadCommentSortSheet = () => import('./comment_sort_sheet.tsx');
+preloadModule(loadCommentSortSheet);
+
 /** The sort bar of comment lists. */
 export function CommentListOptions({ sortValue, onChange }: { sortValue: CommentSortType; onChange: (sort: CommentSortType) => void }) {
   const l10n = useL10n();
   const open = () => {
-    void showBottomModal<CommentSortType>(
-      (close) => (
-        <IonList lines="none">
-          {commentSortChoices.map(({ sort, icon, key }) => (
-            <IonItem key={key} button detail={false} onClick={() => close(sort)} data-testid={`comment-sort-${sort.value}`}>
-              <IonIcon slot="start" icon={icon} />
-              <IonLabel>{tr(key, l10n)}</IonLabel>
-              {sort === sortValue && <IonIcon slot="end" icon={checkmark} data-testid="comment-sort-current" />}
-            </IonItem>
-          ))}
-        </IonList>
-      ),
-      { title: sortSheetTitle },
-    ).then((chosen) => {
-      // The current sort too: choosing it reloads the list.
-      if (chosen !== undefined) onChange(chosen);
-    });
+    void loadModule(loadCommentSortSheet)
+      .then((sheet) => sheet.showCommentSortSheet(sortValue, l10n))
+      .then((chosen) => {
+        // The current sort too: choosing it reloads the list.
+        if (chosen !== undefined) onChange(chosen);
+      });
   };
   return (
     <div className="comment-list-options" data-testid="comment-list-options" style={barStyle}>

@@ -1,4 +1,4 @@
-import { IonItem } from '@ionic/react';
+import { IonItem } from './ionic/item.ts';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { IonRadio, IonRadioGroup } from './ionic/radio.ts';
 

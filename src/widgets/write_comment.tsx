@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonTitle } from './ionic/title.ts';
 import { brushOutline, buildOutline, close } from 'ionicons/icons';
 import { useDelayedLoading } from '../hooks/use_delayed_loading.ts';
 import { useLoggedInAction } from '../hooks/use_logged_in_action.ts';

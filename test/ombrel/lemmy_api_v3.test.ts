@@ -4,6 +4,7 @@ import type { JsonObject } from '../../src/ombrel/utils/json.ts';
 import type { LemmyApiV3 } from '../../src/ombrel/v3/main.ts';
 import { Post } from '../../src/ombrel/v3/models/post.ts';
 import { PersonSafe } from '../../src/ombrel/v3/models/person.ts';
+import { Site } from '../../src/ombrel/v3/models/site.ts';
 import { HttpMethod, type LemmyApiQuery } from '../../src/ombrel/v3/query.ts';
 import { req } from '../instance/http/params.ts';
 import type { TestInstance } from '../instance/server.ts';
@@ -37,9 +38,9 @@ const get = (path: string, data: JsonObject = {}): LemmyApiQuery<JsonObject> => 
 });
 
 describe('LemmyApiV3 against the test instance', () => {
-  it('reads a site answer over HTTPS and marks it with the host', async () => {
-    const site = await api('beta.test').run(get('/site'));
-    expect(site['instance_host']).toBe('beta.test');
+  it('reads a site answer over HTTPS, its records taking the host', async () => {
+    const site = await api('beta.test').run({ ...get('/site'), responseFactory: (json) => Site.fromJson((json['site_view'] as JsonObject)['site']) });
+    expect(site.instanceHost).toBe('beta.test');
     expect(instance.requests.map(({ host, method, path }) => ({ host, method, path }))).toEqual([
       { host: 'beta.test', method: 'GET', path: '/api/v3/site' },
     ]);
@@ -47,14 +48,13 @@ describe('LemmyApiV3 against the test instance', () => {
 
   it('sends the query of a post list and reads its posts into records', async () => {
     const data = { type_: 'All', sort: 'New', page: 1, limit: 3, saved_only: false };
-    const answer = await api('alpha.test').run(get('/post/list', data));
+    const posts = await api('alpha.test').run({
+      ...get('/post/list', data),
+      responseFactory: (json) => (json['posts'] as readonly JsonObject[]).map((item) => ({ post: Post.fromJson(item['post']), creator: PersonSafe.fromJson(item['creator']) })),
+    });
     expect(instance.requests[0]!.query).toEqual({ type_: 'All', sort: 'New', page: '1', limit: '3', saved_only: 'false' });
-    const posts = answer['posts'] as readonly JsonObject[];
     expect(posts).toHaveLength(3);
-    for (const item of posts) {
-      expect(item['instance_host']).toBe('alpha.test');
-      const post = Post.fromJson(item['post']);
-      const creator = PersonSafe.fromJson(item['creator']);
+    for (const { post, creator } of posts) {
       expect(post.instanceHost).toBe('alpha.test');
       expect(creator.instanceHost).toBe('alpha.test');
       expect(Post.fromJson(post.toJson()).equals(post)).toBe(true);
@@ -68,7 +68,7 @@ describe('LemmyApiV3 against the test instance', () => {
       toJson: () => ({ text: 'a b "é"', count: 5, flag: true }),
       responseFactory: (json) => json,
     });
-    expect(echo['echo']).toEqual({ text: 'a b "é"', count: 5, flag: true, instance_host: 'alpha.test' });
+    expect(echo['echo']).toEqual({ text: 'a b "é"', count: 5, flag: true });
     expect(echo['content_type']).toBe('application/json; charset=utf-8');
   });
 

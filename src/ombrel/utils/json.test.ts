@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import { isJsonReal, parseJson } from './json.ts';
+import { isJsonReal, mayHoldInexactNumber, parseJson } from './json.ts';
 
 // Answers of integers only are read by the engine's parser, others exactly: both must give what the
 // lossless reader gives, whichever way a text goes.
@@ -30,5 +30,29 @@ describe('parseJson', () => {
     const read = parseJson('{"a":5.0,"b":5}') as { a: unknown; b: unknown };
     expect(isJsonReal(read.a)).toBe(true);
     expect(read.b).toBe(5);
+  });
+});
+
+// The pre-scan is three patterns; together they must find exactly what the single pattern of old found.
+describe('mayHoldInexactNumber', () => {
+  const onePattern = /(?:^|"\s*:|[,[])\s*(?:-?[0-9]+[.eE]|-?[0-9]{16}|-0(?![0-9]))/;
+  const pieces = ['"', ':', ',', '[', ' ', '\n', '\u00a0', '-', '0', '1', '5', '.', 'e', 'E', 'a', '{', '}', ']', '1234567890123456', '"a":'];
+  let seed = 12345;
+  const next = (n: number): number => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed % n;
+  };
+  it('agrees with one pattern over 20,000 made-up texts', () => {
+    let found = 0;
+    for (let i = 0; i < 20000; i++) {
+      let text = '';
+      for (let length = 1 + next(12); length > 0; length--) text += pieces[next(pieces.length)];
+      const expected = onePattern.test(text);
+      if (expected) found++;
+      expect([text, mayHoldInexactNumber(text)]).toEqual([text, expected]);
+    }
+    // Both outcomes are well represented.
+    expect(found).toBeGreaterThan(500);
+    expect(found).toBeLessThan(18000);
   });
 });

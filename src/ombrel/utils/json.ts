@@ -29,7 +29,17 @@ function parseNumber(text: string): number | LosslessNumber {
  * The same shape inside a string only costs the slower exact reading; the times in dates ("12:02:52.5")
  * do not have it, as their colons follow digits.
  */
-const inexactNumber = /(?:^|"\s*:|[,[])\s*(?:-?[0-9]+[.eE]|-?[0-9]{16}|-0(?![0-9]))/;
+const inexactShape = String.raw`\s*(?:-?[0-9]+[.eE]|-?[0-9]{16}|-0(?![0-9]))`;
+// One pattern per place: the engine finds a single leading character much faster than an alternation
+// of them (about 15 against 23 ms on an answer of 8 MB), and the three together match what one would.
+const inexactAfterKey = new RegExp(String.raw`"\s*:` + inexactShape);
+const inexactInList = new RegExp(String.raw`[,[]` + inexactShape);
+const inexactAtStart = new RegExp(String.raw`^` + inexactShape);
+
+/** Whether the text may hold a number a plain parse would misread (exported for tests). */
+export function mayHoldInexactNumber(text: string): boolean {
+  return inexactAfterKey.test(text) || inexactInList.test(text) || inexactAtStart.test(text);
+}
 
 /** Whether the engine hands a reviver each number's source text (V8 without a flag from Chromium 114). */
 const hasSourceText = ((): boolean => {
@@ -56,7 +66,7 @@ function exactNumbers(_key: string, value: unknown, context?: { source?: string 
  */
 export function parseJson(text: string): JsonValue {
   try {
-    if (!inexactNumber.test(text)) return JSON.parse(text) as JsonValue;
+    if (!mayHoldInexactNumber(text)) return JSON.parse(text) as JsonValue;
     if (hasSourceText) return JSON.parse(text, exactNumbers as never) as JsonValue;
     return parse(text, null, {
       parseNumber,

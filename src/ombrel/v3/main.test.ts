@@ -4,6 +4,7 @@ import { FormatException, HttpException, JsonTypeError, LemmyApiException, Socke
 import type { JsonObject, JsonValue } from '../utils/json.ts';
 import { parseJson } from '../utils/json.ts';
 import { encodeQuery, LemmyApiV3 } from './main.ts';
+import { defineRecord, f } from './models/record.ts';
 import { HttpMethod, type LemmyApiQuery } from './query.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -114,14 +115,14 @@ describe('host validation', () => {
 describe('answers', () => {
   it.each([200, 204, 299])('status %i is a success', async (status) => {
     const { result } = await run(answer(status, '{"a":1}'));
-    await expect(result).resolves.toEqual({ a: 1, instance_host: 'alpha.test' });
+    await expect(result).resolves.toEqual({ a: 1 });
   });
 
   it.each([199, 300, 301, 400, 404, 500, 503])('status %i is a failure', async (status) => {
     expect(await failure(answer(status, '{"error":"couldnt_find_post"}'))).toEqual(new LemmyApiException('couldnt_find_post'));
   });
 
-  it('hands the marked object to the response factory and completes with its result', async () => {
+  it('hands the answer object to the response factory and completes with its result', async () => {
     const { result } = await run(answer(200, '{"post_view":{"id":3}}'), query(HttpMethod.get, {}, (json) => (json['post_view'] as JsonObject)['id']));
     await expect(result).resolves.toBe(3);
   });
@@ -201,29 +202,78 @@ describe('connection failures', () => {
   });
 });
 
-describe('marking with "instance_host"', () => {
-  const mark = async (body: JsonValue): Promise<JsonObject> => {
-    const { result } = await run(answer(200, JSON.stringify(body)));
+describe('the instance host of the records of an answer', () => {
+  const Inner = defineRecord('TestInner', { id: f.int(), instanceHost: f.text() });
+  const Outer = defineRecord('TestOuter', { inner: f.record(Inner), items: f.list(Inner), instanceHost: f.text() });
+  const Page = defineRecord('TestPage', { outers: f.list(Outer), instanceHost: f.text() });
+  const read = async <T>(body: JsonValue, reader: { fromJson(json: JsonValue): T }): Promise<T> => {
+    const { result } = await run(answer(200, JSON.stringify(body)), query(HttpMethod.get, {}, (json) => reader.fromJson(json)));
     return result;
   };
 
-  it('replaces an "instance_host" that the server sent, keeping its place', async () => {
-    const json = await mark({ instance_host: 'evil.test', a: { instance_host: 'evil.test' } });
-    expect(json).toEqual({ instance_host: 'alpha.test', a: { instance_host: 'alpha.test' } });
+  it('is the instance asked, at every depth, whatever the server sent', async () => {
+    const outer = await read({ instance_host: 'evil.test', inner: { id: 1, instance_host: 'evil.test' }, items: [{ id: 2 }, { id: 3 }] }, Outer);
+    expect([outer.instanceHost, outer.inner.instanceHost, ...outer.items.map((it) => it.instanceHost)]).toEqual(['alpha.test', 'alpha.test', 'alpha.test', 'alpha.test']);
+    expect(outer.inner.id).toBe(1);
   });
 
-  it('marks the outer object, list elements and their nested objects, but not objects in a list in a list', async () => {
-    const json = await mark({
-      posts: [{ post: { id: 1 }, creator: { id: 2 } }, 7, 'x', null],
-      nested: [[{ deep: true }]],
-      counts: { score: 1, inner: { deeper: [] } },
-    });
-    expect(json).toEqual({
-      posts: [{ post: { id: 1, instance_host: 'alpha.test' }, creator: { id: 2, instance_host: 'alpha.test' }, instance_host: 'alpha.test' }, 7, 'x', null],
-      nested: [[{ deep: true }]],
-      counts: { score: 1, inner: { deeper: [], instance_host: 'alpha.test' }, instance_host: 'alpha.test' },
-      instance_host: 'alpha.test',
-    });
+  it('is read from the JSON outside an answer, and its absence fails there', () => {
+    expect(Inner.fromJson({ id: 1, instance_host: 'beta.test' }).instanceHost).toBe('beta.test');
+    expect(() => Inner.fromJson({ id: 1 })).toThrow(JsonTypeError);
+  });
+
+  it('leaves the answer object as the server sent it', async () => {
+    const { result } = await run(answer(200, '{"a":{"b":1},"c":[{"d":2}]}'));
+    await expect(result).resolves.toEqual({ a: { b: 1 }, c: [{ d: 2 }] });
+  });
+
+  it('gives one record for objects alike under the keys their table reads, in the same field of one answer', async () => {
+    const Named = defineRecord('TestNamed', { id: f.int(), name: f.text().nullable(), published: f.date(), instanceHost: f.text() });
+    const Holder = defineRecord('TestHolder', { named: f.record(Named), instanceHost: f.text() });
+    const Holders = defineRecord('TestHolders', { holders: f.list(Holder), instanceHost: f.text() });
+    const published = '2023-07-18T12:02:52.567432';
+    const named = (changes: JsonObject = {}): JsonValue => ({ named: { id: 1, name: 'a', published, ...changes } });
+    const body: JsonValue = {
+      holders: [
+        named(), named(), named({ other: 'not read' }), // alike
+        named({ name: 'b' }), named({ name: 'b' }), // a value differs, then alike again
+        named({ name: null }), named({ name: null }), named({ name: undefined } as never), // null, then absent
+        named({ name: 'b', id: 2 }),
+      ],
+    };
+    const all = (await read(body, Holders)).holders.map((it) => it.named);
+    const shared = all.map((it, i) => i > 0 && it === all[i - 1]);
+    expect(shared).toEqual([false, true, true, false, true, false, true, false, false]);
+    expect(all.map((it) => [it.id, it.name, it.instanceHost])).toEqual([
+      [1, 'a', 'alpha.test'], [1, 'a', 'alpha.test'], [1, 'a', 'alpha.test'], [1, 'b', 'alpha.test'], [1, 'b', 'alpha.test'],
+      [1, null, 'alpha.test'], [1, null, 'alpha.test'], [1, null, 'alpha.test'], [2, 'b', 'alpha.test'],
+    ]);
+    // The next answer reads its own.
+    const again = (await read(body, Holders)).holders[0]!.named;
+    expect(again).not.toBe(all[0]);
+    expect(again.equals(all[0])).toBe(true);
+    // Outside an answer nothing is shared.
+    const holder = { named: { id: 1, name: 'a', published, instance_host: 'x' }, instance_host: 'x' };
+    const outside = Holders.fromJson({ holders: [holder, holder], instance_host: 'x' });
+    expect(outside.holders[1]!.named).not.toBe(outside.holders[0]!.named);
+  });
+
+  it('shares no record whose object holds an object or a list under a key its table reads', async () => {
+    const Inner2 = defineRecord('TestInner2', { id: f.int(), inner: f.record(Inner).nullable(), instanceHost: f.text() });
+    const Holder2 = defineRecord('TestHolder2', { holders: f.list(defineRecord('TestHolder2Item', { item: f.record(Inner2), instanceHost: f.text() })), instanceHost: f.text() });
+    const withInner = { item: { id: 1, inner: { id: 2 } } };
+    const withNull = { item: { id: 1, inner: null } };
+    const items = (await read({ holders: [withInner, withInner, withNull, withNull] }, Holder2)).holders.map((it) => it.item);
+    expect([items[1] === items[0], items[3] === items[2]]).toEqual([false, true]);
+  });
+
+  it('still fails on a bad nested object', async () => {
+    const error = await read({ outers: [{ inner: { id: 1 }, items: [] }, { inner: { id: 1 }, items: [] }, { inner: { id: 1.5 }, items: [] }] }, Page).then(
+      () => expect.unreachable('the read succeeded'),
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect(String(error)).toContain('TestInner.id');
   });
 
   it('stores a "__proto__" key as data without touching prototypes', async () => {

@@ -4,6 +4,7 @@ import { headerValue, type HttpPort, type HttpRequest, type HttpResponse } from 
 import { FormatException, HttpException, JsonTypeError, LemmyApiException, isOmbrelFailure } from '../utils/exceptions.ts';
 import { isValidInstanceHost } from '../utils/instance_host.ts';
 import { isJsonObject, isJsonReal, jsonGet, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json.ts';
+import { readAnswerOf } from './models/record_code.ts';
 import type { LemmyApiQuery } from './query.ts';
 
 const utf8Names = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8', 'unicode-2-0-utf-8']);
@@ -75,20 +76,6 @@ export function encodeQuery(map: JsonObject): string {
   return pairs.join('&');
 }
 
-/** Writes "instance_host" into the object, its nested objects and the objects of its lists (one level). */
-function augmentInstanceHost(host: string, object: Record<string, JsonValue>): void {
-  object['instance_host'] = host;
-  for (const key in object) {
-    const value = object[key];
-    if (typeof value !== 'object' || value === null) continue;
-    if (Array.isArray(value)) {
-      for (const item of value as readonly JsonValue[]) {
-        if (isJsonObject(item)) augmentInstanceHost(host, item as Record<string, JsonValue>);
-      }
-    } else if (isJsonObject(value)) augmentInstanceHost(host, value as Record<string, JsonValue>);
-  }
-}
-
 /** The client of one Lemmy instance, speaking the HTTP API v3 over HTTPS. */
 export class LemmyApiV3 {
   /** The instance's authority: a host name or address, optionally with ":" and a port. */
@@ -141,9 +128,9 @@ export class LemmyApiV3 {
   private readAnswer<T>(query: LemmyApiQuery<T>, response: HttpResponse): T {
     const json = parseJson(decodeUtf8(response.bodyBytes));
     if (!isJsonObject(json)) throw new JsonTypeError('Answer is not a JSON object');
-    augmentInstanceHost(this.instanceHost, json as Record<string, JsonValue>);
     try {
-      return query.responseFactory(json);
+      // Every record of the answer takes this instance's host as its "instance_host".
+      return readAnswerOf(this.instanceHost, () => query.responseFactory(json));
     } catch (error) {
       if (isOmbrelFailure(error)) throw error;
       const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -28,6 +28,9 @@ export interface LemmyApiQuery<T> {
    * fields are left out; a login token travels here as "auth", never as a header.
    */
   toJson(): JsonObject;
-  /** Builds the result from the answer object, which carries "instance_host" at every level. */
+  /**
+   * Builds the result from the answer object. Its records take "instance_host" from the JSON, or, while
+   * the client reads an answer (`readAnswerOf`), the host of the instance that sent it.
+   */
   responseFactory(json: JsonObject): T;
 }

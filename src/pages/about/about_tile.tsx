@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { App } from '@capacitor/app';
-import { IonButton, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
 import { codeSlashOutline, informationCircleOutline, listOutline, reorderThreeOutline } from 'ionicons/icons';
 import { appVersion } from '../../build_settings.ts';
 import { useMemoFuture } from '../../hooks/use_memo_future.ts';

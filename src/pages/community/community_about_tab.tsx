@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
 import type { ReactNode } from 'react';
 import type { L10n } from '../../l10n/l10n.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonTitle } from '../../widgets/ionic/title.ts';
 import { IonCheckbox } from '../../widgets/ionic/checkbox.ts';
 import { brushOutline, buildOutline, caretDown, close, imageOutline, link } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

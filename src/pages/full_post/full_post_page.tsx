@@ -26,7 +26,7 @@ import { measureKeepingHiddenRows } from '../../widgets/hidden_page_measure.ts';
 import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
 import { SavePostButton } from '../../widgets/post/post_actions.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
-import { PostMoreMenuButton } from '../../widgets/post/post_more_menu.tsx';
+import { PostMoreMenuButton } from '../../widgets/post/post_more_menu_button.tsx';
 import { PostTile } from '../../widgets/post/post_tile.tsx';
 import { FullPostFlag } from '../../widgets/post/post_tile_scope.tsx';
 import { PullToRefresh } from '../../widgets/pull_to_refresh.tsx';

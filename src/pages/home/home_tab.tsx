@@ -3,10 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPopover,
   IonToolbar,
 } from '@ionic/react';
@@ -31,9 +27,11 @@ import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
 import { takeFirstFeedPage } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
-import { useElementDefined } from '../../widgets/ionic/lazy_elements.ts';
+import { preloadModule, useElementDefined, useModuleLoaded } from '../../widgets/ionic/lazy_elements.ts';
+import type { HomeMenuRow } from './home_menu_list.tsx';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
+import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -87,7 +85,7 @@ function NotificationsButton({ count }: { count: number }) {
   return (
     // The count is part of the name, so the reader says it with the button.
     <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <InlineIcon slot="icon-only" icon={notificationsOutline} />
       {count >= 1 && (
         <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
@@ -97,13 +95,17 @@ function NotificationsButton({ count }: { count: number }) {
   );
 }
 
+const loadHomeMenuList = () => import('./home_menu_list.tsx');
+preloadModule(loadHomeMenuList);
+
 function HomeMenu({ controller, createPost }: { controller: InfiniteScrollController; createPost: (() => void) | null }) {
   const l10n = useL10n();
   const [event, setEvent] = useState<MouseEvent | null>(null);
   const close = () => setEvent(null);
-  // Ionic's popover loads with the first tap on the button; the menu comes up once it is in.
+  // Ionic's popover and the menu's rows load with the first tap on the button; the menu comes up once they are in.
   const defined = useElementDefined('ion-popover', event !== null);
-  const rows: { label: string; icon: string; testId: string; run: () => void }[] = [
+  const menuList = useModuleLoaded(loadHomeMenuList, event !== null);
+  const rows: HomeMenuRow[] = [
     // On a narrow screen (a large zoom) the bar leaves its create-post button out for the title: it is here instead.
     ...(createPost === null ? [] : [{ label: l10n.create_post, icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
     { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
@@ -113,9 +115,9 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   return (
     <>
       <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={moreIcon} />
+        <InlineIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
-      {defined && (
+      {defined && menuList !== null && (
         <IonPopover
           isOpen={event !== null}
           event={event ?? undefined}
@@ -124,23 +126,7 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
           // Ionic marks the popover modal without a role, which no element may be: it is a dialog, named a menu.
           htmlAttributes={{ role: 'dialog', 'aria-label': l10n.menu }}
         >
-          <IonList lines="none">
-            {rows.map((row) => (
-              <IonItem
-                key={row.testId}
-                button
-                detail={false}
-                data-testid={row.testId}
-                onClick={() => {
-                  close();
-                  row.run();
-                }}
-              >
-                <IonIcon slot="start" icon={row.icon} />
-                <IonLabel>{row.label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
+          <menuList.HomeMenuList rows={rows} close={close} />
         </IonPopover>
       )}
     </>
@@ -151,7 +137,7 @@ function CreatePostButton({ create }: { create: () => void }) {
   const l10n = useL10n();
   return (
     <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
-      <IonIcon slot="icon-only" icon={addCircleOutline} />
+      <InlineIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );
 }
@@ -264,7 +250,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
           </>
         )}
       </span>
-      <IonIcon slot="end" icon={caretDown} />
+      <InlineIcon slot="end" icon={caretDown} />
     </IonButton>
   );
   const barHeight = useAppBarHeight();

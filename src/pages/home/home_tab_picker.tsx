@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { IonItemDivider } from '../../widgets/ionic/item_divider.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import type { L10n } from '../../l10n/l10n.ts';

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonTitle } from '../../widgets/ionic/title.ts';
 import { IonSegment, IonSegmentButton } from '../../widgets/ionic/segment.ts';
 import { arrowBack, caretDown, checkmarkDoneOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

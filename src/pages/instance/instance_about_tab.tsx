@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { L10n } from '../../l10n/l10n.ts';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonTitle } from '../../widgets/ionic/title.ts';
 import { playSkipBack, playSkipForward } from 'ionicons/icons';
 import { tr } from '../../l10n/l10n_from_string.ts';
 import type { Modlog } from '../../ombrel/index.ts';

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { useIonAlert } from '../../widgets/ionic/alert.ts';
 import { IonChip } from '../../widgets/ionic/chip.ts';
 import type { L10n } from '../../l10n/l10n.ts';

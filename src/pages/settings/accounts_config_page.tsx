@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonFab, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonSpinner } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { IonFabList } from '../../widgets/ionic/fab_list.ts';
 import { add, checkmarkCircleOutline, cloudDownloadOutline, personAddOutline, serverOutline, trashOutline } from 'ionicons/icons';

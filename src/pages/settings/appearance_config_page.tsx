@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
 import { refreshOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useL10n } from '../../l10n/use_l10n.ts';

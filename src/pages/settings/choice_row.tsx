@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
 import { IonToggle } from '../../widgets/ionic/toggle.ts';
 import { caretDown } from 'ionicons/icons';
 import { RadioPicker } from '../../widgets/radio_picker.tsx';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonList } from '@ionic/react';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { observer } from 'mobx-react-lite';
 import { CommentSortType, PostListingType, SortType } from '../../ombrel/index.ts';
 import { languageName } from '../../l10n/language_name.ts';

@@ -1,4 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonList } from '../../widgets/ionic/list.ts';
+import { IonTitle } from '../../widgets/ionic/title.ts';
 import { IonInput } from '../../widgets/ionic/input.ts';
 import { IonToggle } from '../../widgets/ionic/toggle.ts';
 import { alertCircleOutline, arrowBack, close, cloudUploadOutline, openOutline } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonList } from '@ionic/react';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { observer } from 'mobx-react-lite';
 import { PostView, parseJson } from '../../ombrel/index.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';

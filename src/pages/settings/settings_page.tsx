@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { banOutline, colorPaletteOutline, personOutline, reorderFourOutline, settingsOutline } from 'ionicons/icons';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { useAccountsStoreSelect } from '../../hooks/app_stores.ts';

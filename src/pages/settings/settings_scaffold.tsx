@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonTitle } from '../../widgets/ionic/title.ts';
 import { arrowBack, close } from 'ionicons/icons';
 import { useRoute } from '../../util/app_navigator.tsx';
 import './settings.css';

@@ -1,4 +1,7 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item.ts';
+import { IonLabel } from '../../widgets/ionic/label.ts';
+import { IonList } from '../../widgets/ionic/list.ts';
 import { alertCircleOutline, chatbubbleOutline, createOutline, documentTextOutline, giftOutline } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useMemoFuture } from '../../hooks/use_memo_future.ts';

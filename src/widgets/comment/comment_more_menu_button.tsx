@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonList } from '@ionic/react';
+import { IonList } from '../ionic/list.ts';
 import {
   banOutline,
   brushOutline,

@@ -14,3 +14,15 @@ export const unusedElementTags = ['ion-back-button', 'ion-router-outlet', 'ion-t
 
 /** The bindings of `unusedElementTags`, which the app must not import. */
 export const unusedBindings = ['IonBackButton', 'IonRouterOutlet', 'IonTabBar', 'IonTabButton', 'IonTabs'] as const;
+
+/**
+ * Elements whose @ionic/react binding is a routing component, defined by the app's own module of the binding
+ * (`./item.ts`) instead of by @ionic/react, so that their code loads with the chunks that draw them.
+ */
+export const elementsDefinedByTheApp = ['ion-item'] as const;
+
+/**
+ * @ionic/react's bindings that the app imports from its own modules in this folder (label.ts, list.ts, title.ts,
+ * item.ts): imported from @ionic/react anywhere, their element's code would load with the app's entry.
+ */
+export const bindingsOfOwnModules = ['IonItem', 'IonLabel', 'IonList', 'IonTitle'] as const;

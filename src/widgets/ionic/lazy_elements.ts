@@ -29,9 +29,72 @@ export function defineElement(tag: LazyElementTag): Promise<void> {
   return load;
 }
 
+/** Modules of what sheets and menus draw, loaded with the lazy elements ahead of their first use. */
+const preloadedModules = new Set<() => Promise<unknown>>();
+
 /** Loads every element of the list ahead of its first use (once the first screen is up); failures wait for that. */
 export function preloadLazyElements(): void {
   for (const tag of Object.keys(definitions) as LazyElementTag[]) void defineElement(tag).catch(() => undefined);
+  for (const load of preloadedModules) void loadModule(load).catch(() => undefined);
+}
+
+const modules = new Map<() => Promise<unknown>, { loaded: unknown } | Promise<unknown>>();
+
+/**
+ * Loads a module of what a sheet or menu draws (whose Ionic elements stay out of the app's entry) once, given
+ * by a loader made once: `() => import('./rows.tsx')`. A failed load is tried again by the next call. The
+ * module is also loaded with the lazy elements, ahead of its first use.
+ */
+export function loadModule<M>(load: () => Promise<M>): Promise<M> {
+  const known = modules.get(load);
+  if (known !== undefined) return known instanceof Promise ? (known as Promise<M>) : Promise.resolve(known.loaded as M);
+  const loading = load().then(
+    (module) => {
+      modules.set(load, { loaded: module });
+      return module;
+    },
+    (error: unknown) => {
+      modules.delete(load);
+      throw error;
+    },
+  );
+  modules.set(load, loading);
+  return loading;
+}
+
+/** Has `loadModule` load the module with the lazy elements, ahead of its first use. */
+export function preloadModule(load: () => Promise<unknown>): void {
+  preloadedModules.add(load);
+}
+
+function loadedModule<M>(load: () => Promise<M>): M | null {
+  const known = modules.get(load);
+  return known === undefined || known instanceof Promise ? null : (known.loaded as M);
+}
+
+/** The module once it is loaded (null until then), loading it once `needed`; a failed load is tried again shortly. */
+export function useModuleLoaded<M>(load: () => Promise<M>, needed: boolean): M | null {
+  const [module, setModule] = useState<M | null>(() => loadedModule(load));
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!needed || module !== null) return;
+    let live = true;
+    loadModule(load).then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      () => {
+        if (live)
+          setTimeout(() => {
+            if (live) setAttempt((n) => n + 1);
+          }, 1000);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, needed, module, attempt]);
+  return module;
 }
 
 /**

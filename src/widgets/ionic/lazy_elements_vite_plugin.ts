@@ -1,12 +1,13 @@
 import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
-import { lazyElementTags, unusedElementTags } from './lazy_element_tags.ts';
+import { elementsDefinedByTheApp, lazyElementTags, unusedElementTags } from './lazy_element_tags.ts';
 
 /**
  * In the build, the bindings of @ionic/react for the elements in `lazyElementTags` no longer define them when
  * its module is evaluated: their code would load with the app's entry. The app defines each one when it is
  * first needed instead (`useElementDefined` in ./lazy_elements.ts), before drawing it. The elements of
- * `unusedElementTags` are left out altogether.
+ * `unusedElementTags` are left out altogether, and those of `elementsDefinedByTheApp` are defined by the app's
+ * own module of their binding (./item.ts), which loads with the chunks that draw them.
  */
 export function lazyIonicElementsPlugin(): Plugin {
   return {
@@ -16,7 +17,7 @@ export function lazyIonicElementsPlugin(): Plugin {
       filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
       handler(code, id) {
         const edited = new MagicString(code);
-        for (const tag of [...lazyElementTags, ...unusedElementTags]) {
+        for (const tag of [...lazyElementTags, ...unusedElementTags, ...elementsDefinedByTheApp]) {
           const pattern = new RegExp(`import \\{ ([^}]*) \\} from '@ionic/core/components/${tag}\\.js';`);
           const found = pattern.exec(code);
           // A new @ionic/react that imports it otherwise: say so, rather than load it with the app unnoticed.

@@ -8,7 +8,7 @@ import { goToCommunity, goToUser } from '../../navigation/goto_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { Avatar } from '../avatar.tsx';
-import { PostMoreMenuButton } from './post_more_menu.tsx';
+import { PostMoreMenuButton } from './post_more_menu_button.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
 
 function hostOf(actorId: string, fallback: string): string {

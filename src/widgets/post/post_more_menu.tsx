@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonList } from '@ionic/react';
+import { IonList } from '../ionic/list.ts';
 import {
   arrowUndoOutline,
   banOutline,
@@ -23,18 +23,15 @@ import type { CommunityView, BlockedCommunity } from '../../ombrel/index.ts';
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import type { PostStore } from '../../stores/post_store.ts';
 import type { AsyncStore } from '../../util/async_store.ts';
-import { moreIcon, shareIcon } from '../../util/icons.ts';
+import { shareIcon } from '../../util/icons.ts';
 import { share } from '../../util/share.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { showBottomModal } from '../../util/bottom_modals.ts';
 import { showInfoTablePopup } from '../info_table_popup.tsx';
-import { InlineIcon } from '../inline_icon.tsx';
-import { PlainIconButton } from '../plain_icon_button.tsx';
 import { MenuRow, type MenuRowProps } from '../menu_row.tsx';
 import { showReportDialog } from '../show_report_dialog.ts';
 import { postInfoData, translationLink } from './post_info_data.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
-import { usePostStore } from './post_tile_scope.tsx';
 
 /** What the menu needs of the full-post page's store: its community, to block it. */
 export interface PostMenuFullPostStore {
@@ -215,7 +212,7 @@ export const PostMoreMenu = observer(function PostMoreMenu({ postStore, fullPost
   );
 });
 
-/** Opens the post menu in a bottom sheet without title. */
+/** Opens the post menu in a bottom sheet without title (`PostMoreMenuButton.show` loads this module first). */
 export function showPostMoreMenu(
   postStore: PostStore,
   fullPostStore: PostMenuFullPostStore | null = null,
@@ -225,27 +222,3 @@ export function showPostMoreMenu(
     <PostMoreMenu postStore={postStore} fullPostStore={fullPostStore} barActions={barActions} close={() => close()} />
   )).then(() => undefined);
 }
-
-function PostMoreMenuButtonView(): ReactNode {
-  const store = usePostStore();
-  const l10n = useL10n();
-  return (
-    <PlainIconButton
-      tooltip={l10n.more}
-      testId="post-more-button"
-      className="post-more-button plain-icon-button-small"
-      onClick={(event) => {
-        event.stopPropagation();
-        void showPostMoreMenu(store);
-      }}
-    >
-      <InlineIcon icon={moreIcon} style={smallIconStyle} />
-    </PlainIconButton>
-  );
-}
-
-// The size Ionic gives a small icon-only button's icon in Material mode.
-const smallIconStyle = { fontSize: 'clamp(13.002px, 1.23125em, 40.385px)' };
-
-/** The more button of the card's header; `show` opens the menu from elsewhere (the full-post page's bar). */
-export const PostMoreMenuButton = Object.assign(PostMoreMenuButtonView, { show: showPostMoreMenu });

@@ -48,6 +48,54 @@ const { hasOwn } = Object;
 const { isSafeInteger } = Number;
 const readDate = ForceUtcDateTime.fromJson;
 
+/** The key every record of an answer takes its instance's host from. */
+const instanceHostKey = 'instance_host';
+
+/**
+ * What the reading of one answer shares: the host of the instance that sent it, which every record read
+ * meanwhile takes as its "instance_host" whatever the JSON holds there, and a count that tells one
+ * answer's reading from the next.
+ */
+interface AnswerContext {
+  host: string | undefined;
+  epoch: number;
+}
+const answer: AnswerContext = { host: undefined, epoch: 0 };
+
+/**
+ * Reads an answer of the instance at `host`: every record `read` makes takes `host` as its
+ * "instance_host", at any depth, as if the key were written into every object of the answer.
+ * Within one answer, a nested object that holds under every key its table reads the same text, number,
+ * boolean or null as the object read just before in the same field gives that record again: a comment
+ * list repeats one post and one community in each of its comments.
+ */
+export function readAnswerOf<T>(host: string, read: () => T): T {
+  const outer = answer.host;
+  answer.host = host;
+  answer.epoch++;
+  try {
+    return read();
+  } finally {
+    answer.host = outer;
+    answer.epoch++;
+  }
+}
+
+/**
+ * A table's test of whether the JSON object `b` reads to the record `a` gave: `flat(a)` when `a` holds
+ * no object or list under any key the table reads, then `same(a, b)` when `b` holds the same values there.
+ */
+interface SameRead {
+  flat(a: JsonObject): boolean;
+  same(a: JsonObject, b: JsonObject): boolean;
+}
+/** Each table's test, by record class, made known by its reader on first use. */
+const sameReads = new WeakMap<object, SameRead>();
+
+function rememberSameRead(type: object, test: SameRead): void {
+  if (!sameReads.has(type)) sameReads.set(type, test);
+}
+
 function readPresent(slot: SlotPlan, value: JsonValue): unknown {
   const { form } = slot;
   switch (form.type) {
@@ -85,7 +133,7 @@ export function loopSlotCode(slots: readonly SlotPlan[]): SlotCode {
       const target = self as Record<string, unknown>;
       for (const slot of slots) {
         // Own keys only, so "constructor" or "__proto__" never reach inherited members.
-        const value = hasOwn(json, slot.key) ? json[slot.key] : undefined;
+        const value = slot.key === instanceHostKey && answer.host !== undefined ? answer.host : hasOwn(json, slot.key) ? json[slot.key] : undefined;
         target[slot.name] = value === undefined || value === null ? readAbsent(slot, value) : readPresent(slot, value);
       }
     },
@@ -125,7 +173,14 @@ function readStatements(slots: readonly SlotPlan[]): string {
           present = `if (typeof v !== "string") ${fail} ${target} = readDate(v);`;
           break;
         case 'record':
-          present = `if (!isJsonObject(v)) ${fail} ${target} = F${i}.fromJson(v);`;
+          // Within one answer, the record read last in this field is given again for an object that
+          // holds the same values under the keys its table reads.
+          present =
+            `if (!isJsonObject(v)) ${fail} ` +
+            `if (E${i} === A.epoch && (v === J${i} || (getPrototypeOf(v) === objectPrototype && Q${i}.same(J${i}, v)))) ${target} = R${i}; ` +
+            `else { const r = F${i}.fromJson(v); ${target} = r; ` +
+            `if (A.host !== undefined && (Q${i} ??= sameReads.get(F${i})) !== undefined && getPrototypeOf(v) === objectPrototype && Q${i}.flat(v)) ` +
+            `{ J${i} = v; R${i} = r; E${i} = A.epoch; } else E${i} = -1; }`;
           break;
         case 'kind':
           present = `${target} = F${i}.read(v, S[${i}].at);`;
@@ -134,7 +189,8 @@ function readStatements(slots: readonly SlotPlan[]): string {
       // Own keys only, so "constructor" or "__proto__" never reach inherited members: a key that
       // Object.prototype has is asked for as an own key; the others can only be own keys of an object
       // whose prototype is Object.prototype, which the reader checks first.
-      const read = slot.key in Object.prototype ? `hasOwn(json, ${key}) ? json[${key}] : undefined` : `json[${key}]`;
+      let read = slot.key in Object.prototype ? `hasOwn(json, ${key}) ? json[${key}] : undefined` : `json[${key}]`;
+      if (slot.key === instanceHostKey) read = `A.host !== undefined ? A.host : ${read}`;
       return (
         `v = ${read};\n` +
         `if (v === undefined || v === null) { ${missing} } else { ${present} }`
@@ -151,6 +207,19 @@ function storeStatements(slots: readonly SlotPlan[]): string {
       return `v = values[${name}];\nself[${name}] = v === undefined || v === null ? null : ${stored};`;
     })
     .join('\n');
+}
+
+/**
+ * The source of the table's test of whether two JSON objects read alike, for a table all of whose keys are
+ * read directly (none is a key of Object.prototype); for another, a test that never finds them alike.
+ * "instance_host" is left out: it is only compared within one answer, whose records all take its host.
+ */
+function sameReadSource(slots: readonly SlotPlan[]): string {
+  if (slots.some((slot) => slot.key in Object.prototype)) return 'const sameRead = { flat() { return false; }, same() { return false; } };';
+  const keys = slots.filter((slot) => slot.key !== instanceHostKey).map((slot) => JSON.stringify(slot.key));
+  const flat = keys.map((key) => `((v = a[${key}]) === null || typeof v !== "object")`).join(' && ') || 'true';
+  const same = keys.map((key) => `a[${key}] === b[${key}]`).join(' && ') || 'true';
+  return `const sameRead = {\nflat(a) { let v; return ${flat}; },\nsame(a, b) { return ${same}; },\n};`;
 }
 
 /** Whether the platform runs code built at run time; asked once. */
@@ -176,21 +245,24 @@ export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
   if (loop || !mayBuildCode()) return loopSlotCode(slots);
   const forms = slots.map((slot, i) => {
     const { form } = slot;
-    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;`;
+    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;\nlet Q${i}, J${i} = null, R${i} = null, E${i} = -1;`;
     if (form.type === 'kind') return `const F${i} = S[${i}].form.kind;`;
     return '';
   });
   const source =
-    `"use strict";\n${forms.filter((line) => line !== '').join('\n')}\n` +
+    `"use strict";\n${forms.filter((line) => line !== '').join('\n')}\nlet known = false;\n${sameReadSource(slots)}\n` +
     `const mismatch = (slot, v) => slotMismatch(slot.at, slot.expected, v);\n` +
     `return {\n` +
     `readInto(self, json) {\n` +
-    `if (Object.getPrototypeOf(json) !== objectPrototype) return loop.readInto(self, json);\n` +
+    `if (!known) { known = true; rememberSameRead(self.constructor, sameRead); }\n` +
+    `if (getPrototypeOf(json) !== objectPrototype) return loop.readInto(self, json);\n` +
     `let v;\n${readStatements(slots)}\n},\n` +
     `storeInto(self, values) {\nlet v;\n${storeStatements(slots)}\n},\n};`;
-  const build = new Function('S', 'loop', 'objectPrototype', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', source) as (
-    ...args: unknown[]
-  ) => SlotCode;
+  const build = new Function(
+    'S', 'loop', 'objectPrototype', 'getPrototypeOf', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', 'sameReads', 'rememberSameRead', source,
+  ) as (...args: unknown[]) => SlotCode;
   // Objects made with another prototype (never by the JSON readers) are read by the loop, own keys only.
-  return build(slots, loopSlotCode(slots), Object.prototype, hasOwn, isJsonObject, readDate, slotMismatch);
+  return build(
+    slots, loopSlotCode(slots), Object.prototype, Object.getPrototypeOf, hasOwn, isJsonObject, readDate, slotMismatch, answer, sameReads, rememberSameRead,
+  );
 }
