@@ -1,5 +1,4 @@
 import {
-  IonBadge,
   IonButton,
   IonButtons,
   IonHeader,
@@ -80,16 +79,21 @@ const titleStyle: CSSProperties = {
 /** A red that white text reads on at 4.5:1 and more (Ionic's danger red gives 3.5:1). */
 const unreadBadgeColor = '#c5221f';
 
+// Ionic's badge loads with the first unread count (or with the lazy elements, whichever comes first).
+const loadBadge = () => import('../../widgets/ionic/badge.ts');
+preloadModule(loadBadge);
+
 function NotificationsButton({ count }: { count: number }) {
   const l10n = useL10n();
+  const badge = useModuleLoaded(loadBadge, count >= 1);
   return (
     // The count is part of the name, so the reader says it with the button.
     <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
       <InlineIcon slot="icon-only" icon={notificationsOutline} />
-      {count >= 1 && (
-        <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
+      {count >= 1 && badge !== null && (
+        <badge.IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
-        </IonBadge>
+        </badge.IonBadge>
       )}
     </IonButton>
   );
