@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { arrowUp } from 'ionicons/icons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { InlineIcon } from './inline_icon.tsx';
 
 describe('InlineIcon', () => {
@@ -9,6 +9,31 @@ describe('InlineIcon', () => {
     expect(box).toHaveAttribute('aria-hidden', 'true');
     expect(box.style.fontSize).toBe('25px');
     expect(box.querySelector('svg.ionicon path')).not.toBeNull();
+  });
+
+  it('draws a copy of the same tree for every icon, and the new icon alone when the icon changes', () => {
+    const { container, rerender } = render(
+      <>
+        <InlineIcon icon={arrowUp} />
+        <InlineIcon icon={arrowUp} />
+      </>,
+    );
+    const [first, second] = [...container.querySelectorAll('.inline-icon')];
+    expect(first!.innerHTML).toBe(second!.innerHTML);
+    expect(first!.querySelector('svg')).not.toBe(second!.querySelector('svg'));
+    const up = arrowUp.slice('data:image/svg+xml;utf8,'.length);
+    const parsedUp = new DOMParser().parseFromString(`<body>${up}</body>`, 'text/html').body.innerHTML;
+    expect(first!.innerHTML).toBe(parsedUp);
+    rerender(
+      <>
+        <InlineIcon icon={arrowDown} />
+        <InlineIcon icon={arrowUp} />
+      </>,
+    );
+    const boxes = [...container.querySelectorAll('.inline-icon')];
+    expect(boxes.map((box) => box.querySelectorAll('svg').length)).toEqual([1, 1]);
+    expect(boxes[0]!.innerHTML).not.toBe(boxes[1]!.innerHTML);
+    expect(boxes[1]!.innerHTML).toBe(parsedUp);
   });
 
   it.each([
