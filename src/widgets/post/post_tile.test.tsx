@@ -140,6 +140,18 @@ describe('the card', () => {
     expect(screen.queryByTestId('post-more-button')).toBeNull();
   });
 
+  // A card that waits for its picture mounts no Ionic component: the spinner is drawn in the page.
+  it.each<[name: string, compact: boolean]>([
+    ['the picture', false],
+    ['the thumbnail in compact style', true],
+  ])('while %s loads: a spinner with its progress bar role, and no Ionic component', async (_name, compact) => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { compactPostView: compact });
+    const progress = screen.getByTestId('post-image-progress');
+    expect(within(progress).getByRole('progressbar').querySelector('svg circle')).not.toBeNull();
+    const tile = screen.getByTestId('post-tile');
+    expect([...tile.querySelectorAll('*')].map((element) => element.tagName).filter((tag) => tag.startsWith('ION-'))).toEqual([]);
+  });
+
   it('a link post shows the link box with the domain and the embed texts, no picture', async () => {
     const link = view(({ post }) => {
       post['url'] = 'https://www.news.example/a';
