@@ -4,6 +4,7 @@ import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { textDirectionOf } from './app.tsx';
 import { Locale } from './l10n/locale.ts';
+import { LemmyApiV3, SocketException, type LemmyApiQuery } from './ombrel/index.ts';
 import { useL10n } from './l10n/use_l10n.ts';
 import { appRoot } from './main_common.tsx';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
@@ -142,6 +143,11 @@ describe('MyApp', () => {
   });
 
   it('tells the user when the stored accounts could not be read', async () => {
+    // The feed's first page comes (empty), so that no failure of it to load takes the notice's place.
+    vi.spyOn(LemmyApiV3.prototype, 'run').mockImplementation(async (query: LemmyApiQuery<unknown>) => {
+      if (query.path === '/post/list') return [];
+      throw new SocketException('no server in this test');
+    });
     await startApp({ 'v4:AccountsStore': 'not json' });
     await waitFor(() => expect(snackBars.current?.text).toMatch(/^The stored accounts could not be read/));
   });

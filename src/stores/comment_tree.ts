@@ -297,13 +297,8 @@ export function commentSortFunction(sort: CommentSortType): CommentTreeComparato
   }
 }
 
-/**
- * The order a comment list starts in for a chosen order: Chat, which no server takes for a list and no
- * picker offers (a stored default of some other client), starts it at Hot, as the tree reads it.
- */
-export function listableCommentSort(sort: CommentSortType): CommentSortType {
-  return sort === CommentSortType.chat ? CommentSortType.hot : sort;
-}
+// In a module of its own, so that the comment lists' pickers (on the first screen) need not load the tree.
+export { listableCommentSort } from './listable_comment_sort.ts';
 
 export const CommentSortTypeExtension = { sortFunction: commentSortFunction };
 

@@ -1,11 +1,8 @@
-import { IonFab, IonIcon } from '@ionic/react';
-import { IonFabButton } from './ionic/fab_button.tsx';
-import { add } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { preloadModule, useModuleLoaded } from './ionic/lazy_elements.ts';
 import { useAnyLoggedInAction } from '../hooks/use_logged_in_action.ts';
 import { pageRoutes } from '../navigation/page_routes.ts';
 import type { CommunityView } from '../ombrel/index.ts';
-import { useL10n } from '../l10n/use_l10n.ts';
 
 /**
  * What a press on a create-post button does: with some account, the composer (for `community`, or without
@@ -28,15 +25,13 @@ export interface CreatePostFabProps {
   style?: CSSProperties;
 }
 
+// The button's Ionic elements load with a module of their own, drawn once it is in (the floating button's own
+// element loads on its first drawing too): the home page draws one only in the Android app.
+const loadFab = () => import('./create_post_fab_button.tsx');
+preloadModule(loadFab);
+
 /** The floating button that opens the post composer. */
-export function CreatePostFab({ community, horizontal = 'end', style }: CreatePostFabProps): ReactNode {
-  const l10n = useL10n();
-  const create = useCreatePost(community);
-  return (
-    <IonFab vertical="bottom" horizontal={horizontal} slot="fixed" style={style}>
-      <IonFabButton aria-label={l10n.create_post} data-testid="create-post-fab" onClick={create}>
-        <IonIcon icon={add} />
-      </IonFabButton>
-    </IonFab>
-  );
+export function CreatePostFab(props: CreatePostFabProps): ReactNode {
+  const fab = useModuleLoaded(loadFab, true);
+  return fab === null ? null : <fab.CreatePostFabButton {...props} />;
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { LemmyApiException, SocketException } from '../ombrel/index.ts';
@@ -82,6 +82,41 @@ async function answer(settle: () => void) {
 }
 
 describe('rows', () => {
+  it('page 1 is asked for at the first build, before the scroll host is there; once it is, the items are the first rows', async () => {
+    const { fetcher, asked } = heldFetcher();
+    let setHost!: (host: HTMLElement) => void;
+    function LateHost({ children }: { children: ReactNode }) {
+      const [host, set] = useState<HTMLElement | null>(null);
+      setHost = set;
+      return <ScrollHostProvider element={host}>{children}</ScrollHostProvider>;
+    }
+    render(
+      <StrictMode>
+        <L10nScope locale="en">
+          <LateHost>
+            <InfiniteScroll<Item>
+              batchSize={20}
+              fetcher={fetcher}
+              controller={new InfiniteScrollController()}
+              leading={<div data-testid="leading">sort bar</div>}
+              uniqueProp={(item) => item.key}
+              itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
+            />
+          </LateHost>
+        </L10nScope>
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+    expect(asked.map((a) => a.page)).toEqual([1]);
+    await answer(() => asked[0]!.resolve(page('a', 3)));
+    expect(screen.queryByTestId('leading')).toBeNull();
+    act(() => setHost(scrollBox()));
+    expect(screen.getByTestId('leading')).toBeInTheDocument();
+    expect(shownItems()).toEqual(['a1', 'a2', 'a3']);
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(asked).toHaveLength(1);
+  });
+
   it('a first page with no items: the leading row, then the empty text; no loading row, no spacer, no second request', async () => {
     const { fetcher, asked } = heldFetcher();
     await mount(fetcher);

@@ -190,6 +190,13 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
       showSnackBar({ text: tr(term, latest.current.l10n) });
     });
   };
+  // Page 1 is asked for at the first build, before the scroll host is ready: an empty list's loading row is in
+  // view anyway, and when the page is in by then (the feed's page asked for at start-up), the first rows drawn
+  // are its items, with no build and layout of the empty list before them.
+  useEffect(() => {
+    if (list.data.length === 0 && list.page === 1 && list.canFetch) fetchNext();
+    // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     if (lastRowBuilt && !lastRowWasBuilt.current) list.allowRetry();
     lastRowWasBuilt.current = lastRowBuilt;

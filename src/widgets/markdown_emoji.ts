@@ -30,21 +30,23 @@ export class EmojiMatcher implements EmojiScan, EmojiSearch {
   private readonly defs: Record<string, string>;
   // Emoticons by their first two characters, longest first.
   private readonly byPair = new Map<number, string[]>();
-  // 1 for every character a word can start with: a colon, or an emoticon's first character.
-  private readonly starts = new Uint8Array(0x10000);
+  // Where a word can start: a colon, or an emoticon's first two characters (found by the engine's own search,
+  // quick even before the script around it is optimised).
+  private readonly starts: RegExp;
 
   constructor(defs: Record<string, string>, shortcuts: Record<string, string>) {
     this.defs = defs;
-    this.starts[colon] = 1;
+    const pairs = new Set([':']);
     for (const alias of Object.keys(shortcuts)) {
       if (alias.length < 2) throw new Error(`an emoticon of one character: ${alias}`);
-      this.starts[alias.charCodeAt(0)] = 1;
+      if (!alias.startsWith(':')) pairs.add(alias.slice(0, 2));
       const key = pairKey(alias, 0);
       const list = this.byPair.get(key);
       if (list === undefined) this.byPair.set(key, [alias]);
       else list.push(alias);
     }
     for (const list of this.byPair.values()) list.sort((a, b) => b.length - a.length);
+    this.starts = new RegExp([...pairs].map((pair) => pair.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')).join('|'), 'g');
   }
 
   /** The length of the longest word starting at `pos`, 0 if none does. */
@@ -70,11 +72,13 @@ export class EmojiMatcher implements EmojiScan, EmojiSearch {
 
   /** The first word at or after `from`, as [index, length], or null. */
   find(text: string, from: number): [number, number] | null {
-    for (let pos = from; pos < text.length; pos++) {
-      const code = text.charCodeAt(pos);
-      if (this.starts[code] === 0) continue;
-      const length = this.lengthAt(text, pos, code);
+    const starts = this.starts;
+    starts.lastIndex = from;
+    for (let start = starts.exec(text); start !== null; start = starts.exec(text)) {
+      const pos = start.index;
+      const length = this.lengthAt(text, pos, text.charCodeAt(pos));
       if (length > 0) return [pos, length];
+      starts.lastIndex = pos + 1;
     }
     return null;
   }

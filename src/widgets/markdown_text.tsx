@@ -55,12 +55,14 @@ function MarkdownImageError({ text, onShown }: { text: string; onShown: (text: s
   );
 }
 
-function hashKey(parts: readonly unknown[]): string {
-  // FNV-1a over the parts' texts, joined by a separator no text can hold alone.
+function hashKey(selectable: boolean, text: string, instanceHost: string): string {
+  // FNV-1a over the texts' UTF-16 units, a 0 after each text.
   let hash = 0x811c9dc5;
-  for (const char of parts.map(String).join('\u0000')) {
-    hash ^= char.codePointAt(0) as number;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
+  for (const part of [selectable ? 'true' : 'false', text, instanceHost]) {
+    for (let i = 0; i <= part.length; i++) {
+      hash ^= i < part.length ? part.charCodeAt(i) : 0;
+      hash = Math.imul(hash, 0x01000193) >>> 0;
+    }
   }
   return hash.toString(36);
 }
@@ -72,7 +74,8 @@ function hashKey(parts: readonly unknown[]): string {
  */
 export function MarkdownText({ instanceHost, text, selectable = false }: MarkdownTextProps): ReactNode {
   const launch = useLinkLauncher();
-  const key = hashKey([selectable, text, instanceHost]);
+  // A new text, host or selectability makes a new block (its pictures and their state start afresh).
+  const key = useMemo(() => hashKey(selectable, text, instanceHost), [selectable, text, instanceHost]);
   const parser = useMarkdownParser();
   const tokens = useMemo(() => parser?.parse(text, {}) ?? null, [parser, text]);
   const context: MarkdownRenderContext = {

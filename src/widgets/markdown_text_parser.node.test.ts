@@ -1,12 +1,25 @@
-import type { MarkdownIt, StateCore } from 'markdown-it';
+import type { MarkdownIt, StateCore, StateInline } from 'markdown-it';
 import { full as emojiPluginAsShipped } from 'markdown-it-emoji';
 import { markdownCases, randomMarkdownTexts, seededMarkdownTexts } from '../../test/support/markdown_corpus.ts';
 import { createMarkdownParser } from './markdown_text_parser.ts';
 
-// The parser as the libraries ship their plugins: the emoji plugin's own rule in place of the one with
-// `EmojiMatcher`'s search (the plugin is handed a stand-in of the parser so that only its rule is taken).
+// The plain-text rule as a loop over the characters where it stops (markdown-it's own rule's list, and "/").
+function loopTextRule(state: StateInline, silent: boolean): boolean {
+  const stops = [0x0a, 0x21, 0x23, 0x24, 0x25, 0x26, 0x2a, 0x2b, 0x2d, 0x2f, 0x3a, 0x3c, 0x3d, 0x40, 0x5b, 0x5c, 0x5d, 0x5e, 0x5f, 0x60, 0x7b, 0x7d, 0x7e];
+  let pos = state.pos;
+  while (pos < state.posMax && !stops.includes(state.src.charCodeAt(pos))) pos++;
+  if (pos === state.pos) return false;
+  if (!silent) state.pending += state.src.slice(state.pos, pos);
+  state.pos = pos;
+  return true;
+}
+
+// The parser with the plugins' rules as shipped: the emoji plugin's own rule in place of the one with
+// `EmojiMatcher`'s search (the plugin is handed a stand-in of the parser so that only its rule is taken), and
+// the plain-text rule as a loop.
 function referenceParser(): MarkdownIt {
   const md = createMarkdownParser();
+  md.inline.ruler.at('text', loopTextRule);
   let shipped: ((state: StateCore) => void) | null = null;
   const standIn = { utils: md.utils, renderer: { rules: {} }, core: { ruler: { after: (_after: string, _name: string, rule: (state: StateCore) => void) => void (shipped = rule) } } };
   emojiPluginAsShipped(standIn as unknown as MarkdownIt);

@@ -43,23 +43,16 @@ function lemmyLinkSyntax(state: StateInline, silent: boolean): boolean {
   return true;
 }
 
-// The characters where markdown-it's plain-text rule stops so that another rule can try; "/" is added so that
-// a slash-form handle is found in the middle of a word as well.
-function isTerminator(code: number): boolean {
-  switch (code) {
-    case 0x0a: case 0x21: case 0x23: case 0x24: case 0x25: case 0x26: case 0x2a: case 0x2b: case 0x2d:
-    case 0x2f: case 0x3a: case 0x3c: case 0x3d: case 0x40: case 0x5b: case 0x5c: case 0x5d: case 0x5e:
-    case 0x5f: case 0x60: case 0x7b: case 0x7d: case 0x7e:
-      return true;
-    default:
-      return false;
-  }
-}
+// A run of plain text: up to the characters where markdown-it's plain-text rule stops so that another rule can
+// try, and "/" as well, so that a slash-form handle is found in the middle of a word too. The engine's own search
+// (sticky: from the rule's position on) is quick even before the script around it is optimised.
+const plainRun = /[^\n!#$%&*+\-/:<=@[\\\]^_`{}~]+/y;
 
 function textRule(state: StateInline, silent: boolean): boolean {
-  let pos = state.pos;
-  while (pos < state.posMax && !isTerminator(state.src.charCodeAt(pos))) pos++;
-  if (pos === state.pos) return false;
+  plainRun.lastIndex = state.pos;
+  if (plainRun.exec(state.src) === null) return false;
+  const pos = Math.min(plainRun.lastIndex, state.posMax);
+  if (pos <= state.pos) return false;
   if (!silent) state.pending += state.src.slice(state.pos, pos);
   state.pos = pos;
   return true;
@@ -69,6 +62,8 @@ function textRule(state: StateInline, silent: boolean): boolean {
 function taskCheckboxTokens(state: StateCore): void {
   for (const block of state.tokens) {
     if (block.type !== 'inline' || block.children === null) continue;
+    // Most texts have no box: leave their tokens as they are.
+    if (!block.children.some((token) => token.type === 'html_inline')) continue;
     block.children = block.children.flatMap((token): Token[] => {
       if (token.type !== 'html_inline') return [token];
       if (token.content.startsWith('<input class="task-list-item-checkbox"')) {

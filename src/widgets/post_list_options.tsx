@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { albumsOutline, calendarOutline, caretDown, flameOutline, sparklesOutline, squareOutline, trendingUpOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { SortTypeL10n } from '../l10n/l10n_api.ts';
@@ -9,6 +9,7 @@ import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { loadModule, preloadModule } from './ionic/lazy_elements.ts';
 import { RadioPicker } from './radio_picker.tsx';
+import { InlineIcon } from './inline_icon.tsx';
 
 /** The post sorts the picker offers, in its order. */
 export const postSortChoices: readonly SortType[] = [
@@ -25,7 +26,7 @@ function SortButton({ label, onPressed, testId }: { label: string; onPressed: ((
   return (
     <IonButton fill="clear" size="small" onClick={onPressed} disabled={onPressed === undefined} data-testid={testId}>
       {label}
-      <IonIcon slot="end" icon={caretDown} />
+      <InlineIcon slot="end" icon={caretDown} />
     </IonButton>
   );
 }
@@ -46,7 +47,7 @@ function ViewToggle() {
         config.set('compactPostView', !config.compactPostView);
       }}
     >
-      <IonIcon slot="icon-only" icon={compact ? squareOutline : albumsOutline} />
+      <InlineIcon slot="icon-only" icon={compact ? squareOutline : albumsOutline} />
     </IonButton>
   );
 }

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { CommentSortType, SortType } from '../ombrel/index.ts';
 import { ConfigStore } from '../stores/config_store.ts';
-import { listableCommentSort } from '../stores/comment_tree.ts';
+import { listableCommentSort } from '../stores/listable_comment_sort.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { InfiniteScroll } from './infinite_scroll.tsx';

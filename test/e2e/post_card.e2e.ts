@@ -111,12 +111,13 @@ describe('the card', () => {
     expect(await page.getByTestId('full-post-page').count()).toBe(0);
   });
 
-  it('a body of more than 8 plain lines is clipped to 8 with a fade; 8 lines or fewer are shown whole', async () => {
+  it('a body of more than 8 plain lines (by its breaks or wrapped) is clipped to 8 with a fade; 8 lines or fewer are shown whole', async () => {
     const long = Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of a long story.`).join('\n\n');
     const lines = (count: number) => Array.from({ length: count }, (_, i) => `Line ${i + 1}.`).join('\n');
     arrange([
       { name: 'Long story', body: long },
       { name: 'Nine lines', body: lines(9) },
+      { name: 'One long paragraph', body: 'A paragraph that wraps. '.repeat(40) },
       { name: 'Eight lines', body: lines(8) },
       { name: 'Short note', body: 'Just this.' },
     ]);
@@ -133,6 +134,7 @@ describe('the card', () => {
     const clipped = { height: 160, overflow: 'hidden', maxHeight: 'none', fade: '50px' };
     expect(await shown('Long story')).toEqual(clipped);
     expect(await shown('Nine lines')).toEqual(clipped);
+    expect(await shown('One long paragraph')).toEqual(clipped);
     for (const title of ['Eight lines', 'Short note']) {
       expect(await shown(title)).toEqual({ height: expect.any(Number), overflow: 'auto', maxHeight: '400px', fade: null });
     }

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFab } from '../../widgets/ionic/fab.ts';
 import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useDefaultUserData } from '../../hooks/use_default_user_data.ts';

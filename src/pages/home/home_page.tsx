@@ -1,4 +1,4 @@
-import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
 import { home, list, person, search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -14,6 +14,7 @@ import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
+import { InlineIcon } from '../../widgets/inline_icon.tsx';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -80,6 +81,9 @@ export const HomePage = observer(function HomePage(): ReactNode {
   const l10n = useL10n();
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
+  // The tab buttons' ripple elements come with the first touch of the bar: Ionic draws the ripple a moment after
+  // the finger comes down, and finds the element there by then.
+  const [touched, setTouched] = useState(false);
   const android = appPlatform() === 'android';
 
   // The tabs other than the first are built on their first show, and kept from then on.
@@ -162,6 +166,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
       tabIndex={selected === index ? 0 : -1}
       style={{ color: `var(--ion-color-${selected === index ? 'secondary' : 'medium'})` }}
       onClick={() => void onTab(index)}
+      onPointerDown={() => setTouched(true)}
       onKeyDown={(event) => {
         // Arrow keys move between the tabs, as in any tab list; the tab bar is one stop of the Tab key.
         const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
@@ -173,8 +178,8 @@ export const HomePage = observer(function HomePage(): ReactNode {
         document.getElementById(`home-tab-${next}`)?.focus();
       }}
     >
-      <IonIcon icon={tab.icon} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <InlineIcon icon={tab.icon} />
+      {touched && <IonRippleEffect type="unbounded" />}
     </button>
   ));
 

@@ -84,7 +84,8 @@ describe('the unread badge', () => {
     unread = { replies: count, mentions: 0, private_messages: 0 };
     const accounts = await mount(storedAccounts({ 'alpha.test': [alice] }));
     await act(() => accounts.checkNotifications(accounts.defaultUserData));
-    expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
+    // Ionic's badge loads with the first unread count.
+    await waitFor(() => expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge));
   });
 });
 

@@ -1,9 +1,7 @@
 import {
-  IonBadge,
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonPopover,
   IonToolbar,
 } from '@ionic/react';
@@ -32,6 +30,7 @@ import { preloadModule, useElementDefined, useModuleLoaded } from '../../widgets
 import type { HomeMenuRow } from './home_menu_list.tsx';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
+import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -80,16 +79,21 @@ const titleStyle: CSSProperties = {
 /** A red that white text reads on at 4.5:1 and more (Ionic's danger red gives 3.5:1). */
 const unreadBadgeColor = '#c5221f';
 
+// Ionic's badge loads with the first unread count (or with the lazy elements, whichever comes first).
+const loadBadge = () => import('../../widgets/ionic/badge.ts');
+preloadModule(loadBadge);
+
 function NotificationsButton({ count }: { count: number }) {
   const l10n = useL10n();
+  const badge = useModuleLoaded(loadBadge, count >= 1);
   return (
     // The count is part of the name, so the reader says it with the button.
     <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
-      {count >= 1 && (
-        <IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
+      <InlineIcon slot="icon-only" icon={notificationsOutline} />
+      {count >= 1 && badge !== null && (
+        <badge.IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
-        </IonBadge>
+        </badge.IonBadge>
       )}
     </IonButton>
   );
@@ -115,7 +119,7 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   return (
     <>
       <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={moreIcon} />
+        <InlineIcon slot="icon-only" icon={moreIcon} />
       </IonButton>
       {defined && menuList !== null && (
         <IonPopover
@@ -137,7 +141,7 @@ function CreatePostButton({ create }: { create: () => void }) {
   const l10n = useL10n();
   return (
     <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
-      <IonIcon slot="icon-only" icon={addCircleOutline} />
+      <InlineIcon slot="icon-only" icon={addCircleOutline} />
     </IonButton>
   );
 }
@@ -250,7 +254,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
           </>
         )}
       </span>
-      <IonIcon slot="end" icon={caretDown} />
+      <InlineIcon slot="end" icon={caretDown} />
     </IonButton>
   );
   const barHeight = useAppBarHeight();

@@ -55,6 +55,7 @@ describe('the instance page', () => {
     expect((await screen.findAllByTestId('count-chip'))[0]!.textContent).toBe('0 users online');
     // Anonymous on the instance: no request carries a token.
     expect(fake.sent.map((request) => request.json['auth'])).toEqual(fake.sent.map(() => undefined));
-    expect(fake.sent.map((request) => request.name)).toEqual(['GetSite', 'ListCommunities']);
+    // The posts tab, shown first, asks for its first page at once.
+    expect(fake.sent.map((request) => request.name)).toEqual(['GetSite', 'ListCommunities', 'GetPosts']);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Clipboard } from '@capacitor/clipboard';
-import { IonFab, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab } from '../../widgets/ionic/fab.ts';
 import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonFab, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFab } from '../../widgets/ionic/fab.ts';
 import { IonItem } from '../../widgets/ionic/item.ts';
 import { IonLabel } from '../../widgets/ionic/label.ts';
 import { IonList } from '../../widgets/ionic/list.ts';

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { CachedNetworkImage, type ImageProgress } from '../cached_network_image.tsx';
 import { FullscreenableImage } from '../fullscreenable_image.tsx';
+import { PlainSpinner } from '../plain_spinner.tsx';
 import { usePostStore } from './post_tile_scope.tsx';
 import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 
@@ -19,7 +20,7 @@ export function ImageProgressSpinner({ progress }: { progress: ImageProgress }):
   const fraction = loadedFraction(progress);
   return (
     <span className="post-image-progress" data-testid="post-image-progress" data-fraction={fraction ?? undefined}>
-      <IonSpinner name="circular" />
+      <PlainSpinner />
     </span>
   );
 }

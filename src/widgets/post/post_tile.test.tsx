@@ -10,6 +10,7 @@ import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts
 import { postView, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
 import { PostMoreMenu } from './post_more_menu.tsx';
 import { PostTile } from './post_tile.tsx';
+import { surelyClipped } from './post_body.tsx';
 import { postInfoData, translationLink, upvoteShare } from './post_info_data.ts';
 import { postMarks } from './post_info_section.tsx';
 import { clearPageRoutes, fillPageRoutes, pageNotAvailableText } from '../../navigation/page_routes.ts';
@@ -139,6 +140,18 @@ describe('the card', () => {
     expect(screen.queryByTestId('post-more-button')).toBeNull();
   });
 
+  // A card that waits for its picture mounts no Ionic component: the spinner is drawn in the page.
+  it.each<[name: string, compact: boolean]>([
+    ['the picture', false],
+    ['the thumbnail in compact style', true],
+  ])('while %s loads: a spinner with its progress bar role, and no Ionic component', async (_name, compact) => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { compactPostView: compact });
+    const progress = screen.getByTestId('post-image-progress');
+    expect(within(progress).getByRole('progressbar').querySelector('svg circle')).not.toBeNull();
+    const tile = screen.getByTestId('post-tile');
+    expect([...tile.querySelectorAll('*')].map((element) => element.tagName).filter((tag) => tag.startsWith('ION-'))).toEqual([]);
+  });
+
   it('a link post shows the link box with the domain and the embed texts, no picture', async () => {
     const link = view(({ post }) => {
       post['url'] = 'https://www.news.example/a';
@@ -228,6 +241,27 @@ describe('the body', () => {
     expect(within(screen.getByTestId('post-body-shown')).getByTestId('markdown-text').querySelector('em')).toHaveTextContent('words');
     expect(body.querySelector('.post-body-probe')).toHaveTextContent('Some *words*.');
     expect(body.querySelector('.post-body-probe-box')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  // Nine lines by their breaks are taller than the 8-line box at any width: clipped without the plain copy.
+  // Fewer breaks, or breaks only in the trailing blank, leave it to the style sheet's measure of the copy.
+  it.each<[name: string, body: string, sure: boolean]>([
+    ['nine lines', 'a\nb\nc\nd\ne\nf\ng\nh\ni', true],
+    ['nine with empty lines between', 'a\n\n\n\n\n\n\n\nb', true],
+    ['nine with Windows line ends', 'a\r\nb\r\nc\r\nd\r\ne\r\nf\r\ng\r\nh\r\ni', true],
+    ['forty paragraphs', Array.from({ length: 40 }, (_, i) => `line ${i + 1}`).join('\n\n'), true],
+    ['eight lines', 'a\nb\nc\nd\ne\nf\ng\nh', false],
+    ['eight lines and trailing blank lines', 'a\nb\nc\nd\ne\nf\ng\nh\n\n \n\t\n', false],
+    ['blank lines before eight', '\n\n a\nb', false],
+    ['one long line', 'word '.repeat(500), false],
+  ])('in a list, %s: clipped at once %s', async (_name, text, sure) => {
+    await shell(<PostTile postStore={new PostStore(view(({ post }) => void (post['body'] = text)))} fullPost={false} />);
+    const body = screen.getByTestId('post-body');
+    expect(surelyClipped(text)).toBe(sure);
+    expect(body.classList.contains('post-body-clipped')).toBe(sure);
+    expect(body.classList.contains('post-body-clippable')).toBe(!sure);
+    expect(body.querySelector('.post-body-probe')?.textContent ?? null).toBe(sure ? null : text);
+    expect(within(body).getByTestId('post-body-shown')).toContainElement(within(body).getByTestId('markdown-text'));
   });
 });
 

@@ -168,12 +168,15 @@ interface Slot {
 export function defineRequest<const F extends ParamTable, T>(name: string, declaration: RequestDeclaration<F, T>): RequestClass<F, T> {
   const clash = Object.keys(declaration.fields).find((field) => reservedNames.has(field));
   if (clash !== undefined) throw new OmbrelError(`${name}: a field cannot be named ${clash}`);
-  const slots: readonly Slot[] = Object.entries(declaration.fields).map(([fieldName, field]) => ({
-    name: fieldName,
-    key: field.options.jsonKey ?? snakeCase(fieldName),
-    kind: field.kind as ParamKind<unknown>,
-    options: field.options as ParamOptions<unknown>,
-  }));
+  // The fields' slots are made on the request's first use: an app declares every request at start-up.
+  let slots: readonly Slot[] | undefined;
+  const slotsOf = (): readonly Slot[] =>
+    (slots ??= Object.entries(declaration.fields).map(([fieldName, field]) => ({
+      name: fieldName,
+      key: field.options.jsonKey ?? snakeCase(fieldName),
+      kind: field.kind as ParamKind<unknown>,
+      options: field.options as ParamOptions<unknown>,
+    })));
   const typeHash = hashString(name);
 
   class Request {
@@ -188,7 +191,7 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
     constructor(values: Record<string, unknown> = {}) {
       Object.defineProperty(this, 'path', { value: declaration.path, enumerable: true });
       Object.defineProperty(this, 'httpMethod', { value: declaration.method, enumerable: true });
-      for (const slot of slots) {
+      for (const slot of slotsOf()) {
         let value: unknown = values[slot.name] ?? null;
         if (value !== null && slot.options.refused.includes(value)) {
           throw new OmbrelError(`${name}.${slot.name}: ${slot.kind.text(value)} is not accepted by servers`);
@@ -202,7 +205,7 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
       const json: Record<string, JsonValue> = {};
-      for (const slot of slots) {
+      for (const slot of slotsOf()) {
         const value = self[slot.name];
         if (slot.options.sending === 'never' || value === null) continue;
         json[slot.key] = slot.kind.write(value);
@@ -217,16 +220,16 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof Request) || other.constructor !== this.constructor) return false;
-      return slotValuesEqual(slots, this, other);
+      return slotValuesEqual(slotsOf(), this, other);
     }
 
     hashCode(): number {
-      return slotValuesHash(slots, typeHash, this);
+      return slotValuesHash(slotsOf(), typeHash, this);
     }
 
     toString(): string {
       const self = this as unknown as Record<string, unknown>;
-      const parts = slots
+      const parts = slotsOf()
         .filter((slot) => slot.options.printing !== 'omitted')
         .map((slot) => {
           const value = self[slot.name];
