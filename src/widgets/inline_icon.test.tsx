@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import * as icons from 'ionicons/icons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { InlineIcon } from './inline_icon.tsx';
 
@@ -34,6 +35,20 @@ describe('InlineIcon', () => {
     expect(boxes.map((box) => box.querySelectorAll('svg').length)).toEqual([1, 1]);
     expect(boxes[0]!.innerHTML).not.toBe(boxes[1]!.innerHTML);
     expect(boxes[1]!.innerHTML).toBe(parsedUp);
+  });
+
+  it('draws every icon of the set exactly as its markup parses', () => {
+    const all = Object.values(icons).filter((icon): icon is string => typeof icon === 'string' && icon.startsWith('data:image/svg+xml;utf8,<svg'));
+    expect(all.length).toBeGreaterThan(1000);
+    const { container } = render(<>{all.map((icon) => <InlineIcon key={icon} icon={icon} />)}</>);
+    const boxes = [...container.querySelectorAll('.inline-icon')];
+    expect(boxes).toHaveLength(all.length);
+    const template = document.createElement('template');
+    const mismatches = all.filter((icon, index) => {
+      template.innerHTML = icon.slice('data:image/svg+xml;utf8,'.length);
+      return boxes[index]!.innerHTML !== template.innerHTML;
+    });
+    expect(mismatches).toEqual([]);
   });
 
   it.each([
