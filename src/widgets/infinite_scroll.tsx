@@ -68,7 +68,7 @@ export interface InfiniteScrollProps<T> {
 }
 
 /** The rows in view and those drawn beyond it above, without those beyond it below. */
-function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): number[] {
+export function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): number[] {
   const rows: number[] = [];
   for (let index = Math.max(startIndex - overscan, 0); index <= endIndex; index++) rows.push(index);
   return rows;

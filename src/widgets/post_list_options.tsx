@@ -7,7 +7,7 @@ import { useL10n } from '../l10n/use_l10n.ts';
 import { ConfigStore } from '../stores/config_store.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
-import { loadModule, preloadModule } from './ionic/lazy_elements.ts';
+import { loadModuleForTap, preloadModule } from './ionic/lazy_elements.ts';
 import { RadioPicker } from './radio_picker.tsx';
 import { InlineIcon } from './inline_icon.tsx';
 
@@ -92,7 +92,7 @@ preloadModule(loadCommentSortSheet);
 export function CommentListOptions({ sortValue, onChange }: { sortValue: CommentSortType; onChange: (sort: CommentSortType) => void }) {
   const l10n = useL10n();
   const open = () => {
-    void loadModule(loadCommentSortSheet)
+    void loadModuleForTap(loadCommentSortSheet)
       .then((sheet) => sheet.showCommentSortSheet(sortValue, l10n))
       .then((chosen) => {
         // The current sort too: choosing it reloads the list.

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { IonFab } from '../../widgets/ionic/fab.ts';
 import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
@@ -24,6 +24,7 @@ import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
 import { measureKeepingHiddenRows } from '../../widgets/hidden_page_measure.ts';
+import { withoutRowsBelow } from '../../widgets/infinite_scroll.tsx';
 import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
 import { SavePostButton } from '../../widgets/post/post_actions.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
@@ -124,8 +125,24 @@ const RowContent = memo(function RowContent({ item }: { item: SectionItem | unde
   return item?.build() ?? null;
 });
 
-/** The virtualized rows of the page: the post card, then the comment section, one row per comment. */
-function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null }): ReactNode {
+/**
+ * The virtualized rows of the page: the post card, then the comment section, one row per comment. The first
+ * comments are drawn without the rows below the view, which come in the next task, once that first screen
+ * is painted (`commentsIn`: the comments have come).
+ */
+function PageRows({ items, scrollHost, commentsIn }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null; commentsIn: boolean }): ReactNode {
+  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
+  useEffect(() => {
+    if (firstScreenDrawn || !commentsIn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstScreenDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstScreenDrawn, commentsIn]);
   // The same functions while the rows are the same: the list lays out its thousands of rows again only
   // when they change, not on every frame of a scroll.
   const estimateSize = useCallback((index: number) => items[index]?.estimate ?? 120, [items]);
@@ -137,6 +154,7 @@ function PageRows({ items, scrollHost }: { items: readonly SectionItem[]; scroll
     estimateSize,
     getItemKey,
     overscan: overscanRows,
+    rangeExtractor: firstScreenDrawn ? defaultRangeExtractor : withoutRowsBelow,
     enabled: scrollHost !== null,
     measureElement: measureKeepingHiddenRows(scrollHost, estimateSize),
   });
@@ -249,7 +267,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
         <PullToRefresh onRefresh={() => store.refresh(userData())}>
           <ScrollHostProvider element={scrollHost}>
             <CommentStoreCacheScope cache={cache}>
-              <PageRows items={items} scrollHost={scrollHost} />
+              <PageRows items={items} scrollHost={scrollHost} commentsIn={store.postComments !== null} />
             </CommentStoreCacheScope>
           </ScrollHostProvider>
         </PullToRefresh>

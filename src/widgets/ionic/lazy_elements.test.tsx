@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { loadModule, useModuleLoaded } from './lazy_elements.ts';
+import { loadModule, loadModuleForTap, useModuleLoaded } from './lazy_elements.ts';
 
 describe('modules loaded on first use', () => {
   it('loads a module once, and again after a failed load', async () => {
@@ -13,6 +13,16 @@ describe('modules loaded on first use', () => {
     expect(second).toBe(module);
     expect(await loadModule(load)).toBe(module);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries a module a tap needs again until it loads, and gives up after its attempts', async () => {
+    const module = { name: 'menu' };
+    const load = vi.fn<() => Promise<typeof module>>().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(module);
+    expect(await loadModuleForTap(load, 3, 1)).toBe(module);
+    expect(load).toHaveBeenCalledTimes(3);
+    const missing = vi.fn(() => Promise.reject(new Error('gone')));
+    await expect(loadModuleForTap(missing, 2, 1)).rejects.toThrow('gone');
+    expect(missing).toHaveBeenCalledTimes(2);
   });
 
   it('draws what needs the module once it is in, loading it only once needed, and at once when it is in already', async () => {

@@ -62,6 +62,21 @@ export function loadModule<M>(load: () => Promise<M>): Promise<M> {
   return loading;
 }
 
+/**
+ * `loadModule` for what a tap opens: a failed load (a lost connection) is tried again every second for a minute,
+ * so that the sheet comes up once the app's files can be read again, as a sheet whose element is loading does.
+ */
+export async function loadModuleForTap<M>(load: () => Promise<M>, attempts = 60, pause = 1000): Promise<M> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await loadModule(load);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+
 /** Has `loadModule` load the module with the lazy elements, ahead of its first use. */
 export function preloadModule(load: () => Promise<unknown>): void {
   preloadedModules.add(load);

@@ -3,7 +3,7 @@ import { useL10n } from '../../l10n/use_l10n.ts';
 import type { PostStore } from '../../stores/post_store.ts';
 import { moreIcon } from '../../util/icons.ts';
 import { InlineIcon } from '../inline_icon.tsx';
-import { loadModule, preloadModule } from '../ionic/lazy_elements.ts';
+import { loadModuleForTap, preloadModule } from '../ionic/lazy_elements.ts';
 import { PlainIconButton } from '../plain_icon_button.tsx';
 import type { PostBarActions, PostMenuFullPostStore } from './post_more_menu.tsx';
 import { usePostStore } from './post_tile_scope.tsx';
@@ -19,7 +19,7 @@ async function showPostMoreMenu(
   fullPostStore: PostMenuFullPostStore | null = null,
   barActions: PostBarActions | null = null,
 ): Promise<void> {
-  const menu = await loadModule(loadPostMoreMenu);
+  const menu = await loadModuleForTap(loadPostMoreMenu);
   return menu.showPostMoreMenu(postStore, fullPostStore, barActions);
 }
 

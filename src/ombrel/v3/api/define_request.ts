@@ -177,7 +177,7 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
       kind: field.kind as ParamKind<unknown>,
       options: field.options as ParamOptions<unknown>,
     })));
-  const typeHash = hashString(name);
+  let typeHash: number | undefined;
 
   class Request {
     static readonly requestName = name;
@@ -224,7 +224,7 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
     }
 
     hashCode(): number {
-      return slotValuesHash(slotsOf(), typeHash, this);
+      return slotValuesHash(slotsOf(), (typeHash ??= hashString(name)), this);
     }
 
     toString(): string {

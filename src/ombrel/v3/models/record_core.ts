@@ -327,7 +327,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     }));
     ({ readInto, storeInto } = slotCode(plans, loop));
   };
-  const typeHash = hashString(name);
+  let typeHash: number | undefined;
 
   class WireRecord {
     static readonly recordName = name;
@@ -362,7 +362,7 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     }
 
     hashCode(): number {
-      return slotValuesHash(slotsOf(), typeHash, this);
+      return slotValuesHash(slotsOf(), (typeHash ??= hashString(name)), this);
     }
 
     toString(): string {
