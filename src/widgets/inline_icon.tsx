@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import './inline_icon.css';
 
@@ -20,6 +20,37 @@ function markupOf(icon: string): string | null {
   return markup;
 }
 
+const trees = new Map<string, ReactNode>();
+
+/** The React name of an SVG attribute of the icon set (`stroke-width` is `strokeWidth`, `class` is `className`). */
+function propName(attribute: string): string {
+  if (attribute === 'class') return 'className';
+  if (attribute.startsWith('data-')) return attribute;
+  return attribute.replace(/[-:]([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+}
+
+function elementOf(node: Element, key: number | undefined): ReactNode {
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of node.attributes) props[propName(name)] = value;
+  return createElement(node.localName, props, ...[...node.children].map((child, index) => elementOf(child, index)));
+}
+
+/**
+ * The icon's SVG as elements: the markup is parsed once per icon, and every box of it is made as any element
+ * is, much cheaper than parsing the markup anew for every icon of every row.
+ */
+function treeOf(markup: string): ReactNode {
+  let tree = trees.get(markup);
+  if (tree === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    const svg = template.content.firstElementChild;
+    tree = svg === null ? null : elementOf(svg, undefined);
+    trees.set(markup, tree);
+  }
+  return tree;
+}
+
 /**
  * An icon of the icon set drawn as plain SVG in the page, as `IonIcon` draws it in its shadow root: the same
  * box (1em square, sized by `fontSize`), fill and stroke in the current colour. A list row with several icon
@@ -29,5 +60,9 @@ function markupOf(icon: string): string | null {
 export function InlineIcon({ icon, slot, style, className }: { icon: string; slot?: string; style?: CSSProperties; className?: string }): ReactNode {
   const markup = markupOf(icon);
   if (markup === null) return <IonIcon slot={slot} icon={icon} style={style} className={className} />;
-  return <span className={className === undefined ? 'inline-icon' : `inline-icon ${className}`} slot={slot} style={style} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
+  return (
+    <span className={className === undefined ? 'inline-icon' : `inline-icon ${className}`} slot={slot} style={style} aria-hidden="true">
+      {treeOf(markup)}
+    </span>
+  );
 }

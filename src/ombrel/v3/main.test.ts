@@ -248,6 +248,9 @@ describe('the instance host of the records of an answer', () => {
       [1, 'a', 'alpha.test'], [1, 'a', 'alpha.test'], [1, 'a', 'alpha.test'], [1, 'b', 'alpha.test'], [1, 'b', 'alpha.test'],
       [1, null, 'alpha.test'], [1, null, 'alpha.test'], [1, null, 'alpha.test'], [2, 'b', 'alpha.test'],
     ]);
+    // Alike objects by the same id are shared however far apart; another id is not the same record.
+    const apart = (await read({ holders: [named(), named({ id: 2 }), named()] }, Holders)).holders.map((it) => it.named);
+    expect([apart[2] === apart[0], apart[1] === apart[0], apart[1]!.id]).toEqual([true, false, 2]);
     // The next answer reads its own.
     const again = (await read(body, Holders)).holders[0]!.named;
     expect(again).not.toBe(all[0]);

@@ -31,6 +31,7 @@ import type { HomeMenuRow } from './home_menu_list.tsx';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
+import { ToolbarIconButton } from '../../widgets/toolbar_icon_button.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -88,14 +89,13 @@ function NotificationsButton({ count }: { count: number }) {
   const badge = useModuleLoaded(loadBadge, count >= 1);
   return (
     // The count is part of the name, so the reader says it with the button.
-    <IonButton aria-label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} data-testid="home-inbox" onClick={() => void pageRoutes.inbox()}>
-      <InlineIcon slot="icon-only" icon={notificationsOutline} />
+    <ToolbarIconButton icon={notificationsOutline} label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} testId="home-inbox" onClick={() => void pageRoutes.inbox()}>
       {count >= 1 && badge !== null && (
         <badge.IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
           {count}
         </badge.IonBadge>
       )}
-    </IonButton>
+    </ToolbarIconButton>
   );
 }
 
@@ -118,9 +118,7 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
   ];
   return (
     <>
-      <IonButton aria-label={l10n.more} data-testid="home-menu" onClick={(e) => setEvent(e.nativeEvent)}>
-        <InlineIcon slot="icon-only" icon={moreIcon} />
-      </IonButton>
+      <ToolbarIconButton icon={moreIcon} label={l10n.more} testId="home-menu" onClick={(e) => setEvent(e.nativeEvent)} />
       {defined && menuList !== null && (
         <IonPopover
           isOpen={event !== null}
@@ -140,9 +138,7 @@ function HomeMenu({ controller, createPost }: { controller: InfiniteScrollContro
 function CreatePostButton({ create }: { create: () => void }) {
   const l10n = useL10n();
   return (
-    <IonButton aria-label={l10n.create_post} data-testid="home-create-post" onClick={create}>
-      <InlineIcon slot="icon-only" icon={addCircleOutline} />
-    </IonButton>
+    <ToolbarIconButton icon={addCircleOutline} label={l10n.create_post} testId="home-create-post" onClick={create} />
   );
 }
 

@@ -66,8 +66,8 @@ const answer: AnswerContext = { host: undefined, epoch: 0 };
  * Reads an answer of the instance at `host`: every record `read` makes takes `host` as its
  * "instance_host", at any depth, as if the key were written into every object of the answer.
  * Within one answer, a nested object that holds under every key its table reads the same text, number,
- * boolean or null as the object read just before in the same field gives that record again: a comment
- * list repeats one post and one community in each of its comments.
+ * boolean or null as an object read before in the same field with the same "id" gives that record again:
+ * a comment list repeats one post and one community in each of its comments, and its commenters.
  */
 export function readAnswerOf<T>(host: string, read: () => T): T {
   const outer = answer.host;
@@ -94,6 +94,44 @@ const sameReads = new WeakMap<object, SameRead>();
 
 function rememberSameRead(type: object, test: SameRead): void {
   if (!sameReads.has(type)) sameReads.set(type, test);
+}
+
+/** How many records one field of one answer keeps for giving again. */
+const sharedPerField = 256;
+
+/**
+ * The records one record field of a table gave within the answer being read, by the "id" of their object
+ * (a big thread repeats its commenters), with the objects they were read from.
+ */
+interface Sharing {
+  epoch: number;
+  test: SameRead | undefined;
+  byId: Map<unknown, { readonly json: JsonObject; readonly record: unknown }>;
+}
+
+function newSharing(): Sharing {
+  return { epoch: -1, test: undefined, byId: new Map() };
+}
+
+/**
+ * Reads the object of a record field within an answer: the record given for an object alike under every key
+ * its table reads comes again, else the object is read and, holding no object or list there, kept.
+ */
+function readShared(sharing: Sharing, reader: { fromJson(json: JsonValue): unknown }, json: JsonObject): unknown {
+  if (sharing.epoch !== answer.epoch) {
+    sharing.epoch = answer.epoch;
+    sharing.byId.clear();
+  }
+  const plain = Object.getPrototypeOf(json) === Object.prototype;
+  const id = plain ? json['id'] : undefined;
+  if (plain && sharing.test !== undefined) {
+    const kept = sharing.byId.get(id);
+    if (kept !== undefined && (kept.json === json || sharing.test.same(kept.json, json))) return kept.record;
+  }
+  const record = reader.fromJson(json);
+  sharing.test ??= sameReads.get(reader);
+  if (plain && sharing.test !== undefined && sharing.byId.size < sharedPerField && sharing.test.flat(json)) sharing.byId.set(id, { json, record });
+  return record;
 }
 
 function readPresent(slot: SlotPlan, value: JsonValue): unknown {
@@ -173,14 +211,7 @@ function readStatements(slots: readonly SlotPlan[]): string {
           present = `if (typeof v !== "string") ${fail} ${target} = readDate(v);`;
           break;
         case 'record':
-          // Within one answer, the record read last in this field is given again for an object that
-          // holds the same values under the keys its table reads.
-          present =
-            `if (!isJsonObject(v)) ${fail} ` +
-            `if (E${i} === A.epoch && (v === J${i} || (getPrototypeOf(v) === objectPrototype && Q${i}.same(J${i}, v)))) ${target} = R${i}; ` +
-            `else { const r = F${i}.fromJson(v); ${target} = r; ` +
-            `if (A.host !== undefined && (Q${i} ??= sameReads.get(F${i})) !== undefined && getPrototypeOf(v) === objectPrototype && Q${i}.flat(v)) ` +
-            `{ J${i} = v; R${i} = r; E${i} = A.epoch; } else E${i} = -1; }`;
+          present = `if (!isJsonObject(v)) ${fail} ${target} = A.host === undefined ? F${i}.fromJson(v) : readShared(C${i}, F${i}, v);`;
           break;
         case 'kind':
           present = `${target} = F${i}.read(v, S[${i}].at);`;
@@ -245,7 +276,7 @@ export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
   if (loop || !mayBuildCode()) return loopSlotCode(slots);
   const forms = slots.map((slot, i) => {
     const { form } = slot;
-    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;\nlet Q${i}, J${i} = null, R${i} = null, E${i} = -1;`;
+    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;\nconst C${i} = newSharing();`;
     if (form.type === 'kind') return `const F${i} = S[${i}].form.kind;`;
     return '';
   });
@@ -259,10 +290,10 @@ export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
     `let v;\n${readStatements(slots)}\n},\n` +
     `storeInto(self, values) {\nlet v;\n${storeStatements(slots)}\n},\n};`;
   const build = new Function(
-    'S', 'loop', 'objectPrototype', 'getPrototypeOf', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', 'sameReads', 'rememberSameRead', source,
+    'S', 'loop', 'objectPrototype', 'getPrototypeOf', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', 'readShared', 'newSharing', 'rememberSameRead', source,
   ) as (...args: unknown[]) => SlotCode;
   // Objects made with another prototype (never by the JSON readers) are read by the loop, own keys only.
   return build(
-    slots, loopSlotCode(slots), Object.prototype, Object.getPrototypeOf, hasOwn, isJsonObject, readDate, slotMismatch, answer, sameReads, rememberSameRead,
+    slots, loopSlotCode(slots), Object.prototype, Object.getPrototypeOf, hasOwn, isJsonObject, readDate, slotMismatch, answer, readShared, newSharing, rememberSameRead,
   );
 }
