@@ -6,7 +6,7 @@ import { showBottomModal } from '../util/bottom_modals.ts';
 import { IonItem } from './ionic/item.ts';
 import { IonLabel } from './ionic/label.ts';
 import { IonList } from './ionic/list.ts';
-import { commentSortChoices, sortSheetTitle } from './post_list_options.tsx';
+import { commentSortChoices, sortSheetTitle } from './sort_choices.ts';
 
 /**
  * The sheet of comment sorts, with the current one marked; completes with the sort chosen, or undefined when

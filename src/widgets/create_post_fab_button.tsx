@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/use_l10n.ts';
-import { useCreatePost, type CreatePostFabProps } from './create_post_fab.tsx';
+import { useCreatePost, type CreatePostFabProps } from './create_post.ts';
 import { IonFab } from './ionic/fab.ts';
 import { IonFabButton } from './ionic/fab_button.tsx';
 

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { albumsOutline, calendarOutline, caretDown, flameOutline, sparklesOutline, squareOutline, trendingUpOutline } from 'ionicons/icons';
+import { albumsOutline, caretDown, squareOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { SortTypeL10n } from '../l10n/l10n_api.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
@@ -9,6 +9,7 @@ import { useConfigStore } from '../hooks/app_stores.ts';
 import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { loadModuleForTap, preloadModule } from './ionic/lazy_elements.ts';
 import { RadioPicker } from './radio_picker.tsx';
+import { commentSortChoices, sortSheetTitle } from './sort_choices.ts';
 import { InlineIcon } from './inline_icon.tsx';
 
 /** The post sorts the picker offers, in its order. */
@@ -18,7 +19,6 @@ export const postSortChoices: readonly SortType[] = [
   SortType.topAll, SortType.mostComments, SortType.newComments,
 ];
 
-export const sortSheetTitle = 'sort by';
 
 const barStyle = { display: 'flex', alignItems: 'center', padding: '0 8px', minHeight: 48 } as const;
 
@@ -71,13 +71,6 @@ export function PostListOptions({ sortValue, onChange }: { sortValue: SortType; 
   );
 }
 
-/** The comment sorts offered, with their icons and catalogue keys; Chat is not offered. */
-export const commentSortChoices: readonly { sort: CommentSortType; icon: string; key: string }[] = [
-  { sort: CommentSortType.hot, icon: flameOutline, key: 'hot' },
-  { sort: CommentSortType.new_, icon: sparklesOutline, key: 'new_' },
-  { sort: CommentSortType.old, icon: calendarOutline, key: 'old' },
-  { sort: CommentSortType.top, icon: trendingUpOutline, key: 'top' },
-];
 
 /** The label of a comment sort; a sort no picker offers (Chat) shows its wire value. */
 export function commentSortLabel(sort: CommentSortType, l10n: Parameters<typeof tr>[1]): string {
@@ -106,3 +99,5 @@ export function CommentListOptions({ sortValue, onChange }: { sortValue: Comment
     </div>
   );
 }
+
+export { commentSortChoices, sortSheetTitle } from './sort_choices.ts';
