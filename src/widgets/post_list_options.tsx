@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { albumsOutline, caretDown, squareOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { SortTypeL10n } from '../l10n/l10n_api.ts';
@@ -11,6 +12,10 @@ import { loadModuleForTap, preloadModule } from './ionic/lazy_elements.ts';
 import { RadioPicker } from './radio_picker.tsx';
 import { commentSortChoices, sortSheetTitle } from './sort_choices.ts';
 import { InlineIcon } from './inline_icon.tsx';
+import { PlainIconButton } from './plain_icon_button.tsx';
+
+const viewToggleStyle = { margin: '4px 2px', color: 'var(--ion-color-primary, #0054e9)' } as CSSProperties;
+const viewToggleIconStyle = { fontSize: 'clamp(13.002px, 1.23125em, 40.385px)' };
 
 /** The post sorts the picker offers, in its order. */
 export const postSortChoices: readonly SortType[] = [
@@ -37,18 +42,18 @@ function ViewToggle() {
   const config = useProvidedStore(ConfigStore);
   const tooltip = compact ? 'Card View' : 'Compact View';
   return (
-    <IonButton
-      fill="clear"
-      size="small"
-      title={tooltip}
-      aria-label={tooltip}
-      data-testid="view-toggle"
+    // Drawn as Ionic's small clear icon-only button (its margins and primary colour), as a native button.
+    <PlainIconButton
+      tooltip={tooltip}
+      className="plain-icon-button-small"
+      style={viewToggleStyle}
+      testId="view-toggle"
       onClick={() => {
         config.set('compactPostView', !config.compactPostView);
       }}
     >
-      <InlineIcon slot="icon-only" icon={compact ? squareOutline : albumsOutline} />
-    </IonButton>
+      <InlineIcon icon={compact ? squareOutline : albumsOutline} style={viewToggleIconStyle} />
+    </PlainIconButton>
   );
 }
 
