@@ -1,7 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textDirectionOf } from './app.tsx';
 import { Locale } from './l10n/locale.ts';
 import { LemmyApiV3, SocketException, type LemmyApiQuery } from './ombrel/index.ts';
@@ -43,6 +43,15 @@ async function startApp(stored: Record<string, string> = {}) {
 function rootVariable(name: string): string {
   return document.documentElement.style.getPropertyValue(name);
 }
+
+// No request leaves the test: the feed's first page comes empty (so that no failure of it takes a notice's place,
+// in this test or a later one), anything else fails as a lost connection.
+beforeEach(() => {
+  vi.spyOn(LemmyApiV3.prototype, 'run').mockImplementation(async (query: LemmyApiQuery<unknown>) => {
+    if (query.path === '/post/list') return [];
+    throw new SocketException('no server in this test');
+  });
+});
 
 afterEach(() => {
   act(() => snackBars.clear());
@@ -143,11 +152,6 @@ describe('MyApp', () => {
   });
 
   it('tells the user when the stored accounts could not be read', async () => {
-    // The feed's first page comes (empty), so that no failure of it to load takes the notice's place.
-    vi.spyOn(LemmyApiV3.prototype, 'run').mockImplementation(async (query: LemmyApiQuery<unknown>) => {
-      if (query.path === '/post/list') return [];
-      throw new SocketException('no server in this test');
-    });
     await startApp({ 'v4:AccountsStore': 'not json' });
     await waitFor(() => expect(snackBars.current?.text).toMatch(/^The stored accounts could not be read/));
   });
