@@ -1,6 +1,7 @@
 // The API client's public names; the app imports the client from here only.
 export * from './utils/exceptions.ts';
 export * from './utils/json.ts';
+export { prepareLongJsonReading } from './utils/long_json.ts';
 export * from './utils/force_utc_date_time.ts';
 export * from './v3/enums.ts';
 export * from './v3/models/record.ts';

@@ -36,7 +36,10 @@ const inexactAfterKey = new RegExp(String.raw`"\s*:` + inexactShape);
 const inexactInList = new RegExp(String.raw`[,[]` + inexactShape);
 const inexactAtStart = new RegExp(String.raw`^` + inexactShape);
 
-/** Whether the text may hold a number a plain parse would misread (exported for tests). */
+/** The patterns whose match tells that a text may hold a number a plain parse would misread. */
+export const inexactNumberPatterns: readonly RegExp[] = [inexactAfterKey, inexactInList, inexactAtStart];
+
+/** Whether the text may hold a number a plain parse would misread. */
 export function mayHoldInexactNumber(text: string): boolean {
   return inexactAfterKey.test(text) || inexactInList.test(text) || inexactAtStart.test(text);
 }
@@ -59,14 +62,14 @@ function exactNumbers(_key: string, value: unknown, context?: { source?: string 
   return typeof value === 'number' ? parseNumber(context!.source!) : value;
 }
 
-/**
- * Parses JSON text; malformed text fails with a `FormatException`. Most answers hold integers only: those
- * the engine's own parser reads exactly, at its speed. Text that may hold a real number is read with each
- * number's source text, by the engine where it can, else by the lossless reader.
- */
-export function parseJson(text: string): JsonValue {
+/** A parser's failure as the reader's own. */
+export function jsonFormatFailure(error: unknown): FormatException {
+  return new FormatException(error instanceof Error ? error.message : String(error), { cause: error });
+}
+
+/** Parses text that may hold a real number, with each number's source text. */
+export function parseJsonExactly(text: string): JsonValue {
   try {
-    if (!mayHoldInexactNumber(text)) return JSON.parse(text) as JsonValue;
     if (hasSourceText) return JSON.parse(text, exactNumbers as never) as JsonValue;
     return parse(text, null, {
       parseNumber,
@@ -74,7 +77,21 @@ export function parseJson(text: string): JsonValue {
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
   } catch (error) {
-    throw new FormatException(error instanceof Error ? error.message : String(error), { cause: error });
+    throw jsonFormatFailure(error);
+  }
+}
+
+/**
+ * Parses JSON text; malformed text fails with a `FormatException`. Most answers hold integers only: those
+ * the engine's own parser reads exactly, at its speed. Text that may hold a real number is read with each
+ * number's source text, by the engine where it can, else by the lossless reader.
+ */
+export function parseJson(text: string): JsonValue {
+  if (mayHoldInexactNumber(text)) return parseJsonExactly(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw jsonFormatFailure(error);
   }
 }
 

@@ -3,6 +3,7 @@ import { defaultHttpPort } from '../http/default_http_port.ts';
 import { headerValue, type HttpPort, type HttpRequest, type HttpResponse } from '../http/http_port.ts';
 import { FormatException, HttpException, JsonTypeError, LemmyApiException, isOmbrelFailure } from '../utils/exceptions.ts';
 import { isValidInstanceHost } from '../utils/instance_host.ts';
+import { parseJsonOfBytes } from '../utils/long_json.ts';
 import { isJsonObject, isJsonReal, jsonGet, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../utils/json.ts';
 import { readAnswerOf } from './models/record_code.ts';
 import type { LemmyApiQuery } from './query.ts';
@@ -125,8 +126,9 @@ export class LemmyApiV3 {
     }
   }
 
-  private readAnswer<T>(query: LemmyApiQuery<T>, response: HttpResponse): T {
-    const json = parseJson(decodeUtf8(response.bodyBytes));
+  private async readAnswer<T>(query: LemmyApiQuery<T>, response: HttpResponse): Promise<T> {
+    const bytes = response.bodyBytes;
+    const json = await parseJsonOfBytes(decodeUtf8(bytes), bytes);
     if (!isJsonObject(json)) throw new JsonTypeError('Answer is not a JSON object');
     try {
       // Every record of the answer takes this instance's host as its "instance_host".

@@ -7,6 +7,7 @@ import {
   GetComments,
   GetPost,
   PostAggregates,
+  prepareLongJsonReading,
   type BlockedCommunity,
   type CommentView,
   type FullPostView,
@@ -178,6 +179,8 @@ export class FullPostStore {
    */
   readonly refresh = async (userData: UserData | null = null): Promise<void> => {
     const auth = userData?.jwt.raw ?? null;
+    // A big thread's answer is megabytes: the reader's helper thread gets ready while it is on its way.
+    prepareLongJsonReading();
     const fullPost = this.fullPostState.runLemmy(this.instanceHost, new GetPost({ id: this.postId, auth }));
     const comments = this.commentsState.runLemmy(
       this.instanceHost,
