@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useFirstScreenDrawn } from '../hooks/use_first_screen_drawn.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
 import { BottomSafe } from './bottom_safe.tsx';
@@ -145,19 +146,8 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
 
   // The first items are drawn without the rows below the view, which come in the next task, once that
   // first screen is painted: the first page shows sooner, above all on a cold start.
-  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
   const hasItems = data.length > 0;
-  useEffect(() => {
-    if (firstScreenDrawn || !hasItems) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstScreenDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstScreenDrawn, hasItems]);
+  const firstScreenDrawn = useFirstScreenDrawn(hasItems);
 
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library

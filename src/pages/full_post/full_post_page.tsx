@@ -6,6 +6,7 @@ import { IonFab } from '../../widgets/ionic/fab.ts';
 import { IonFabButton } from '../../widgets/ionic/fab_button.tsx';
 import { arrowBack, arrowUndoOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useDefaultUserData } from '../../hooks/use_default_user_data.ts';
+import { useFirstScreenDrawn } from '../../hooks/use_first_screen_drawn.ts';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import type { PostView } from '../../ombrel/index.ts';
@@ -131,18 +132,7 @@ const RowContent = memo(function RowContent({ item }: { item: SectionItem | unde
  * is painted (`commentsIn`: the comments have come).
  */
 function PageRows({ items, scrollHost, commentsIn }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null; commentsIn: boolean }): ReactNode {
-  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
-  useEffect(() => {
-    if (firstScreenDrawn || !commentsIn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstScreenDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [firstScreenDrawn, commentsIn]);
+  const firstScreenDrawn = useFirstScreenDrawn(commentsIn);
   // The same functions while the rows are the same: the list lays out its thousands of rows again only
   // when they change, not on every frame of a scroll.
   const estimateSize = useCallback((index: number) => items[index]?.estimate ?? 120, [items]);

@@ -87,16 +87,22 @@ function loadedModule<M>(load: () => Promise<M>): M | null {
   return known === undefined || known instanceof Promise ? null : (known.loaded as M);
 }
 
-/** The module once it is loaded (null until then), loading it once `needed`; a failed load is tried again shortly. */
-export function useModuleLoaded<M>(load: () => Promise<M>, needed: boolean): M | null {
-  const [module, setModule] = useState<M | null>(() => loadedModule(load));
+/**
+ * What `start` gives for `key` once `needed` (null until then; `known` when it is there already). A failed start
+ * (the app's own files could not be read: a lost connection) is tried again a second later.
+ */
+function useLoadedWhenNeeded<K, T>(key: K, needed: boolean, known: (key: K) => T | null, start: (key: K) => Promise<T>): T | null {
+  const [value, setValue] = useState<{ readonly loaded: T } | null>(() => {
+    const loaded = known(key);
+    return loaded === null ? null : { loaded };
+  });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!needed || module !== null) return;
+    if (!needed || value !== null) return;
     let live = true;
-    loadModule(load).then(
+    start(key).then(
       (loaded) => {
-        if (live) setModule(() => loaded);
+        if (live) setValue({ loaded });
       },
       () => {
         if (live)
@@ -108,35 +114,22 @@ export function useModuleLoaded<M>(load: () => Promise<M>, needed: boolean): M |
     return () => {
       live = false;
     };
-  }, [load, needed, module, attempt]);
-  return module;
+  }, [key, needed, known, start, value, attempt]);
+  return value === null ? null : value.loaded;
 }
+
+/** The module once it is loaded (null until then), loading it once `needed`; a failed load is tried again shortly. */
+export function useModuleLoaded<M>(load: () => Promise<M>, needed: boolean): M | null {
+  return useLoadedWhenNeeded(load, needed, loadedModule<M>, loadModule<M>);
+}
+
+const definedOrNull = (tag: LazyElementTag): true | null => (isDefined(tag) ? true : null);
+const defineForUse = (tag: LazyElementTag): Promise<true> => defineElement(tag).then(() => true);
 
 /**
  * Whether the element is defined, loading it once `needed`: the element is drawn only once this is true, so
  * that Ionic sets it up as it would with the element defined at start-up.
  */
 export function useElementDefined(tag: LazyElementTag, needed: boolean): boolean {
-  const [defined, setDefined] = useState(() => isDefined(tag));
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!needed || defined) return;
-    let live = true;
-    defineElement(tag).then(
-      () => {
-        if (live) setDefined(true);
-      },
-      // The app's own files could not be read (a lost connection): tried again shortly.
-      () => {
-        if (live)
-          setTimeout(() => {
-            if (live) setAttempt((n) => n + 1);
-          }, 1000);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [tag, needed, defined, attempt]);
-  return defined;
+  return useLoadedWhenNeeded(tag, needed, definedOrNull, defineForUse) !== null;
 }
