@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { albumsOutline, caretDown, squareOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
@@ -13,6 +12,7 @@ import { RadioPicker } from './radio_picker.tsx';
 import { commentSortChoices, sortSheetTitle } from './sort_choices.ts';
 import { InlineIcon } from './inline_icon.tsx';
 import { PlainIconButton } from './plain_icon_button.tsx';
+import { PlainTextButton } from './plain_text_button.tsx';
 
 const viewToggleStyle = { margin: '4px 2px', color: 'var(--ion-color-primary, #0054e9)' } as CSSProperties;
 const viewToggleIconStyle = { fontSize: 'clamp(13.002px, 1.23125em, 40.385px)' };
@@ -29,10 +29,11 @@ const barStyle = { display: 'flex', alignItems: 'center', padding: '0 8px', minH
 
 function SortButton({ label, onPressed, testId }: { label: string; onPressed: (() => void) | undefined; testId: string }) {
   return (
-    <IonButton fill="clear" size="small" onClick={onPressed} disabled={onPressed === undefined} data-testid={testId}>
+    // Drawn as Ionic's small clear button (the theme's accent in a page's content), as a native button.
+    <PlainTextButton small onClick={onPressed} disabled={onPressed === undefined} testId={testId}>
       {label}
       <InlineIcon slot="end" icon={caretDown} />
-    </IonButton>
+    </PlainTextButton>
   );
 }
 

@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonHeader,
   IonPopover,
@@ -32,6 +31,7 @@ import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import { ToolbarIconButton } from '../../widgets/toolbar_icon_button.tsx';
+import { PlainTextButton } from '../../widgets/plain_text_button.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -240,7 +240,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
   const noInstance = accounts.instances.length === 0;
   const appBar = useFloatingAppBar();
   const feedTitle = (
-    <IonButton fill="clear" color="dark" className="home-feed-title" data-testid="feed-title" style={titleStyle} onClick={openPicker}>
+    <PlainTextButton color="dark" className="home-feed-title" testId="feed-title" style={titleStyle} onClick={openPicker}>
       <span className="home-feed-title-text">
         {listingName}
         {/* On its own row the title wraps before the instance (chromium breaks at a <wbr> even where text must not wrap). */}
@@ -251,7 +251,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
         )}
       </span>
       <InlineIcon slot="end" icon={caretDown} />
-    </IonButton>
+    </PlainTextButton>
   );
   const barHeight = useAppBarHeight();
 
