@@ -385,7 +385,7 @@ function barFaults(page: Page, bar: string, texts: string): Promise<string[]> {
     (element, textSelector) => {
       const faults: string[] = [];
       const shown = (el: Element) => el.getClientRects().length > 0;
-      const buttons = [...element.querySelectorAll('ion-button, ion-back-button, .toolbar-icon-button')].filter(shown);
+      const buttons = [...element.querySelectorAll('ion-button, ion-back-button, .toolbar-icon-button, .plain-text-button')].filter(shown);
       const boxes = buttons.map((button) => [button.getAttribute('aria-label') ?? button.textContent ?? '', button.getBoundingClientRect()] as const);
       for (const [name, box] of boxes) {
         if (box.left < 0 || box.right > window.innerWidth + 0.5 || box.width < 24) faults.push(`button ${name} at ${box.left}..${box.right}`);
@@ -409,7 +409,7 @@ function barFaults(page: Page, bar: string, texts: string): Promise<string[]> {
 /** The bar's buttons, by test id, that are drawn. */
 function shownButtons(page: Page, bar: string): Promise<string[]> {
   return page.locator(bar).first().evaluate((element) =>
-    [...element.querySelectorAll('ion-button, .toolbar-icon-button')].filter((el) => el.getClientRects().length > 0).map((el) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? ''),
+    [...element.querySelectorAll('ion-button, .toolbar-icon-button, .plain-text-button')].filter((el) => el.getClientRects().length > 0).map((el) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? ''),
   );
 }
 

@@ -140,12 +140,15 @@ describe('buttons', () => {
     await openFirstPost(page);
     await page.locator('[data-testid="comment"]').first().waitFor();
     const backgrounds = await page.getByTestId('full-post-content').evaluate((content) => {
-      const native = (button: Element | null) =>
-        button?.shadowRoot?.querySelector('.button-native') ? getComputedStyle(button.shadowRoot.querySelector('.button-native')!).backgroundColor : null;
+      // A text button is Ionic's or a native button drawn as Ionic's (the sort chip).
+      const native = (button: Element | null) => {
+        const part = button?.shadowRoot?.querySelector('.button-native') ?? button?.querySelector('.plain-text-button-native');
+        return part ? getComputedStyle(part).backgroundColor : null;
+      };
       // A comment's icon buttons are native buttons drawn as Ionic's.
       const plain = (button: Element | null) => (button === null ? null : getComputedStyle(button.querySelector('.plain-icon-button-native')!).backgroundColor);
       return {
-        text: native(content.querySelector('ion-button.button-clear:not(.button-has-icon-only)')),
+        text: native(content.querySelector('ion-button.button-clear:not(.button-has-icon-only), .plain-text-button')),
         icon: plain(content.querySelector('[data-testid="comment"] .plain-icon-button')),
       };
     });
