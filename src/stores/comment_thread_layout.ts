@@ -47,15 +47,16 @@ export class CommentThreadLayout {
 
   /**
    * The rows of `roots` and their replies, depth first: each comment, then (unless it is folded) the replies
-   * written under it, newest first, then its replies in the tree's current order, each with theirs.
+   * written under it, newest first, then its replies in the tree's current order, each with theirs. With
+   * `limit`, only the first `limit` rows.
    */
-  rows(roots: readonly CommentTree[]): CommentRow[] {
+  rows(roots: readonly CommentTree[], limit = Infinity): CommentRow[] {
     this.changes.reportObserved();
     const rows: CommentRow[] = [];
     // A stack of its own, last child on top: a chain of replies may be deeper than the call stack.
     const stack: CommentRow[] = [];
     for (let i = roots.length - 1; i >= 0; i--) stack.push({ node: roots[i]!, depth: 0 });
-    while (stack.length > 0) {
+    while (stack.length > 0 && rows.length < limit) {
       const row = stack.pop()!;
       rows.push(row);
       const { node, depth } = row;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
-import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeList } from './comment_tree.ts';
+import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeHead, sortCommentTreeList } from './comment_tree.ts';
+import { CommentThreadLayout } from './comment_thread_layout.ts';
 import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
 
 /** The same comment under another id and path, made without reading JSON again. */
@@ -223,4 +224,80 @@ describe('listableCommentSort', () => {
     [CommentSortType.new_, CommentSortType.new_],
     [CommentSortType.old, CommentSortType.old],
   ])('a list chosen as %s starts as %s', (sort, listed) => expect(listableCommentSort(sort)).toBe(listed));
+});
+
+describe('sorting only the first rows of the forest', () => {
+  const forest = () =>
+    CommentTree.fromList([
+      commentView({ id: 1, path: '0.1', score: 5, published: hoursAgo(3) }),
+      commentView({ id: 2, path: '0.1.2', score: 1, published: hoursAgo(1) }),
+      commentView({ id: 3, path: '0.1.3', score: 9, published: hoursAgo(2) }),
+      commentView({ id: 4, path: '0.4', score: 12, published: hoursAgo(5) }),
+      commentView({ id: 5, path: '0.5', score: -3, published: hoursAgo(0.5) }),
+      commentView({ id: 6, path: '0.1.3.6', score: 0, published: hoursAgo(1.5) }),
+      commentView({ id: 7, path: '0.1.3.7', score: 2, published: hoursAgo(1.7) }),
+    ]);
+  const ids = (roots: readonly CommentTree[], limit?: number) => new CommentThreadLayout().rows(roots, limit).map((row) => row.node.comment.comment.id);
+
+  // Top: the whole forest sorts as '4 1(3(7 6) 2) 5'; the rows are 4 1 3 7 6 2 5.
+  it.each<[rows: number, folded: number[], head: string]>([
+    [1, [], '4 1(2 3(6 7)) 5'],
+    [2, [], '4 1(3(6 7) 2) 5'],
+    [3, [], '4 1(3(7 6) 2) 5'],
+    [100, [], '4 1(3(7 6) 2) 5'],
+    // The replies of a folded comment have no rows: they are neither sorted nor counted.
+    [3, [1], '4 1(2 3(6 7)) 5'],
+    [3, [3], '4 1(3(6 7) 2) 5'],
+  ])('the first %i rows, folded %j', (rows, folded, head) => {
+    const roots = forest();
+    const sorted = new Set<readonly CommentTree[]>();
+    sortCommentTreeHead(roots, CommentSortType.top, rows, sorted, (node) => folded.includes(node.comment.comment.id));
+    expect(shape(roots)).toBe(head);
+    // The rest sorted after: the same forest as one whole sort.
+    sortCommentTreeList(roots, CommentSortType.top, sorted);
+    expect(shape(roots)).toBe('4 1(3(7 6) 2) 5');
+  });
+
+  it('the lists sorted first keep their order when the rest is sorted, and a second call sorts only new lists', () => {
+    const roots = forest();
+    const sorted = new Set<readonly CommentTree[]>();
+    sortCommentTreeHead(roots, CommentSortType.top, 2, sorted);
+    expect(sorted.size).toBe(2);
+    // Were they sorted again, another order would show: they keep the first one.
+    sortCommentTreeHead(roots, CommentSortType.new_, 3, sorted);
+    expect(shape(roots)).toBe('4 1(3(7 6) 2) 5'.replace('3(7 6)', '3(6 7)'));
+    sortCommentTreeList(roots, CommentSortType.new_, sorted);
+    expect(shape(roots)).toBe('4 1(3(6 7) 2) 5');
+  });
+
+  it.each([CommentSortType.top, CommentSortType.hot, CommentSortType.new_, CommentSortType.old])(
+    'a long thread: its first rows as a whole sort has them, then the whole forest the same: %s',
+    (sort) => {
+      // Roots enough for a long list, each with a few replies and some with replies of replies; many ties.
+      const comments: CommentView[] = [];
+      let id = 0;
+      const add = (path: string, i: number) => {
+        id += 1;
+        comments.push(commentView({ id, path: `${path}.${id}`, score: (i * 7) % 5, published: hoursAgo((i * 11) % 4) }));
+        return `${path}.${id}`;
+      };
+      for (let r = 0; r < longLevel + 40; r++) {
+        const root = add('0', r);
+        for (let c = 0; c < r % 4; c++) {
+          const child = add(root, c + r);
+          if ((c + r) % 3 === 0) add(child, r);
+        }
+      }
+      const whole = CommentTree.fromList(comments);
+      sortCommentTreeList(whole, sort);
+      for (const rows of [1, 5, 40, 700]) {
+        const roots = CommentTree.fromList(comments);
+        const sorted = new Set<readonly CommentTree[]>();
+        sortCommentTreeHead(roots, sort, rows, sorted);
+        expect(ids(roots, rows)).toEqual(ids(whole, rows));
+        sortCommentTreeList(roots, sort, sorted);
+        expect(shape(roots)).toBe(shape(whole));
+      }
+    },
+  );
 });

@@ -323,20 +323,62 @@ const byKey: CommentTreeComparator = (a, b) => b.facts.keys[b.position]! - a.fac
  * Sorts the roots and every list of replies below them, in place, by `sort`. Each node's key is taken once
  * (the hot ranks all at the same instant), so the order holds still while it is being made and the
  * comparisons only compare numbers. Each list's keys are taken just before it is sorted, so a node is
- * visited once.
+ * visited once. The lists in `sorted` are in this order already (`sortCommentTreeHead` sorted them): they
+ * keep it, and only the lists below them are sorted.
  */
-export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType): void {
+export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType, sorted?: ReadonlySet<readonly CommentTree[]>): void {
   const key = sortKeyOf(sort, Date.now());
   const stack: CommentTree[][] = [roots];
   while (stack.length > 0) {
     const level = stack.pop()!;
-    if (level.length >= longLevel) {
-      sortLongLevel(level, key);
-    } else {
-      for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
-      if (level.length > 1) level.sort(byKey);
-    }
+    if (sorted === undefined || !sorted.has(level)) sortLevel(level, key);
     for (const node of level) if (node.children.length > 0) stack.push(node.children);
+  }
+}
+
+/**
+ * Sorts by `sort`, in place, only the lists the first `rows` rows of the thread show, and adds them to
+ * `sorted` (the lists in it already are left as they stand): the roots, then, depth first in the new order,
+ * the replies of each comment reached, except below a comment `isFolded` tells is folded, until `rows`
+ * comments are reached. A later `sortCommentTreeList` with `sorted` sorts the rest, so that the first
+ * screen of a long thread is in its order without the whole thread being sorted first, and keeps that
+ * order when the rest is.
+ */
+export function sortCommentTreeHead(
+  roots: CommentTree[],
+  sort: CommentSortType,
+  rows: number,
+  sorted: Set<readonly CommentTree[]>,
+  isFolded: (node: CommentTree) => boolean = () => false,
+): void {
+  const key = sortKeyOf(sort, Date.now());
+  const sortOnce = (level: CommentTree[]) => {
+    if (sorted.has(level)) return;
+    sortLevel(level, key);
+    sorted.add(level);
+  };
+  sortOnce(roots);
+  // The rows in the order the layout draws them: a stack of its own, last reply on top.
+  const stack: CommentTree[] = [];
+  for (let i = roots.length - 1; i >= 0; i--) stack.push(roots[i]!);
+  let reached = 0;
+  while (stack.length > 0 && reached < rows) {
+    const node = stack.pop()!;
+    reached += 1;
+    const own = node.children;
+    if (own.length === 0 || isFolded(node)) continue;
+    sortOnce(own);
+    for (let i = own.length - 1; i >= 0; i--) stack.push(own[i]!);
+  }
+}
+
+/** Sorts one list of nodes by `key`, taking each node's key. */
+function sortLevel(level: CommentTree[], key: (facts: CommentFacts, position: number) => number): void {
+  if (level.length >= longLevel) {
+    sortLongLevel(level, key);
+  } else {
+    for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
+    if (level.length > 1) level.sort(byKey);
   }
 }
 
@@ -384,4 +426,4 @@ function sortLongLevel(level: CommentTree[], key: (facts: CommentFacts, position
   for (let i = 0; i < count; i++) level[i] = sorted[i]!;
 }
 
-export const SortCommentTreeList = { sortBy: sortCommentTreeList };
+export const SortCommentTreeList = { sortBy: sortCommentTreeList, sortHead: sortCommentTreeHead };

@@ -35,13 +35,15 @@ const PostItem = observer(function PostItem({ store }: { store: PostStore }) {
 export interface InfinitePostListProps {
   fetcher: (page: number, batchSize: number, sort: SortType) => Promise<PageAnswer<PostView>>;
   controller?: InfiniteScrollController;
+  /** Page 1's answer in the list's first sort when it is already in, drawn at the first build. */
+  firstPage?: (sort: SortType) => PageAnswer<PostView> | null;
 }
 
 /**
  * A sortable paged list of posts. Each post keeps one store while the list holds it, so a vote or a save
  * survives its row scrolling out of view and back.
  */
-export function InfinitePostList({ fetcher, controller }: InfinitePostListProps): ReactNode {
+export function InfinitePostList({ fetcher, controller, firstPage }: InfinitePostListProps): ReactNode {
   // Keyed by the view the list holds: a reset drops the views, and their stores go with them.
   const [stores] = useState(() => new WeakMap<PostView, PostStore>());
   const storeOf = (postView: PostView): PostStore => {
@@ -55,6 +57,7 @@ export function InfinitePostList({ fetcher, controller }: InfinitePostListProps)
   return (
     <SortableInfiniteList<PostView>
       fetcher={fetcher}
+      firstPage={firstPage}
       controller={controller}
       itemBuilder={(postView) => <PostItem store={storeOf(postView)} />}
       noItems={<>{noPostsText}</>}

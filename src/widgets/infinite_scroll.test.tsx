@@ -117,6 +117,55 @@ describe('rows', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('page 1 already in at the first build: its rows are drawn in that build, before the scroll host, without asking; then the list goes on as usual', async () => {
+    const { fetcher, asked } = heldFetcher();
+    const controller = new InfiniteScrollController();
+    let setHost!: (host: HTMLElement) => void;
+    function LateHost({ children }: { children: ReactNode }) {
+      const [host, set] = useState<HTMLElement | null>(null);
+      setHost = set;
+      return <ScrollHostProvider element={host}>{children}</ScrollHostProvider>;
+    }
+    let builds = 0;
+    render(
+      <StrictMode>
+        <L10nScope locale="en">
+          <LateHost>
+            <InfiniteScroll<Item>
+              batchSize={20}
+              fetcher={fetcher}
+              firstPage={page('a', 20)}
+              controller={controller}
+              leading={<div data-testid="leading">sort bar</div>}
+              uniqueProp={(item) => item.key}
+              itemBuilder={(item) => {
+                builds += 1;
+                return <div data-testid="item">{item.key}</div>;
+              }}
+              estimateItemSize={100}
+            />
+          </LateHost>
+        </L10nScope>
+      </StrictMode>,
+    );
+    // The first commit holds the rows in the window's height (768 px in jsdom), not those below.
+    expect(builds).toBeGreaterThan(0);
+    expect(screen.getByTestId('leading')).toBeInTheDocument();
+    expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
+    await act(async () => undefined);
+    expect(asked).toEqual([]);
+    act(() => setHost(scrollBox(400)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownItems()[0]).toBe('a1');
+    expect(asked).toEqual([]);
+    // A reset asks page 1 with the fetcher.
+    act(() => controller.clear());
+    expect(shownItems()).toEqual([]);
+    expect(asked.map((a) => a.page)).toEqual([1]);
+    await answer(() => asked[0]!.resolve(page('b', 3)));
+    expect(shownItems()).toEqual(['b1', 'b2', 'b3']);
+  });
+
   it('a first page with no items: the leading row, then the empty text; no loading row, no spacer, no second request', async () => {
     const { fetcher, asked } = heldFetcher();
     await mount(fetcher);

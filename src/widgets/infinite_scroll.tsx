@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useFirstScreenDrawn } from '../hooks/use_first_screen_drawn.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
@@ -11,6 +12,7 @@ import { FailedToLoad } from './failed_to_load.tsx';
 import {
   PagedList,
   type InfiniteScrollController,
+  type PageAnswer,
   type PageFetcher,
   type UniqueKey,
 } from './infinite_scroll_controller.ts';
@@ -55,6 +57,11 @@ export interface InfiniteScrollProps<T> {
   batchSize: number;
   itemBuilder: (item: T, index: number) => ReactNode;
   fetcher: PageFetcher<T>;
+  /**
+   * Page 1's answer when it is already in (read at the first build only): its rows are drawn in that build,
+   * before the page's scroll host is there, with the window taken as the view until the host is measured.
+   */
+  firstPage?: PageAnswer<T>;
   /** Installed on at the first build; its `clear` resets this list. */
   controller: InfiniteScrollController;
   /** Row 0, above the items, always. */
@@ -93,7 +100,14 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   useLayoutEffect(() => {
     latest.current = { props, l10n, scrollHost };
   });
-  const [list] = useState(() => new PagedList<T>((item) => latest.current.props.uniqueProp(item)));
+  const [list] = useState(() => {
+    const made = new PagedList<T>((item) => latest.current.props.uniqueProp(item));
+    if (props.firstPage !== undefined) made.showFirstPage(props.firstPage, props.batchSize);
+    return made;
+  });
+  // With page 1 in at the first build, the rows are drawn before the scroll host is there: the window stands
+  // for the view until the host is measured (rows drawn then are observed and measured once it comes).
+  const [drawnBeforeHost] = useState(() => props.firstPage !== undefined && scrollHost === null && typeof window !== 'undefined');
 
   const container = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -158,7 +172,8 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     overscan: overscanRows,
     rangeExtractor: firstScreenDrawn ? defaultRangeExtractor : withoutRowsBelow,
     scrollMargin,
-    enabled: scrollHost !== null,
+    enabled: scrollHost !== null || drawnBeforeHost,
+    initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing
     // is unmounted and measured anew when the page shows again.
     observeElementRect: (instance, callback) =>
@@ -169,6 +184,33 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     measureElement: measureKeepingHiddenRows(scrollHost, () => estimateItemSize),
   });
   const rows = virtualizer.getVirtualItems();
+
+  // Rows drawn before the scroll host are laid out only once the page's content is (their first measure may
+  // read 0, kept as the guess): measure them again as they get their sizes, before that frame is painted, so
+  // they never show at guessed places. The virtualizer observes them itself once the host is there.
+  const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
+  const [rowObserver] = useState(() =>
+    measuringBeforeHost && typeof ResizeObserver !== 'undefined'
+      ? new ResizeObserver(() => {
+          const box = container.current;
+          if (box === null || box.clientWidth === 0) return;
+          flushSync(() => {
+            // The virtualizer is one for the life of the list.
+            for (const row of Array.from(box.children)) virtualizer.measureElement(row);
+          });
+        })
+      : null,
+  );
+  useLayoutEffect(() => {
+    if (rowObserver === null) return;
+    if (!measuringBeforeHost || container.current === null) {
+      rowObserver.disconnect();
+      return;
+    }
+    rowObserver.observe(container.current);
+    for (const row of Array.from(container.current.children)) rowObserver.observe(row);
+  });
+  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
   const lastRowBuilt = rows.length > 0 && rows[rows.length - 1]!.index === lastIndex;
 
   // Building the last row asks for the next page, as long as the list goes on. After a failure only "Try

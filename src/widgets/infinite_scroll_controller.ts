@@ -101,6 +101,7 @@ export class PagedList<T> {
         retryBlocked: observable,
         reset: action,
         allowRetry: action,
+        showFirstPage: action,
         fetchNext: action,
         arrive: action,
         settle: action,
@@ -134,6 +135,12 @@ export class PagedList<T> {
     this.isFetching = false;
     this.failureTerm = null;
     this.retryBlocked = false;
+  }
+
+  /** Shows an answer for page 1 that is already in, as if it had been asked for; only on an empty, fresh list. */
+  showFirstPage(answer: PageAnswer<T>, batchSize: number): void {
+    if (this.page !== 1 || this.isFetching || this.data.length > 0) return;
+    this.arrive(answer, batchSize);
   }
 
   /** After a failure: the user gave a new reason to ask (the loading row came back into view). */

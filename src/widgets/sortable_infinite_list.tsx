@@ -29,6 +29,8 @@ const commentSorts: SortKind<CommentSortType> = {
 
 export interface SortedListProps<T, S> {
   fetcher: (page: number, batchSize: number, sort: S) => Promise<PageAnswer<T>>;
+  /** Page 1's answer in the first sort when it is already in: asked once, at the first build. */
+  firstPage?: (sort: S) => PageAnswer<T> | null;
   itemBuilder: (item: T, index: number) => ReactNode;
   /** Made by the list itself when none is given. */
   controller?: InfiniteScrollController;
@@ -43,6 +45,7 @@ export interface SortedListProps<T, S> {
 function SortedInfiniteList<T, S>({
   kind,
   fetcher,
+  firstPage,
   itemBuilder,
   controller,
   noItems,
@@ -58,6 +61,7 @@ function SortedInfiniteList<T, S>({
   const [sort, setSort] = useState<S>(() => defaultSort ?? kind.settingOf(config));
   // The sort at the moment of each call, even one that starts before the new build.
   const currentSort = useRef(sort);
+  const [arrived] = useState(() => firstPage?.(sort) ?? undefined);
   const Picker = kind.Picker;
   const changeSorting = (next: S) => {
     currentSort.current = next;
@@ -69,6 +73,7 @@ function SortedInfiniteList<T, S>({
       batchSize={sortableBatchSize}
       leading={<Picker sortValue={sort} onChange={changeSorting} />}
       fetcher={(page, batchSize) => fetcher(page, batchSize, currentSort.current)}
+      firstPage={arrived}
       itemBuilder={itemBuilder}
       noItems={noItems}
       uniqueProp={uniqueProp}

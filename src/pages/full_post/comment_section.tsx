@@ -70,13 +70,19 @@ export interface CommentSectionContext {
   openPost: (postView: PostView, commentId: number | null) => void;
   /** The folds and the replies written of the page's thread, which lay the tree out in rows. */
   layout: CommentThreadLayout;
+  /**
+   * Before the first screen of comments is drawn: how many comment rows it can show at most. Only those
+   * rows are laid out (and only what they show is sorted); the rest come once that screen is drawn.
+   */
+  firstRows?: number;
 }
 
 /**
  * The rows below the post card: the comment order, the thread buttons, the pinned comments, the comments
  * written on the page, one row per comment of the tree (depth first, none for the replies of a folded
  * comment), and a spacer under the floating button. A row per comment, not per thread, keeps each row
- * small however many replies a thread gathers, so the list draws only the comments on screen.
+ * small however many replies a thread gathers, so the list draws only the comments on screen. With
+ * `firstRows`, only the first rows of the thread (see `CommentSectionContext.firstRows`).
  */
 export function buildComments(store: FullPostStore, context: CommentSectionContext): SectionItem[] {
   const { l10n } = context;
@@ -147,7 +153,9 @@ export function buildComments(store: FullPostStore, context: CommentSectionConte
   for (const comment of written) {
     items.push({ key: `new:${comment.comment.apId}`, estimate: commentRowEstimate, build: () => <Centred>{CommentWidget.fromCommentView(comment)}</Centred> });
   }
-  for (const { node, depth } of context.layout.rows(store.sortedCommentTree ?? [])) {
+  const { layout, firstRows } = context;
+  const roots = firstRows === undefined ? store.sortedCommentTree : store.commentTreeHead(firstRows, (node) => layout.isFolded(node));
+  for (const { node, depth } of layout.rows(roots ?? [], firstRows)) {
     items.push({
       key: nodeKey(node),
       estimate: commentRowEstimate,

@@ -127,12 +127,19 @@ const RowContent = memo(function RowContent({ item }: { item: SectionItem | unde
 });
 
 /**
+ * How many comment rows the first screen of comments can show at most: a screen's height of the smallest
+ * rows a comment has, and the rows drawn beyond it.
+ */
+function firstScreenRows(): number {
+  return Math.ceil(Math.max(window.innerHeight, 800) / 24) + overscanRows;
+}
+
+/**
  * The virtualized rows of the page: the post card, then the comment section, one row per comment. The first
  * comments are drawn without the rows below the view, which come in the next task, once that first screen
- * is painted (`commentsIn`: the comments have come).
+ * is painted (`firstScreenDrawn`).
  */
-function PageRows({ items, scrollHost, commentsIn }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null; commentsIn: boolean }): ReactNode {
-  const firstScreenDrawn = useFirstScreenDrawn(commentsIn);
+function PageRows({ items, scrollHost, firstScreenDrawn }: { items: readonly SectionItem[]; scrollHost: HTMLElement | null; firstScreenDrawn: boolean }): ReactNode {
   // The same functions while the rows are the same: the list lays out its thousands of rows again only
   // when they change, not on every frame of a scroll.
   const estimateSize = useCallback((index: number) => items[index]?.estimate ?? 120, [items]);
@@ -208,11 +215,14 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
     });
   });
 
+  // Until the first screen of comments is drawn, only its rows are laid out: a thread of thousands of
+  // comments is sorted and laid out whole in the next task.
+  const firstScreenDrawn = useFirstScreenDrawn(store.postComments !== null);
   const android = appPlatform() === 'android';
   const locked = postView.post.locked;
   const items: SectionItem[] = [
     { key: 'post', estimate: 300, build: () => <div style={{ paddingTop: 15 }}><PostTile postStore={postStore} fullPost /></div> },
-    ...buildComments(store, { l10n, userData, openPost, layout: cache.layout }),
+    ...buildComments(store, { l10n, userData, openPost, layout: cache.layout, firstRows: firstScreenDrawn ? undefined : firstScreenRows() }),
   ];
 
   return (
@@ -257,7 +267,7 @@ const FullPostBody = observer(function FullPostBody({ store, postStore }: { stor
         <PullToRefresh onRefresh={() => store.refresh(userData())}>
           <ScrollHostProvider element={scrollHost}>
             <CommentStoreCacheScope cache={cache}>
-              <PageRows items={items} scrollHost={scrollHost} commentsIn={store.postComments !== null} />
+              <PageRows items={items} scrollHost={scrollHost} firstScreenDrawn={firstScreenDrawn} />
             </CommentStoreCacheScope>
           </ScrollHostProvider>
         </PullToRefresh>

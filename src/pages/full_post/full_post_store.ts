@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
-import { CommentTree, listableCommentSort, pinnedPath, sortCommentTreeList } from '../../stores/comment_tree.ts';
+import { CommentTree, listableCommentSort, pinnedPath, sortCommentTreeHead, sortCommentTreeList } from '../../stores/comment_tree.ts';
 import {
   BlockCommunity,
   CommentListingType,
@@ -148,8 +148,35 @@ export class FullPostStore {
   get sortedCommentTree(): readonly CommentTree[] | null {
     const tree = this.commentTree;
     if (tree === null) return null;
-    sortCommentTreeList(tree, this.sorting);
+    const sorting = this.sorting;
+    const head = this.sortedHead;
+    sortCommentTreeList(tree, sorting, head !== null && head.tree === tree && head.sorting === sorting ? (head.levels ?? undefined) : undefined);
+    this.sortedHead = { tree, sorting, levels: null };
     return [...tree];
+  }
+
+  /**
+   * The lists of the current tree already in the order `sorting` (null: all of them), so that the first
+   * screen's lists, sorted first, are not sorted again with the rest.
+   */
+  private sortedHead: { tree: CommentTree[]; sorting: CommentSortType; levels: Set<readonly CommentTree[]> | null } | null = null;
+
+  /**
+   * The forest with only what its first `rows` rows show in the chosen order (see `sortCommentTreeHead`;
+   * `isFolded` tells the folded comments, whose replies have no rows): the first screen of a long thread,
+   * drawn before the whole thread is sorted. `sortedCommentTree` sorts the rest and keeps that order.
+   */
+  commentTreeHead(rows: number, isFolded: (node: CommentTree) => boolean): readonly CommentTree[] | null {
+    const tree = this.commentTree;
+    if (tree === null) return null;
+    const sorting = this.sorting;
+    let head = this.sortedHead;
+    if (head === null || head.tree !== tree || head.sorting !== sorting) {
+      head = { tree, sorting, levels: new Set() };
+      this.sortedHead = head;
+    }
+    if (head.levels !== null) sortCommentTreeHead(tree, sorting, rows, head.levels, isFolded);
+    return tree;
   }
 
   /** A comment the user wrote on the page: shown above the thread, and counted on the post. */

@@ -3,7 +3,7 @@ import { PostListingType, SortType, type LemmyApiQuery, type PostView } from '..
 import { postViews } from '../../../test/support/post_views.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
 import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
-import { firstFeedPageDrawn, startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
+import { firstFeedPageDrawn, startFirstFeedPage, takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
 
 /** Anonymous instances in the order added. */
@@ -117,6 +117,37 @@ describe('the first page of the feed asked for at start-up', () => {
     await expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!(1, 20, SortType.hot)).rejects.toBe(failure);
   });
 
+  it('once its answer is in, hands it over for the list to draw at its first build, for page 1 of its sort only; the list then asks the next pages', async () => {
+    const { api, sent } = fakeApi({ 'alpha.test': postViews('A', 20) });
+    const answered = startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, api)!;
+    const fetcher = takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!;
+    // Not come yet: the list asks the fetcher, as before.
+    expect(fetcher.arrived(SortType.hot)).toBeNull();
+    await answered;
+    expect(fetcher.arrived(SortType.new_)).toBeNull();
+    const names = postViews('A', 20).map((view) => view.post.name);
+    expect(pageItems(fetcher.arrived(SortType.hot)!).map((view) => view.post.name)).toEqual(names);
+    // A build that runs twice gets it twice.
+    expect(pageItems(fetcher.arrived(SortType.hot)!)).toHaveLength(20);
+    await fetcher(2, 20, SortType.hot);
+    expect(fetcher.arrived(SortType.hot)).toBeNull();
+    // Page 1 again (a refresh) is asked for anew.
+    await fetcher(1, 20, SortType.hot);
+    expect(sent).toEqual(['alpha.test 1 Hot All', 'alpha.test 2 Hot All', 'alpha.test 1 Hot All']);
+  });
+
+  it.each<[name: string, use: (fetcher: FirstFeedFetcher) => Promise<unknown>]>([
+    ['asked for through the fetcher first', (fetcher) => fetcher(1, 20, SortType.hot)],
+    ['failed', async () => undefined],
+  ])('is not handed over at the first build once %s', async (name, use) => {
+    const answer = name === 'failed' ? new Error('down') : postViews('A', 20);
+    const answered = startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({ 'alpha.test': answer }).api)!;
+    const fetcher = takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!;
+    await answered;
+    await use(fetcher);
+    expect(fetcher.arrived(SortType.hot)).toBeNull();
+  });
+
   describe('tells when it has been drawn, for the work that waits for the first screen', () => {
     /** Whether the promise has settled after the timers and frames queued so far have run. */
     async function settledSoon(promise: Promise<void>): Promise<boolean> {
@@ -138,6 +169,16 @@ describe('the first page of the feed asked for at start-up', () => {
       const fetcher = takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!;
       expect(await settledSoon(drawn)).toBe(false);
       await fetcher(1, 20, SortType.hot).catch(() => undefined);
+      expect(await settledSoon(drawn)).toBe(true);
+    });
+
+    it("after the frame that takes the answer at the list's first build", async () => {
+      const answered = startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({ 'alpha.test': postViews('A', 20) }).api)!;
+      const drawn = firstFeedPageDrawn()!;
+      const fetcher = takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!;
+      await answered;
+      expect(await settledSoon(drawn)).toBe(false);
+      expect(fetcher.arrived(SortType.hot)).not.toBeNull();
       expect(await settledSoon(drawn)).toBe(true);
     });
 

@@ -10,6 +10,8 @@ interface EarlyPage {
   readonly sort: SortType;
   readonly fetcher: PostFetcher;
   readonly page: Promise<PageAnswer<PostView>>;
+  /** The page's answer once it has come; null before, and when it failed. */
+  arrived(): PageAnswer<PostView> | null;
   /** Passes on the instances of a merged page that failed, those that failed before it was called first. */
   listen(onFailure: InstanceFailureListener): void;
 }
@@ -64,9 +66,12 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
     else listener(host, error);
   });
   const page = fetcher(1, sortableBatchSize, sort);
+  let answer: PageAnswer<PostView> | null = null;
   // A failure is the feed's to show once it takes the page; until then it is no unhandled rejection.
   const settled = page.then(
-    () => undefined,
+    (items) => {
+      answer = items;
+    },
     () => undefined,
   );
   drawn = newDrawnSignal();
@@ -75,6 +80,7 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
     sort,
     fetcher,
     page,
+    arrived: () => answer,
     listen(onFailure) {
       listener = onFailure;
       for (const failure of failures.splice(0)) onFailure(failure.host, failure.error);
@@ -84,11 +90,25 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
 }
 
 /**
- * The fetcher of the feed `selected` that hands over the page asked for at start-up, for the same choice,
- * as its first answer for page 1 in that sort; null when no such page waits. The page is handed over once:
- * the first feed to ask takes it or, when its choice is another, drops it.
+ * The fetcher of a feed that took over the page asked for at start-up. `arrived` gives that page's answer
+ * when it is already in, for the list to draw at its first build (in the same commit as the page around it)
+ * instead of asking the fetcher for page 1.
  */
-export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFailureListener): PostFetcher | null {
+export interface FirstFeedFetcher extends PostFetcher {
+  /**
+   * The early page's answer, when it has come and is page 1 of `sort`; null when it has not come yet, failed,
+   * is of another sort, or the fetcher has been asked for a page since (the list then has it, or asks anew).
+   * Taking it counts as drawing it: the work that waits for the first screen starts after the next paint.
+   */
+  arrived(sort: SortType): PageAnswer<PostView> | null;
+}
+
+/**
+ * The fetcher of the feed `selected` that hands over the page asked for at start-up, for the same choice,
+ * as its first answer for page 1 in that sort (or through `arrived`); null when no such page waits. The page
+ * is handed over once: the first feed to ask takes it or, when its choice is another, drops it.
+ */
+export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFailureListener): FirstFeedFetcher | null {
   const taken = early;
   early = null;
   const signal = drawn;
@@ -98,9 +118,12 @@ export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFai
   }
   taken.listen(onFailure);
   let waiting: Promise<PageAnswer<PostView>> | null = taken.page;
-  return (page, batchSize, sort) => {
+  // Once handed over through `arrived`, until the fetcher is first asked: a build may run twice.
+  let handed: PageAnswer<PostView> | null = null;
+  const fetcher: PostFetcher = (page, batchSize, sort) => {
     const first = waiting;
     waiting = null;
+    handed = null;
     if (first !== null && page === 1 && batchSize === sortableBatchSize && sort === taken.sort) {
       // The feed draws the page in the task that hands it over; the frame after that has painted it.
       const settle = () => afterNextPaint(() => signal?.settle());
@@ -111,4 +134,15 @@ export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFai
     if (first !== null) signal?.settle();
     return taken.fetcher(page, batchSize, sort);
   };
+  const arrived = (sort: SortType): PageAnswer<PostView> | null => {
+    if (handed !== null) return handed;
+    const answer = taken.arrived();
+    if (waiting === null || answer === null || sort !== taken.sort) return null;
+    waiting = null;
+    handed = answer;
+    // Drawn in the task that takes it; the frame after that has painted it.
+    afterNextPaint(() => signal?.settle());
+    return answer;
+  };
+  return Object.assign(fetcher, { arrived });
 }

@@ -24,7 +24,7 @@ import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList
 import { tr } from '../../l10n/l10n_from_string.ts';
 import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
-import { takeFirstFeedPage } from './first_feed_page.ts';
+import { takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { preloadModule, useElementDefined, useModuleLoaded } from '../../widgets/ionic/lazy_elements.ts';
 import type { HomeMenuRow } from './home_menu_list.tsx';
@@ -51,21 +51,24 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
     latestL10n.current = l10n;
   });
   // One fetcher per choice: the merged feed keeps each instance's next page between pages.
-  const made = useRef<{ selected: SelectedList; fetcher: PostFetcher } | null>(null);
-  const fetcherFor = (selected: SelectedList): PostFetcher => {
+  const made = useRef<{ selected: SelectedList; fetcher: PostFetcher; arrived: FirstFeedFetcher['arrived'] | null } | null>(null);
+  const madeFor = (selected: SelectedList) => {
     if (made.current?.selected !== selected) {
       const onFailure = (host: string, error: unknown) => {
         showSnackBar({ text: `${isolated(host)}: ${tr(pageFailureTerm(error), latestL10n.current)}`, queue: true });
       };
       // The first feed takes over the page asked for at start-up, if it is this feed's.
-      made.current = { selected, fetcher: takeFirstFeedPage(selected, onFailure) ?? homeFetcher(selected, accounts, undefined, onFailure) };
+      const early = takeFirstFeedPage(selected, onFailure);
+      made.current = { selected, fetcher: early ?? homeFetcher(selected, accounts, undefined, onFailure), arrived: early?.arrived ?? null };
     }
-    return made.current.fetcher;
+    return made.current;
   };
   return (
     <InfinitePostList
       controller={controller}
-      fetcher={(page, batchSize, sort) => fetcherFor(selectedList.current)(page, batchSize, sort)}
+      fetcher={(page, batchSize, sort) => madeFor(selectedList.current).fetcher(page, batchSize, sort)}
+      // When the early page is in by the list's first build, the list draws it at once.
+      firstPage={(sort) => madeFor(selectedList.current).arrived?.(sort) ?? null}
     />
   );
 });
