@@ -17,6 +17,18 @@ function shape(nodes: readonly CommentTree[]): string {
 const now = Date.UTC(2023, 6, 20, 12, 0, 0);
 const hoursAgo = (hours: number) => now - hours * 3_600_000;
 
+/** Three roots, the first with two replies, one of which has two of its own: the sorting tests' forest. */
+const forest = () =>
+  CommentTree.fromList([
+    commentView({ id: 1, path: '0.1', score: 5, published: hoursAgo(3) }),
+    commentView({ id: 2, path: '0.1.2', score: 1, published: hoursAgo(1) }),
+    commentView({ id: 3, path: '0.1.3', score: 9, published: hoursAgo(2) }),
+    commentView({ id: 4, path: '0.4', score: 12, published: hoursAgo(5) }),
+    commentView({ id: 5, path: '0.5', score: -3, published: hoursAgo(0.5) }),
+    commentView({ id: 6, path: '0.1.3.6', score: 0, published: hoursAgo(1.5) }),
+    commentView({ id: 7, path: '0.1.3.7', score: 2, published: hoursAgo(1.7) }),
+  ]);
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
@@ -105,16 +117,6 @@ describe('CommentTree.fromList', () => {
 });
 
 describe('sorting the forest', () => {
-  const forest = () =>
-    CommentTree.fromList([
-      commentView({ id: 1, path: '0.1', score: 5, published: hoursAgo(3) }),
-      commentView({ id: 2, path: '0.1.2', score: 1, published: hoursAgo(1) }),
-      commentView({ id: 3, path: '0.1.3', score: 9, published: hoursAgo(2) }),
-      commentView({ id: 4, path: '0.4', score: 12, published: hoursAgo(5) }),
-      commentView({ id: 5, path: '0.5', score: -3, published: hoursAgo(0.5) }),
-      commentView({ id: 6, path: '0.1.3.6', score: 0, published: hoursAgo(1.5) }),
-      commentView({ id: 7, path: '0.1.3.7', score: 2, published: hoursAgo(1.7) }),
-    ]);
 
   it.each<[sort: CommentSortType, expected: string]>([
     [CommentSortType.top, '4 1(3(7 6) 2) 5'],
@@ -227,16 +229,6 @@ describe('listableCommentSort', () => {
 });
 
 describe('sorting only the first rows of the forest', () => {
-  const forest = () =>
-    CommentTree.fromList([
-      commentView({ id: 1, path: '0.1', score: 5, published: hoursAgo(3) }),
-      commentView({ id: 2, path: '0.1.2', score: 1, published: hoursAgo(1) }),
-      commentView({ id: 3, path: '0.1.3', score: 9, published: hoursAgo(2) }),
-      commentView({ id: 4, path: '0.4', score: 12, published: hoursAgo(5) }),
-      commentView({ id: 5, path: '0.5', score: -3, published: hoursAgo(0.5) }),
-      commentView({ id: 6, path: '0.1.3.6', score: 0, published: hoursAgo(1.5) }),
-      commentView({ id: 7, path: '0.1.3.7', score: 2, published: hoursAgo(1.7) }),
-    ]);
   const ids = (roots: readonly CommentTree[], limit?: number) => new CommentThreadLayout().rows(roots, limit).map((row) => row.node.comment.comment.id);
 
   // Top: the whole forest sorts as '4 1(3(7 6) 2) 5'; the rows are 4 1 3 7 6 2 5.

@@ -81,15 +81,22 @@ async function answer(settle: () => void) {
   });
 }
 
+
+/** A scroll host that is not there at the first build: `setHost` brings it. */
+function lateScrollHost() {
+  let set!: (host: HTMLElement) => void;
+  function LateHost({ children }: { children: ReactNode }) {
+    const [host, setState] = useState<HTMLElement | null>(null);
+    set = setState;
+    return <ScrollHostProvider element={host}>{children}</ScrollHostProvider>;
+  }
+  return { LateHost, setHost: (host: HTMLElement) => set(host) };
+}
+
 describe('rows', () => {
   it('page 1 is asked for at the first build, before the scroll host is there; once it is, the items are the first rows', async () => {
     const { fetcher, asked } = heldFetcher();
-    let setHost!: (host: HTMLElement) => void;
-    function LateHost({ children }: { children: ReactNode }) {
-      const [host, set] = useState<HTMLElement | null>(null);
-      setHost = set;
-      return <ScrollHostProvider element={host}>{children}</ScrollHostProvider>;
-    }
+    const { LateHost, setHost } = lateScrollHost();
     render(
       <StrictMode>
         <L10nScope locale="en">
@@ -120,12 +127,7 @@ describe('rows', () => {
   it('page 1 already in at the first build: its rows are drawn in that build, before the scroll host, without asking; then the list goes on as usual', async () => {
     const { fetcher, asked } = heldFetcher();
     const controller = new InfiniteScrollController();
-    let setHost!: (host: HTMLElement) => void;
-    function LateHost({ children }: { children: ReactNode }) {
-      const [host, set] = useState<HTMLElement | null>(null);
-      setHost = set;
-      return <ScrollHostProvider element={host}>{children}</ScrollHostProvider>;
-    }
+    const { LateHost, setHost } = lateScrollHost();
     let builds = 0;
     render(
       <StrictMode>
