@@ -13,7 +13,7 @@ import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share, shareOriginOf } from '../../util/share.ts';
 import { dimmedIconColor } from '../tile_action.tsx';
 import { inlineIcon } from '../inline_icon.tsx';
-import { PlainIconButton } from '../plain_icon_button.tsx';
+import { plainIconButton } from '../plain_icon_button.tsx';
 import { tileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
 
@@ -92,33 +92,31 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
       </div>
       {!fullPost && (
         <>
-          <PlainIconButton
-            tooltip={l10n.share}
-            className="post-action-button"
-            style={actionButtonStyle}
-            onClick={(event) => {
+          {plainIconButton({
+            tooltip: l10n.share,
+            className: 'post-action-button',
+            style: actionButtonStyle,
+            onClick: (event) => {
               stop(event);
               void share(store.postView.post.apId, shareOriginOf(event.currentTarget)).catch(() => undefined);
-            }}
-          >
-            {inlineIcon(shareIcon, actionIconStyle)}
-          </PlainIconButton>
-          <PlainIconButton
-            tooltip={l10n.save_post}
-            pressed={saved}
-            className="post-action-button"
-            style={actionButtonStyle}
-            onClick={(event) => {
+            },
+            children: inlineIcon(shareIcon, actionIconStyle),
+          })}
+          {plainIconButton({
+            tooltip: l10n.save_post,
+            pressed: saved,
+            className: 'post-action-button',
+            style: actionButtonStyle,
+            onClick: (event) => {
               stop(event);
               loggedInAction((userData) => void store.save(userData))();
-            }}
-          >
-            {store.savingState.isLoading ? (
+            },
+            children: store.savingState.isLoading ? (
               <IonSpinner name="circular" style={saveSpinnerStyle} />
             ) : (
               inlineIcon(saved ? bookmark : bookmarkOutline, actionIconStyle)
-            )}
-          </PlainIconButton>
+            ),
+          })}
         </>
       )}
       {/* Native buttons drawn as Ionic's: the feed mounts cards as they scroll into view. */}
