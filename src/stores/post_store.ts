@@ -24,6 +24,17 @@ export function isMediaUrl(url: string | null): boolean {
   return mediaEndings.some((ending) => url.endsWith(ending));
 }
 
+/** The request stores of a post made so far; null: not made yet. */
+export interface MadeRequestStores {
+  readonly voting: AsyncStore<PostView> | null;
+  readonly saving: AsyncStore<PostView> | null;
+  readonly userBlocking: AsyncStore<BlockedPerson> | null;
+  readonly reporting: AsyncStore<PostReportView> | null;
+  readonly deleting: AsyncStore<PostView> | null;
+}
+
+const countMade = action('_PostStore.countMade', (made: IObservableValue<number>): void => made.set(made.get() + 1));
+
 export interface PostStoreOptions {
   /** Makes the client of an instance; tests hand in one bound to the test instance. */
   api?: LemmyApiFactory;
@@ -42,6 +53,8 @@ export class PostStore {
   private userBlocking: AsyncStore<BlockedPerson> | null = null;
   private reporting: AsyncStore<PostReportView> | null = null;
   private deleting: AsyncStore<PostView> | null = null;
+  // Counts the request stores made, for observers of `madeRequestStores`; made with its first observer.
+  private made: IObservableValue<number> | null = null;
 
   constructor(postView: PostView, options: PostStoreOptions = {}) {
     this.api = options.api;
@@ -51,23 +64,40 @@ export class PostStore {
   }
 
   get votingState(): AsyncStore<PostView> {
-    return (this.voting ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+    return (this.voting ??= this.madeStore(new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' })));
   }
 
   get savingState(): AsyncStore<PostView> {
-    return (this.saving ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+    return (this.saving ??= this.madeStore(new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' })));
   }
 
   get userBlockingState(): AsyncStore<BlockedPerson> {
-    return (this.userBlocking ??= new AsyncStore<BlockedPerson>({ api: this.api, typeName: 'BlockedPerson' }));
+    return (this.userBlocking ??= this.madeStore(new AsyncStore<BlockedPerson>({ api: this.api, typeName: 'BlockedPerson' })));
   }
 
   get reportingState(): AsyncStore<PostReportView> {
-    return (this.reporting ??= new AsyncStore<PostReportView>({ api: this.api, typeName: 'PostReportView' }));
+    return (this.reporting ??= this.madeStore(new AsyncStore<PostReportView>({ api: this.api, typeName: 'PostReportView' })));
   }
 
   get deletingState(): AsyncStore<PostView> {
-    return (this.deleting ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+    return (this.deleting ??= this.madeStore(new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' })));
+  }
+
+  /**
+   * The request stores made so far, making none (a card shows their states without making five stores as it
+   * mounts). An observer of this learns of a store made later, just after the task that made it: a store may be
+   * made while a component builds (a menu reading its state), and observers must not change then.
+   */
+  get madeRequestStores(): MadeRequestStores {
+    (this.made ??= observable.box(0, { name: '_PostStore.madeRequests' })).get();
+    return { voting: this.voting, saving: this.saving, userBlocking: this.userBlocking, reporting: this.reporting, deleting: this.deleting };
+  }
+
+  private madeStore<S>(store: S): S {
+    queueMicrotask(() => {
+      if (this.made !== null) countMade(this.made);
+    });
+    return store;
   }
 
   get postView(): PostView {

@@ -65,7 +65,7 @@ const saveSpinnerStyle = { width: 20, height: 20 };
 /**
  * The card's footer: comments, share and save in lists, and the vote arrows with the score between them. One
  * observer for the whole footer, its buttons made in its own build. The account a tap acts for is looked up at
- * the tap, not at every build.
+ * the tap, not at every build; its request stores are made by the first tap that needs them.
  */
 export const PostActions = observer(function PostActions({ store, fullPost }: { store: PostStore; fullPost: boolean }) {
   const config = useProvidedStore(ConfigStore);
@@ -77,7 +77,8 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
   const { myVote, counts, saved } = store.postView;
   const comments = counts.comments;
   let middle;
-  if (store.votingState.isLoading) {
+  const made = store.madeRequestStores;
+  if (made.voting?.isLoading === true) {
     middle = <IonSpinner name="circular" style={scoreSpinnerStyle} />;
   } else if (config.showScores) {
     middle = <span data-testid="post-score">{compact(counts.score, l10n)}</span>;
@@ -111,7 +112,7 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
               stop(event);
               loggedInAction((userData) => void store.save(userData))();
             },
-            children: store.savingState.isLoading ? (
+            children: made.saving?.isLoading === true ? (
               <IonSpinner name="circular" style={saveSpinnerStyle} />
             ) : (
               inlineIcon(saved ? bookmark : bookmarkOutline, actionIconStyle)
