@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, observable, type IObservableValue } from 'mobx';
 import {
   BlockPerson,
   CreatePostLike,
@@ -34,6 +34,17 @@ export interface MadeRequestStores {
 }
 
 const countMade = action('_PostStore.countMade', (made: IObservableValue<number>): void => made.set(made.get() + 1));
+const setPostView = action('_PostStore.updatePostView', (box: IObservableValue<PostView>, postView: PostView): void => box.set(postView));
+
+/** The host of a link without "www."; null without a link or for a link that does not parse. */
+function domainOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    return urlHost(url);
+  } catch {
+    return null;
+  }
+}
 
 export interface PostStoreOptions {
   /** Makes the client of an instance; tests hand in one bound to the test instance. */
@@ -60,7 +71,6 @@ export class PostStore {
     this.api = options.api;
     // Held by reference: a record is replaced whole, never changed in place.
     this.postViewValue = observable.box(postView, { name: '_PostStore.postView', deep: false });
-    makeObservable(this, { urlDomain: computed, hasMedia: computed, updatePostView: action }, { name: '_PostStore' });
   }
 
   get votingState(): AsyncStore<PostView> {
@@ -104,15 +114,16 @@ export class PostStore {
     return this.postViewValue.get();
   }
 
+  // The link's host, kept for the view it was read from: a view is replaced whole, never changed. Plain
+  // getters over the view's box (observers follow the box), not computed values: a feed makes a store per
+  // post, and a card reads these once or twice per build.
+  private domain: { view: PostView; domain: string | null } | null = null;
+
   /** The host of the post's link without "www."; null without a link or for a link that does not parse. */
   get urlDomain(): string | null {
-    const url = this.postView.post.url;
-    if (url === null) return null;
-    try {
-      return urlHost(url);
-    } catch {
-      return null;
-    }
+    const view = this.postView;
+    if (this.domain?.view !== view) this.domain = { view, domain: domainOf(view.post.url) };
+    return this.domain.domain;
   }
 
   get hasMedia(): boolean {
@@ -120,7 +131,7 @@ export class PostStore {
   }
 
   updatePostView(postView: PostView): void {
-    this.postViewValue.set(postView);
+    setPostView(this.postViewValue, postView);
   }
 
   private get host(): string {
