@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { AsyncStore } from '../util/async_store.ts';
-import { AsyncStoreListener } from './async_store_listener.tsx';
+import { AsyncStoreListener, useAsyncStoreListeners, type AsyncStoreFeedback } from './async_store_listener.tsx';
 import { snackBars } from '../util/snack_bars.ts';
 
 afterEach(() => snackBars.clear());
@@ -126,5 +126,49 @@ describe('AsyncStoreListener', () => {
     expect(view.container.textContent).toBe('inside');
     view.rerender(<StrictMode><L10nScope locale="en"><AsyncStoreListener asyncStore={store} /></L10nScope></StrictMode>);
     expect(view.container.textContent).toBe('');
+  });
+});
+
+describe('useAsyncStoreListeners', () => {
+  type Owner = { saving: AsyncStore<string>; reporting: AsyncStore<string> };
+  const owner = (): Owner => ({ saving: new AsyncStore<string>(), reporting: new AsyncStore<string>() });
+  const feedback = (onSuccess: (data: string) => void) => (of: Owner): AsyncStoreFeedback<string>[] => [
+    { asyncStore: of.saving },
+    { asyncStore: of.reporting, onSuccess, successMessageBuilder: (_l10n, data) => `reported ${data}` },
+  ];
+  function Listening({ of, onSuccess }: { of: Owner; onSuccess: (data: string) => void }): ReactNode {
+    useAsyncStoreListeners(of, feedback(onSuccess));
+    return null;
+  }
+
+  it("tells each store's outcome as its own listener would, and only what changed after mounting", async () => {
+    const first = owner();
+    first.reporting.setData('old');
+    const onSuccess = vi.fn();
+    await mount(<Listening of={first} onSuccess={onSuccess} />);
+    expect(snackBars.current).toBeNull();
+    await fail(first.saving, new Error('boom'));
+    expect(snackBars.current?.text).toBe('Error: boom');
+    // A change of one store leaves the other's outcome untold.
+    await act(async () => void (await first.reporting.run(async () => 'p1')));
+    expect([snackBars.current?.text, onSuccess.mock.calls]).toEqual(['reported p1', [['p1']]]);
+    await act(async () => void (await first.saving.run(async () => 'saved')));
+    expect([snackBars.current?.text, onSuccess.mock.calls.length]).toEqual(['reported p1', 1]);
+  });
+
+  it('follows the stores of a new owner, and none once it leaves the tree', async () => {
+    const [first, second] = [owner(), owner()];
+    const onSuccess = vi.fn();
+    const view = await mount(<Listening of={first} onSuccess={onSuccess} />);
+    view.rerender(<StrictMode><L10nScope locale="en"><Listening of={second} onSuccess={onSuccess} /></L10nScope></StrictMode>);
+    await act(async () => undefined);
+    await fail(first.saving, new Error('old owner'));
+    expect(snackBars.current).toBeNull();
+    await fail(second.saving, new Error('new owner'));
+    expect(snackBars.current?.text).toBe('Error: new owner');
+    act(() => snackBars.clear());
+    view.unmount();
+    await fail(second.saving, new Error('late'));
+    expect(snackBars.current).toBeNull();
   });
 });

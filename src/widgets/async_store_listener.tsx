@@ -51,3 +51,48 @@ export function AsyncStoreListener<T>({ asyncStore, successMessageBuilder, onSuc
 
   return children ?? null;
 }
+
+/** What `useAsyncStoreListeners` does for one request store: as the props of an `AsyncStoreListener`. */
+export type AsyncStoreFeedback<T> = Omit<AsyncStoreListenerProps<T>, 'children'>;
+
+/**
+ * As one `AsyncStoreListener` per entry, with one effect and one reaction for them all: for a list row that
+ * listens to several request stores of one owner (a post's store). The entries' texts and callbacks are the
+ * last build's; their request stores are taken anew when the owner changes.
+ */
+export function useAsyncStoreListeners<O extends object>(
+  owner: O,
+  // oxlint-disable-next-line typescript/no-explicit-any
+  feedback: (owner: O) => readonly AsyncStoreFeedback<any>[],
+): void {
+  const l10n = useL10n();
+  const latest = useRef({ l10n, feedback });
+  useLayoutEffect(() => {
+    latest.current = { l10n, feedback };
+  });
+
+  useEffect(() => {
+    const stores = latest.current.feedback(owner).map((entry) => entry.asyncStore);
+    return reaction(
+      () => stores.map((store) => store.asyncState),
+      (states, previous) => {
+        const { l10n } = latest.current;
+        const entries = latest.current.feedback(owner);
+        states.forEach((state, index) => {
+          const entry = entries[index];
+          if (state === previous[index] || entry === undefined) return;
+          state.when({
+            initial: () => undefined,
+            loading: () => undefined,
+            error: (errorTerm) => void showSnackBar({ text: tr(errorTerm, l10n) }),
+            data: (data) => {
+              entry.onSuccess?.(data);
+              if (entry.successMessageBuilder) showSnackBar({ text: entry.successMessageBuilder(l10n, data) });
+            },
+          });
+        });
+      },
+      { name: '_AsyncStoreListener' },
+    );
+  }, [owner]);
+}

@@ -36,12 +36,23 @@ export function avatarShowsPicture(
 }
 
 /** A round picture of a person or a community; follows the avatar and NSFW settings. */
-export function Avatar({ url, radius = 25, noBlank = false, onTap, isNsfw = false, padding = 0, alwaysShow = false }: AvatarProps) {
+export function Avatar(props: AvatarProps) {
   const showAvatars = useStore(ConfigStore, (store) => store.showAvatars);
   const blurNsfw = useStore(ConfigStore, (store) => store.blurNsfw);
+  return avatar(props, { showAvatars, blurNsfw });
+}
+
+/**
+ * `Avatar` made in the caller's own build with the settings it read (an observer reading them follows them), without
+ * a component and two store listeners of its own: for rows that mount many.
+ */
+export function avatar(
+  { url, radius = 25, noBlank = false, onTap, isNsfw = false, padding = 0, alwaysShow = false }: AvatarProps,
+  settings: { showAvatars: boolean; blurNsfw: boolean },
+) {
   const side = 2 * radius;
   const blank = <div data-testid="avatar-blank" style={noBlank ? { width: 0, height: 0 } : { width: side, height: side, flex: 'none' }} />;
-  if (!avatarShowsPicture({ url, alwaysShow, isNsfw }, { showAvatars, blurNsfw }) || url == null) return blank;
+  if (!avatarShowsPicture({ url, alwaysShow, isNsfw }, settings) || url == null) return blank;
   return (
     <div style={{ ...paddingStyle(padding), flex: 'none' }}>
       <div

@@ -58,6 +58,14 @@ function treeOf(markup: string): ReactNode {
  * around it carries the name.
  */
 export function InlineIcon({ icon, slot, style, className }: { icon: string; slot?: string; style?: CSSProperties; className?: string }): ReactNode {
+  return inlineIcon(icon, style, className, slot);
+}
+
+/**
+ * `InlineIcon`'s box made in the caller's own build, without a component of its own: for rows that mount many
+ * icons (each component is one more piece of work for React when a row mounts).
+ */
+export function inlineIcon(icon: string, style?: CSSProperties, className?: string, slot?: string): ReactNode {
   const markup = markupOf(icon);
   if (markup === null) return <IonIcon slot={slot} icon={icon} style={style} className={className} />;
   return (

@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonContent } from '@ionic/react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { deferred } from '../../test/support/deferred.ts';
@@ -59,9 +59,61 @@ it('wires the refresher to the refresh', async () => {
       </PullToRefresh>
     </IonContent>,
   );
-  const refresher = container.querySelector('ion-refresher')!;
+  const refresher = await waitFor(() => container.querySelector('ion-refresher') ?? Promise.reject(new Error('no refresher yet')));
   const complete = vi.fn();
   fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
   await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
   expect(onRefresh).toHaveBeenCalledTimes(1);
+});
+
+describe('when the refresher is set up', () => {
+  const drawn = (onRefresh: () => Promise<unknown>) => (
+    <IonContent>
+      <PullToRefresh onRefresh={onRefresh}>
+        <p data-testid="body">list</p>
+      </PullToRefresh>
+    </IonContent>
+  );
+
+  it('is not in the first build, comes with the first idle moment after the first frame, and keeps the content as it is', async () => {
+    vi.resetModules();
+    const { PullToRefresh: Fresh } = await import('./pull_to_refresh.tsx');
+    const frames: FrameRequestCallback[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const { container } = render(
+        <IonContent>
+          <Fresh onRefresh={async () => {}}>
+            <p data-testid="body">list</p>
+          </Fresh>
+        </IonContent>,
+      );
+      const body = screen.getByTestId('body');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // No frame yet: nothing of the refresher, however long.
+      expect(container.querySelector('ion-refresher')).toBeNull();
+      expect(frames.length).toBeGreaterThan(0);
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      const refresher = await waitFor(() => container.querySelector('ion-refresher') ?? Promise.reject(new Error('no refresher yet')));
+      expect(refresher.getAttribute('slot')).toBe('fixed');
+      expect(refresher.querySelector('ion-refresher-content')).not.toBeNull();
+      // The content was not built again.
+      expect(screen.getByTestId('body')).toBe(body);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
+  it('is there from the first build once its module is in', async () => {
+    const first = render(drawn(async () => {}));
+    await waitFor(() => first.container.querySelector('ion-refresher') ?? Promise.reject(new Error('no refresher yet')));
+    first.unmount();
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    try {
+      const { container } = render(drawn(async () => {}));
+      expect(container.querySelector('ion-refresher')).not.toBeNull();
+    } finally {
+      frame.mockRestore();
+    }
+  });
 });

@@ -1,6 +1,9 @@
-import { InlineIcon } from './inline_icon.tsx';
+import { inlineIcon } from './inline_icon.tsx';
 import { PlainIconButton } from './plain_icon_button.tsx';
 import { dimmedIconColor } from './tile_action.tsx';
+
+const iconStyle = { fontSize: 25 };
+const boxStyle = { width: 36, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' } as const;
 
 export type TileToggleProps = {
   icon: string;
@@ -11,10 +14,15 @@ export type TileToggleProps = {
 };
 
 /** The small round toggle of a list row (the vote buttons): a native button drawn as Ionic's clear icon button. */
-export function TileToggle({ icon, onPressed, tooltip, activated, activeColor }: TileToggleProps) {
+export function TileToggle(props: TileToggleProps) {
+  return tileToggle(props);
+}
+
+/** `TileToggle` made in the caller's own build, without a component of its own (rows that mount many). */
+export function tileToggle({ icon, onPressed, tooltip, activated, activeColor }: TileToggleProps) {
   const color = activated ? 'var(--ion-background-color, #fff)' : dimmedIconColor;
   return (
-    <div style={{ width: 36, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+    <div style={boxStyle}>
       <div
         data-testid="tile-toggle-circle"
         style={{
@@ -29,7 +37,7 @@ export function TileToggle({ icon, onPressed, tooltip, activated, activeColor }:
         }}
       >
         <PlainIconButton tooltip={tooltip} pressed={activated} onClick={onPressed} style={{ width: 30, height: 30, color }}>
-          <InlineIcon icon={icon} style={{ fontSize: 25 }} />
+          {inlineIcon(icon, iconStyle)}
         </PlainIconButton>
       </div>
     </div>

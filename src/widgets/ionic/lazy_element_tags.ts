@@ -23,6 +23,7 @@ export const elementsDefinedByTheApp = ['ion-item'] as const;
 
 /**
  * @ionic/react's bindings that the app imports from its own modules in this folder (label.ts, list.ts, title.ts,
- * item.ts, fab.ts, badge.ts): imported from @ionic/react anywhere, their element's code would load with the app's entry.
+ * item.ts, fab.ts, badge.ts, refresher.ts): imported from @ionic/react anywhere, their element's code would load
+ * with the app's entry.
  */
-export const bindingsOfOwnModules = ['IonBadge', 'IonFab', 'IonItem', 'IonLabel', 'IonList', 'IonTitle'] as const;
+export const bindingsOfOwnModules = ['IonBadge', 'IonFab', 'IonItem', 'IonLabel', 'IonList', 'IonRefresher', 'IonRefresherContent', 'IonTitle'] as const;

@@ -12,9 +12,9 @@ import { shareIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share, shareOriginOf } from '../../util/share.ts';
 import { dimmedIconColor } from '../tile_action.tsx';
-import { InlineIcon } from '../inline_icon.tsx';
+import { inlineIcon } from '../inline_icon.tsx';
 import { PlainIconButton } from '../plain_icon_button.tsx';
-import { TileToggle } from '../tile_toggle.tsx';
+import { tileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
 
 function stop(event: { stopPropagation(): void }): void {
@@ -27,8 +27,8 @@ function usePostLoggedInAction(store: PostStore) {
   return useLoggedInAction(store.postView.instanceHost, fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {});
 }
 
-/** Saves or unsaves the post; a spinner while the request runs. `plain`: a native button drawn alike (cards). */
-export const SavePostButton = observer(function SavePostButton({ className, plain = false }: { className?: string; plain?: boolean }) {
+/** Saves or unsaves the post (the full-post page's bar); a spinner while the request runs. */
+export const SavePostButton = observer(function SavePostButton({ className }: { className?: string }) {
   const store = usePostStore();
   const loggedInAction = usePostLoggedInAction(store);
   const saved = store.postView.saved;
@@ -37,25 +37,13 @@ export const SavePostButton = observer(function SavePostButton({ className, plai
     stop(event);
     loggedInAction((userData) => void store.save(userData))();
   };
-  const buttonClass = className === undefined ? 'post-action-button' : `post-action-button ${className}`;
-  if (plain) {
-    return (
-      <PlainIconButton tooltip={l10n.save_post} pressed={saved} className={buttonClass} style={{ color: dimmedIconColor }} onClick={onClick}>
-        {store.savingState.isLoading ? (
-          <IonSpinner name="circular" style={{ width: 20, height: 20 }} />
-        ) : (
-          <InlineIcon icon={saved ? bookmark : bookmarkOutline} style={actionIconStyle} />
-        )}
-      </PlainIconButton>
-    );
-  }
   return (
     <IonButton
       fill="clear"
       title={l10n.save_post}
       aria-label={l10n.save_post}
       aria-pressed={saved ? 'true' : 'false'}
-      className={buttonClass}
+      className={className === undefined ? 'post-action-button' : `post-action-button ${className}`}
       style={{ color: dimmedIconColor }}
       onClick={onClick}
     >
@@ -70,56 +58,35 @@ export const SavePostButton = observer(function SavePostButton({ className, plai
 
 // The size Ionic gives an icon-only button's icon in Material mode (1.6em of the button's font).
 const actionIconStyle = { fontSize: 'clamp(15.104px, 1.6em, 43.008px)' };
+const actionButtonStyle = { color: dimmedIconColor };
+const scoreSpinnerStyle = { width: 15, height: 15 };
+const saveSpinnerStyle = { width: 20, height: 20 };
 
-/** The vote arrows with the score between them. */
-export const PostVoting = observer(function PostVoting() {
-  const store = usePostStore();
+/**
+ * The card's footer: comments, share and save in lists, and the vote arrows with the score between them. One
+ * observer for the whole footer, its buttons made in its own build. The account a tap acts for is looked up at
+ * the tap, not at every build.
+ */
+export const PostActions = observer(function PostActions({ store, fullPost }: { store: PostStore; fullPost: boolean }) {
   const config = useProvidedStore(ConfigStore);
   const l10n = useL10n();
-  const loggedInAction = usePostLoggedInAction(store);
-  const { myVote, counts } = store.postView;
-  const boxWidth = config.showScores ? 32 : 20;
+  const loggedInAction = useLoggedInAction(
+    store.postView.instanceHost,
+    fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {},
+  );
+  const { myVote, counts, saved } = store.postView;
+  const comments = counts.comments;
   let middle;
   if (store.votingState.isLoading) {
-    middle = <IonSpinner name="circular" style={{ width: 15, height: 15 }} />;
+    middle = <IonSpinner name="circular" style={scoreSpinnerStyle} />;
   } else if (config.showScores) {
     middle = <span data-testid="post-score">{compact(counts.score, l10n)}</span>;
   } else {
     middle = null;
   }
-  // Native buttons drawn as Ionic's: the feed mounts cards as they scroll into view.
-  return (
-    <div className="post-voting" onClick={stop}>
-      <TileToggle
-        icon={arrowUp}
-        tooltip={l10n.upvote}
-        activated={myVote === VoteType.up}
-        activeColor="var(--ion-color-secondary, #3dc2ff)"
-        onPressed={loggedInAction((userData) => void store.upVote(userData))}
-      />
-      <div className="post-score-box" style={{ width: boxWidth, height: 15 }}>
-        {middle}
-      </div>
-      <TileToggle
-        icon={arrowDown}
-        tooltip={l10n.downvote}
-        activated={myVote === VoteType.down}
-        activeColor="orange"
-        onPressed={loggedInAction((userData) => void store.downVote(userData))}
-      />
-    </div>
-  );
-});
-
-/** The card's footer: comments, share and save in lists, and the votes. */
-export const PostActions = observer(function PostActions() {
-  const store = usePostStore();
-  const fullPost = useFullPost();
-  const l10n = useL10n();
-  const comments = store.postView.counts.comments;
   return (
     <div className="post-actions">
-      <InlineIcon icon={chatbubbleOutline} className="post-comments-icon" />
+      {inlineIcon(chatbubbleOutline, undefined, 'post-comments-icon')}
       <div className="post-comments" data-testid="post-comments">
         {l10n.number_of_comments(comments, comments)}
       </div>
@@ -128,18 +95,52 @@ export const PostActions = observer(function PostActions() {
           <PlainIconButton
             tooltip={l10n.share}
             className="post-action-button"
-            style={{ color: dimmedIconColor }}
+            style={actionButtonStyle}
             onClick={(event) => {
               stop(event);
               void share(store.postView.post.apId, shareOriginOf(event.currentTarget)).catch(() => undefined);
             }}
           >
-            <InlineIcon icon={shareIcon} style={actionIconStyle} />
+            {inlineIcon(shareIcon, actionIconStyle)}
           </PlainIconButton>
-          <SavePostButton plain />
+          <PlainIconButton
+            tooltip={l10n.save_post}
+            pressed={saved}
+            className="post-action-button"
+            style={actionButtonStyle}
+            onClick={(event) => {
+              stop(event);
+              loggedInAction((userData) => void store.save(userData))();
+            }}
+          >
+            {store.savingState.isLoading ? (
+              <IonSpinner name="circular" style={saveSpinnerStyle} />
+            ) : (
+              inlineIcon(saved ? bookmark : bookmarkOutline, actionIconStyle)
+            )}
+          </PlainIconButton>
         </>
       )}
-      <PostVoting />
+      {/* Native buttons drawn as Ionic's: the feed mounts cards as they scroll into view. */}
+      <div className="post-voting" onClick={stop}>
+        {tileToggle({
+          icon: arrowUp,
+          tooltip: l10n.upvote,
+          activated: myVote === VoteType.up,
+          activeColor: 'var(--ion-color-secondary, #3dc2ff)',
+          onPressed: () => loggedInAction((userData) => void store.upVote(userData))(),
+        })}
+        <div className="post-score-box" style={{ width: config.showScores ? 32 : 20, height: 15 }}>
+          {middle}
+        </div>
+        {tileToggle({
+          icon: arrowDown,
+          tooltip: l10n.downvote,
+          activated: myVote === VoteType.down,
+          activeColor: 'orange',
+          onPressed: () => loggedInAction((userData) => void store.downVote(userData))(),
+        })}
+      </div>
     </div>
   );
 });

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
+import { memo, type ReactNode } from 'react';
 import { MarkdownText } from '../markdown_text.tsx';
-import { usePostStore, useFullPost } from './post_tile_scope.tsx';
+import type { PostCard } from './post_tile_scope.tsx';
 
 /** Lines of plain body text a list card shows before it clips the rest (the CSS of `.post-body-clippable` says the same). */
 export const clippedBodyLines = 8;
@@ -25,7 +24,7 @@ export function surelyClipped(body: string): boolean {
  * drives the property that clips (see post_tile.css). A text of more than 8 lines by its line breaks alone is
  * clipped without the hidden copy: the card is laid out once, at its final height.
  */
-export function ClippedBody({ instanceHost, body }: { instanceHost: string; body: string }): ReactNode {
+export const ClippedBody = memo(function ClippedBody({ instanceHost, body }: { instanceHost: string; body: string }): ReactNode {
   const sure = surelyClipped(body);
   return (
     <div className={`post-body ${sure ? 'post-body-clipped' : 'post-body-clippable'}`} data-testid="post-body">
@@ -40,20 +39,23 @@ export function ClippedBody({ instanceHost, body }: { instanceHost: string; body
       </div>
     </div>
   );
-}
+});
 
-/** The post's Markdown text: whole and selectable on the full-post page, at most 8 lines in a list. */
-export const PostBody = observer(function PostBody() {
-  const store = usePostStore();
-  const fullPost = useFullPost();
+/**
+ * The post's Markdown text: whole and selectable on the full-post page, at most 8 lines in a list. The text is
+ * a part of its own, built again only when the text changes (not when a vote or a save changes the card).
+ */
+export function postBody({ store, fullPost }: PostCard): ReactNode {
   const { post, instanceHost } = store.postView;
   if (post.body === null) return null;
-  if (fullPost) {
-    return (
-      <div className="post-body" data-testid="post-body">
-        <MarkdownText instanceHost={instanceHost} text={post.body} selectable />
-      </div>
-    );
-  }
+  if (fullPost) return <FullBody instanceHost={instanceHost} body={post.body} />;
   return <ClippedBody instanceHost={instanceHost} body={post.body} />;
+}
+
+const FullBody = memo(function FullBody({ instanceHost, body }: { instanceHost: string; body: string }): ReactNode {
+  return (
+    <div className="post-body" data-testid="post-body">
+      <MarkdownText instanceHost={instanceHost} text={body} selectable />
+    </div>
+  );
 });

@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
 import { timeagoShort } from '../../l10n/timeago.ts';
-import { useL10n } from '../../l10n/use_l10n.ts';
-import { ConfigStore } from '../../stores/config_store.ts';
 import { originInstanceHost, originPreferredName } from '../../util/record_display/preferred_names.ts';
 import { goToCommunity, goToUser } from '../../navigation/goto_page.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
-import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { Avatar } from '../avatar.tsx';
-import { PostMoreMenuButton } from './post_more_menu_button.tsx';
-import { usePostStore, useFullPost } from './post_tile_scope.tsx';
+import { avatar } from '../avatar.tsx';
+import { postMoreMenuButton } from './post_more_menu_button.tsx';
+import type { PostCard } from './post_tile_scope.tsx';
 
 function hostOf(actorId: string, fallback: string): string {
   try {
@@ -19,7 +15,8 @@ function hostOf(actorId: string, fallback: string): string {
   }
 }
 
-function Tappable({ onTap, className, children }: { onTap: () => void; className: string; children: ReactNode }): ReactNode {
+/** A name in the header that opens its page; the card must not open the post as well. */
+function tappable(className: string, onTap: () => void, children: ReactNode): ReactNode {
   return (
     <button
       type="button"
@@ -50,12 +47,11 @@ export function postMarks(
   return marks;
 }
 
+const stopTap = (event: { stopPropagation(): void }) => event.stopPropagation();
+const avatarPadding = { end: 10 };
+
 /** The card's header: community, origin, author, time and marks, and the more button in lists. */
-export const PostInfoSection = observer(function PostInfoSection() {
-  const store = usePostStore();
-  const fullPost = useFullPost();
-  const config = useProvidedStore(ConfigStore);
-  const l10n = useL10n();
+export function postInfoSection({ store, fullPost, config, l10n }: PostCard): ReactNode {
   const { post, community, creator, instanceHost } = store.postView;
   const communityHost = hostOf(community.actorId, community.instanceHost);
   const headerSize = config.postHeaderFontSize;
@@ -67,23 +63,20 @@ export const PostInfoSection = observer(function PostInfoSection() {
   } catch {
     creatorName = creator.name;
   }
+  const settings = { showAvatars: config.showAvatars, blurNsfw: config.blurNsfw };
   return (
     <div className="post-info" data-testid="post-info">
       {/* The avatar's tap is its own: the card must not open the post as well. The community's name opens the
           same page, so for the keyboard and the reader the picture is decoration. */}
-      <span className="post-info-avatar" onClick={(event) => event.stopPropagation()} aria-hidden="true">
-        <Avatar url={avatarUrl} radius={20} noBlank isNsfw={community.nsfw} onTap={openCommunity} padding={{ end: 10 }} />
+      <span className="post-info-avatar" onClick={stopTap} aria-hidden="true">
+        {avatar({ url: avatarUrl, radius: 20, noBlank: true, isNsfw: community.nsfw, onTap: openCommunity, padding: avatarPadding }, settings)}
       </span>
       <div className="post-info-lines">
         <div className="post-info-line" data-testid="post-info-line1" style={{ fontSize: headerSize }}>
           <span className="light">!</span>
-          <Tappable className="semibold" onTap={openCommunity}>
-            <bdi>{community.name}</bdi>
-          </Tappable>
+          {tappable('semibold', openCommunity, <bdi>{community.name}</bdi>)}
           <span className="light">@</span>
-          <Tappable className="semibold" onTap={() => void pageRoutes.instance(communityHost).catch(() => undefined)}>
-            <bdi>{communityHost}</bdi>
-          </Tappable>
+          {tappable('semibold', () => void pageRoutes.instance(communityHost).catch(() => undefined), <bdi>{communityHost}</bdi>)}
           {communityHost !== instanceHost && (
             <span style={{ fontSize: headerSize - 2 }}>
               {' · via '}
@@ -93,9 +86,11 @@ export const PostInfoSection = observer(function PostInfoSection() {
         </div>
         <div className="post-info-line" data-testid="post-info-line2" style={{ fontSize: headerSize - 2 }}>
           <span className="light">{l10n.by}</span>{' '}
-          <Tappable className="semibold" onTap={() => void goToUser.fromPersonSafe(creator).catch(() => undefined)}>
-            <bdi data-testid="post-creator-name">{creatorName}</bdi>
-          </Tappable>
+          {tappable(
+            'semibold',
+            () => void goToUser.fromPersonSafe(creator).catch(() => undefined),
+            <bdi data-testid="post-creator-name">{creatorName}</bdi>,
+          )}
           {` · ${timeagoShort(post.published, l10n)}`}
           {postMarks(post, store.urlDomain, l10n.nsfw).map((mark) => (
             <span key={mark.text}>
@@ -105,7 +100,7 @@ export const PostInfoSection = observer(function PostInfoSection() {
           ))}
         </div>
       </div>
-      {!fullPost && <PostMoreMenuButton />}
+      {!fullPost && postMoreMenuButton(store, l10n)}
     </div>
   );
-});
+}

@@ -1,13 +1,10 @@
-import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
-import { useLinkLauncher } from '../../link_routing/link_launcher.ts';
-import { usePostStore } from './post_tile_scope.tsx';
+import type { PostCard } from './post_tile_scope.tsx';
 
 /** The box of a post that links to something other than a picture. */
-export const PostLinkPreview = observer(function PostLinkPreview() {
-  const store = usePostStore();
-  const launch = useLinkLauncher();
+export function postLinkPreview({ store, launch }: PostCard): ReactNode {
   const { post, instanceHost } = store.postView;
   if (store.hasMedia || post.url === null || post.url === '') return null;
   const url = post.url;
@@ -32,4 +29,4 @@ export const PostLinkPreview = observer(function PostLinkPreview() {
       )}
     </div>
   );
-});
+}

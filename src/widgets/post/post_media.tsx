@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { CachedNetworkImage, type ImageProgress } from '../cached_network_image.tsx';
 import { FullscreenableImage } from '../fullscreenable_image.tsx';
 import { PlainSpinner } from '../plain_spinner.tsx';
-import { usePostStore } from './post_tile_scope.tsx';
+import type { PostCard } from './post_tile_scope.tsx';
 import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 
 /** The loaded fraction when the total is known and not below what was loaded, else null (a spinning wheel). */
@@ -34,9 +33,12 @@ export function ImageWarning(): ReactNode {
   );
 }
 
+const mediaLoading = (progress: ImageProgress) => <ImageProgressSpinner progress={progress} />;
+const mediaPicture = (src: string) => <img className="post-media-picture" src={src} alt="" />;
+const mediaWarning = () => <ImageWarning />;
+
 /** The picture of a post that links to one, at its natural size within the card. */
-export const PostMedia = observer(function PostMedia() {
-  const store = usePostStore();
+export function postMedia({ store }: PostCard): ReactNode {
   if (!store.hasMedia) return null;
   const url = store.postView.post.url as string;
   return (
@@ -44,11 +46,11 @@ export const PostMedia = observer(function PostMedia() {
       <FullscreenableImage url={url} heroTag={uuidV4()} label={store.postView.post.name}>
         <CachedNetworkImage
           imageUrl={url}
-          loadingBuilder={(progress) => <ImageProgressSpinner progress={progress} />}
-          imageBuilder={(src) => <img className="post-media-picture" src={src} alt="" />}
-          errorBuilder={() => <ImageWarning />}
+          loadingBuilder={mediaLoading}
+          imageBuilder={mediaPicture}
+          errorBuilder={mediaWarning}
         />
       </FullscreenableImage>
     </div>
   );
-});
+}

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/use_l10n.ts';
+import type { L10n } from '../../l10n/l10n.ts';
 import type { PostStore } from '../../stores/post_store.ts';
 import { moreIcon } from '../../util/icons.ts';
-import { InlineIcon } from '../inline_icon.tsx';
+import { inlineIcon } from '../inline_icon.tsx';
 import { loadModuleForTap, preloadModule } from '../ionic/lazy_elements.ts';
 import { PlainIconButton } from '../plain_icon_button.tsx';
 import type { PostBarActions, PostMenuFullPostStore } from './post_more_menu.tsx';
-import { usePostStore } from './post_tile_scope.tsx';
 
 // The menu is a module of its own (with Ionic's list and items), loaded on its first opening or with the lazy
 // elements, whichever comes first; the card draws only its button.
@@ -23,9 +22,8 @@ async function showPostMoreMenu(
   return menu.showPostMoreMenu(postStore, fullPostStore, barActions);
 }
 
-function PostMoreMenuButtonView(): ReactNode {
-  const store = usePostStore();
-  const l10n = useL10n();
+/** The more button of a card's header, made in the card's own build. */
+export function postMoreMenuButton(store: PostStore, l10n: L10n): ReactNode {
   return (
     <PlainIconButton
       tooltip={l10n.more}
@@ -36,7 +34,7 @@ function PostMoreMenuButtonView(): ReactNode {
         void showPostMoreMenu(store);
       }}
     >
-      <InlineIcon icon={moreIcon} style={smallIconStyle} />
+      {inlineIcon(moreIcon, smallIconStyle)}
     </PlainIconButton>
   );
 }
@@ -44,5 +42,5 @@ function PostMoreMenuButtonView(): ReactNode {
 // The size Ionic gives a small icon-only button's icon in Material mode.
 const smallIconStyle = { fontSize: 'clamp(13.002px, 1.23125em, 40.385px)' };
 
-/** The more button of the card's header; `show` opens the menu from elsewhere (the full-post page's bar). */
-export const PostMoreMenuButton = Object.assign(PostMoreMenuButtonView, { show: showPostMoreMenu });
+/** The post menu, opened from elsewhere than a card (the full-post page's bar). */
+export const PostMoreMenuButton = { show: showPostMoreMenu };

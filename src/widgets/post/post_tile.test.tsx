@@ -223,6 +223,41 @@ describe('the card', () => {
     expect(screen.getByTestId('post-tile').style.boxShadow).toBe('none');
     expect(screen.queryByTestId('post-media')).toBeNull();
   });
+
+  // The card's parts are drawn in the card's build: what each reads of the settings must still redraw it.
+  it('follows the settings its header, title and footer read, live', async () => {
+    const { config } = await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { showScores: true });
+    expect(screen.getByTestId('avatar')).toBeInTheDocument();
+    act(() => {
+      config.showAvatars = false;
+      config.postHeaderFontSize = 20;
+      config.titleFontSize = 21;
+      config.showScores = false;
+    });
+    expect(screen.queryByTestId('avatar')).toBeNull();
+    expect(screen.getByTestId('post-info-line1').style.fontSize).toBe('20px');
+    expect(screen.getByTestId('post-info-line2').style.fontSize).toBe('18px');
+    expect(screen.getByTestId('post-title').style.fontSize).toBe('21px');
+    expect(screen.queryByTestId('post-score')).toBeNull();
+  });
+
+  it('shows a new view of the post in every part: a vote and a save in the footer, an edit in the header and body', async () => {
+    const store = new PostStore(view());
+    await shell(<PostTile postStore={store} fullPost={false} />);
+    const edited = view(({ post, counts, root }) => {
+      post['name'] = 'Edited title';
+      post['body'] = 'Edited *body*';
+      counts['score'] = 43;
+      root['my_vote'] = 1;
+      root['saved'] = true;
+    });
+    act(() => store.updatePostView(edited));
+    expect(text('post-title')).toBe('Edited title');
+    expect(screen.getByTestId('post-body-shown').querySelector('em')).toHaveTextContent('body');
+    expect(text('post-score')).toBe('43');
+    expect(screen.getByTitle('upvote')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTitle('Save post')).toHaveAttribute('aria-pressed', 'true');
+  });
 });
 
 describe('the body', () => {
@@ -347,6 +382,44 @@ describe('nerd stuff and translation', () => {
     ['pt_BR', 'a&b', 'x y', 'tl=pt&text=a%26b%0A---%0Ax%20y'],
   ])('translation of a post in %s', (locale, name, body, query) =>
     expect(translationLink(locale, name, body)).toBe(`https://translate.google.com/?${query}`));
+});
+
+describe("the card's requests", () => {
+  const alice = async () => (await accounts({ 'alpha.test': [storedUser('alpha.test', 'alice', 2)] })).defaultUserDataFor('alpha.test')!;
+  const failing = () => ({ run: () => Promise.reject(new LemmyApiException('couldnt_update_post')) });
+
+  // One listener for all five request stores of the card: each one's outcome is told, and only after mounting.
+  it.each<[name: string, act: (store: PostStore) => Promise<void> | void, shown: string]>([
+    ['a failed save', async (store) => store.save(await alice()), "Couldn't update post"],
+    ['a failed vote', async (store) => store.upVote(await alice()), "Couldn't update post"],
+    ['a failed report', async (store) => store.report(await alice(), 'spam'), "Couldn't update post"],
+    ['a report', (store) => store.reportingState.setData({} as never), 'Post reported'],
+    [
+      'a block',
+      (store) => store.userBlockingState.setData({ personView: { person: store.postView.creator }, blocked: true } as never),
+      '\u2068Alice Marsh\u2069 blocked',
+    ],
+  ])('%s: its snack bar', async (_name, run, shown) => {
+    const store = new PostStore(view(), { api: failing });
+    store.savingState.setData(store.postView);
+    await shell(<PostTile postStore={store} fullPost={false} />);
+    expect(snackBars.current).toBeNull();
+    await act(async () => run(store));
+    expect(snackBars.current?.text).toBe(shown);
+    act(() => snackBars.clear());
+  });
+
+  it('a vote without an account on the instance says so; on the full post, an account elsewhere opens the post there', async () => {
+    await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />);
+    fireEvent.click(screen.getByTitle('upvote'));
+    expect(snackBars.current?.text).toBe('This thread was retrieved via alpha.test.\nYou are not logged in there.');
+    act(() => snackBars.clear());
+    const calls: string[] = [];
+    fillPageRoutes({ viewOnPost: async (apId) => void calls.push(`view on ${apId}`) });
+    const { view: shown } = await shell(<PostTile postStore={new PostStore(view())} fullPost />, {}, { 'beta.test': [storedUser('beta.test', 'bob', 3)] });
+    fireEvent.click(within(shown.container).getByTitle('downvote'));
+    expect([calls, snackBars.current]).toEqual([['view on https://alpha.test/post/101'], null]);
+  });
 });
 
 describe('a failed delete or restore', () => {

@@ -1,19 +1,23 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useLinkLauncher } from '../../link_routing/link_launcher.ts';
+import type { L10n } from '../../l10n/l10n.ts';
+import { useL10n } from '../../l10n/use_l10n.ts';
+import type { BlockedPerson } from '../../ombrel/index.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
-import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
-import { AsyncStoreListener } from '../async_store_listener.tsx';
+import { useProvidedStore } from '../../util/mobx_provider.tsx';
+import { useAsyncStoreListeners } from '../async_store_listener.tsx';
 import { NSFWHider } from './nsfw_hider.tsx';
 import { PostActions } from './post_actions.tsx';
-import { PostBody } from './post_body.tsx';
-import { PostInfoSection } from './post_info_section.tsx';
-import { PostLinkPreview } from './post_link_preview.tsx';
-import { PostMedia } from './post_media.tsx';
-import { PostTitle } from './post_title.tsx';
-import { FullPostFlag, usePostStore, useFullPost } from './post_tile_scope.tsx';
+import { postBody } from './post_body.tsx';
+import { postInfoSection } from './post_info_section.tsx';
+import { postLinkPreview } from './post_link_preview.tsx';
+import { postMedia } from './post_media.tsx';
+import { postTitle } from './post_title.tsx';
+import type { PostCard } from './post_tile_scope.tsx';
 import './post_tile.css';
 import { isolated } from '../../util/bidi.ts';
 
@@ -29,22 +33,43 @@ function openFullPost(store: PostStore): void {
   void pageRoutes.fullPostFromPostStore(store).catch(() => undefined);
 }
 
-const PostContent = observer(function PostContent() {
-  const store = usePostStore();
+/** What the card tells of its requests: every failure, and the success of a block or a report. */
+function requestFeedback(store: PostStore) {
+  return [
+    { asyncStore: store.savingState },
+    { asyncStore: store.votingState },
+    { asyncStore: store.deletingState },
+    {
+      asyncStore: store.userBlockingState,
+      successMessageBuilder: (_l10n: L10n, blocked: BlockedPerson) =>
+        `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`,
+    },
+    { asyncStore: store.reportingState, successMessageBuilder: () => 'Post reported' },
+  ];
+}
+
+function postContent(card: PostCard) {
   const column = (
     <div className="post-content">
-      <PostMedia />
-      <PostLinkPreview />
-      <PostBody />
+      {postMedia(card)}
+      {postLinkPreview(card)}
+      {postBody(card)}
     </div>
   );
-  return store.postView.post.nsfw ? <NSFWHider>{column}</NSFWHider> : column;
-});
+  return card.store.postView.post.nsfw ? <NSFWHider>{column}</NSFWHider> : column;
+}
 
-const PostTileFrame = observer(function PostTileFrame() {
-  const store = usePostStore();
-  const fullPost = useFullPost();
+/**
+ * One post as a card, in lists (store made by the list) and at the head of the full-post page. The card is one
+ * observer with its footer another (votes and saves change it most): its header, title and content are drawn
+ * in its own build, so a card mounts few components and few reactions.
+ */
+export const PostTile = observer(function PostTile({ postStore: store, fullPost }: PostTileProps) {
   const config = useProvidedStore(ConfigStore);
+  const l10n = useL10n();
+  const launch = useLinkLauncher();
+  useAsyncStoreListeners(store, requestFeedback);
+  const card: PostCard = { store, fullPost, config, l10n, launch };
   const compact = !fullPost && config.compactPostView;
   const style: CSSProperties = {
     borderRadius: config.postRoundedCorners ? 10 : 5,
@@ -58,40 +83,19 @@ const PostTileFrame = observer(function PostTileFrame() {
       style={style}
       onClick={fullPost ? undefined : () => openFullPost(store)}
     >
-      <PostInfoSection />
+      {postInfoSection(card)}
       {compact ? (
         <>
-          <PostTitle />
-          <PostActions />
+          {postTitle(card)}
+          <PostActions store={store} fullPost={fullPost} />
         </>
       ) : (
         <div className="post-tile-centre">
-          <PostTitle />
-          <PostContent />
-          <PostActions />
+          {postTitle(card)}
+          {postContent(card)}
+          <PostActions store={store} fullPost={fullPost} />
         </div>
       )}
-      <AsyncStoreListener asyncStore={store.savingState} />
-      <AsyncStoreListener asyncStore={store.votingState} />
-      <AsyncStoreListener asyncStore={store.deletingState} />
-      <AsyncStoreListener
-        asyncStore={store.userBlockingState}
-        successMessageBuilder={(_l10n, blocked) =>
-          `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`
-        }
-      />
-      <AsyncStoreListener asyncStore={store.reportingState} successMessageBuilder={() => 'Post reported'} />
     </article>
   );
 });
-
-/** One post as a card, in lists (store made by the list) and at the head of the full-post page. */
-export function PostTile({ postStore, fullPost }: PostTileProps): ReactNode {
-  return (
-    <MobxProvider type={PostStore} value={postStore}>
-      <FullPostFlag.Provider value={fullPost}>
-        <PostTileFrame />
-      </FullPostFlag.Provider>
-    </MobxProvider>
-  );
-}

@@ -1,14 +1,12 @@
-import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { useLinkLauncher } from '../../link_routing/link_launcher.ts';
-import { ConfigStore } from '../../stores/config_store.ts';
-import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { CachedNetworkImage } from '../cached_network_image.tsx';
 import { FullscreenableImage } from '../fullscreenable_image.tsx';
 import { ImageProgressSpinner, ImageWarning } from './post_media.tsx';
-import { useFullPost, usePostStore } from './post_tile_scope.tsx';
+import type { PostCard } from './post_tile_scope.tsx';
 
 const MediaThumbnail = function MediaThumbnail({ url, label }: { url: string; label: string }) {
   const heroTag = uuidV4();
@@ -67,10 +65,7 @@ const LinkThumbnail = function LinkThumbnail({ url, thumbnailUrl, instanceHost, 
 };
 
 /** The title, with a thumbnail in compact view. */
-export const PostTitle = observer(function PostTitle() {
-  const store = usePostStore();
-  const fullPost = useFullPost();
-  const config = useProvidedStore(ConfigStore);
+export function postTitle({ store, fullPost, config }: PostCard): ReactNode {
   const { post, instanceHost } = store.postView;
   const showThumbnail = config.showThumbnail && config.compactPostView && (!post.nsfw || !config.blurNsfw);
   let thumbnail = null;
@@ -98,4 +93,4 @@ export const PostTitle = observer(function PostTitle() {
       )}
     </div>
   );
-});
+}

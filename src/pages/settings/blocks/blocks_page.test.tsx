@@ -89,7 +89,9 @@ describe('the blocks page', () => {
     );
     expect(await screen.findByTestId('blocks-error')).toHaveTextContent('Not logged in.');
     instance.setFault('alpha.test', null);
-    await act(async () => void screen.getByTestId('blocks-page').querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    // The refresher is set up once the page has been drawn.
+    const refresher = await vi.waitFor(() => screen.getByTestId('blocks-page').querySelector('ion-refresher') ?? Promise.reject(new Error('no refresher yet')));
+    await act(async () => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await screen.findByTestId('blocks-list');
   });
 
