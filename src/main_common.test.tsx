@@ -40,6 +40,19 @@ describe('mainCommon', () => {
     expect(logStore?.logs.map((record) => record.toString())).toContain('[WARNING] launchLink: Failed to launch a link: x');
     act(() => root.unmount());
   });
+
+  it('says in plain text that the app could not start when the first part of start-up failed', async () => {
+    document.getElementById('root')?.remove();
+    const container = document.createElement('div');
+    container.id = 'root';
+    document.body.append(container);
+    try {
+      await expect(mainCommon(Promise.reject(new Error('no storage')))).rejects.toThrow('no storage');
+      expect(container.textContent).toBe('Zelvane could not start: Error: no storage');
+    } finally {
+      container.remove();
+    }
+  });
 });
 
 describe('the background work of start-up', () => {

@@ -20,21 +20,15 @@ import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
-import { firstFeedPageDrawn, startFirstFeedPage } from './pages/home/first_feed_page.ts';
+import { firstFeedPageDrawn, firstFeedPageReadSoon } from './pages/home/first_feed_page.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
-import { startBackButton } from './util/back_button.ts';
-import { listenForUncaughtErrors, setupLogger, toolkitErrorHandlers } from './util/logger.ts';
+import { toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { loadMarkdownParser } from './widgets/markdown_parser_loader.ts';
 import { preloadLazyElements } from './widgets/ionic/lazy_elements.ts';
-import { Prefs, type Preferences } from './util/preferences.ts';
+import { showStartFailure, startEarly, type AppStores } from './main_early.ts';
 
-/** The application-wide stores that start-up makes and places around the shell. */
-export interface AppStores {
-  prefs: Preferences;
-  accounts: AccountsStore;
-  logStore: LogConsolePageStore;
-}
+export type { AppStores } from './main_early.ts';
 
 /** The shell inside the three application-wide stores, outermost first: settings, accounts, log. */
 export function appRoot({ prefs, accounts, logStore }: AppStores, shell: ReactNode = <MyApp prefs={prefs} />): ReactNode {
@@ -85,37 +79,31 @@ export function startBackgroundWork(drawn: Promise<void>, work: () => void = bac
   });
 }
 
-/** Start-up, each step finished before the next begins; completes with the React root it rendered into. */
-export async function mainCommon(): Promise<Root> {
+/**
+ * Start-up, each step finished before the next begins; completes with the React root it rendered into. `early`
+ * is start-up's first part (`startEarly`), which the app's entry starts before this module is loaded.
+ */
+export async function mainCommon(early: Promise<AppStores> = startEarly()): Promise<Root> {
   try {
-    return await startUp();
+    return await startUp(await early);
   } catch (error) {
-    // Nothing can be shown the usual way yet: say so in plain text rather than leave a blank screen.
-    const container = document.getElementById('root');
-    if (container) container.textContent = `Zelvane could not start: ${String(error)}`;
+    showStartFailure(error);
     throw error;
   }
 }
 
-async function startUp(): Promise<Root> {
-  // The device's back button reaches the pages as Ionic's ionBackButton event, in a browser too, from the start:
-  // Ionic's own start of it waits for the page's first idle moment.
+async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> {
+  // Ionic's own back button stays off: start-up's first part started the app's (`startBackButton`).
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  startBackButton();
-  const logStore = new LogConsolePageStore([]);
-  const prefs = await Prefs.load();
-  setupLogger(logStore);
-  listenForUncaughtErrors();
-  const accounts = await AccountsStore.load(prefs);
-  // The feed's first page is asked for first, as soon as the accounts and settings are read; the home feed takes
-  // it over. What it does not need comes after.
-  startFirstFeedPage(accounts, ConfigStore.storedSetting(prefs, 'defaultListingType'), ConfigStore.storedSetting(prefs, 'defaultSortType'));
   // The Markdown parser's module loads meanwhile, while the first page of posts is on its way; a failure here is
   // tried again by the first text shown.
   void loadMarkdownParser().catch(() => undefined);
   setupTimeago();
   // The pages off the first screen load with their own module: on the first open, or once the app is idle.
   setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
+  // An answer of the first page that came while this module was evaluated is read first: the home page then
+  // draws its cards in its own first build.
+  await firstFeedPageReadSoon();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, toolkitErrorHandlers);

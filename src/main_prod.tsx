@@ -1,3 +1,14 @@
-import { mainCommon } from './main_common.tsx';
+import { showStartFailure, startEarly } from './main_early.ts';
 
-void mainCommon();
+// The feed's first page is asked for while the rest of the app (React, Ionic, the shell) is still loading: the
+// rest is a module of its own, fetched alongside this one (the page links it) and evaluated after.
+const early = startEarly();
+// Its failure is the rest's to show, once loaded.
+early.catch(() => undefined);
+import('./main_common.tsx').then(
+  ({ mainCommon }) => mainCommon(early),
+  (error: unknown) => {
+    showStartFailure(error);
+    throw error;
+  },
+);

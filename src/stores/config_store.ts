@@ -1,4 +1,3 @@
-import { LosslessNumber } from 'lossless-json';
 import { action, autorun, observable, type IObservableValue } from 'mobx';
 import {
   Exception,
@@ -8,7 +7,6 @@ import {
   SortType,
   CommentSortType,
   isJsonObject,
-  isJsonReal,
   jsonGet,
   parseJson,
   stringifyJson,
@@ -17,7 +15,6 @@ import {
   type JsonValue,
   type Jwt,
   type LocalUserSettings,
-  type WireEnum,
 } from '../ombrel/index.ts';
 import { Locale } from '../l10n/locale.ts';
 import { supportedLocales } from '../l10n/supported_locales.ts';
@@ -25,115 +22,11 @@ import { AsyncStore, type LemmyApiFactory } from '../util/async_store.ts';
 import { Logger } from '../util/logger.ts';
 import { DisposableStore } from '../util/mobx_provider.tsx';
 import type { Preferences } from '../util/preferences.ts';
+import { configStoreBackupKey, configStoreKey, settingNames, settings, storedSetting, type SettingKind, type SettingName, type SettingValue } from './stored_settings.ts';
 
-export const configStoreKey = 'v1:ConfigStore';
-
-/** Where stored settings that did not read are kept before the next save replaces them. */
-export const configStoreBackupKey = 'v1:ConfigStore.unreadable';
+export { configStoreBackupKey, configStoreKey, LocaleConverter, settingNames, type SettingName } from './stored_settings.ts';
 
 const logger = Logger.get('ConfigStore');
-
-/** The JSON form of the settings' locale: a language tag such as "en", "pt-BR", "sr-Latn". */
-export const LocaleConverter = {
-  toJson(locale: Locale): string {
-    return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((s) => s !== null).join('-');
-  },
-
-  fromJson(text: string | null): Locale {
-    if (text === null) return new Locale('en');
-    const [language = '', second] = text.split('-');
-    if (second === undefined) return new Locale(language);
-    return /^[A-Za-z]{4}$/.test(second) ? new Locale(language, { scriptCode: second }) : new Locale(language, { countryCode: second });
-  },
-};
-
-interface SettingKind<V> {
-  read(json: JsonValue): V;
-  write(value: V): JsonValue;
-  equals(a: V, b: V): boolean;
-  text(value: V): string;
-}
-
-class SettingTypeError extends Exception {}
-
-const boolKind: SettingKind<boolean> = {
-  read(json) {
-    if (typeof json !== 'boolean') throw new SettingTypeError('expected a boolean');
-    return json;
-  },
-  write: (value) => value,
-  equals: (a, b) => a === b,
-  text: String,
-};
-
-const realKind: SettingKind<number> = {
-  read(json) {
-    if (typeof json === 'number') return json;
-    if (isJsonReal(json)) {
-      const value = Number(json.value);
-      if (Number.isFinite(value)) return value;
-    }
-    throw new SettingTypeError('expected a number');
-  },
-  // Written as a real number ("16.0"), so the stored form keeps the kind of the setting.
-  write: (value) => new LosslessNumber(Number.isInteger(value) ? value.toFixed(1) : String(value)),
-  equals: (a, b) => Object.is(a, b),
-  text: (value) => (Number.isInteger(value) ? value.toFixed(1) : String(value)),
-};
-
-const localeKind: SettingKind<Locale> = {
-  read(json) {
-    if (typeof json !== 'string') throw new SettingTypeError('expected a string');
-    return LocaleConverter.fromJson(json);
-  },
-  write: (value) => LocaleConverter.toJson(value),
-  equals: (a, b) => a.equals(b),
-  text: (value) => value.toString(),
-};
-
-function enumKind<E extends WireEnum<string>>(values: readonly E[]): SettingKind<E> {
-  return {
-    read(json) {
-      const member = values.find((it) => it.value === json);
-      if (member === undefined) throw new SettingTypeError(`no such value: ${String(json)}`);
-      return member;
-    },
-    write: (value) => value.value,
-    equals: (a, b) => a === b,
-    text: (value) => value.toString(),
-  };
-}
-
-/** The settings in their stored order, each with its kind and its default. */
-const settings = {
-  disableAnimations: { kind: boolKind, initial: false },
-  useInAppBrowser: { kind: boolKind, initial: true },
-  convertWebpToPng: { kind: boolKind, initial: false },
-  locale: { kind: localeKind, initial: new Locale('en') },
-  compactPostView: { kind: boolKind, initial: false },
-  postRoundedCorners: { kind: boolKind, initial: true },
-  postCardShadow: { kind: boolKind, initial: true },
-  showAvatars: { kind: boolKind, initial: true },
-  showScores: { kind: boolKind, initial: true },
-  blurNsfw: { kind: boolKind, initial: true },
-  showThumbnail: { kind: boolKind, initial: true },
-  titleFontSize: { kind: realKind, initial: 16.0 },
-  postHeaderFontSize: { kind: realKind, initial: 15.0 },
-  showEverythingFeed: { kind: boolKind, initial: false },
-  defaultSortType: { kind: enumKind(SortType.values), initial: SortType.hot },
-  defaultCommentSort: { kind: enumKind(CommentSortType.values), initial: CommentSortType.hot },
-  defaultListingType: { kind: enumKind(PostListingType.values), initial: PostListingType.all },
-} as const;
-
-type Settings = typeof settings;
-export type SettingName = keyof Settings;
-type SettingValue<K extends SettingName> = Settings[K]['initial'] extends boolean
-  ? boolean
-  : Settings[K]['initial'] extends number
-    ? number
-    : Settings[K]['initial'];
-
-export const settingNames = Object.keys(settings) as SettingName[];
 
 /** Finds the instance of the stored account that holds a token. */
 export interface TokenHosts {
@@ -212,16 +105,7 @@ export class ConfigStore extends DisposableStore {
    * when it is missing or does not read (`load` says so in the log).
    */
   static storedSetting<K extends SettingName>(prefs: Preferences, name: K): SettingValue<K> {
-    const { kind, initial } = settings[name] as { kind: SettingKind<unknown>; initial: unknown };
-    const text = prefs.getString(configStoreKey);
-    try {
-      const json = text === null ? null : parseJson(text);
-      const value = json !== null && isJsonObject(json) ? jsonGet(json, name) : undefined;
-      if (value !== undefined && value !== null) return kind.read(value) as SettingValue<K>;
-    } catch {
-      // As in `load`: what does not read is the default.
-    }
-    return initial as SettingValue<K>;
+    return storedSetting(prefs, name);
   }
 
   // Stored settings that do not read must not keep the app from starting: they fall back to the defaults.

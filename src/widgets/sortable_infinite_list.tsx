@@ -7,9 +7,9 @@ import { useProvidedStore } from '../util/mobx_provider.tsx';
 import { InfiniteScroll } from './infinite_scroll.tsx';
 import { useInfiniteScrollController, type InfiniteScrollController, type PageAnswer, type UniqueKey } from './infinite_scroll_controller.ts';
 import { CommentListOptions, PostListOptions } from './post_list_options.tsx';
+import { sortableBatchSize } from './sortable_batch_size.ts';
 
-/** The page size of every sortable list. */
-export const sortableBatchSize = 20;
+export { sortableBatchSize } from './sortable_batch_size.ts';
 
 /** What a sortable list sorts by: the setting that gives its first sort, and the row that picks another. */
 interface SortKind<S> {

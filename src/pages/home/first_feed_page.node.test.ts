@@ -3,7 +3,7 @@ import { PostListingType, SortType, type LemmyApiQuery, type PostView } from '..
 import { postViews } from '../../../test/support/post_views.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
 import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
-import { firstFeedPageDrawn, startFirstFeedPage, takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
+import { firstFeedPageDrawn, firstFeedPageReadSoon, startFirstFeedPage, takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
 
 /** Anonymous instances in the order added. */
@@ -196,6 +196,53 @@ describe('the first page of the feed asked for at start-up', () => {
     it('is null when no page was asked for', () => {
       startFirstFeedPage(accounts([]), all, SortType.hot, fakeApi({}).api);
       expect(firstFeedPageDrawn()).toBeNull();
+    });
+  });
+
+  describe('is given a few turns of the event loop to be read, before the shell is built', () => {
+    /** One turn of the event loop. */
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    /** A client whose answer comes after `turns` turns of the event loop, or never. */
+    function lateApi(turns: number | null): LemmyApiFactory {
+      return () => ({
+        async run<R>(): Promise<R> {
+          if (turns === null) return new Promise<R>(() => undefined);
+          for (let i = 0; i < turns; i++) await turn();
+          return postViews('A', 20) as R;
+        },
+      });
+    }
+
+    /** Counts the turns of the event loop until `waited` completes. */
+    async function turnsUntil(waited: Promise<void>): Promise<number> {
+      let done = false;
+      const completed = waited.then(() => (done = true));
+      for (let turns = 0; ; turns++) {
+        await Promise.race([completed, turn()]);
+        if (done) return turns;
+      }
+    }
+
+    it('completes once an answer that comes within them is read, and the list then gets it at its first build', async () => {
+      startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, lateApi(2));
+      expect(await turnsUntil(firstFeedPageReadSoon(10))).toBeLessThanOrEqual(3);
+      expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!.arrived(SortType.hot)).not.toBeNull();
+    });
+
+    it('does not wait for an answer that has not come within them', async () => {
+      startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, lateApi(null));
+      expect(await turnsUntil(firstFeedPageReadSoon(3))).toBeLessThanOrEqual(4);
+      expect(takeFirstFeedPage(new SelectedList('alpha.test', all), noFailure)!.arrived(SortType.hot)).toBeNull();
+    });
+
+    it.each<[name: string, start: () => unknown]>([
+      ['no page was asked for', () => startFirstFeedPage(accounts([]), all, SortType.hot, fakeApi({}).api)],
+      ['the answer is already read', async () => startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({}).api)],
+      ['the request failed', async () => startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), all, SortType.hot, fakeApi({ 'alpha.test': new Error('down') }).api)],
+    ])('takes no turn when %s', async (_name, start) => {
+      await start();
+      expect(await turnsUntil(firstFeedPageReadSoon(10))).toBe(0);
     });
   });
 });

@@ -1,7 +1,7 @@
 import type { PostListingType, PostView, SortType } from '../../ombrel/index.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
 import type { PageAnswer } from '../../widgets/infinite_scroll_controller.ts';
-import { sortableBatchSize } from '../../widgets/sortable_infinite_list.tsx';
+import { sortableBatchSize } from '../../widgets/sortable_batch_size.ts';
 import { homeFetcher, initialSelectedList, type FeedAccounts, type InstanceFailureListener, type PostFetcher, type SelectedList } from './home_tab_feed.ts';
 
 /** The first page of the home feed, asked for at start-up, before the feed is built. */
@@ -17,6 +17,9 @@ interface EarlyPage {
 }
 
 let early: EarlyPage | null = null;
+
+/** Settles once the early page's answer has come and been read, or failed; null when none was asked. */
+let settledPage: Promise<void> | null = null;
 
 /** Settles once the early page has been drawn by the feed that took it, or dropped; null when none was asked. */
 let drawn: { readonly promise: Promise<void>; readonly settle: () => void } | null = null;
@@ -48,6 +51,23 @@ export function firstFeedPageDrawn(): Promise<void> | null {
 }
 
 /**
+ * Completes once the answer to the page asked for at start-up has been read (or the request failed), or after
+ * `turns` turns of the event loop, whichever comes first; at once when no page was asked for. Start-up gives an
+ * answer that came while the app's modules were evaluated these turns (its response, its body, then its reading
+ * are tasks waiting behind that evaluation) before it builds the shell, so that the home page finds the answer
+ * read and draws its cards in its own first build. An answer not come yet is not waited for.
+ */
+export async function firstFeedPageReadSoon(turns = 4): Promise<void> {
+  const answered = settledPage;
+  if (answered === null) return;
+  let read = false;
+  const done = answered.then(() => {
+    read = true;
+  });
+  for (let turn = 0; turn < turns && !read; turn++) await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 0))]);
+}
+
+/**
  * Asks for the first page of the feed the home tab starts with (its setting's listing type on the overall
  * default account's instance, sorted by `sort`), so that it comes while the shell builds. The home feed takes
  * it over with `takeFirstFeedPage`; without any instance there is no feed to ask for. Returns what settles when
@@ -55,6 +75,7 @@ export function firstFeedPageDrawn(): Promise<void> | null {
  */
 export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostListingType, sort: SortType, api?: LemmyApiFactory): Promise<void> | null {
   early = null;
+  settledPage = null;
   drawn?.settle();
   drawn = null;
   if (accounts.instances.length === 0) return null;
@@ -74,6 +95,7 @@ export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostL
     },
     () => undefined,
   );
+  settledPage = settled;
   drawn = newDrawnSignal();
   early = {
     selected,
