@@ -1,5 +1,4 @@
 import {
-  IonButtons,
   IonHeader,
   IonPopover,
   IonToolbar,
@@ -31,6 +30,7 @@ import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import { ToolbarIconButton } from '../../widgets/toolbar_icon_button.tsx';
+import { ToolbarButtons } from '../../widgets/toolbar_buttons.tsx';
 import { PlainTextButton } from '../../widgets/plain_text_button.tsx';
 import './home_tab.css';
 
@@ -262,14 +262,14 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
     <div ref={barHeight.tab} className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <IonHeader ref={barHeight.header} data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
         <IonToolbar>
-          <IonButtons slot="start">
+          <ToolbarButtons slot="start">
             <NotificationsButton count={accounts.notificationCount} />
-          </IonButtons>
+          </ToolbarButtons>
           {!narrow && feedTitle}
-          <IonButtons slot="end">
+          <ToolbarButtons slot="end">
             {showCreatePost && !narrow && <CreatePostButton create={createPost} />}
             <HomeMenu controller={controller} createPost={showCreatePost && narrow ? createPost : null} />
-          </IonButtons>
+          </ToolbarButtons>
         </IonToolbar>
         {/* On a narrow screen (a large zoom) the title takes a row of its own below the buttons, and wraps there. */}
         {narrow && <IonToolbar className="home-title-row">{feedTitle}</IonToolbar>}
