@@ -40,12 +40,21 @@ export interface InfinitePostListProps {
 }
 
 /**
+ * The guessed height of a post's row before it is measured, near the usual card's: the list draws the rows of
+ * its first screen by it, and a guess well under the cards builds rows that then lie below the view.
+ */
+export function estimatedPostRow(compact: boolean): number {
+  return compact ? 150 : 250;
+}
+
+/**
  * A sortable paged list of posts. Each post keeps one store while the list holds it, so a vote or a save
  * survives its row scrolling out of view and back.
  */
 export function InfinitePostList({ fetcher, controller, firstPage }: InfinitePostListProps): ReactNode {
   // Keyed by the view the list holds: a reset drops the views, and their stores go with them.
   const [stores] = useState(() => new WeakMap<PostView, PostStore>());
+  const compact = useConfigStore((config) => config.compactPostView);
   const storeOf = (postView: PostView): PostStore => {
     let store = stores.get(postView);
     if (store === undefined) {
@@ -62,7 +71,7 @@ export function InfinitePostList({ fetcher, controller, firstPage }: InfinitePos
       itemBuilder={(postView) => <PostItem store={storeOf(postView)} />}
       noItems={<>{noPostsText}</>}
       uniqueProp={(postView) => postView.post.apId}
-      estimateItemSize={130}
+      estimateItemSize={estimatedPostRow(compact)}
     />
   );
 }

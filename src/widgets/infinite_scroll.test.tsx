@@ -208,6 +208,51 @@ describe('rows', () => {
     expect(screen.getByTestId('bottom-safe')).toBeInTheDocument();
   });
 
+  it('the rows below the first screen come once it is painted', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shownItems()).toEqual(page('a', 11).map((item) => item.key));
+  });
+
+  it('a scroll before the first screen is drawn brings the rows below the view at once', async () => {
+    const { fetcher, asked } = heldFetcher();
+    const host = scrollBox();
+    let scrollTop = 0;
+    Object.defineProperty(host, 'scrollTop', {
+      get: () => scrollTop,
+       set: (value: number) => {
+        scrollTop = value;
+      },
+    });
+    render(
+      <L10nScope locale="en">
+        <ScrollHostProvider element={host}>
+          <InfiniteScroll<Item>
+            batchSize={20}
+            fetcher={fetcher}
+            controller={new InfiniteScrollController()}
+            uniqueProp={(item) => item.key}
+            itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
+            estimateItemSize={100}
+          />
+        </ScrollHostProvider>
+      </L10nScope>,
+    );
+    await act(async () => undefined);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    // The first screen: the rows in the 800 px view (leading row and seven items), none below it yet.
+    expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
+    act(() => {
+      scrollTop = 200;
+      host.dispatchEvent(new Event('scroll'));
+    });
+    // In view now: a2 to a9; and the four rows below it are there before any frame.
+    expect(shownItems()).toContain('a13');
+  });
+
   it('keeps only the rows in view and a few more in the DOM', async () => {
     const { fetcher, asked } = heldFetcher();
     await mount(fetcher);

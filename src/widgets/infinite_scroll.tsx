@@ -158,10 +158,17 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const count = endedEmpty ? 2 : data.length + 2;
   const lastIndex = count - 1;
 
-  // The first items are drawn without the rows below the view, which come in the next task, once that
-  // first screen is painted: the first page shows sooner, above all on a cold start.
+  // The first items are drawn without the rows below the view, which come once that first screen is painted
+  // (built in slices between the next frames): the first page shows sooner, above all on a cold start.
   const hasItems = data.length > 0;
-  const firstScreenDrawn = useFirstScreenDrawn(hasItems);
+  const firstScreenDrawn = useFirstScreenDrawn(hasItems, true);
+  // Once the list is scrolled the rows below the view are drawn at once, as always after the first screen, so
+  // a fling right after start finds them there.
+  const built = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const rowsBelowDue = () => {
+    const current = built.current;
+    return firstScreenDrawn || (current !== null && (current.isScrolling || (current.scrollOffset ?? 0) > 0));
+  };
 
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library
@@ -170,7 +177,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
     overscan: overscanRows,
-    rangeExtractor: firstScreenDrawn ? defaultRangeExtractor : withoutRowsBelow,
+    rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : withoutRowsBelow(range)),
     scrollMargin,
     enabled: scrollHost !== null || drawnBeforeHost,
     initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight } : undefined,
@@ -183,6 +190,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
       }),
     measureElement: measureKeepingHiddenRows(scrollHost, () => estimateItemSize),
   });
+  built.current = virtualizer;
   const rows = virtualizer.getVirtualItems();
 
   // Rows drawn before the scroll host are laid out only once the page's content is (their first measure may

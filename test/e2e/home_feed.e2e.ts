@@ -142,7 +142,8 @@ describe('a card that fails to draw', () => {
     await failed.waitFor();
     expect(await failed.count()).toBe(1);
     expect(await failed.textContent()).toContain('cannot format 31000');
-    expect(await page.locator('[data-testid="post-item"]').count()).toBeGreaterThan(2);
+    // The rows below the first screen come right after it.
+    await expect.poll(() => page.locator('[data-testid="post-item"]').count()).toBeGreaterThan(2);
     await e2e.screenshot(page, 'feed-card-render-fault');
     await expectAccessible(page, 'feed-card-render-fault');
     await page.locator('[data-testid="post-item"]').nth(1).locator('[data-testid="post-title"]').click();
@@ -223,6 +224,59 @@ describe('start-up', () => {
     expect(paths.indexOf('/api/v3/post/list')).toBeLessThan(paths.indexOf('/api/v3/site'));
     const first = await serverPage('alpha.test', { sort: asked[0]!.split(' ')[2]!, type_: asked[0]!.split(' ')[3]! });
     expect((await shownApIds(page))[0]).toBe(first[0]);
+  });
+
+  it('a scroll as soon as the first cards are there: every frame after it has the view covered and rows drawn below it', async () => {
+    // The page scrolls by a view and a half the moment the first cards are in the page (or, drawn before the
+    // page's scroll element, the moment it is there), before their first frame; then each of the next frames,
+    // as painted (read in the task right after it), records where the rows are against the view.
+    const watch = () => {
+      const frames: { view: [number, number]; rows: [number, number][] }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      let scroller: HTMLElement | null = null;
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => {
+        const view = scroller!.getBoundingClientRect();
+        const rows = [...document.querySelectorAll('[data-testid="infinite-scroll"] > [data-index]')].map((row) => {
+          const rect = row.getBoundingClientRect();
+          return [rect.top, rect.bottom] as [number, number];
+        });
+        frames.push({ view: [view.top, view.bottom], rows });
+        if (frames.length < 6) requestAnimationFrame(record);
+      };
+      const record = () => painted.port2.postMessage(null);
+      const scroll = (): boolean => {
+        const content = document.querySelector('[data-testid="home-content"]');
+        scroller = content?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ?? null;
+        if (scroller === null || document.querySelector('[data-testid="post-item"]') === null) return false;
+        scroller.scrollTop = Math.round(scroller.clientHeight * 1.5);
+        requestAnimationFrame(record);
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (scroll()) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    };
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } }, { prepare: (context) => context.addInitScript(watch) });
+    await page.waitForFunction(() => (window as unknown as { __frames: unknown[] }).__frames?.length >= 6);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { view: [number, number]; rows: [number, number][] }[] }).__frames);
+    for (const { view, rows } of frames) {
+      const sorted = [...rows].sort((a, b) => a[0] - b[0]);
+      // No gap between the rows from above the view's top to below its bottom ...
+      const first = sorted.findIndex(([, bottom]) => bottom > view[0]);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(sorted[first]![0]).toBeLessThanOrEqual(view[0]);
+      let reached = sorted[first]![1];
+      for (const [top, bottom] of sorted.slice(first + 1)) {
+        if (reached >= view[1]) break;
+        expect(top).toBeLessThanOrEqual(reached + 0.5);
+        reached = Math.max(reached, bottom);
+      }
+      expect(reached).toBeGreaterThan(view[1]);
+      // ... and rows drawn wholly below it, for the scroll going on.
+      expect(sorted.filter(([top]) => top >= view[1]).length).toBeGreaterThanOrEqual(2);
+    }
   });
 });
 
