@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import './plain_toolbar.css';
 
 export interface PlainToolbarProps {
@@ -26,6 +26,26 @@ export function PlainToolbar({ start, end, children, className, style }: PlainTo
         <div className="plain-toolbar-content">{children}</div>
         {end}
       </div>
+    </div>
+  );
+}
+
+export interface PlainHeaderProps {
+  children?: ReactNode;
+  style?: CSSProperties;
+  ref?: Ref<HTMLDivElement>;
+  'data-testid'?: string;
+  'data-hidden'?: string;
+}
+
+/**
+ * A page's header drawn as Ionic's `IonHeader` is in Material mode with the app's theme (a flat bar above the
+ * content, the page's banner; its first toolbar keeps the screen's top safe area clear), for `PlainToolbar`s.
+ */
+export function PlainHeader({ children, style, ref, ...data }: PlainHeaderProps): ReactNode {
+  return (
+    <div ref={ref} role="banner" className="plain-header" style={style} {...data}>
+      {children}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonHeader, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -27,7 +27,7 @@ import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import { ToolbarIconButton } from '../../widgets/toolbar_icon_button.tsx';
 import { ToolbarButtons } from '../../widgets/toolbar_buttons.tsx';
-import { PlainToolbar } from '../../widgets/plain_toolbar.tsx';
+import { PlainHeader, PlainToolbar } from '../../widgets/plain_toolbar.tsx';
 import { PlainTextButton } from '../../widgets/plain_text_button.tsx';
 import './home_tab.css';
 
@@ -150,7 +150,7 @@ const contentStyle = { flex: 1, '--padding-top': `var(--home-app-bar-height, ${a
 /** Keeps `--home-app-bar-height` on the tab at the bar's drawn height, which grows when a large zoom wraps its title. */
 function useAppBarHeight() {
   const tab = useRef<HTMLDivElement>(null);
-  const header = useRef<HTMLIonHeaderElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const bar = header.current;
     if (bar === null || typeof ResizeObserver === 'undefined') return;
@@ -257,7 +257,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
 
   return (
     <div ref={barHeight.tab} className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-      <IonHeader ref={barHeight.header} data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
+      <PlainHeader ref={barHeight.header} data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
         <PlainToolbar
           start={
             <ToolbarButtons slot="start">
@@ -275,7 +275,7 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
         </PlainToolbar>
         {/* On a narrow screen (a large zoom) the title takes a row of its own below the buttons, and wraps there. */}
         {narrow && <PlainToolbar className="home-title-row">{feedTitle}</PlainToolbar>}
-      </IonHeader>
+      </PlainHeader>
       {noInstance ? (
         <div data-testid="no-instance" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
           {noInstanceText}
