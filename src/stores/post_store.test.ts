@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import {
   BlockedPerson,
@@ -220,5 +221,15 @@ describe('derived facts', () => {
     const next = postView({ score: 42 });
     store.updatePostView(next);
     expect(store.postView).toBe(next);
+  });
+
+  it('the derived facts follow a new view, and an observer of them runs again', () => {
+    const store = new PostStore(postView({ url: 'https://www.example.org/a.png' }));
+    const seen: [string | null, boolean][] = [];
+    const stop = autorun(() => void seen.push([store.urlDomain, store.hasMedia]));
+    store.updatePostView(postView({ url: 'https://news.example.org/a' }));
+    store.updatePostView(postView({ url: null }));
+    stop();
+    expect(seen).toEqual([['example.org', true], ['news.example.org', false], [null, false]]);
   });
 });

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, observable, type IObservableValue } from 'mobx';
 import {
   BlockPerson,
   CreatePostLike,
@@ -24,6 +24,28 @@ export function isMediaUrl(url: string | null): boolean {
   return mediaEndings.some((ending) => url.endsWith(ending));
 }
 
+/** The request stores of a post made so far; null: not made yet. */
+export interface MadeRequestStores {
+  readonly voting: AsyncStore<PostView> | null;
+  readonly saving: AsyncStore<PostView> | null;
+  readonly userBlocking: AsyncStore<BlockedPerson> | null;
+  readonly reporting: AsyncStore<PostReportView> | null;
+  readonly deleting: AsyncStore<PostView> | null;
+}
+
+const countMade = action('_PostStore.countMade', (made: IObservableValue<number>): void => made.set(made.get() + 1));
+const setPostView = action('_PostStore.updatePostView', (box: IObservableValue<PostView>, postView: PostView): void => box.set(postView));
+
+/** The host of a link without "www."; null without a link or for a link that does not parse. */
+function domainOf(url: string | null): string | null {
+  if (url === null) return null;
+  try {
+    return urlHost(url);
+  } catch {
+    return null;
+  }
+}
+
 export interface PostStoreOptions {
   /** Makes the client of an instance; tests hand in one bound to the test instance. */
   api?: LemmyApiFactory;
@@ -42,47 +64,66 @@ export class PostStore {
   private userBlocking: AsyncStore<BlockedPerson> | null = null;
   private reporting: AsyncStore<PostReportView> | null = null;
   private deleting: AsyncStore<PostView> | null = null;
+  // Counts the request stores made, for observers of `madeRequestStores`; made with its first observer.
+  private made: IObservableValue<number> | null = null;
 
   constructor(postView: PostView, options: PostStoreOptions = {}) {
     this.api = options.api;
     // Held by reference: a record is replaced whole, never changed in place.
     this.postViewValue = observable.box(postView, { name: '_PostStore.postView', deep: false });
-    makeObservable(this, { urlDomain: computed, hasMedia: computed, updatePostView: action }, { name: '_PostStore' });
   }
 
   get votingState(): AsyncStore<PostView> {
-    return (this.voting ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+    return (this.voting ??= this.madeStore(new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' })));
   }
 
   get savingState(): AsyncStore<PostView> {
-    return (this.saving ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+    return (this.saving ??= this.madeStore(new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' })));
   }
 
   get userBlockingState(): AsyncStore<BlockedPerson> {
-    return (this.userBlocking ??= new AsyncStore<BlockedPerson>({ api: this.api, typeName: 'BlockedPerson' }));
+    return (this.userBlocking ??= this.madeStore(new AsyncStore<BlockedPerson>({ api: this.api, typeName: 'BlockedPerson' })));
   }
 
   get reportingState(): AsyncStore<PostReportView> {
-    return (this.reporting ??= new AsyncStore<PostReportView>({ api: this.api, typeName: 'PostReportView' }));
+    return (this.reporting ??= this.madeStore(new AsyncStore<PostReportView>({ api: this.api, typeName: 'PostReportView' })));
   }
 
   get deletingState(): AsyncStore<PostView> {
-    return (this.deleting ??= new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' }));
+    return (this.deleting ??= this.madeStore(new AsyncStore<PostView>({ api: this.api, typeName: 'PostView' })));
+  }
+
+  /**
+   * The request stores made so far, making none (a card shows their states without making five stores as it
+   * mounts). An observer of this learns of a store made later, just after the task that made it: a store may be
+   * made while a component builds (a menu reading its state), and observers must not change then.
+   */
+  get madeRequestStores(): MadeRequestStores {
+    (this.made ??= observable.box(0, { name: '_PostStore.madeRequests' })).get();
+    return { voting: this.voting, saving: this.saving, userBlocking: this.userBlocking, reporting: this.reporting, deleting: this.deleting };
+  }
+
+  private madeStore<S>(store: S): S {
+    queueMicrotask(() => {
+      if (this.made !== null) countMade(this.made);
+    });
+    return store;
   }
 
   get postView(): PostView {
     return this.postViewValue.get();
   }
 
+  // The link's host, kept for the view it was read from: a view is replaced whole, never changed. Plain
+  // getters over the view's box (observers follow the box), not computed values: a feed makes a store per
+  // post, and a card reads these once or twice per build.
+  private domain: { view: PostView; domain: string | null } | null = null;
+
   /** The host of the post's link without "www."; null without a link or for a link that does not parse. */
   get urlDomain(): string | null {
-    const url = this.postView.post.url;
-    if (url === null) return null;
-    try {
-      return urlHost(url);
-    } catch {
-      return null;
-    }
+    const view = this.postView;
+    if (this.domain?.view !== view) this.domain = { view, domain: domainOf(view.post.url) };
+    return this.domain.domain;
   }
 
   get hasMedia(): boolean {
@@ -90,7 +131,7 @@ export class PostStore {
   }
 
   updatePostView(postView: PostView): void {
-    this.postViewValue.set(postView);
+    setPostView(this.postViewValue, postView);
   }
 
   private get host(): string {

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
@@ -154,6 +155,22 @@ describe('useAsyncStoreListeners', () => {
     expect([snackBars.current?.text, onSuccess.mock.calls]).toEqual(['reported p1', [['p1']]]);
     await act(async () => void (await first.saving.run(async () => 'saved')));
     expect([snackBars.current?.text, onSuccess.mock.calls.length]).toEqual(['reported p1', 1]);
+  });
+
+  it('listens to a store made after mounting from when the observable the entries read tells of it', async () => {
+    const made = observable.box<AsyncStore<string> | null>(null);
+    const later = { made };
+    function Later(): ReactNode {
+      useAsyncStoreListeners(later, (of) => [{ asyncStore: of.made.get(), successMessageBuilder: (_l10n, data: string) => `done ${data}` }]);
+      return null;
+    }
+    await mount(<Later />);
+    const store = new AsyncStore<string>();
+    store.setData('first');
+    runInAction(() => made.set(store));
+    expect(snackBars.current?.text).toBe('done first');
+    await fail(store, new Error('then'));
+    expect(snackBars.current?.text).toBe('Error: then');
   });
 
   it('follows the stores of a new owner, and none once it leaves the tree', async () => {

@@ -53,12 +53,16 @@ export function AsyncStoreListener<T>({ asyncStore, successMessageBuilder, onSuc
 }
 
 /** What `useAsyncStoreListeners` does for one request store: as the props of an `AsyncStoreListener`. */
-export type AsyncStoreFeedback<T> = Omit<AsyncStoreListenerProps<T>, 'children'>;
+export type AsyncStoreFeedback<T> = Omit<AsyncStoreListenerProps<T>, 'children' | 'asyncStore'> & {
+  /** Null while the store is not made: its first state is told as a change. */
+  asyncStore: AsyncStore<T> | null;
+};
 
 /**
  * As one `AsyncStoreListener` per entry, with one effect and one reaction for them all: for a list row that
- * listens to several request stores of one owner (a post's store). The entries' texts and callbacks are the
- * last build's; their request stores are taken anew when the owner changes.
+ * listens to several request stores of one owner (a post's store). `feedback` is read in the reaction: when
+ * it reads observables, a store made later (null before) is listened to from then on. The entries' texts and
+ * callbacks are the last build's.
  */
 export function useAsyncStoreListeners<O extends object>(
   owner: O,
@@ -71,28 +75,29 @@ export function useAsyncStoreListeners<O extends object>(
     latest.current = { l10n, feedback };
   });
 
-  useEffect(() => {
-    const stores = latest.current.feedback(owner).map((entry) => entry.asyncStore);
-    return reaction(
-      () => stores.map((store) => store.asyncState),
-      (states, previous) => {
-        const { l10n } = latest.current;
-        const entries = latest.current.feedback(owner);
-        states.forEach((state, index) => {
-          const entry = entries[index];
-          if (state === previous[index] || entry === undefined) return;
-          state.when({
-            initial: () => undefined,
-            loading: () => undefined,
-            error: (errorTerm) => void showSnackBar({ text: tr(errorTerm, l10n) }),
-            data: (data) => {
-              entry.onSuccess?.(data);
-              if (entry.successMessageBuilder) showSnackBar({ text: entry.successMessageBuilder(l10n, data) });
-            },
+  useEffect(
+    () =>
+      reaction(
+        () => latest.current.feedback(owner).map((entry) => entry.asyncStore?.asyncState ?? null),
+        (states, previous) => {
+          const { l10n } = latest.current;
+          const entries = latest.current.feedback(owner);
+          states.forEach((state, index) => {
+            const entry = entries[index];
+            if (state === null || state === previous[index] || entry === undefined) return;
+            state.when({
+              initial: () => undefined,
+              loading: () => undefined,
+              error: (errorTerm) => void showSnackBar({ text: tr(errorTerm, l10n) }),
+              data: (data) => {
+                entry.onSuccess?.(data);
+                if (entry.successMessageBuilder) showSnackBar({ text: entry.successMessageBuilder(l10n, data) });
+              },
+            });
           });
-        });
-      },
-      { name: '_AsyncStoreListener' },
-    );
-  }, [owner]);
+        },
+        { name: '_AsyncStoreListener' },
+      ),
+    [owner],
+  );
 }

@@ -29,6 +29,20 @@ describe('TileAction', () => {
     expect(button.querySelector('ion-ripple-effect')).not.toBeNull();
   });
 
+  // The ripple's element is put in by the button's touch, not by React: later builds keep it, once.
+  it('keeps one ripple through more touches and a change of what the button shows', () => {
+    const view = render(<TileAction icon={heart} tooltip="like" onPressed={() => {}} />);
+    const button = screen.getByRole('button', { name: 'like' });
+    fireEvent.pointerDown(button);
+    fireEvent.pointerDown(button);
+    view.rerender(<TileAction icon={heart} tooltip="like" onPressed={() => {}} loading />);
+    view.rerender(<TileAction icon={heart} tooltip="like" onPressed={() => {}} />);
+    fireEvent.pointerDown(button);
+    const native = button.querySelector('.plain-icon-button-native')!;
+    expect([...native.children].map((child) => child.localName).sort()).toEqual(['ion-ripple-effect', 'span']);
+    expect(native.querySelector('.inline-icon svg')).not.toBeNull();
+  });
+
   it('takes the given icon colour', () => {
     render(<TileAction icon={heart} tooltip="like" onPressed={() => {}} iconColor="red" />);
     expect(screen.getByLabelText('like').style.color).toBe('red');

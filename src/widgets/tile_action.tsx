@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { InlineIcon } from './inline_icon.tsx';
-import { PlainIconButton } from './plain_icon_button.tsx';
+import { inlineIcon } from './inline_icon.tsx';
+import { plainIconButton } from './plain_icon_button.tsx';
 
 /** The part of a delayed-loading flag pair a row button needs. */
 export type LoadingFlags = { pending: boolean; loading: boolean };
@@ -14,6 +14,9 @@ export type TileActionProps = {
   iconColor?: string;
 };
 
+const iconStyle = { fontSize: 25 };
+const spinnerStyle = { width: 22, height: 22 };
+
 // The theme's icon colour at alpha 190 of 255.
 export const dimmedIconColor = 'color-mix(in srgb, var(--ion-text-color, #000) 75%, transparent)';
 
@@ -24,10 +27,11 @@ export function TileAction({ icon, onPressed, tooltip, delayedLoading, loading =
   const press = () => {
     if (!pending) onPressed();
   };
-  const spinner = <IonSpinner name="circular" style={{ width: 22, height: 22 }} />;
-  return (
-    <PlainIconButton tooltip={tooltip} busy={busy} onClick={press} style={{ width: 36, height: 30, color: iconColor ?? dimmedIconColor }}>
-      {busy ? spinner : <InlineIcon icon={icon} style={{ fontSize: 25 }} />}
-    </PlainIconButton>
-  );
+  return plainIconButton({
+    tooltip,
+    busy,
+    onClick: press,
+    style: { width: 36, height: 30, color: iconColor ?? dimmedIconColor },
+    children: busy ? <IonSpinner name="circular" style={spinnerStyle} /> : inlineIcon(icon, iconStyle),
+  });
 }

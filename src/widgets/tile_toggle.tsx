@@ -1,5 +1,5 @@
 import { inlineIcon } from './inline_icon.tsx';
-import { PlainIconButton } from './plain_icon_button.tsx';
+import { plainIconButton } from './plain_icon_button.tsx';
 import { dimmedIconColor } from './tile_action.tsx';
 
 const iconStyle = { fontSize: 25 };
@@ -36,9 +36,7 @@ export function tileToggle({ icon, onPressed, tooltip, activated, activeColor }:
           background: activated ? `color-mix(in srgb, ${activeColor} 47%, transparent)` : 'transparent',
         }}
       >
-        <PlainIconButton tooltip={tooltip} pressed={activated} onClick={onPressed} style={{ width: 30, height: 30, color }}>
-          {inlineIcon(icon, iconStyle)}
-        </PlainIconButton>
+        {plainIconButton({ tooltip, pressed: activated, onClick: onPressed, style: { width: 30, height: 30, color }, children: inlineIcon(icon, iconStyle) })}
       </div>
     </div>
   );

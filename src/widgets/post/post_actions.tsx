@@ -13,7 +13,7 @@ import { useProvidedStore } from '../../util/mobx_provider.tsx';
 import { share, shareOriginOf } from '../../util/share.ts';
 import { dimmedIconColor } from '../tile_action.tsx';
 import { inlineIcon } from '../inline_icon.tsx';
-import { PlainIconButton } from '../plain_icon_button.tsx';
+import { plainIconButton } from '../plain_icon_button.tsx';
 import { tileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
 
@@ -65,7 +65,7 @@ const saveSpinnerStyle = { width: 20, height: 20 };
 /**
  * The card's footer: comments, share and save in lists, and the vote arrows with the score between them. One
  * observer for the whole footer, its buttons made in its own build. The account a tap acts for is looked up at
- * the tap, not at every build.
+ * the tap, not at every build; its request stores are made by the first tap that needs them.
  */
 export const PostActions = observer(function PostActions({ store, fullPost }: { store: PostStore; fullPost: boolean }) {
   const config = useProvidedStore(ConfigStore);
@@ -77,7 +77,8 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
   const { myVote, counts, saved } = store.postView;
   const comments = counts.comments;
   let middle;
-  if (store.votingState.isLoading) {
+  const made = store.madeRequestStores;
+  if (made.voting?.isLoading === true) {
     middle = <IonSpinner name="circular" style={scoreSpinnerStyle} />;
   } else if (config.showScores) {
     middle = <span data-testid="post-score">{compact(counts.score, l10n)}</span>;
@@ -92,33 +93,31 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
       </div>
       {!fullPost && (
         <>
-          <PlainIconButton
-            tooltip={l10n.share}
-            className="post-action-button"
-            style={actionButtonStyle}
-            onClick={(event) => {
+          {plainIconButton({
+            tooltip: l10n.share,
+            className: 'post-action-button',
+            style: actionButtonStyle,
+            onClick: (event) => {
               stop(event);
               void share(store.postView.post.apId, shareOriginOf(event.currentTarget)).catch(() => undefined);
-            }}
-          >
-            {inlineIcon(shareIcon, actionIconStyle)}
-          </PlainIconButton>
-          <PlainIconButton
-            tooltip={l10n.save_post}
-            pressed={saved}
-            className="post-action-button"
-            style={actionButtonStyle}
-            onClick={(event) => {
+            },
+            children: inlineIcon(shareIcon, actionIconStyle),
+          })}
+          {plainIconButton({
+            tooltip: l10n.save_post,
+            pressed: saved,
+            className: 'post-action-button',
+            style: actionButtonStyle,
+            onClick: (event) => {
               stop(event);
               loggedInAction((userData) => void store.save(userData))();
-            }}
-          >
-            {store.savingState.isLoading ? (
+            },
+            children: made.saving?.isLoading === true ? (
               <IonSpinner name="circular" style={saveSpinnerStyle} />
             ) : (
               inlineIcon(saved ? bookmark : bookmarkOutline, actionIconStyle)
-            )}
-          </PlainIconButton>
+            ),
+          })}
         </>
       )}
       {/* Native buttons drawn as Ionic's: the feed mounts cards as they scroll into view. */}

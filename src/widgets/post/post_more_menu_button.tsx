@@ -4,7 +4,7 @@ import type { PostStore } from '../../stores/post_store.ts';
 import { moreIcon } from '../../util/icons.ts';
 import { inlineIcon } from '../inline_icon.tsx';
 import { loadModuleForTap, preloadModule } from '../ionic/lazy_elements.ts';
-import { PlainIconButton } from '../plain_icon_button.tsx';
+import { plainIconButton } from '../plain_icon_button.tsx';
 import type { PostBarActions, PostMenuFullPostStore } from './post_more_menu.tsx';
 
 // The menu is a module of its own (with Ionic's list and items), loaded on its first opening or with the lazy
@@ -24,19 +24,16 @@ async function showPostMoreMenu(
 
 /** The more button of a card's header, made in the card's own build. */
 export function postMoreMenuButton(store: PostStore, l10n: L10n): ReactNode {
-  return (
-    <PlainIconButton
-      tooltip={l10n.more}
-      testId="post-more-button"
-      className="post-more-button plain-icon-button-small"
-      onClick={(event) => {
-        event.stopPropagation();
-        void showPostMoreMenu(store);
-      }}
-    >
-      {inlineIcon(moreIcon, smallIconStyle)}
-    </PlainIconButton>
-  );
+  return plainIconButton({
+    tooltip: l10n.more,
+    testId: 'post-more-button',
+    className: 'post-more-button plain-icon-button-small',
+    onClick: (event) => {
+      event.stopPropagation();
+      void showPostMoreMenu(store);
+    },
+    children: inlineIcon(moreIcon, smallIconStyle),
+  });
 }
 
 // The size Ionic gives a small icon-only button's icon in Material mode.

@@ -409,6 +409,20 @@ describe("the card's requests", () => {
     act(() => snackBars.clear());
   });
 
+  it('a card makes no request store as it mounts; a vote that runs shows its spinner, a save its own', async () => {
+    const store = new PostStore(view(), { api: () => ({ run: () => new Promise<never>(() => undefined) }) });
+    await shell(<PostTile postStore={store} fullPost={false} />);
+    expect(Object.values(store.madeRequestStores)).toEqual([null, null, null, null, null]);
+    const score = () => screen.getByTestId('post-tile').querySelector('.post-score-box')!;
+    const save = () => screen.getByTitle('Save post');
+    expect([score().querySelector('ion-spinner'), save().querySelector('ion-spinner')]).toEqual([null, null]);
+    const user = await alice();
+    await act(async () => void store.upVote(user));
+    expect([score().querySelector('ion-spinner') !== null, save().querySelector('ion-spinner')]).toEqual([true, null]);
+    await act(async () => void store.save(user));
+    expect(save().querySelector('ion-spinner')).not.toBeNull();
+  });
+
   it('a vote without an account on the instance says so; on the full post, an account elsewhere opens the post there', async () => {
     await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />);
     fireEvent.click(screen.getByTitle('upvote'));

@@ -35,16 +35,17 @@ function openFullPost(store: PostStore): void {
 
 /** What the card tells of its requests: every failure, and the success of a block or a report. */
 function requestFeedback(store: PostStore) {
+  const made = store.madeRequestStores;
   return [
-    { asyncStore: store.savingState },
-    { asyncStore: store.votingState },
-    { asyncStore: store.deletingState },
+    { asyncStore: made.saving },
+    { asyncStore: made.voting },
+    { asyncStore: made.deleting },
     {
-      asyncStore: store.userBlockingState,
+      asyncStore: made.userBlocking,
       successMessageBuilder: (_l10n: L10n, blocked: BlockedPerson) =>
         `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`,
     },
-    { asyncStore: store.reportingState, successMessageBuilder: () => 'Post reported' },
+    { asyncStore: made.reporting, successMessageBuilder: () => 'Post reported' },
   ];
 }
 
