@@ -2,10 +2,14 @@
 // a bracketed IPv6 address, then an optional ":" and port. Nothing that could add a user, path, query
 // or fragment to the address gets through, so no text can send a request (and its token) elsewhere.
 const hostPattern = /^(?:[\p{L}\p{N}\p{M}_-]+(?:\.[\p{L}\p{N}\p{M}_-]+)*|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/u;
+// The same for a host of ASCII only (the ASCII letters and digits are the only ASCII characters of those classes),
+// tried first: the first use of the pattern above builds its Unicode classes, a few ms on a phone, in the app's
+// first request.
+const asciiHostPattern = /^(?:[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*|\[[0-9A-Fa-f:.]+\])(?::([0-9]{1,5}))?$/;
 
 /** True when `host` is a host name or address with an optional ":port", and nothing else. */
 export function isValidInstanceHost(host: string): boolean {
-  const match = hostPattern.exec(host);
+  const match = asciiHostPattern.exec(host) ?? hostPattern.exec(host);
   if (match === null) return false;
   if (match[1] !== undefined) {
     const port = Number(match[1]);

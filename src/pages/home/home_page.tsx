@@ -1,4 +1,4 @@
-import { IonFooter, IonPage, IonRippleEffect, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { home, list, person, search } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +15,7 @@ import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
+import { PlainToolbar } from '../../widgets/plain_toolbar.tsx';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -203,14 +204,14 @@ export const HomePage = observer(function HomePage(): ReactNode {
       </div>
       {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
       <IonFooter className={snackBarAnchorClass}>
-        <IonToolbar style={barStyle}>
+        <PlainToolbar style={barStyle}>
           <div role="tablist" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">
             {buttons.slice(0, 2)}
             {/* Room for the create-post button in the middle of the bar. */}
             {android && <div style={{ flex: 2 }} />}
             {buttons.slice(2)}
           </div>
-        </IonToolbar>
+        </PlainToolbar>
       </IonFooter>
     </IonPage>
   );

@@ -1,8 +1,4 @@
-import {
-  IonHeader,
-  IonPopover,
-  IonToolbar,
-} from '@ionic/react';
+import { IonHeader, IonPopover } from '@ionic/react';
 import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -31,6 +27,7 @@ import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import { ToolbarIconButton } from '../../widgets/toolbar_icon_button.tsx';
 import { ToolbarButtons } from '../../widgets/toolbar_buttons.tsx';
+import { PlainToolbar } from '../../widgets/plain_toolbar.tsx';
 import { PlainTextButton } from '../../widgets/plain_text_button.tsx';
 import './home_tab.css';
 
@@ -261,18 +258,23 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
   return (
     <div ref={barHeight.tab} className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
       <IonHeader ref={barHeight.header} data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
-        <IonToolbar>
-          <ToolbarButtons slot="start">
-            <NotificationsButton count={accounts.notificationCount} />
-          </ToolbarButtons>
+        <PlainToolbar
+          start={
+            <ToolbarButtons slot="start">
+              <NotificationsButton count={accounts.notificationCount} />
+            </ToolbarButtons>
+          }
+          end={
+            <ToolbarButtons slot="end">
+              {showCreatePost && !narrow && <CreatePostButton create={createPost} />}
+              <HomeMenu controller={controller} createPost={showCreatePost && narrow ? createPost : null} />
+            </ToolbarButtons>
+          }
+        >
           {!narrow && feedTitle}
-          <ToolbarButtons slot="end">
-            {showCreatePost && !narrow && <CreatePostButton create={createPost} />}
-            <HomeMenu controller={controller} createPost={showCreatePost && narrow ? createPost : null} />
-          </ToolbarButtons>
-        </IonToolbar>
+        </PlainToolbar>
         {/* On a narrow screen (a large zoom) the title takes a row of its own below the buttons, and wraps there. */}
-        {narrow && <IonToolbar className="home-title-row">{feedTitle}</IonToolbar>}
+        {narrow && <PlainToolbar className="home-title-row">{feedTitle}</PlainToolbar>}
       </IonHeader>
       {noInstance ? (
         <div data-testid="no-instance" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
