@@ -150,10 +150,10 @@ describe('rows', () => {
         </L10nScope>
       </StrictMode>,
     );
-    // The first commit holds the rows in the window's height (768 px in jsdom), not those below.
+    // The first commit holds the rows in the window's height (768 px in jsdom) by the guess, not those below.
     expect(builds).toBeGreaterThan(0);
     expect(screen.getByTestId('leading')).toBeInTheDocument();
-    expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
+    expect(shownItems()).toEqual(page('a', 8).map((item) => item.key));
     await act(async () => undefined);
     expect(asked).toEqual([]);
     act(() => setHost(scrollBox(400)));
@@ -206,6 +206,22 @@ describe('rows', () => {
     await answer(() => asked[2]!.resolve(page('c', 1)));
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
     expect(screen.getByTestId('bottom-safe')).toBeInTheDocument();
+  });
+
+  it('rows drawn by the guess beyond the first screen stay until the rows below come, and are not built again', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    // Items three times the guess: the first build draws rows that, once measured, lie below the view.
+    rowHeight = 300;
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    const nodes = () => new Map(screen.queryAllByTestId('item').map((element) => [element.textContent, element]));
+    const first = nodes();
+    // An 800 px view shows the leading row and three items; the first build drew seven by the guess.
+    expect(first.size).toBe(7);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const later = nodes();
+    expect([...later.keys()].slice(0, first.size)).toEqual([...first.keys()]);
+    for (const [key, element] of first) expect(later.get(key)).toBe(element);
   });
 
   it('the rows below the first screen come once it is painted', async () => {

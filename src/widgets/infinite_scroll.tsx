@@ -2,7 +2,6 @@ import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { useFirstScreenDrawn } from '../hooks/use_first_screen_drawn.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
@@ -80,6 +79,21 @@ export function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): num
   const rows: number[] = [];
   for (let index = Math.max(startIndex - overscan, 0); index <= endIndex; index++) rows.push(index);
   return rows;
+}
+
+/**
+ * The rows of the first screen until the rows below it come: those of `withoutRowsBelow`, and up to
+ * `drawnUpTo`, the last row an earlier build of it drew (by the guessed sizes, or by the window's height before
+ * the scroll host was there). Such a row stays rather than be dropped and built again a moment later as one of
+ * the rows below the view.
+ */
+export function firstScreenRows(range: Range, drawnUpTo: number): number[] {
+  return withoutRowsBelow({ ...range, endIndex: Math.min(Math.max(range.endIndex, drawnUpTo), range.count - 1) });
+}
+
+/** A row's place in the list's box. */
+function rowTransform(offset: number): string {
+  return `translateY(${offset}px)`;
 }
 
 function waitMs(ms: number): Promise<void> {
@@ -165,6 +179,8 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   // Once the list is scrolled the rows below the view are drawn at once, as always after the first screen, so
   // a fling right after start finds them there.
   const built = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  // The last row drawn so far while the first screen is built.
+  const drawnUpTo = useRef(-1);
   const rowsBelowDue = () => {
     const current = built.current;
     return firstScreenDrawn || (current !== null && (current.isScrolling || (current.scrollOffset ?? 0) > 0));
@@ -177,7 +193,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
     overscan: overscanRows,
-    rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : withoutRowsBelow(range)),
+    rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : firstScreenRows(range, drawnUpTo.current)),
     scrollMargin,
     enabled: scrollHost !== null || drawnBeforeHost,
     initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight } : undefined,
@@ -192,20 +208,30 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   });
   built.current = virtualizer;
   const rows = virtualizer.getVirtualItems();
+  if (!firstScreenDrawn && rows.length > 0) drawnUpTo.current = Math.max(drawnUpTo.current, rows[rows.length - 1]!.index);
 
   // Rows drawn before the scroll host are laid out only once the page's content is (their first measure may
-  // read 0, kept as the guess): measure them again as they get their sizes, before that frame is painted, so
-  // they never show at guessed places. The virtualizer observes them itself once the host is there.
+  // read 0, kept as the guess): measure them again as they get their sizes, and put them at their places before
+  // that frame is painted, so they never show at guessed places. The list's build that the new sizes ask for
+  // comes in a later task and gives them the same places; building it here, before the paint, would also run
+  // the effects of the build before it first. The virtualizer observes the rows itself once the host is there.
   const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
   const [rowObserver] = useState(() =>
     measuringBeforeHost && typeof ResizeObserver !== 'undefined'
       ? new ResizeObserver(() => {
           const box = container.current;
           if (box === null || box.clientWidth === 0) return;
-          flushSync(() => {
-            // The virtualizer is one for the life of the list.
-            for (const row of Array.from(box.children)) virtualizer.measureElement(row);
-          });
+          // The virtualizer is one for the life of the list.
+          const rows = Array.from(box.children) as HTMLElement[];
+          for (const row of rows) virtualizer.measureElement(row);
+          // The rows already drawn are all in the range until the rows below come.
+          const placed = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item.start]));
+          const margin = virtualizer.options.scrollMargin;
+          for (const row of rows) {
+            const start = placed.get(Number(row.dataset.index));
+            if (start !== undefined) row.style.transform = rowTransform(start - margin);
+          }
+          box.style.height = `${virtualizer.getTotalSize()}px`;
         })
       : null,
   );
@@ -289,7 +315,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
               top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${virtualRow.start - scrollMargin}px)`,
+              transform: rowTransform(virtualRow.start - scrollMargin),
             }}
           >
             {row(virtualRow.index)}
