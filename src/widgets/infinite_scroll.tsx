@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useFirstScreenDrawn } from '../hooks/use_first_screen_drawn.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
 import { useL10n } from '../l10n/use_l10n.ts';
@@ -186,6 +187,12 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     return firstScreenDrawn || (current !== null && (current.isScrolling || (current.scrollOffset ?? 0) > 0));
   };
 
+  // Rows drawn before the scroll host sit in a page content not laid out yet: they are measured by the row
+  // observer below once it is, not in the build's commit (a read there lays out the page only to give 0).
+  const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
+  const inRowObserver = useRef(false);
+  const measureRow = measureKeepingHiddenRows(scrollHost, () => estimateItemSize);
+
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer: Virtualizer<HTMLElement, Element> = useVirtualizer({
@@ -204,18 +211,22 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
         if (rect.width === 0 && rect.height === 0 && instance.scrollRect !== null) return;
         callback(rect);
       }),
-    measureElement: measureKeepingHiddenRows(scrollHost, () => estimateItemSize),
+    measureElement: (element, entry, instance) =>
+      measuringBeforeHost && !inRowObserver.current && entry === undefined
+        ? (instance.measurementsCache[Number((element as HTMLElement).dataset.index)]?.size ?? estimateItemSize)
+        : measureRow(element, entry, instance),
   });
   built.current = virtualizer;
   const rows = virtualizer.getVirtualItems();
   if (!firstScreenDrawn && rows.length > 0) drawnUpTo.current = Math.max(drawnUpTo.current, rows[rows.length - 1]!.index);
 
-  // Rows drawn before the scroll host are laid out only once the page's content is (their first measure may
-  // read 0, kept as the guess): measure them again as they get their sizes, and put them at their places before
-  // that frame is painted, so they never show at guessed places. The list's build that the new sizes ask for
-  // comes in a later task and gives them the same places; building it here, before the paint, would also run
-  // the effects of the build before it first. The virtualizer observes the rows itself once the host is there.
-  const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
+  // Rows drawn before the scroll host are laid out only once the page's content is: measure them as they get
+  // their sizes, and put them at their places before that frame is painted, so they never show at guessed
+  // places. When the rows drawn fill the view, they are placed here and the list's build that the new sizes ask
+  // for comes in a later task with the same places (building it before the paint would also run the effects of
+  // the build before it first); when the view needs rows not drawn yet, the list is built at once, before the
+  // paint. The virtualizer observes the rows itself once the host is there.
+  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
   const [rowObserver] = useState(() =>
     measuringBeforeHost && typeof ResizeObserver !== 'undefined'
       ? new ResizeObserver(() => {
@@ -223,9 +234,18 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
           if (box === null || box.clientWidth === 0) return;
           // The virtualizer is one for the life of the list.
           const rows = Array.from(box.children) as HTMLElement[];
-          for (const row of rows) virtualizer.measureElement(row);
-          // The rows already drawn are all in the range until the rows below come.
+          inRowObserver.current = true;
+          try {
+            for (const row of rows) virtualizer.measureElement(row);
+          } finally {
+            inRowObserver.current = false;
+          }
           const placed = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item.start]));
+          const drawn = new Set(rows.map((row) => Number(row.dataset.index)));
+          if ([...placed.keys()].some((index) => !drawn.has(index))) {
+            flushSync(redraw);
+            return;
+          }
           const margin = virtualizer.options.scrollMargin;
           for (const row of rows) {
             const start = placed.get(Number(row.dataset.index));
