@@ -24,7 +24,6 @@ import { firstFeedPageDrawn, firstFeedPageReadSoon } from './pages/home/first_fe
 import { MobxProvider } from './util/mobx_provider.tsx';
 import { toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
-import { loadMarkdownParser } from './widgets/markdown_parser_loader.ts';
 import { preloadLazyElements } from './widgets/ionic/lazy_elements.ts';
 import { showStartFailure, startEarly, type AppStores } from './main_early.ts';
 
@@ -95,9 +94,6 @@ export async function mainCommon(early: Promise<AppStores> = startEarly()): Prom
 async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> {
   // Ionic's own back button stays off: start-up's first part started the app's (`startBackButton`).
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  // The Markdown parser's module loads meanwhile, while the first page of posts is on its way; a failure here is
-  // tried again by the first text shown.
-  void loadMarkdownParser().catch(() => undefined);
   setupTimeago();
   // The pages off the first screen load with their own module: on the first open, or once the app is idle.
   setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());

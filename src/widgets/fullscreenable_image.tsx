@@ -15,13 +15,18 @@ export interface FullscreenableImageProps {
 }
 
 /** A picture that opens the full-screen viewer when tapped. */
-export function FullscreenableImage({ url, heroTag, children, className, label }: FullscreenableImageProps): ReactNode {
+export function FullscreenableImage(props: FullscreenableImageProps): ReactNode {
   const l10n = useL10nOrEnglish();
+  return fullscreenableImage(props, l10n.picture);
+}
+
+/** `FullscreenableImage` made in the caller's own build; `fallbackLabel` names a picture given no label. */
+export function fullscreenableImage({ url, heroTag, children, className, label }: FullscreenableImageProps, fallbackLabel: string): ReactNode {
   return (
     <span
       role="button"
       tabIndex={0}
-      aria-label={label ?? l10n.picture}
+      aria-label={label ?? fallbackLabel}
       className={['fullscreenable-image', 'ion-activatable', className].filter(Boolean).join(' ')}
       data-hero-tag={heroTag}
       data-testid="fullscreenable-image"

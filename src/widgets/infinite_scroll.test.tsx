@@ -150,10 +150,11 @@ describe('rows', () => {
         </L10nScope>
       </StrictMode>,
     );
-    // The first commit holds the rows in the window's height (768 px in jsdom), not those below.
+    // The first commit holds the rows in the window's height less two bars (768 - 112 px in jsdom) by the
+    // guess, not those below.
     expect(builds).toBeGreaterThan(0);
     expect(screen.getByTestId('leading')).toBeInTheDocument();
-    expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
+    expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
     await act(async () => undefined);
     expect(asked).toEqual([]);
     act(() => setHost(scrollBox(400)));
@@ -166,6 +167,87 @@ describe('rows', () => {
     expect(asked.map((a) => a.page)).toEqual([1]);
     await answer(() => asked[0]!.resolve(page('b', 3)));
     expect(shownItems()).toEqual(['b1', 'b2', 'b3']);
+  });
+
+  describe('rows drawn before the scroll host, once the page lays them out (before that frame is painted)', () => {
+    // A ResizeObserver the test delivers, and a list box with a width as laid out.
+    const observers: (() => void)[] = [];
+    const realObserver = globalThis.ResizeObserver;
+    const realWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+    beforeEach(() => {
+      observers.length = 0;
+      globalThis.ResizeObserver = class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      } as unknown as typeof ResizeObserver;
+      Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => 400 });
+    });
+    afterEach(() => {
+      globalThis.ResizeObserver = realObserver;
+      Object.defineProperty(Element.prototype, 'clientWidth', realWidth);
+    });
+
+    function drawBeforeHost() {
+      let builds = 0;
+      render(
+        <L10nScope locale="en">
+          <ScrollHostProvider element={null}>
+            <InfiniteScroll<Item>
+              batchSize={20}
+              fetcher={heldFetcher().fetcher}
+              firstPage={page('a', 20)}
+              controller={new InfiniteScrollController()}
+              leading={<div data-testid="leading">sort bar</div>}
+              uniqueProp={(item) => item.key}
+              itemBuilder={(item) => {
+                builds += 1;
+                return <div data-testid="item">{item.key}</div>;
+              }}
+              estimateItemSize={100}
+            />
+          </ScrollHostProvider>
+        </L10nScope>,
+      );
+      const rowOf = (key: string) => screen.getByText(key).closest<HTMLElement>('[data-index]')!;
+      return { builds: () => builds, rowOf };
+    }
+    // Delivered as the browser does, outside React's own batches: a build the list only asks for comes later.
+    const laidOut = () => {
+      const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        for (const deliver of observers) deliver();
+      } finally {
+        (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+      }
+    };
+
+    it.each([
+      // Taller than guessed: the rows drawn fill the view; they are put at their places without a build.
+      ['taller rows', 150, false],
+      // Shorter: the view needs rows not drawn yet; the list is built at once.
+      ['shorter rows', 40, true],
+    ])('%s', async (_name, height, built) => {
+      const { builds, rowOf } = drawBeforeHost();
+      // Drawn by the guess in a 768 px window less two bars: the leading row (56) and six items of 100.
+      expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
+      expect(rowOf('a2').style.transform).toBe('translateY(156px)');
+      const before = builds();
+      rowHeight = height;
+      laidOut();
+      expect(rowOf('a2').style.transform).toBe(`translateY(${2 * height}px)`);
+      expect(builds() > before).toBe(built);
+      if (built) expect(shownItems().length).toBeGreaterThan(6);
+      else expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
+      // The build asked for comes after, with the same places.
+      await act(async () => undefined);
+      expect(rowOf('a2').style.transform).toBe(`translateY(${2 * height}px)`);
+      expect(shownItems()[0]).toBe('a1');
+    });
   });
 
   it('a first page with no items: the leading row, then the empty text; no loading row, no spacer, no second request', async () => {
@@ -206,6 +288,22 @@ describe('rows', () => {
     await answer(() => asked[2]!.resolve(page('c', 1)));
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
     expect(screen.getByTestId('bottom-safe')).toBeInTheDocument();
+  });
+
+  it('rows drawn by the guess beyond the first screen stay until the rows below come, and are not built again', async () => {
+    const { fetcher, asked } = heldFetcher();
+    await mount(fetcher);
+    // Items three times the guess: the first build draws rows that, once measured, lie below the view.
+    rowHeight = 300;
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    const nodes = () => new Map(screen.queryAllByTestId('item').map((element) => [element.textContent, element]));
+    const first = nodes();
+    // An 800 px view shows the leading row and three items; the first build drew seven by the guess.
+    expect(first.size).toBe(7);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    const later = nodes();
+    expect([...later.keys()].slice(0, first.size)).toEqual([...first.keys()]);
+    for (const [key, element] of first) expect(later.get(key)).toBe(element);
   });
 
   it('the rows below the first screen come once it is painted', async () => {

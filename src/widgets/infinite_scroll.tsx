@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useFirstScreenDrawn } from '../hooks/use_first_screen_drawn.ts';
 import { tr } from '../l10n/l10n_from_string.ts';
@@ -23,6 +23,14 @@ import { showSnackBar } from '../util/snack_bars.ts';
 
 /** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
 export const refreshHoldMs = 1000;
+
+/**
+ * Before the scroll host is there, the list's view is taken as the window less two bars of this height (the
+ * page drawn so early has its app bar above the list and its tab bar below it): rows that only the whole window
+ * would show are not built for nothing. Rows of the real view that this leaves out are built once the rows are
+ * laid out, before the frame that shows them.
+ */
+const viewBarGuess = 56;
 
 /** Rows drawn beyond the visible ones, above and below. */
 export const overscanRows = 4;
@@ -80,6 +88,21 @@ export function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): num
   const rows: number[] = [];
   for (let index = Math.max(startIndex - overscan, 0); index <= endIndex; index++) rows.push(index);
   return rows;
+}
+
+/**
+ * The rows of the first screen until the rows below it come: those of `withoutRowsBelow`, and up to
+ * `drawnUpTo`, the last row an earlier build of it drew (by the guessed sizes, or by the window's height before
+ * the scroll host was there). Such a row stays rather than be dropped and built again a moment later as one of
+ * the rows below the view.
+ */
+export function firstScreenRows(range: Range, drawnUpTo: number): number[] {
+  return withoutRowsBelow({ ...range, endIndex: Math.min(Math.max(range.endIndex, drawnUpTo), range.count - 1) });
+}
+
+/** A row's place in the list's box. */
+function rowTransform(offset: number): string {
+  return `translateY(${offset}px)`;
 }
 
 function waitMs(ms: number): Promise<void> {
@@ -165,10 +188,18 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   // Once the list is scrolled the rows below the view are drawn at once, as always after the first screen, so
   // a fling right after start finds them there.
   const built = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  // The last row drawn so far while the first screen is built.
+  const drawnUpTo = useRef(-1);
   const rowsBelowDue = () => {
     const current = built.current;
     return firstScreenDrawn || (current !== null && (current.isScrolling || (current.scrollOffset ?? 0) > 0));
   };
+
+  // Rows drawn before the scroll host sit in a page content not laid out yet: they are measured by the row
+  // observer below once it is, not in the build's commit (a read there lays out the page only to give 0).
+  const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
+  const inRowObserver = useRef(false);
+  const measureRow = measureKeepingHiddenRows(scrollHost, () => estimateItemSize);
 
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library
@@ -177,10 +208,10 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
     overscan: overscanRows,
-    rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : withoutRowsBelow(range)),
+    rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : firstScreenRows(range, drawnUpTo.current)),
     scrollMargin,
     enabled: scrollHost !== null || drawnBeforeHost,
-    initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight } : undefined,
+    initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight - 2 * viewBarGuess } : undefined,
     // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing
     // is unmounted and measured anew when the page shows again.
     observeElementRect: (instance, callback) =>
@@ -188,24 +219,47 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
         if (rect.width === 0 && rect.height === 0 && instance.scrollRect !== null) return;
         callback(rect);
       }),
-    measureElement: measureKeepingHiddenRows(scrollHost, () => estimateItemSize),
+    measureElement: (element, entry, instance) =>
+      measuringBeforeHost && !inRowObserver.current && entry === undefined
+        ? (instance.measurementsCache[Number((element as HTMLElement).dataset.index)]?.size ?? estimateItemSize)
+        : measureRow(element, entry, instance),
   });
   built.current = virtualizer;
   const rows = virtualizer.getVirtualItems();
+  if (!firstScreenDrawn && rows.length > 0) drawnUpTo.current = Math.max(drawnUpTo.current, rows[rows.length - 1]!.index);
 
-  // Rows drawn before the scroll host are laid out only once the page's content is (their first measure may
-  // read 0, kept as the guess): measure them again as they get their sizes, before that frame is painted, so
-  // they never show at guessed places. The virtualizer observes them itself once the host is there.
-  const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
+  // Rows drawn before the scroll host are laid out only once the page's content is: measure them as they get
+  // their sizes, and put them at their places before that frame is painted, so they never show at guessed
+  // places. When the rows drawn fill the view, they are placed here and the list's build that the new sizes ask
+  // for comes in a later task with the same places (building it before the paint would also run the effects of
+  // the build before it first); when the view needs rows not drawn yet, the list is built at once, before the
+  // paint. The virtualizer observes the rows itself once the host is there.
+  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
   const [rowObserver] = useState(() =>
     measuringBeforeHost && typeof ResizeObserver !== 'undefined'
       ? new ResizeObserver(() => {
           const box = container.current;
           if (box === null || box.clientWidth === 0) return;
-          flushSync(() => {
-            // The virtualizer is one for the life of the list.
-            for (const row of Array.from(box.children)) virtualizer.measureElement(row);
-          });
+          // The virtualizer is one for the life of the list.
+          const rows = Array.from(box.children) as HTMLElement[];
+          inRowObserver.current = true;
+          try {
+            for (const row of rows) virtualizer.measureElement(row);
+          } finally {
+            inRowObserver.current = false;
+          }
+          const placed = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item.start]));
+          const drawn = new Set(rows.map((row) => Number(row.dataset.index)));
+          if ([...placed.keys()].some((index) => !drawn.has(index))) {
+            flushSync(redraw);
+            return;
+          }
+          const margin = virtualizer.options.scrollMargin;
+          for (const row of rows) {
+            const start = placed.get(Number(row.dataset.index));
+            if (start !== undefined) row.style.transform = rowTransform(start - margin);
+          }
+          box.style.height = `${virtualizer.getTotalSize()}px`;
         })
       : null,
   );
@@ -289,7 +343,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
               top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${virtualRow.start - scrollMargin}px)`,
+              transform: rowTransform(virtualRow.start - scrollMargin),
             }}
           >
             {row(virtualRow.index)}

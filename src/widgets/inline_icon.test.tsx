@@ -40,7 +40,11 @@ describe('InlineIcon', () => {
   it('draws every icon of the set exactly as its markup parses', () => {
     const all = Object.values(icons).filter((icon): icon is string => typeof icon === 'string' && icon.startsWith('data:image/svg+xml;utf8,<svg'));
     expect(all.length).toBeGreaterThan(1000);
+    const createElement = vi.spyOn(document, 'createElement');
     const { container } = render(<>{all.map((icon) => <InlineIcon key={icon} icon={icon} />)}</>);
+    // Every icon of the set is of the plain form read without the browser's parser.
+    expect(createElement.mock.calls.filter(([tag]) => tag === 'template')).toEqual([]);
+    createElement.mockRestore();
     const boxes = [...container.querySelectorAll('.inline-icon')];
     expect(boxes).toHaveLength(all.length);
     const template = document.createElement('template');
@@ -49,6 +53,20 @@ describe('InlineIcon', () => {
       return boxes[index]!.innerHTML !== template.innerHTML;
     });
     expect(mismatches).toEqual([]);
+  });
+
+  // Markup of another form than the set's own is left to the browser's parser, and drawn as it parses.
+  it.each([
+    ['an entity in a value', "<svg viewBox='0 0 512 512'><path d='M0 0&#x20;L1 1'/></svg>"],
+    ['double quotes', '<svg viewBox="0 0 512 512"><path d="M0 0L1 1"/></svg>'],
+    ['a tag left open', "<svg viewBox='0 0 512 512'><g><path d='M0 0'/></svg>"],
+    ['a closing tag of another element', "<svg viewBox='0 0 512 512'><g></path></svg>"],
+    ['an unquoted value', "<svg viewBox='0 0 512 512'><circle r=4 /></svg>"],
+  ])('draws markup with %s as the browser parses it', (_name, markup) => {
+    const { container } = render(<InlineIcon icon={`data:image/svg+xml;utf8,${markup}`} />);
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    expect(container.querySelector('.inline-icon')!.innerHTML).toBe(template.innerHTML);
   });
 
   it.each([

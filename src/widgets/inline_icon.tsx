@@ -35,17 +35,64 @@ function elementOf(node: Element, key: number | undefined): ReactNode {
   return createElement(node.localName, props, ...[...node.children].map((child, index) => elementOf(child, index)));
 }
 
+// A tag of the icon set's own markup as its build writes it: name, attributes in single quotes whose values hold
+// no entity and no markup, and whether it closes itself.
+const plainTag = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+='[^'&<>]*')*)\s*(\/?)>/y;
+const plainAttribute = /([\w:-]+)='([^']*)'/g;
+
+type PlainNode = { name: string; props: Record<string, unknown>; children: ReactNode[] };
+
 /**
- * The icon's SVG as elements: the markup is parsed once per icon, and every box of it is made as any element
+ * The elements of markup of the icon set's plain form (only tags, one after the other, with attributes as
+ * above), read from its text: the same elements as the browser's parser makes of it (a test checks every icon
+ * of the set), at a fraction of the cost of a parse in a page that has not run any yet. Null for markup of any
+ * other form (text, entities, comments, other quotes), which the browser's own parser reads.
+ */
+function plainTreeOf(markup: string): ReactNode {
+  const open: PlainNode[] = [];
+  let tree: ReactNode = null;
+  plainTag.lastIndex = 0;
+  while (plainTag.lastIndex < markup.length) {
+    const match = plainTag.exec(markup);
+    if (match === null) return null;
+    const [, closing, name = '', attributes = '', selfClosing] = match;
+    if (closing === '/') {
+      const node = open.pop();
+      if (node === undefined || node.name !== name || attributes !== '' || selfClosing === '/') return null;
+      tree = placed(node, open);
+      continue;
+    }
+    const props: Record<string, unknown> = {};
+    for (const [, attribute = '', value] of attributes.matchAll(plainAttribute)) props[propName(attribute)] = value;
+    const node: PlainNode = { name, props, children: [] };
+    if (selfClosing === '/') tree = placed(node, open);
+    else open.push(node);
+  }
+  return open.length === 0 ? tree : null;
+}
+
+/** Makes a closed node's element and puts it in its parent (keyed by its place there, as `elementOf` does). */
+function placed(node: PlainNode, open: PlainNode[]): ReactNode {
+  const parent = open.at(-1);
+  const element = createElement(node.name, { ...node.props, key: parent === undefined ? undefined : parent.children.length }, ...node.children);
+  parent?.children.push(element);
+  return element;
+}
+
+/**
+ * The icon's SVG as elements: the markup is read once per icon, and every box of it is made as any element
  * is, much cheaper than parsing the markup anew for every icon of every row.
  */
 function treeOf(markup: string): ReactNode {
   let tree = trees.get(markup);
   if (tree === undefined) {
-    const template = document.createElement('template');
-    template.innerHTML = markup;
-    const svg = template.content.firstElementChild;
-    tree = svg === null ? null : elementOf(svg, undefined);
+    tree = plainTreeOf(markup);
+    if (tree === null) {
+      const template = document.createElement('template');
+      template.innerHTML = markup;
+      const svg = template.content.firstElementChild;
+      tree = svg === null ? null : elementOf(svg, undefined);
+    }
     trees.set(markup, tree);
   }
   return tree;

@@ -7,6 +7,10 @@ import './plain_spinner.css';
  * picture mounts no component and shadow root for it, which counts in the first cards of a cold start.
  */
 export function PlainSpinner({ label }: { label?: string }): ReactNode {
+  return label === undefined ? plainSpinner : spinnerOf(label);
+}
+
+function spinnerOf(label: string | undefined): ReactNode {
   return (
     <span className="plain-spinner" role="progressbar" aria-label={label}>
       <svg viewBox="24 24 48 48">
@@ -15,3 +19,6 @@ export function PlainSpinner({ label }: { label?: string }): ReactNode {
     </span>
   );
 }
+
+/** The spinner without a name, made once: a row can put it in as it is, with no component of its own. */
+export const plainSpinner = spinnerOf(undefined);

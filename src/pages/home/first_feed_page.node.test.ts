@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PostListingType, SortType, type LemmyApiQuery, type PostView } from '../../ombrel/index.ts';
 import { postViews } from '../../../test/support/post_views.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
+import { nextTask } from '../../util/next_task.ts';
 import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
 import { firstFeedPageDrawn, firstFeedPageReadSoon, startFirstFeedPage, takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
@@ -200,8 +201,8 @@ describe('the first page of the feed asked for at start-up', () => {
   });
 
   describe('is given a few turns of the event loop to be read, before the shell is built', () => {
-    /** One turn of the event loop. */
-    const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+    /** One turn of the event loop, as start-up takes them. */
+    const turn = nextTask;
 
     /** A client whose answer comes after `turns` turns of the event loop, or never. */
     function lateApi(turns: number | null): LemmyApiFactory {

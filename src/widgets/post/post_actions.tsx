@@ -56,9 +56,7 @@ export const SavePostButton = observer(function SavePostButton({ className }: { 
   );
 });
 
-// The size Ionic gives an icon-only button's icon in Material mode (1.6em of the button's font).
-const actionIconStyle = { fontSize: 'clamp(15.104px, 1.6em, 43.008px)' };
-const actionButtonStyle = { color: dimmedIconColor };
+// The share and save buttons' colour and icon size are the style sheet's (post_tile.css).
 const scoreSpinnerStyle = { width: 15, height: 15 };
 const saveSpinnerStyle = { width: 20, height: 20 };
 
@@ -96,18 +94,16 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
           {plainIconButton({
             tooltip: l10n.share,
             className: 'post-action-button',
-            style: actionButtonStyle,
             onClick: (event) => {
               stop(event);
               void share(store.postView.post.apId, shareOriginOf(event.currentTarget)).catch(() => undefined);
             },
-            children: inlineIcon(shareIcon, actionIconStyle),
+            children: inlineIcon(shareIcon),
           })}
           {plainIconButton({
             tooltip: l10n.save_post,
             pressed: saved,
             className: 'post-action-button',
-            style: actionButtonStyle,
             onClick: (event) => {
               stop(event);
               loggedInAction((userData) => void store.save(userData))();
@@ -115,7 +111,7 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
             children: made.saving?.isLoading === true ? (
               <IonSpinner name="circular" style={saveSpinnerStyle} />
             ) : (
-              inlineIcon(saved ? bookmark : bookmarkOutline, actionIconStyle)
+              inlineIcon(saved ? bookmark : bookmarkOutline)
             ),
           })}
         </>

@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { CachedNetworkImage, type ImageProgress } from '../cached_network_image.tsx';
-import { FullscreenableImage } from '../fullscreenable_image.tsx';
-import { PlainSpinner } from '../plain_spinner.tsx';
+import { fullscreenableImage } from '../fullscreenable_image.tsx';
+import { plainSpinner } from '../plain_spinner.tsx';
 import type { PostCard } from './post_tile_scope.tsx';
 import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 
@@ -16,10 +16,15 @@ export function loadedFraction(progress: ImageProgress): number | null {
 }
 
 export function ImageProgressSpinner({ progress }: { progress: ImageProgress }): ReactNode {
+  return imageProgressSpinner(progress);
+}
+
+/** `ImageProgressSpinner` made in the caller's own build (the card's picture while it loads). */
+function imageProgressSpinner(progress: ImageProgress): ReactNode {
   const fraction = loadedFraction(progress);
   return (
     <span className="post-image-progress" data-testid="post-image-progress" data-fraction={fraction ?? undefined}>
-      <PlainSpinner />
+      {plainSpinner}
     </span>
   );
 }
@@ -33,24 +38,18 @@ export function ImageWarning(): ReactNode {
   );
 }
 
-const mediaLoading = (progress: ImageProgress) => <ImageProgressSpinner progress={progress} />;
+const mediaLoading = imageProgressSpinner;
 const mediaPicture = (src: string) => <img className="post-media-picture" src={src} alt="" />;
 const mediaWarning = () => <ImageWarning />;
 
 /** The picture of a post that links to one, at its natural size within the card. */
-export function postMedia({ store }: PostCard): ReactNode {
+export function postMedia({ store, l10n }: PostCard): ReactNode {
   if (!store.hasMedia) return null;
   const url = store.postView.post.url as string;
+  const picture = <CachedNetworkImage imageUrl={url} loadingBuilder={mediaLoading} imageBuilder={mediaPicture} errorBuilder={mediaWarning} />;
   return (
     <div className="post-media" data-testid="post-media">
-      <FullscreenableImage url={url} heroTag={uuidV4()} label={store.postView.post.name}>
-        <CachedNetworkImage
-          imageUrl={url}
-          loadingBuilder={mediaLoading}
-          imageBuilder={mediaPicture}
-          errorBuilder={mediaWarning}
-        />
-      </FullscreenableImage>
+      {fullscreenableImage({ url, heroTag: uuidV4(), label: store.postView.post.name, children: picture }, l10n.picture)}
     </div>
   );
 }

@@ -32,12 +32,11 @@ export function postMoreMenuButton(store: PostStore, l10n: L10n): ReactNode {
       event.stopPropagation();
       void showPostMoreMenu(store);
     },
-    children: inlineIcon(moreIcon, smallIconStyle),
+    children: inlineIcon(moreIcon),
   });
 }
 
-// The size Ionic gives a small icon-only button's icon in Material mode.
-const smallIconStyle = { fontSize: 'clamp(13.002px, 1.23125em, 40.385px)' };
+// The icon's size is the style sheet's (post_tile.css): the size Ionic gives a small icon-only button's icon.
 
 /** The post menu, opened from elsewhere than a card (the full-post page's bar). */
 export const PostMoreMenuButton = { show: showPostMoreMenu };
