@@ -150,10 +150,11 @@ describe('rows', () => {
         </L10nScope>
       </StrictMode>,
     );
-    // The first commit holds the rows in the window's height (768 px in jsdom) by the guess, not those below.
+    // The first commit holds the rows in the window's height less two bars (768 - 112 px in jsdom) by the
+    // guess, not those below.
     expect(builds).toBeGreaterThan(0);
     expect(screen.getByTestId('leading')).toBeInTheDocument();
-    expect(shownItems()).toEqual(page('a', 8).map((item) => item.key));
+    expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
     await act(async () => undefined);
     expect(asked).toEqual([]);
     act(() => setHost(scrollBox(400)));
@@ -232,16 +233,16 @@ describe('rows', () => {
       ['shorter rows', 40, true],
     ])('%s', async (_name, height, built) => {
       const { builds, rowOf } = drawBeforeHost();
-      // Drawn by the guess in a 768 px window: the leading row (56) and eight items of 100.
-      expect(shownItems()).toEqual(page('a', 8).map((item) => item.key));
+      // Drawn by the guess in a 768 px window less two bars: the leading row (56) and six items of 100.
+      expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
       expect(rowOf('a2').style.transform).toBe('translateY(156px)');
       const before = builds();
       rowHeight = height;
       laidOut();
       expect(rowOf('a2').style.transform).toBe(`translateY(${2 * height}px)`);
       expect(builds() > before).toBe(built);
-      if (built) expect(shownItems().length).toBeGreaterThan(8);
-      else expect(shownItems()).toEqual(page('a', 8).map((item) => item.key));
+      if (built) expect(shownItems().length).toBeGreaterThan(6);
+      else expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
       // The build asked for comes after, with the same places.
       await act(async () => undefined);
       expect(rowOf('a2').style.transform).toBe(`translateY(${2 * height}px)`);

@@ -24,6 +24,14 @@ import { showSnackBar } from '../util/snack_bars.ts';
 /** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
 export const refreshHoldMs = 1000;
 
+/**
+ * Before the scroll host is there, the list's view is taken as the window less two bars of this height (the
+ * page drawn so early has its app bar above the list and its tab bar below it): rows that only the whole window
+ * would show are not built for nothing. Rows of the real view that this leaves out are built once the rows are
+ * laid out, before the frame that shows them.
+ */
+const viewBarGuess = 56;
+
 /** Rows drawn beyond the visible ones, above and below. */
 export const overscanRows = 4;
 
@@ -203,7 +211,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : firstScreenRows(range, drawnUpTo.current)),
     scrollMargin,
     enabled: scrollHost !== null || drawnBeforeHost,
-    initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight } : undefined,
+    initialRect: drawnBeforeHost ? { width: window.innerWidth, height: window.innerHeight - 2 * viewBarGuess } : undefined,
     // While a pushed page hides this one the host measures 0 by 0: keep the rows as they were, so nothing
     // is unmounted and measured anew when the page shows again.
     observeElementRect: (instance, callback) =>
