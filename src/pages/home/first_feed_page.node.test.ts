@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostListingType, SortType, type LemmyApiQuery, type PostView } from '../../ombrel/index.ts';
 import { postViews } from '../../../test/support/post_views.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
@@ -201,6 +201,10 @@ describe('the first page of the feed asked for at start-up', () => {
   });
 
   describe('is given a few turns of the event loop to be read, before the shell is built', () => {
+    // Node does not keep the order of messages across channels: the turns here are timers, which it keeps in order.
+    beforeEach(() => vi.stubGlobal('MessageChannel', undefined));
+    afterEach(() => vi.unstubAllGlobals());
+
     /** One turn of the event loop, as start-up takes them. */
     const turn = nextTask;
 
