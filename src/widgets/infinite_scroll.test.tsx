@@ -241,8 +241,11 @@ describe('rows', () => {
       laidOut();
       expect(rowOf('a2').style.transform).toBe(`translateY(${2 * height}px)`);
       expect(builds() > before).toBe(built);
-      if (built) expect(shownItems().length).toBeGreaterThan(6);
-      else expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
+      if (built) {
+        expect(shownItems().length).toBeGreaterThan(8);
+        // The rows built then are measured as they come: each at its place after the one above.
+        expect(rowOf('a9').style.transform).toBe(`translateY(${9 * height}px)`);
+      } else expect(shownItems()).toEqual(page('a', 6).map((item) => item.key));
       // The build asked for comes after, with the same places.
       await act(async () => undefined);
       expect(rowOf('a2').style.transform).toBe(`translateY(${2 * height}px)`);

@@ -242,17 +242,19 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
           if (box === null || box.clientWidth === 0) return;
           // The virtualizer is one for the life of the list.
           const rows = Array.from(box.children) as HTMLElement[];
+          // Laid out now: the rows built below in `flushSync` are measured as they come, too.
           inRowObserver.current = true;
+          let placed: Map<number, number>;
           try {
             for (const row of rows) virtualizer.measureElement(row);
+            placed = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item.start]));
+            const drawn = new Set(rows.map((row) => Number(row.dataset.index)));
+            if ([...placed.keys()].some((index) => !drawn.has(index))) {
+              flushSync(redraw);
+              return;
+            }
           } finally {
             inRowObserver.current = false;
-          }
-          const placed = new Map(virtualizer.getVirtualItems().map((item) => [item.index, item.start]));
-          const drawn = new Set(rows.map((row) => Number(row.dataset.index)));
-          if ([...placed.keys()].some((index) => !drawn.has(index))) {
-            flushSync(redraw);
-            return;
           }
           const margin = virtualizer.options.scrollMargin;
           for (const row of rows) {
