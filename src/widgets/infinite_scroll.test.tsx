@@ -172,15 +172,19 @@ describe('rows', () => {
   describe('rows drawn before the scroll host, once the page lays them out (before that frame is painted)', () => {
     // A ResizeObserver the test delivers, and a list box with a width as laid out.
     const observers: (() => void)[] = [];
+    const observed = new Set<Element>();
     const realObserver = globalThis.ResizeObserver;
     const realWidth = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
     beforeEach(() => {
       observers.length = 0;
+      observed.clear();
       globalThis.ResizeObserver = class {
         constructor(callback: () => void) {
           observers.push(callback);
         }
-        observe() {}
+        observe(target: Element) {
+          observed.add(target);
+        }
         unobserve() {}
         disconnect() {}
       } as unknown as typeof ResizeObserver;
@@ -216,14 +220,19 @@ describe('rows', () => {
       return { builds: () => builds, rowOf };
     }
     // Delivered as the browser does, outside React's own batches: a build the list only asks for comes later.
+    // An observed element whose size the callback changes is one the browser cannot deliver in that frame (it
+    // reports "ResizeObserver loop completed with undelivered notifications" as an error): none may be.
     const laidOut = () => {
       const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+      const heights = () => [...observed].map((element) => (element as HTMLElement).style.height);
+      const before = heights();
       try {
         for (const deliver of observers) deliver();
       } finally {
         (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
       }
+      expect(heights().slice(0, before.length)).toEqual(before);
     };
 
     it.each([

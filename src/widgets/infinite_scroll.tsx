@@ -271,7 +271,8 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
       rowObserver.disconnect();
       return;
     }
-    rowObserver.observe(container.current);
+    // The rows only: the box's height is written in the callback, and a size the callback changes on an
+    // element it observes is one the browser cannot deliver in that frame (it reports the loop as an error).
     for (const row of Array.from(container.current.children)) rowObserver.observe(row);
   });
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);

@@ -226,6 +226,19 @@ describe('start-up', () => {
     expect((await shownApIds(page))[0]).toBe(first[0]);
   });
 
+  it('starts without an error event: no uncaught error, no undelivered ResizeObserver notifications', async () => {
+    const errors = () => {
+      const seen: string[] = [];
+      (window as unknown as { __errors: string[] }).__errors = seen;
+      addEventListener('error', (event) => seen.push(event.message || String(event.error)), true);
+    };
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } }, { prepare: (context) => context.addInitScript(errors) });
+    await feedShown(page);
+    // The rows below the first screen are there: the start's frames are over.
+    await expect.poll(() => page.locator('[data-testid="post-item"]').count()).toBeGreaterThan(3);
+    expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
+  });
+
   it('a scroll as soon as the first cards are there: in every frame after it, the rows are drawn over the whole view and below it', async () => {
     // The page scrolls by a view and a half the moment the first cards are in the page (or, drawn before the
     // page's scroll element, the moment it is there), before their first frame; then each of the next frames
