@@ -163,6 +163,24 @@ describe('AppLinkHandler', () => {
     expect(calls).toEqual(opened === 'nothing' ? [] : [opened]);
   });
 
+  it('in a browser, a link fed before the app listens is opened once it does, once', async () => {
+    const { AppLinkHandler, pages, platform, appLinkEventName } = await freshModules();
+    vi.mocked(platform.isNativeApp).mockReturnValue(false);
+    try {
+      window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/7' } }));
+      expect(pages.fullPost).not.toHaveBeenCalled();
+      render(<AppLinkHandler />);
+      await waitFor(() => expect(pages.fullPost.mock.calls).toEqual([['alpha.test', 7, null]]));
+      window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/8' } }));
+      expect(pages.fullPost.mock.calls).toEqual([
+        ['alpha.test', 7, null],
+        ['alpha.test', 8, null],
+      ]);
+    } finally {
+      vi.mocked(platform.isNativeApp).mockReturnValue(true);
+    }
+  });
+
   it('in a browser, takes the links a test feeds through a window event', async () => {
     const { AppLinkHandler, pages, platform, appLinkEventName, launchLinkGlobalName } = await freshModules();
     vi.mocked(platform.isNativeApp).mockReturnValue(false);

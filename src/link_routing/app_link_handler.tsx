@@ -51,16 +51,27 @@ const capacitorSource: LinkSource = {
   listen: (onLink): Promise<PluginListenerHandle> => App.addListener('appUrlOpen', (event) => onLink(event.url)),
 };
 
+// In a browser, links fed before the app listens (one may come as soon as the first cards show, before the
+// home page's effects have run) wait for it, as the system keeps a link for an app that starts.
+let browserLinkTaker: ((url: string) => void) | null = null;
+const browserLinksBefore: string[] = [];
+if (typeof window !== 'undefined') {
+  window.addEventListener(appLinkEventName, (event) => {
+    const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
+    if (typeof url !== 'string') return;
+    if (browserLinkTaker === null) browserLinksBefore.push(url);
+    else browserLinkTaker(url);
+  });
+}
+
 const browserSource: LinkSource = {
   async launchUrl() {
     const given = (window as unknown as Record<string, unknown>)[launchLinkGlobalName];
     return typeof given === 'string' && given !== '' ? given : null;
   },
   async listen(onLink) {
-    window.addEventListener(appLinkEventName, (event) => {
-      const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
-      if (typeof url === 'string') onLink(url);
-    });
+    browserLinkTaker = onLink;
+    for (const url of browserLinksBefore.splice(0)) onLink(url);
   },
 };
 
