@@ -51,16 +51,27 @@ const capacitorSource: LinkSource = {
   listen: (onLink): Promise<PluginListenerHandle> => App.addListener('appUrlOpen', (event) => onLink(event.url)),
 };
 
+// Links fed through the window event before the subscription wait for it, as the system's own stream keeps
+// the links it has not delivered yet: the first screen can be up before the subscription is made.
+const fedEarly: string[] = [];
+let onFedLink: ((url: string) => void) | null = null;
+if (typeof window !== 'undefined') {
+  window.addEventListener(appLinkEventName, (event) => {
+    const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
+    if (typeof url !== 'string') return;
+    if (onFedLink === null) fedEarly.push(url);
+    else onFedLink(url);
+  });
+}
+
 const browserSource: LinkSource = {
   async launchUrl() {
     const given = (window as unknown as Record<string, unknown>)[launchLinkGlobalName];
     return typeof given === 'string' && given !== '' ? given : null;
   },
   async listen(onLink) {
-    window.addEventListener(appLinkEventName, (event) => {
-      const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
-      if (typeof url === 'string') onLink(url);
-    });
+    onFedLink = onLink;
+    for (const url of fedEarly.splice(0)) onLink(url);
   },
 };
 
