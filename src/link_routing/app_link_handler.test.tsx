@@ -163,20 +163,23 @@ describe('AppLinkHandler', () => {
     expect(calls).toEqual(opened === 'nothing' ? [] : [opened]);
   });
 
-  it('in a browser, a link fed before the app listens is opened once it does, once', async () => {
-    const { AppLinkHandler, pages, platform, appLinkEventName } = await freshModules();
+  it('in a browser, keeps a link fed before the subscription and opens it once, after the launch link', async () => {
+    const { AppLinkHandler, pages, platform, appLinkEventName, launchLinkGlobalName } = await freshModules();
     vi.mocked(platform.isNativeApp).mockReturnValue(false);
+    (window as unknown as Record<string, unknown>)[launchLinkGlobalName] = 'https://beta.test/c/memes';
     try {
-      window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/7' } }));
+      window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/5' } }));
       expect(pages.fullPost).not.toHaveBeenCalled();
       render(<AppLinkHandler />);
-      await waitFor(() => expect(pages.fullPost.mock.calls).toEqual([['alpha.test', 7, null]]));
-      window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/8' } }));
+      await waitFor(() => expect(pages.fullPost).toHaveBeenCalledTimes(1));
+      expect(pages.communityByName.mock.invocationCallOrder[0]).toBeLessThan(pages.fullPost.mock.invocationCallOrder[0]!);
+      window.dispatchEvent(new CustomEvent(appLinkEventName, { detail: { url: 'https://alpha.test/post/6' } }));
       expect(pages.fullPost.mock.calls).toEqual([
-        ['alpha.test', 7, null],
-        ['alpha.test', 8, null],
+        ['alpha.test', 5, null],
+        ['alpha.test', 6, null],
       ]);
     } finally {
+      delete (window as unknown as Record<string, unknown>)[launchLinkGlobalName];
       vi.mocked(platform.isNativeApp).mockReturnValue(true);
     }
   });

@@ -51,16 +51,16 @@ const capacitorSource: LinkSource = {
   listen: (onLink): Promise<PluginListenerHandle> => App.addListener('appUrlOpen', (event) => onLink(event.url)),
 };
 
-// In a browser, links fed before the app listens (one may come as soon as the first cards show, before the
-// home page's effects have run) wait for it, as the system keeps a link for an app that starts.
-let browserLinkTaker: ((url: string) => void) | null = null;
-const browserLinksBefore: string[] = [];
+// Links fed through the window event before the subscription wait for it, as the system's own stream keeps
+// the links it has not delivered yet: the first screen can be up before the subscription is made.
+const fedEarly: string[] = [];
+let onFedLink: ((url: string) => void) | null = null;
 if (typeof window !== 'undefined') {
   window.addEventListener(appLinkEventName, (event) => {
     const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
     if (typeof url !== 'string') return;
-    if (browserLinkTaker === null) browserLinksBefore.push(url);
-    else browserLinkTaker(url);
+    if (onFedLink === null) fedEarly.push(url);
+    else onFedLink(url);
   });
 }
 
@@ -70,8 +70,8 @@ const browserSource: LinkSource = {
     return typeof given === 'string' && given !== '' ? given : null;
   },
   async listen(onLink) {
-    browserLinkTaker = onLink;
-    for (const url of browserLinksBefore.splice(0)) onLink(url);
+    onFedLink = onLink;
+    for (const url of fedEarly.splice(0)) onLink(url);
   },
 };
 

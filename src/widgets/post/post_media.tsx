@@ -4,7 +4,7 @@ import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { CachedNetworkImage, type ImageProgress } from '../cached_network_image.tsx';
 import { fullscreenableImage } from '../fullscreenable_image.tsx';
-import { plainSpinner } from '../plain_spinner.tsx';
+import { PlainSpinner } from '../plain_spinner.tsx';
 import type { PostCard } from './post_tile_scope.tsx';
 import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 
@@ -15,16 +15,16 @@ export function loadedFraction(progress: ImageProgress): number | null {
   return progress.loaded / progress.total;
 }
 
-export function ImageProgressSpinner({ progress }: { progress: ImageProgress }): ReactNode {
-  return imageProgressSpinner(progress);
+export function ImageProgressSpinner({ progress, label }: { progress: ImageProgress; label: string }): ReactNode {
+  return imageProgressSpinner(progress, label);
 }
 
-/** `ImageProgressSpinner` made in the caller's own build (the card's picture while it loads). */
-function imageProgressSpinner(progress: ImageProgress): ReactNode {
+/** `ImageProgressSpinner` made in the caller's own build (the card's picture while it loads), named `label`. */
+function imageProgressSpinner(progress: ImageProgress, label: string): ReactNode {
   const fraction = loadedFraction(progress);
   return (
     <span className="post-image-progress" data-testid="post-image-progress" data-fraction={fraction ?? undefined}>
-      {plainSpinner}
+      {PlainSpinner({ label })}
     </span>
   );
 }
@@ -38,7 +38,6 @@ export function ImageWarning(): ReactNode {
   );
 }
 
-const mediaLoading = imageProgressSpinner;
 const mediaPicture = (src: string) => <img className="post-media-picture" src={src} alt="" />;
 const mediaWarning = () => <ImageWarning />;
 
@@ -46,7 +45,8 @@ const mediaWarning = () => <ImageWarning />;
 export function postMedia({ store, l10n }: PostCard): ReactNode {
   if (!store.hasMedia) return null;
   const url = store.postView.post.url as string;
-  const picture = <CachedNetworkImage imageUrl={url} loadingBuilder={mediaLoading} imageBuilder={mediaPicture} errorBuilder={mediaWarning} />;
+  const loading = (progress: ImageProgress) => imageProgressSpinner(progress, l10n.loading);
+  const picture = <CachedNetworkImage imageUrl={url} loadingBuilder={loading} imageBuilder={mediaPicture} errorBuilder={mediaWarning} />;
   return (
     <div className="post-media" data-testid="post-media">
       {fullscreenableImage({ url, heroTag: uuidV4(), label: store.postView.post.name, children: picture }, l10n.picture)}

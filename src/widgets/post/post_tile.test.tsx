@@ -144,10 +144,10 @@ describe('the card', () => {
   it.each<[name: string, compact: boolean]>([
     ['the picture', false],
     ['the thumbnail in compact style', true],
-  ])('while %s loads: a spinner with its progress bar role, and no Ionic component', async (_name, compact) => {
+  ])('while %s loads: a spinner with its progress bar role and name, and no Ionic component', async (_name, compact) => {
     await shell(<PostTile postStore={new PostStore(view())} fullPost={false} />, { compactPostView: compact });
     const progress = screen.getByTestId('post-image-progress');
-    expect(within(progress).getByRole('progressbar').querySelector('svg circle')).not.toBeNull();
+    expect(within(progress).getByRole('progressbar', { name: 'Loading' }).querySelector('svg circle')).not.toBeNull();
     const tile = screen.getByTestId('post-tile');
     expect([...tile.querySelectorAll('*')].map((element) => element.tagName).filter((tag) => tag.startsWith('ION-'))).toEqual([]);
   });

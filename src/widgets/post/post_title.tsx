@@ -7,9 +7,11 @@ import { CachedNetworkImage } from '../cached_network_image.tsx';
 import { FullscreenableImage } from '../fullscreenable_image.tsx';
 import { ImageProgressSpinner, ImageWarning } from './post_media.tsx';
 import type { PostCard } from './post_tile_scope.tsx';
+import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 
 const MediaThumbnail = function MediaThumbnail({ url, label }: { url: string; label: string }) {
   const heroTag = uuidV4();
+  const l10n = useL10nOrEnglish();
   return (
     <FullscreenableImage url={url} heroTag={heroTag} label={label}>
       <CachedNetworkImage
@@ -19,7 +21,7 @@ const MediaThumbnail = function MediaThumbnail({ url, label }: { url: string; la
         fit="cover"
         loadingBuilder={(progress) => (
           <span className="post-thumbnail-box">
-            <ImageProgressSpinner progress={progress} />
+            <ImageProgressSpinner progress={progress} label={l10n.loading} />
           </span>
         )}
         errorBuilder={() => (
