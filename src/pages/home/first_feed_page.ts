@@ -1,5 +1,6 @@
 import type { PostListingType, PostView, SortType } from '../../ombrel/index.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
+import { nextTask } from '../../util/next_task.ts';
 import type { PageAnswer } from '../../widgets/infinite_scroll_controller.ts';
 import { sortableBatchSize } from '../../widgets/sortable_batch_size.ts';
 import { homeFetcher, initialSelectedList, type FeedAccounts, type InstanceFailureListener, type PostFetcher, type SelectedList } from './home_tab_feed.ts';
@@ -64,7 +65,7 @@ export async function firstFeedPageReadSoon(turns = 4): Promise<void> {
   const done = answered.then(() => {
     read = true;
   });
-  for (let turn = 0; turn < turns && !read; turn++) await Promise.race([done, new Promise((resolve) => setTimeout(resolve, 0))]);
+  for (let turn = 0; turn < turns && !read; turn++) await Promise.race([done, nextTask()]);
 }
 
 /**
