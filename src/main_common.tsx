@@ -25,9 +25,9 @@ import { MobxProvider } from './util/mobx_provider.tsx';
 import { toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { preloadLazyElements } from './widgets/ionic/lazy_elements.ts';
-import { showStartFailure, startEarly, type AppStores } from './main_early.ts';
+import { showStartFailure, startEarly, type AppStores } from './main_early.tsx';
 
-export type { AppStores } from './main_early.ts';
+export type { AppStores } from './main_early.tsx';
 
 /** The shell inside the three application-wide stores, outermost first: settings, accounts, log. */
 export function appRoot({ prefs, accounts, logStore }: AppStores, shell: ReactNode = <MyApp prefs={prefs} />): ReactNode {

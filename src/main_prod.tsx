@@ -1,4 +1,4 @@
-import { showStartFailure, startEarly } from './main_early.ts';
+import { showStartFailure, startEarly } from './main_early.tsx';
 
 // The feed's first page is asked for while the rest of the app (React, Ionic, the shell) is still loading: the
 // rest is a module of its own, fetched alongside this one (the page links it) and evaluated after.
