@@ -72,6 +72,25 @@ async function mount(fetcher: PageFetcher<Item>, controller = new InfiniteScroll
   return controller;
 }
 
+/** A list given page 1 (20 items) at its first build; `onBuild` is told of every row built. */
+function listGivenFirstPage(fetcher: PageFetcher<Item>, controller: InfiniteScrollController, onBuild: () => void): ReactNode {
+  return (
+    <InfiniteScroll<Item>
+      batchSize={20}
+      fetcher={fetcher}
+      firstPage={page('a', 20)}
+      controller={controller}
+      leading={<div data-testid="leading">sort bar</div>}
+      uniqueProp={(item) => item.key}
+      itemBuilder={(item) => {
+        onBuild();
+        return <div data-testid="item">{item.key}</div>;
+      }}
+      estimateItemSize={100}
+    />
+  );
+}
+
 const shownItems = () => screen.queryAllByTestId('item').map((el) => el.textContent);
 
 async function answer(settle: () => void) {
@@ -133,19 +152,7 @@ describe('rows', () => {
       <StrictMode>
         <L10nScope locale="en">
           <LateHost>
-            <InfiniteScroll<Item>
-              batchSize={20}
-              fetcher={fetcher}
-              firstPage={page('a', 20)}
-              controller={controller}
-              leading={<div data-testid="leading">sort bar</div>}
-              uniqueProp={(item) => item.key}
-              itemBuilder={(item) => {
-                builds += 1;
-                return <div data-testid="item">{item.key}</div>;
-              }}
-              estimateItemSize={100}
-            />
+            {listGivenFirstPage(fetcher, controller, () => (builds += 1))}
           </LateHost>
         </L10nScope>
       </StrictMode>,
@@ -200,19 +207,7 @@ describe('rows', () => {
       render(
         <L10nScope locale="en">
           <ScrollHostProvider element={null}>
-            <InfiniteScroll<Item>
-              batchSize={20}
-              fetcher={heldFetcher().fetcher}
-              firstPage={page('a', 20)}
-              controller={new InfiniteScrollController()}
-              leading={<div data-testid="leading">sort bar</div>}
-              uniqueProp={(item) => item.key}
-              itemBuilder={(item) => {
-                builds += 1;
-                return <div data-testid="item">{item.key}</div>;
-              }}
-              estimateItemSize={100}
-            />
+            {listGivenFirstPage(heldFetcher().fetcher, new InfiniteScrollController(), () => (builds += 1))}
           </ScrollHostProvider>
         </L10nScope>,
       );

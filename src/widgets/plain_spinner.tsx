@@ -20,5 +20,5 @@ function spinnerOf(label: string | undefined): ReactNode {
   );
 }
 
-/** The spinner without a name, made once: a row can put it in as it is, with no component of its own. */
-export const plainSpinner = spinnerOf(undefined);
+/** The spinner without a name, made once. */
+const plainSpinner = spinnerOf(undefined);

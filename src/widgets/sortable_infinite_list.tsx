@@ -9,8 +9,6 @@ import { useInfiniteScrollController, type InfiniteScrollController, type PageAn
 import { CommentListOptions, PostListOptions } from './post_list_options.tsx';
 import { sortableBatchSize } from './sortable_batch_size.ts';
 
-export { sortableBatchSize } from './sortable_batch_size.ts';
-
 /** What a sortable list sorts by: the setting that gives its first sort, and the row that picks another. */
 interface SortKind<S> {
   settingOf(config: ConfigStore): S;
