@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
+import { withPaintForm } from '../util/element_dom.ts';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -34,18 +35,21 @@ export function isLoadableImageUrl(url: string): boolean {
 }
 
 /** A network picture; the platform's HTTP cache keeps it. */
-export function CachedNetworkImage({
-  imageUrl,
-  width,
-  height,
-  fit,
-  alt = '',
-  className,
-  errorBuilder,
-  loadingBuilder,
-  imageBuilder,
-}: CachedNetworkImageProps) {
-  const [state, setState] = useState<LoadState>({ url: imageUrl, status: 'loading' });
+export const CachedNetworkImage = withPaintForm(
+  function CachedNetworkImage(props: CachedNetworkImageProps) {
+    const [state, setState] = useState<LoadState>({ url: props.imageUrl, status: 'loading' });
+    return networkImageTree(props, state, setState);
+  },
+  // Drawn before the shell, the picture is loading, as at the component's first build.
+  (props: CachedNetworkImageProps) => networkImageTree(props, { url: props.imageUrl, status: 'loading' }, null),
+);
+
+/** What `CachedNetworkImage` shows in `state`; `setState` follows the hidden picture's load (null: not followed). */
+function networkImageTree(
+  { imageUrl, width, height, fit, alt = '', className, errorBuilder, loadingBuilder, imageBuilder }: CachedNetworkImageProps,
+  state: LoadState,
+  setState: ((state: LoadState) => void) | null,
+): ReactNode {
   const loadable = isLoadableImageUrl(imageUrl);
   const current: LoadState = !loadable
     ? { url: imageUrl, status: 'failed', error: new Error(`Refused to load ${imageUrl}`) }
@@ -71,8 +75,8 @@ export function CachedNetworkImage({
         src={imageUrl}
         alt=""
         hidden
-        onLoad={() => setState({ url: imageUrl, status: 'loaded' })}
-        onError={() => setState({ url: imageUrl, status: 'failed', error: new Error(`Failed to load ${imageUrl}`) })}
+        onLoad={setState === null ? undefined : () => setState({ url: imageUrl, status: 'loaded' })}
+        onError={setState === null ? undefined : () => setState({ url: imageUrl, status: 'failed', error: new Error(`Failed to load ${imageUrl}`) })}
       />
     </>
   );

@@ -28,6 +28,11 @@ function subscribe(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
+/** The parser once loaded, null before (a screen drawn before the shell draws no text without it). */
+export function loadedMarkdownParser(): MarkdownIt | null {
+  return parser;
+}
+
 /** The parser once loaded (asked for on the first use), null before. */
 export function useMarkdownParser(): MarkdownIt | null {
   const current = useSyncExternalStore(subscribe, () => parser);

@@ -1,13 +1,15 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Token } from 'markdown-it';
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { useLinkLauncher } from '../link_routing/link_launcher.ts';
 import { CachedNetworkImage } from './cached_network_image.tsx';
 import { FullscreenableImage } from './fullscreenable_image.tsx';
-import { useMarkdownParser } from './markdown_parser_loader.ts';
+import { loadedMarkdownParser, useMarkdownParser } from './markdown_parser_loader.ts';
 import { renderTokens, type MarkdownRenderContext } from './markdown_text_render.tsx';
 import { showSnackBar } from '../util/snack_bars.ts';
+import { UnconvertibleElement, withPaintForm } from '../util/element_dom.ts';
 import './markdown_text.css';
 
 export interface MarkdownTextProps {
@@ -67,33 +69,50 @@ function hashKey(selectable: boolean, text: string, instanceHost: string): strin
   return hash.toString(36);
 }
 
+/** The box of a text, its content the elements of `tokens` (null while the parser's module is on its way). */
+function markdownTextTree(selectable: boolean, tokens: readonly Token[] | null, context: MarkdownRenderContext, key?: string): ReactNode {
+  return (
+    <div key={key} className={`markdown-text ${selectable ? 'md-selectable' : 'md-unselectable'}`} data-testid="markdown-text">
+      {tokens === null ? null : renderTokens(tokens, context)}
+    </div>
+  );
+}
+
+// Drawn before the shell, a text is drawn only with its parser in, and without pictures: those are components
+// with state of their own.
+const paintedTextContext: MarkdownRenderContext = {
+  onLink: () => undefined,
+  image: () => {
+    throw new UnconvertibleElement('a picture in a text');
+  },
+};
+
 /**
  * User-written Markdown as plain React elements: handles become links, pictures open the viewer and every
  * tapped link goes to the app's link router for `instanceHost`. Raw HTML is shown as text. The box stays
  * empty until the parser's module has come (start-up asks for it with the first page of posts).
  */
-export function MarkdownText({ instanceHost, text, selectable = false }: MarkdownTextProps): ReactNode {
-  const launch = useLinkLauncher();
-  // A new text, host or selectability makes a new block (its pictures and their state start afresh).
-  const key = useMemo(() => hashKey(selectable, text, instanceHost), [selectable, text, instanceHost]);
-  const parser = useMarkdownParser();
-  const tokens = useMemo(() => parser?.parse(text, {}) ?? null, [parser, text]);
-  const context: MarkdownRenderContext = {
-    onLink(target) {
-      if (target === null) return;
-      launch(target, instanceHost).catch((error: unknown) => {
-        showSnackBar({ text: `couldn't open link, ${errorText(error)}` });
-      });
-    },
-    image: (src, imageKey, alt) => <MarkdownImage key={imageKey} src={src} alt={alt} />,
-  };
-  return (
-    <div
-      key={key}
-      className={`markdown-text ${selectable ? 'md-selectable' : 'md-unselectable'}`}
-      data-testid="markdown-text"
-    >
-      {tokens === null ? null : renderTokens(tokens, context)}
-    </div>
-  );
-}
+export const MarkdownText = withPaintForm(
+  function MarkdownText({ instanceHost, text, selectable = false }: MarkdownTextProps): ReactNode {
+    const launch = useLinkLauncher();
+    // A new text, host or selectability makes a new block (its pictures and their state start afresh).
+    const key = useMemo(() => hashKey(selectable, text, instanceHost), [selectable, text, instanceHost]);
+    const parser = useMarkdownParser();
+    const tokens = useMemo(() => parser?.parse(text, {}) ?? null, [parser, text]);
+    const context: MarkdownRenderContext = {
+      onLink(target) {
+        if (target === null) return;
+        launch(target, instanceHost).catch((error: unknown) => {
+          showSnackBar({ text: `couldn't open link, ${errorText(error)}` });
+        });
+      },
+      image: (src, imageKey, alt) => <MarkdownImage key={imageKey} src={src} alt={alt} />,
+    };
+    return markdownTextTree(selectable, tokens, context, key);
+  },
+  ({ text, selectable = false }: MarkdownTextProps) => {
+    const parser = loadedMarkdownParser();
+    if (parser === null) throw new UnconvertibleElement('the Markdown parser is not in');
+    return markdownTextTree(selectable, parser.parse(text, {}), paintedTextContext);
+  },
+);

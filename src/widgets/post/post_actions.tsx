@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown, arrowUp, bookmark, bookmarkOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { compact } from '../../l10n/compact.ts';
+import type { L10n } from '../../l10n/l10n.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { VoteType } from '../../ombrel/index.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
@@ -16,6 +18,8 @@ import { inlineIcon } from '../inline_icon.tsx';
 import { plainIconButton } from '../plain_icon_button.tsx';
 import { tileToggle } from '../tile_toggle.tsx';
 import { usePostStore, useFullPost } from './post_tile_scope.tsx';
+import { withPaintForm } from '../../util/element_dom.ts';
+import { firstPaintContext } from '../first_paint_context.ts';
 
 function stop(event: { stopPropagation(): void }): void {
   event.stopPropagation();
@@ -60,18 +64,11 @@ export const SavePostButton = observer(function SavePostButton({ className }: { 
 const scoreSpinnerStyle = { width: 15, height: 15 };
 const saveSpinnerStyle = { width: 20, height: 20 };
 
-/**
- * The card's footer: comments, share and save in lists, and the vote arrows with the score between them. One
- * observer for the whole footer, its buttons made in its own build. The account a tap acts for is looked up at
- * the tap, not at every build; its request stores are made by the first tap that needs them.
- */
-export const PostActions = observer(function PostActions({ store, fullPost }: { store: PostStore; fullPost: boolean }) {
-  const config = useProvidedStore(ConfigStore);
-  const l10n = useL10n();
-  const loggedInAction = useLoggedInAction(
-    store.postView.instanceHost,
-    fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {},
-  );
+/** Runs an action for the account a tap acts for (see `useLoggedInAction`). */
+type LoggedInAction = ReturnType<typeof useLoggedInAction>;
+
+/** The footer's tree: the component's build, and its form drawn before the shell (no tap acts there). */
+function postActionsTree(store: PostStore, fullPost: boolean, config: ConfigStore, l10n: L10n, loggedInAction: LoggedInAction): ReactNode {
   const { myVote, counts, saved } = store.postView;
   const comments = counts.comments;
   let middle;
@@ -138,4 +135,27 @@ export const PostActions = observer(function PostActions({ store, fullPost }: { 
       </div>
     </div>
   );
-});
+}
+
+const noAction: LoggedInAction = () => () => undefined;
+
+/**
+ * The card's footer: comments, share and save in lists, and the vote arrows with the score between them. One
+ * observer for the whole footer, its buttons made in its own build. The account a tap acts for is looked up at
+ * the tap, not at every build; its request stores are made by the first tap that needs them.
+ */
+export const PostActions = withPaintForm(
+  observer(function PostActions({ store, fullPost }: { store: PostStore; fullPost: boolean }) {
+    const config = useProvidedStore(ConfigStore);
+    const l10n = useL10n();
+    const loggedInAction = useLoggedInAction(
+      store.postView.instanceHost,
+      fullPost ? { fallback: () => void pageRoutes.viewOnPost(store.postView.post.apId) } : {},
+    );
+    return postActionsTree(store, fullPost, config, l10n, loggedInAction);
+  }),
+  ({ store, fullPost }: { store: PostStore; fullPost: boolean }, context) => {
+    const { config, l10n } = firstPaintContext(context);
+    return postActionsTree(store, fullPost, config, l10n, noAction);
+  },
+);

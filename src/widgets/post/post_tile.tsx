@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLinkLauncher } from '../../link_routing/link_launcher.ts';
 import type { L10n } from '../../l10n/l10n.ts';
@@ -20,6 +20,8 @@ import { postTitle } from './post_title.tsx';
 import type { PostCard } from './post_tile_scope.tsx';
 import './post_tile.css';
 import { isolated } from '../../util/bidi.ts';
+import { withPaintForm } from '../../util/element_dom.ts';
+import { firstPaintContext } from '../first_paint_context.ts';
 
 export interface PostTileProps {
   /** The post's store; the card does not own it. */
@@ -60,17 +62,9 @@ function postContent(card: PostCard) {
   return card.store.postView.post.nsfw ? <NSFWHider>{column}</NSFWHider> : column;
 }
 
-/**
- * One post as a card, in lists (store made by the list) and at the head of the full-post page. The card is one
- * observer with its footer another (votes and saves change it most): its header, title and content are drawn
- * in its own build, so a card mounts few components and few reactions.
- */
-export const PostTile = observer(function PostTile({ postStore: store, fullPost }: PostTileProps) {
-  const config = useProvidedStore(ConfigStore);
-  const l10n = useL10n();
-  const launch = useLinkLauncher();
-  useAsyncStoreListeners(store, requestFeedback);
-  const card: PostCard = { store, fullPost, config, l10n, launch };
+/** The card's tree, with the parts of `card`: the component's build, and its form drawn before the shell. */
+function postTileTree(card: PostCard): ReactNode {
+  const { store, fullPost, config } = card;
   const compact = !fullPost && config.compactPostView;
   const style: CSSProperties = {
     borderRadius: config.postRoundedCorners ? 10 : 5,
@@ -99,4 +93,22 @@ export const PostTile = observer(function PostTile({ postStore: store, fullPost 
       )}
     </article>
   );
-});
+}
+
+const noLaunch = () => Promise.resolve();
+
+/**
+ * One post as a card, in lists (store made by the list) and at the head of the full-post page. The card is one
+ * observer with its footer another (votes and saves change it most): its header, title and content are drawn
+ * in its own build, so a card mounts few components and few reactions.
+ */
+export const PostTile = withPaintForm(
+  observer(function PostTile({ postStore: store, fullPost }: PostTileProps) {
+    const config = useProvidedStore(ConfigStore);
+    const l10n = useL10n();
+    const launch = useLinkLauncher();
+    useAsyncStoreListeners(store, requestFeedback);
+    return postTileTree({ store, fullPost, config, l10n, launch });
+  }),
+  ({ postStore: store, fullPost }: PostTileProps, context) => postTileTree({ store, fullPost, ...firstPaintContext(context), launch: noLaunch }),
+);

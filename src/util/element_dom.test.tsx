@@ -1,0 +1,77 @@
+import { memo, useState, type ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { treeFragment, UnconvertibleElement } from './element_dom.ts';
+import { normalizedMarkup } from '../../test/support/normalized_dom.ts';
+
+/** The markup React's DOM makes of `tree`, and the converter's (attributes in name order: React sets some last). */
+function both(tree: ReactNode): { react: string; converted: string } {
+  const { container, unmount } = render(<>{tree}</>);
+  const react = normalizedMarkup(container);
+  unmount();
+  return { react, converted: normalizedMarkup(treeFragment(tree)) };
+}
+
+const Plain = ({ label, children }: { label: string; children?: ReactNode }) => (
+  <span className="plain" aria-label={label}>
+    {children}
+  </span>
+);
+function Stateful(): ReactNode {
+  useState(0);
+  return null;
+}
+const Memoized = memo(function Memoized({ text }: { text: string }) {
+  return <b>{text}</b>;
+});
+
+describe('element trees made into DOM without React DOM', () => {
+  test.each<{ name: string; tree: ReactNode }>([
+    { name: 'text, numbers and nothing', tree: <p key="p">{'a'}{2}{null}{false}{true}{undefined}{''}{['b', 'c']}</p>},
+    { name: 'class, data and aria attributes', tree: <div className="x y" data-testid="t" data-index={3} aria-hidden aria-pressed={false} role="tab" id="i" title="T" />},
+    {
+      name: 'inline styles with and without units, custom properties',
+      tree: <div
+        style={{ width: 32, height: 0, flex: 1, zIndex: 10, opacity: 0.5, lineHeight: 1.2, fontSize: 'clamp(1px, 2em, 3px)', '--padding-top': 'var(--x, 56px)', borderRadius: 10, boxShadow: '0 0 15px rgba(0, 0, 0, 0.45)', paddingInline: '0 10px', transform: 'translateY(48.5px)', margin: '0 auto', background: undefined } as never}
+      />,
+    },
+    { name: 'boolean and numeric attributes', tree: <ol start={3}><li><input type="checkbox" className="c" checked disabled readOnly onChange={() => undefined} /></li></ol>},
+    { name: 'tab index, inert, hidden', tree: <button type="button" tabIndex={-1} inert hidden onClick={() => undefined}>go</button>},
+    { name: 'links and images', tree: <a className="md-link" href="https://x.test/a?b=1&c=<2>" data-md-target="/c/x"><img src="https://x.test/i.png" alt="" /></a>},
+    {
+      name: 'SVG with camel-case attributes',
+      tree: <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" className="ionicon">
+        <path d="M1 1" strokeLinecap="round" strokeLinejoin="round" strokeWidth="48px" strokeMiterlimit="10" className="ionicon-fill-none" />
+        <circle cx="256" cy="256" r="48" transform="translate(0,0)" />
+      </svg>,
+    },
+    { name: 'function and memo components, fragments', tree: <div><Plain label="l"><Memoized text="m" /></Plain><>{'f'}<i>g</i></></div>},
+    { name: 'hostile text stays text', tree: <p title={'"><script>x</script>'}>{'<img src=x onerror=alert(1)>'}</p>},
+    { name: 'bdi, headings, tables', tree: <div><h2 id="user-content-x"><bdi>ש</bdi></h2><table><tbody><tr><td style={{ textAlign: 'center' }}>c</td></tr></tbody></table></div>},
+  ])('$name: the same markup as React', ({ tree }) => {
+    const { react, converted } = both(tree);
+    expect(converted).toBe(react);
+  });
+
+  test('event handlers are not copied, and hostile text never becomes markup', () => {
+    const box = document.createElement('div');
+    box.append(treeFragment(<button type="button" onClick={() => undefined}>{'<b>x</b>'}</button>));
+    const button = box.querySelector('button')!;
+    expect(button.getAttribute('onclick')).toBeNull();
+    expect(button.children).toHaveLength(0);
+    expect(button.textContent).toBe('<b>x</b>');
+  });
+
+  test.each<[string, () => ReactNode]>([
+    ['markup given as HTML', () => <div dangerouslySetInnerHTML={{ __html: '<b>x</b>' }} />],
+    ['a component with state', () => <Stateful />],
+  ])('%s is refused', (_name, build) => {
+    const tree = build();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => treeFragment(tree)).toThrow();
+      if (_name === 'markup given as HTML') expect(() => treeFragment(tree)).toThrow(UnconvertibleElement);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

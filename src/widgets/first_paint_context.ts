@@ -1,0 +1,20 @@
+import type { L10n } from '../l10n/l10n.ts';
+import type { ConfigStore } from '../stores/config_store.ts';
+import { UnconvertibleElement } from '../util/element_dom.ts';
+
+/**
+ * What the paint forms of the widgets are given when a screen is drawn before the shell (see `withPaintForm`):
+ * what their components read of the shell's stores and scopes.
+ */
+export interface FirstPaintContext {
+  config: ConfigStore;
+  l10n: L10n;
+}
+
+/** The paint context handed to a paint form; refuses a drawing given none. */
+export function firstPaintContext(context: unknown): FirstPaintContext {
+  if (typeof context !== 'object' || context === null || !('config' in context) || !('l10n' in context)) {
+    throw new UnconvertibleElement('no paint context');
+  }
+  return context as FirstPaintContext;
+}
