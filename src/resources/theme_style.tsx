@@ -20,18 +20,31 @@ export function useSystemDark(): boolean {
 }
 
 /**
+ * Puts `theme`'s variables, palette class and colour scheme on the document's root element, removing those of
+ * the `applied` variables it has not; returns its variables' names.
+ */
+export function applyTheme(theme: ThemeData, applied: readonly string[]): string[] {
+  const root = document.documentElement;
+  for (const name of applied) if (!(name in theme.variables)) root.style.removeProperty(name);
+  for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
+  root.classList.toggle(darkPaletteClass, theme.dark);
+  root.style.colorScheme = theme.dark ? 'dark' : 'light';
+  return Object.keys(theme.variables);
+}
+
+/** Whether the system asks for a dark theme now. */
+export function systemDarkNow(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/**
  * Puts a theme on the document: its variables on the root element, where overlays see them too,
  * Ionic's dark palette class for a dark theme, and the status bar's icons on a device.
  */
 export function ThemeStyle({ theme }: { theme: ThemeData }): null {
   const applied = useRef<string[]>([]);
   useLayoutEffect(() => {
-    const root = document.documentElement;
-    for (const name of applied.current) if (!(name in theme.variables)) root.style.removeProperty(name);
-    for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
-    applied.current = Object.keys(theme.variables);
-    root.classList.toggle(darkPaletteClass, theme.dark);
-    root.style.colorScheme = theme.dark ? 'dark' : 'light';
+    applied.current = applyTheme(theme, applied.current);
   }, [theme]);
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
