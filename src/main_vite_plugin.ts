@@ -1,4 +1,5 @@
-import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
 /** The module the app's entry loads after start-up's first part: the shell, React, Ionic and the rest. */
 export const shellModule = /[\\/]src[\\/]main_common\.tsx$/;
@@ -46,6 +47,43 @@ export function shellPreloadPlugin(): Plugin {
         const tags = shellLinks(ctx, base);
         if (tags.length === 0) this.error('the app entry no longer imports the shell module (src/main_common.tsx)');
         return { html, tags };
+      },
+    },
+  };
+}
+
+/** The shell's chunk in a bundle, when the bundle has it. */
+function shellChunkOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId)) return output;
+  }
+  return undefined;
+}
+
+/**
+ * Puts V8's compile hint at the head of the shell's chunk (see `compileHint`): the page links the chunk, which
+ * streams in while the entry runs and asks for the first page, and much of its code (React's DOM, Ionic's
+ * set-up, the shell and the home page) runs before the first card. With the hint its functions are compiled on a
+ * background thread as the chunk streams in, not on the main thread on each one's first call during the shell's
+ * evaluation and first renders. Any other chunk is left as it is.
+ */
+function hintShellChunk(bundle: Rollup.OutputBundle): boolean {
+  const shell = shellChunkOf(bundle);
+  if (shell === undefined) return false;
+  if (!shell.code.startsWith(compileHint)) shell.code = `${compileHint}\n${shell.code}`;
+  return true;
+}
+
+/** The shell's chunk with V8's compile hint (see `hintShellChunk`). */
+export function shellCompileHintPlugin(): Plugin {
+  return {
+    name: 'zelvane-shell-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own changes: its preload helper puts a table of chunks at the head of the code.
+      order: 'post',
+      handler(_options, bundle) {
+        if (!hintShellChunk(bundle)) this.error('the bundle has no chunk of the shell module (src/main_common.tsx)');
       },
     },
   };
