@@ -13,6 +13,8 @@ export function useSystemDark(): boolean {
     const media = query();
     if (media === null) return;
     const onChange = () => setDark(media.matches);
+    // A change between the first build and this effect is heard too.
+    onChange();
     media.addEventListener('change', onChange);
     return () => media.removeEventListener('change', onChange);
   }, []);
