@@ -56,6 +56,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** A dialog of the browser fails the test unless this is true. */
   allowDialogs?: boolean;
+  /** Opening waits for the shell's screen (`shellStarted`) unless this is false. */
+  waitForShell?: boolean;
 }
 
 export interface E2E {
@@ -121,7 +123,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       });
     }
     await page.goto(new URL(openOptions.path ?? '', appUrl).toString());
-    await shellStarted(page);
+    if (openOptions.waitForShell !== false) await shellStarted(page);
     return page;
   }
 
