@@ -5,6 +5,7 @@ import type { JsonObject, JsonValue } from '../utils/json.ts';
 import { parseJson } from '../utils/json.ts';
 import { encodeQuery, LemmyApiV3 } from './main.ts';
 import { defineRecord, f } from './models/record.ts';
+import { declareRecordsReadByLoop, usesBeforeBuiltCode } from './models/record_core.ts';
 import { HttpMethod, type LemmyApiQuery } from './query.ts';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -259,6 +260,29 @@ describe('the instance host of the records of an answer', () => {
     const holder = { named: { id: 1, name: 'a', published, instance_host: 'x' }, instance_host: 'x' };
     const outside = Holders.fromJson({ holders: [holder, holder], instance_host: 'x' });
     expect(outside.holders[1]!.named).not.toBe(outside.holders[0]!.named);
+  });
+
+  it('gives one record for alike objects before and after code is built for their tables, and by loop', async () => {
+    const declare = (name: string) => {
+      const Named = defineRecord(`${name}Named`, { id: f.int(), name: f.text(), instanceHost: f.text() });
+      const Holder = defineRecord(`${name}Holder`, { named: f.record(Named), instanceHost: f.text() });
+      return defineRecord(`${name}Holders`, { holders: f.list(Holder), instanceHost: f.text() });
+    };
+    const Built = declare('TestBuilt');
+    declareRecordsReadByLoop(true);
+    const Looped = declare('TestLooped');
+    declareRecordsReadByLoop(false);
+    // The holders' table and, with ids that differ, the named one change from the loop to built code within
+    // the answer; the first ones read are given again at its end.
+    const ids = [...Array.from({ length: 2 * usesBeforeBuiltCode }, (_, i) => (i % 3 ? i : 0)), 1, 0];
+    const body: JsonValue = { holders: ids.map((id) => ({ named: { id, name: `n${id}` } })) };
+    for (const Holders of [Built, Looped]) {
+      const all = (await read(body, Holders)).holders.map((it) => it.named);
+      expect(all.map((it) => it.id)).toEqual(ids);
+      // One record per id: the first read of each is given for every later one.
+      expect(all.every((it, i) => it === all[ids.indexOf(ids[i]!)])).toBe(true);
+      expect(new Set(all).size).toBe(new Set(ids).size);
+    }
   });
 
   it('shares no record whose object holds an object or a list under a key its table reads', async () => {

@@ -3,7 +3,7 @@ import { JsonTypeError, LemmyApiException, OutOfRangeError, StateError } from '.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SortType, SubscribedType, VoteType } from '../enums.ts';
 import { defineRecord, f } from './record.ts';
-import { declareRecordsReadByLoop } from './record_core.ts';
+import { declareRecordsReadByLoop, usesBeforeBuiltCode } from './record_core.ts';
 
 const Tag = defineRecord('Tag', { id: f.int(), name: f.text(), instanceHost: f.text() });
 type Tag = InstanceType<typeof Tag>;
@@ -206,7 +206,8 @@ describe('the loop over the fields', () => {
   });
 });
 
-// A table's reader is built on its first use, once; whether it reads by loop is decided when it is declared.
+// A table is read by the loop over its fields for its first uses, then by code built for it, once; whether it
+// reads by loop for good is decided when it is declared.
 describe('when a reader is built', () => {
   const countBuiltCode = (run: () => void): number => {
     const Built = globalThis.Function;
@@ -225,27 +226,42 @@ describe('when a reader is built', () => {
     }
     return count;
   };
+  const times = (n: number, use: (i: number) => void): void => {
+    for (let i = 0; i < n; i++) use(i);
+  };
 
-  it('builds nothing when a table is declared, and its reader once, on the first read', () => {
-    Tag.fromJson(tagJson(1)); // whether the platform runs built code is asked once, before
+  it('builds nothing when a table is declared nor for its first uses, and its code once, after them', () => {
+    times(usesBeforeBuiltCode + 1, () => Tag.fromJson(tagJson(1))); // whether the platform runs built code is asked once, before
     const declareLate = () => defineRecord('Late', { id: f.int(), name: f.text() });
     let Late: ReturnType<typeof declareLate> | undefined;
     expect(countBuiltCode(() => (Late = declareLate()))).toBe(0);
-    expect(countBuiltCode(() => expect(Late!.fromJson({ id: 1, name: 'a' }).toString()).toBe('Late(id: 1, name: a)'))).toBe(1);
-    expect(countBuiltCode(() => expect(new Late!({ id: 2, name: 'b' }).equals(Late!.fromJson({ id: 2, name: 'b' }))).toBe(true))).toBe(0);
+    const read = (i: number) => Late!.fromJson({ id: i, name: `n${i}` });
+    // Reads and constructions alike are uses; the first `usesBeforeBuiltCode` go through the loop.
+    let byLoop: unknown[] = [];
+    expect(
+      countBuiltCode(() => {
+        times(usesBeforeBuiltCode - 2, (i) => (i % 2 ? read(i) : new Late!({ id: i, name: `n${i}` })));
+        byLoop = [read(1), new Late!({ id: 2, name: 'n2' })];
+      }),
+    ).toBe(0);
+    expect(countBuiltCode(() => read(3))).toBe(1);
+    expect(countBuiltCode(() => times(100, read))).toBe(0);
+    // The loop and the built code read, store, compare and fail alike.
+    expect(read(1).equals(byLoop[0])).toBe(true);
+    expect(new Late!({ id: 2, name: 'n2' }).toString()).toBe(String(byLoop[1]));
+    expect(() => Late!.fromJson({ id: 1.5, name: 'a' })).toThrow('Late.id ("id"): expected an integer, got a real number');
+    const Fresh = declareLate();
+    expect(() => Fresh.fromJson({ id: 1.5, name: 'a' })).toThrow('Late.id ("id"): expected an integer, got a real number');
+    expect(() => Fresh.fromJson({ id: 1 })).toThrow('Late.name ("name"): expected a string, got no value');
+    times(usesBeforeBuiltCode, read);
+    expect(() => Late!.fromJson({ id: 1 })).toThrow('Late.name ("name"): expected a string, got no value');
   });
 
-  it('builds the reader on the first construction too', () => {
-    const Made = defineRecord('Made', { id: f.int() });
-    expect(countBuiltCode(() => expect(new Made({ id: 3 }).toJson()).toEqual({ id: 3 }))).toBe(1);
-    expect(() => Made.fromJson({ id: 'x' })).toThrow('Made.id ("id"): expected an integer, got a string');
-  });
-
-  it('reads by loop a table declared while the loop was asked for, though first read later', () => {
+  it('reads by loop for good a table declared while the loop was asked for, though first read later', () => {
     declareRecordsReadByLoop(true);
     const Looped = defineRecord('Looped', { id: f.int(), tag: f.record(Tag) });
     declareRecordsReadByLoop(false);
-    expect(countBuiltCode(() => expect(Looped.fromJson({ id: 1, tag: tagJson(2) }).tag.id).toBe(2))).toBe(0);
+    expect(countBuiltCode(() => times(3 * usesBeforeBuiltCode, (i) => expect(Looped.fromJson({ id: i, tag: tagJson(2) }).tag.id).toBe(2)))).toBe(0);
     expect(() => Looped.fromJson({ id: 1.5, tag: tagJson(2) })).toThrow(JsonTypeError);
   });
 });

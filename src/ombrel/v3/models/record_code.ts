@@ -1,8 +1,9 @@
-// How a record table's fields are read from JSON and stored into a new instance. A table gets its own
-// reader once, when it is declared: straight-line code with one property read, one type check and one
-// store per field, so that reading an answer does not go through a generic loop over the fields. Where
-// the platform refuses code built at run time (a content security policy without 'unsafe-eval'), the
-// same steps run as a loop over the fields.
+// How a record table's fields are read from JSON and stored into a new instance. A table is first read
+// by a loop over its fields; once it has been used a few dozen times it gets its own reader: straight-line
+// code with one property read, one type check and one store per field, so that reading a long answer does
+// not go through a generic loop over the fields. Building that code costs more than the loop saves on the
+// few records of each table a first screen reads. Where the platform refuses code built at run time (a
+// content security policy without 'unsafe-eval'), the loop stays.
 import { JsonTypeError } from '../../utils/exceptions.ts';
 import { ForceUtcDateTime } from '../../utils/force_utc_date_time.ts';
 import { describeJsonForm, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json.ts';
@@ -89,11 +90,37 @@ interface SameRead {
   flat(a: JsonObject): boolean;
   same(a: JsonObject, b: JsonObject): boolean;
 }
+/** A table's current test: the loop's first, the built code's once it is built. */
+interface SameReadSlot {
+  test: SameRead;
+}
 /** Each table's test, by record class, made known by its reader on first use. */
-const sameReads = new WeakMap<object, SameRead>();
+const sameReads = new WeakMap<object, SameReadSlot>();
 
-function rememberSameRead(type: object, test: SameRead): void {
-  if (!sameReads.has(type)) sameReads.set(type, test);
+/** Makes a table's test known; `better` (the built code's) replaces the loop's. */
+function rememberSameRead(type: object, test: SameRead, better: boolean): void {
+  const slot = sameReads.get(type);
+  if (slot === undefined) sameReads.set(type, { test });
+  else if (better) slot.test = test;
+}
+
+/** The test of `sameReadSource` as a loop over the keys. */
+function loopSameRead(slots: readonly SlotPlan[]): SameRead {
+  if (slots.some((slot) => slot.key in Object.prototype)) return { flat: () => false, same: () => false };
+  const keys = slots.filter((slot) => slot.key !== instanceHostKey).map((slot) => slot.key);
+  return {
+    flat(a) {
+      for (const key of keys) {
+        const v = a[key];
+        if (v !== null && typeof v === 'object') return false;
+      }
+      return true;
+    },
+    same(a, b) {
+      for (const key of keys) if (a[key] !== b[key]) return false;
+      return true;
+    },
+  };
 }
 
 /** How many records one field of one answer keeps for giving again. */
@@ -105,7 +132,7 @@ const sharedPerField = 256;
  */
 interface Sharing {
   epoch: number;
-  test: SameRead | undefined;
+  test: SameReadSlot | undefined;
   byId: Map<unknown, { readonly json: JsonObject; readonly record: unknown }>;
 }
 
@@ -126,11 +153,11 @@ function readShared(sharing: Sharing, reader: { fromJson(json: JsonValue): unkno
   const id = plain ? json['id'] : undefined;
   if (plain && sharing.test !== undefined) {
     const kept = sharing.byId.get(id);
-    if (kept !== undefined && (kept.json === json || sharing.test.same(kept.json, json))) return kept.record;
+    if (kept !== undefined && (kept.json === json || sharing.test.test.same(kept.json, json))) return kept.record;
   }
   const record = reader.fromJson(json);
   sharing.test ??= sameReads.get(reader);
-  if (plain && sharing.test !== undefined && sharing.byId.size < sharedPerField && sharing.test.flat(json)) sharing.byId.set(id, { json, record });
+  if (plain && sharing.test !== undefined && sharing.byId.size < sharedPerField && sharing.test.test.flat(json)) sharing.byId.set(id, { json, record });
   return record;
 }
 
@@ -164,15 +191,28 @@ function readAbsent(slot: SlotPlan, value: null | undefined): unknown {
   throw slotMismatch(slot.at, slot.expected, value);
 }
 
-/** The same steps as the built code, as a loop over the fields. */
-export function loopSlotCode(slots: readonly SlotPlan[]): SlotCode {
+/** The same steps as the built code, as a loop over the fields; `sharings` holds each record field's. */
+function loopSlotCode(slots: readonly SlotPlan[], sharings: readonly (Sharing | undefined)[]): SlotCode {
+  const sameRead = loopSameRead(slots);
+  let known = false;
   return {
     readInto(self, json) {
+      if (!known) {
+        known = true;
+        rememberSameRead(self.constructor, sameRead, false);
+      }
       const target = self as Record<string, unknown>;
-      for (const slot of slots) {
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i]!;
         // Own keys only, so "constructor" or "__proto__" never reach inherited members.
         const value = slot.key === instanceHostKey && answer.host !== undefined ? answer.host : hasOwn(json, slot.key) ? json[slot.key] : undefined;
-        target[slot.name] = value === undefined || value === null ? readAbsent(slot, value) : readPresent(slot, value);
+        const sharing = sharings[i];
+        target[slot.name] =
+          value === undefined || value === null
+            ? readAbsent(slot, value)
+            : sharing !== undefined && answer.host !== undefined && slot.form.type === 'record' && isJsonObject(value)
+              ? readShared(sharing, slot.form.reader, value)
+              : readPresent(slot, value);
       }
     },
     storeInto(self, values) {
@@ -267,16 +307,32 @@ function mayBuildCode(): boolean {
   return builtCodeRuns;
 }
 
+/** A table's code: the loop at first, and what builds its straight-line code, sharing the loop's records. */
+export interface TableCode {
+  readonly loop: SlotCode;
+  /** The built code; null where the loop is asked for, or the platform refuses code built at run time. */
+  build(): SlotCode | null;
+}
+
 /**
- * The reader and the constructor's store of one table, as straight-line code where the platform allows
- * it (`loop` forces the loop, for tests). Field names and keys come from the record tables, never from
- * an answer; they enter the code only as JSON string literals.
+ * The reader and the constructor's store of one table: a loop over the fields, and on demand straight-line
+ * code where the platform allows it (`loop` forces the loop, for tests). Both give, within one answer, the
+ * same record for objects read alike in the same field. Field names and keys come from the record tables,
+ * never from an answer; they enter the code only as JSON string literals.
  */
-export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
-  if (loop || !mayBuildCode()) return loopSlotCode(slots);
+export function tableCode(slots: readonly SlotPlan[], loop = false): TableCode {
+  const sharings = slots.map((slot) => (slot.form.type === 'record' ? newSharing() : undefined));
+  const looped = loopSlotCode(slots, sharings);
+  return {
+    loop: looped,
+    build: () => (loop || !mayBuildCode() ? null : builtSlotCode(slots, looped, sharings)),
+  };
+}
+
+function builtSlotCode(slots: readonly SlotPlan[], looped: SlotCode, sharings: readonly (Sharing | undefined)[]): SlotCode {
   const forms = slots.map((slot, i) => {
     const { form } = slot;
-    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;\nconst C${i} = newSharing();`;
+    if (form.type === 'record') return `const F${i} = S[${i}].form.reader;\nconst C${i} = SH[${i}];`;
     if (form.type === 'kind') return `const F${i} = S[${i}].form.kind;`;
     return '';
   });
@@ -285,15 +341,13 @@ export function slotCode(slots: readonly SlotPlan[], loop = false): SlotCode {
     `const mismatch = (slot, v) => slotMismatch(slot.at, slot.expected, v);\n` +
     `return {\n` +
     `readInto(self, json) {\n` +
-    `if (!known) { known = true; rememberSameRead(self.constructor, sameRead); }\n` +
+    `if (!known) { known = true; rememberSameRead(self.constructor, sameRead, true); }\n` +
     `if (getPrototypeOf(json) !== objectPrototype) return loop.readInto(self, json);\n` +
     `let v;\n${readStatements(slots)}\n},\n` +
     `storeInto(self, values) {\nlet v;\n${storeStatements(slots)}\n},\n};`;
   const build = new Function(
-    'S', 'loop', 'objectPrototype', 'getPrototypeOf', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', 'readShared', 'newSharing', 'rememberSameRead', source,
+    'S', 'SH', 'loop', 'objectPrototype', 'getPrototypeOf', 'hasOwn', 'isJsonObject', 'readDate', 'slotMismatch', 'A', 'readShared', 'rememberSameRead', source,
   ) as (...args: unknown[]) => SlotCode;
   // Objects made with another prototype (never by the JSON readers) are read by the loop, own keys only.
-  return build(
-    slots, loopSlotCode(slots), Object.prototype, Object.getPrototypeOf, hasOwn, isJsonObject, readDate, slotMismatch, answer, readShared, newSharing, rememberSameRead,
-  );
+  return build(slots, sharings, looped, Object.prototype, Object.getPrototypeOf, hasOwn, isJsonObject, readDate, slotMismatch, answer, readShared, rememberSameRead);
 }

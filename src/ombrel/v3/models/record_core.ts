@@ -1,7 +1,7 @@
 import { ForceUtcDateTime, UtcDateTime } from '../../utils/force_utc_date_time.ts';
 import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json.ts';
 import { SubscribedType, VoteType } from '../enums.ts';
-import { slotCode, slotMismatch, type SlotCode, type SlotForm, type SlotPlan } from './record_code.ts';
+import { slotMismatch, tableCode, type SlotCode, type SlotForm, type SlotPlan, type TableCode } from './record_code.ts';
 
 /** How one kind of field is read, written, compared, hashed and printed. `read` never sees null. */
 export interface FieldKind<T> {
@@ -293,6 +293,13 @@ export function declareRecordsReadByLoop(loop: boolean): void {
 const fromWire: unique symbol = Symbol('fromWire');
 
 /**
+ * How many records of a table the loop over its fields reads (or stores) before code is built for the table:
+ * a first screen reads a few dozen of each table it shows, for which building the code costs more than it
+ * saves; a long answer reads most of its records through the built code.
+ */
+export const usesBeforeBuiltCode = 48;
+
+/**
  * Declares an immutable wire record from its field table: one field a line, in wire order. The class
  * reads strictly (`fromJson`), writes every key (`toJson`), compares and hashes by value in field
  * order, prints "Name(field: value, ...)", and with `{ copyable: true }` offers `copyWith`.
@@ -307,8 +314,9 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   // Whether the table reads by loop is decided now, as it is declared.
   const loop = readByLoop;
   let slots: readonly Slot[] | undefined;
-  let readInto: SlotCode['readInto'] | undefined;
-  let storeInto: SlotCode['storeInto'] | undefined;
+  let code: SlotCode | undefined;
+  // Until the table's code is built: the uses left to the loop, and what builds it; null once built (or never).
+  let pending: { uses: number; readonly made: TableCode } | null | undefined;
   const slotsOf = (): readonly Slot[] =>
     (slots ??= Object.entries(table).map(([fieldName, field]) => ({
       name: fieldName,
@@ -325,7 +333,16 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
       form: slotForm(kind),
       store: kind.store?.bind(kind),
     }));
-    ({ readInto, storeInto } = slotCode(plans, loop));
+    const made = tableCode(plans, loop);
+    code = made.loop;
+    pending = { uses: usesBeforeBuiltCode, made };
+  };
+  const nextUse = (): void => {
+    if (pending === undefined) prepareCode();
+    else if (--pending!.uses <= 0) {
+      code = pending!.made.build() ?? code;
+      pending = null;
+    }
   };
   let typeHash: number | undefined;
 
@@ -334,9 +351,9 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     static readonly fields = table;
 
     constructor(values: Record<string, unknown>, source?: typeof fromWire) {
-      if (readInto === undefined) prepareCode();
-      if (source === fromWire) readInto!(this, values as JsonObject);
-      else storeInto!(this, values);
+      if (pending !== null) nextUse();
+      if (source === fromWire) code!.readInto(this, values as JsonObject);
+      else code!.storeInto(this, values);
       Object.freeze(this);
     }
 
