@@ -2,7 +2,11 @@
 // 100,000 comments of the test instance's big thread. Each thread comes as the instance answers a read by
 // depth (one answer, in the server's order: by parent, then Hot) and is read by the client's reader, as
 // the full post reads it. Every size is warmed up; the sizes take turns round by round, so that a burst of
-// load on the machine falls on all of them, and garbage is collected before every round. The figure is the
+// load on the machine falls on all of them, and garbage is collected before every round. The forest last
+// built is held through each collection, as the page showing a thread holds its forest: once no node of a
+// forest is left, the engine drops the shapes of its objects at a full collection, and with them the code
+// it compiled while warming up, so every round would start in unoptimised code (a round of 1,000 ran at
+// about a third of its speed that way, and the figure said little about the tree). The figure is the
 // median time for 100,000 over the median time for 1,000 (100 is linear), to stay at most 150.
 import { performance } from 'node:perf_hooks';
 import {
@@ -43,8 +47,13 @@ async function readThread(size: number): Promise<readonly CommentView[]> {
 const threads: (readonly CommentView[])[] = [];
 for (const size of sizes) threads.push(await readThread(size));
 
+/** The forest built last, held as a page holds the thread it shows. */
+let held: readonly CommentTree[] = [];
+
 function buildAndSort(comments: readonly CommentView[]): void {
-  sortCommentTreeList(CommentTree.fromList(comments), CommentSortType.hot);
+  const forest = CommentTree.fromList(comments);
+  sortCommentTreeList(forest, CommentSortType.hot);
+  held = forest;
 }
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -67,6 +76,7 @@ const times: number[][] = sizes.map(() => []);
 for (let r = 0; r < rounds; r++) for (const [i, thread] of threads.entries()) times[i]!.push(await round(thread));
 const medians = times.map((list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!);
 for (const [i, size] of sizes.entries()) console.log(`${String(size).padStart(7)} comments: build and sort ${medians[i]!.toFixed(2)} ms (median of ${rounds})`);
+if (held.length === 0) throw new Error('no forest was built');
 reportGoal({
   name: 'comment tree: 100,000 comments built and sorted / 1,000',
   figure: medians.at(-1)! / medians[0]!,

@@ -63,6 +63,12 @@ describe('CommentTree.fromList', () => {
     ['two roots with a chain below the first', () => commentsWithPaths('0.1', '0.1.2', '0.1.2.3', '0.4'), null, '1(2(3)) 4'],
     ['a reply listed before its parent', () => commentsWithPaths('0.1.2', '0.1', '0.4'), null, '1(2) 4'],
     ['replies keep the order of the list', () => commentsWithPaths('0.1', '0.1.5', '0.1.3', '0.1.4'), null, '1(5 3 4)'],
+    [
+      'replies of siblings and cousins listed in turns',
+      () => commentsWithPaths('0.1', '0.1.2', '0.7', '0.1.2.3', '0.1.4', '0.7.8', '0.1.2.5', '0.1.4.6', '0.1.2.3.9'),
+      null,
+      '1(2(3(9) 5) 4(6)) 7(8)',
+    ],
     ['a reply whose parent is missing', () => commentsWithPaths('0.1', '0.9.10', '0.9.10.11'), null, '1'],
     ['the thread of one comment', () => commentsWithPaths('0.1', '0.1.2', '0.1.2.3', '0.4'), 2, '2(3)'],
     ['a comment id no comment has', () => commentsWithPaths('0.1', '0.1.2'), 7, ''],
@@ -175,6 +181,46 @@ describe('sorting the forest', () => {
       expect(roots.map((node) => node.comment.comment.id)).toEqual(expected.map((node) => node.comment.comment.id));
     },
   );
+
+  // Lists of replies, short and middle, as the roots and as the replies of one comment: each must come out
+  // as the comparator sorts it, ties where they stood, every reply under its own comment.
+  it.each([CommentSortType.top, CommentSortType.hot, CommentSortType.new_, CommentSortType.old])(
+    'short and middle lists sort as the comparator does, ties in place: %s',
+    (sort) => {
+      for (const count of [2, 3, 15, 16, 17, 40, longLevel - 1]) {
+        const comments: CommentView[] = [];
+        for (let i = 0; i < count; i++) {
+          const score = ((i * 7) % 5) - 2;
+          const published = hoursAgo((i * 11) % 4);
+          comments.push(commentView({ id: i + 1, path: `0.${i + 1}`, score, published }));
+          comments.push(commentView({ id: 1000 + i, path: `0.1.${1000 + i}`, score, published }));
+        }
+        const roots = CommentTree.fromList(comments);
+        sortCommentTreeList(roots, CommentSortType.old);
+        const replies = roots.find((node) => node.comment.comment.id === 1)!.children;
+        const ids = (list: readonly CommentTree[]) => list.map((node) => node.comment.comment.id);
+        const expectedRoots = ids([...roots].sort(commentSortFunction(sort)));
+        const expectedReplies = ids([...replies].sort(commentSortFunction(sort)));
+        sortCommentTreeList(roots, sort);
+        expect(ids(roots)).toEqual(expectedRoots);
+        expect(ids(replies)).toEqual(expectedReplies);
+        expect(roots.find((node) => node.comment.comment.id === 1)!.children).toBe(replies);
+      }
+    },
+  );
+
+  it('sorts the nodes of two forests in one list, each by its own comment', () => {
+    const [one, two] = [forest(), forest()];
+    const late = CommentTree.fromList([
+      commentView({ id: 21, path: '0.21', score: 7, published: hoursAgo(2.5) }),
+      commentView({ id: 22, path: '0.22', score: 30, published: hoursAgo(9) }),
+    ]);
+    const mixed = [...one.slice(0, 2), ...late, ...two.slice(2)];
+    sortCommentTreeList(mixed, CommentSortType.top);
+    expect(shape(mixed)).toBe('22 4 21 1(3(7 6) 2) 5');
+    sortCommentTreeList(mixed, CommentSortType.new_);
+    expect(shape(mixed)).toBe('5 21 1(2 3(6 7)) 4 22');
+  });
 
   it('top: scores 5, 12 and -3 come out as 12, 5, -3', () => {
     const roots = CommentTree.fromList([

@@ -57,6 +57,8 @@ export class CommentFacts {
   readonly milliseconds: Float64Array;
   readonly microseconds: Float64Array;
   readonly keys: Float64Array;
+  /** The number of the whole sort that took all of `keys` last (see `sortCommentTreeList`); 0 for none. */
+  keyedBy = 0;
 
   constructor(count: number) {
     this.scores = new Float64Array(count);
@@ -136,8 +138,7 @@ export class CommentTree {
 
     // A comment id stands for the first position that holds it: `first` by position, so that an id is
     // placed once however often the list holds it.
-    const positions = new IdPositions(ids);
-    const first = positions.first;
+    const { first, slots } = idTableOf(ids);
     // The replies of each parent as a list threaded through the input's positions, in the input's order:
     // `firstChild` by the parent's first position, then `nextSibling` by position. A parent not in the list
     // has no position; its replies are never reached.
@@ -146,7 +147,7 @@ export class CommentTree {
     for (let i = count - 1; i >= 0; i--) {
       const parentId = parentIds[i]!;
       if (parentId < 0) continue;
-      const parent = positions.find(parentId);
+      const parent = findId(slots, ids, parentId);
       if (parent < 0) continue;
       nextSibling[i] = firstChild[parent]!;
       firstChild[parent] = i;
@@ -155,26 +156,35 @@ export class CommentTree {
     // Whether the id at a first position is placed.
     const placed = new Uint8Array(count);
     const roots: CommentTree[] = [];
-    const rootPositions: number[] = [];
+    const rootPositions = new Int32Array(count);
     for (let i = 0; i < count; i++) {
       if (isRoot[i] === 0 || placed[first[i]!] === 1) continue;
       placed[first[i]!] = 1;
+      rootPositions[roots.length] = i;
       roots.push(node(i));
-      rootPositions.push(i);
     }
 
-    // Depth first, with a stack of its own: a chain of replies may be longer than the call stack.
+    // Depth first, with a stack of its own: a chain of replies may be longer than the call stack. The
+    // replies of the nodes on the stack are gathered in `gathered`, each node's from `starts` on (above
+    // its parent's, which wait below), and each list is made at its full length once its node is done.
     const nodes: CommentTree[] = [];
     const cursors: number[] = [];
+    const starts: number[] = [];
+    const gathered: CommentTree[] = [];
+    let end = 0;
     for (let r = 0; r < roots.length; r++) {
       nodes.push(roots[r]!);
       cursors.push(firstChild[first[rootPositions[r]!]!]!);
+      starts.push(end);
       while (nodes.length > 0) {
         const top = nodes.length - 1;
         const index = cursors[top]!;
         if (index < 0) {
-          nodes.pop();
+          const done = nodes.pop()!;
           cursors.pop();
+          const start = starts.pop()!;
+          if (end > start) done.children = gathered.slice(start, end);
+          end = start;
           continue;
         }
         cursors[top] = nextSibling[index]!;
@@ -182,9 +192,10 @@ export class CommentTree {
         if (placed[own] === 1) continue;
         placed[own] = 1;
         const child = node(index);
-        addChild(nodes[top]!, child);
+        gathered[end++] = child;
         nodes.push(child);
         cursors.push(firstChild[own]!);
+        starts.push(end);
       }
     }
     return roots;
@@ -210,55 +221,53 @@ function hashId(id: number): number {
 /**
  * The first position of each id of a list, in a table of positions with open addressing: a lookup is one
  * or two reads of a typed array, where a `Map` of a hundred thousand ids is a large structure to walk.
+ * Plain typed arrays and functions, no object of a class of its own: such an object lives only while a
+ * forest is built, and once none is left the engine drops its shape at the next full collection, and the
+ * compiled code of the building with it.
  */
-class IdPositions {
+interface IdTable {
   /** For each position, the first position that holds the same id. */
   readonly first: Int32Array;
-  private readonly ids: Float64Array;
-  private readonly table: Int32Array;
-  private readonly mask: number;
-
-  constructor(ids: Float64Array) {
-    const count = ids.length;
-    let size = 16;
-    while (size < count * 2) size *= 2;
-    this.ids = ids;
-    this.mask = size - 1;
-    this.table = new Int32Array(size).fill(-1);
-    this.first = new Int32Array(count);
-    for (let i = 0; i < count; i++) {
-      const id = ids[i]!;
-      let slot = hashId(id) & this.mask;
-      for (;;) {
-        const at = this.table[slot]!;
-        if (at < 0) {
-          this.table[slot] = i;
-          this.first[i] = i;
-          break;
-        }
-        if (ids[at] === id) {
-          this.first[i] = at;
-          break;
-        }
-        slot = (slot + 1) & this.mask;
-      }
-    }
-  }
-
-  /** The first position of `id`, or -1 when the list does not hold it. */
-  find(id: number): number {
-    let slot = hashId(id) & this.mask;
-    for (;;) {
-      const at = this.table[slot]!;
-      if (at < 0 || this.ids[at] === id) return at;
-      slot = (slot + 1) & this.mask;
-    }
-  }
+  /** Positions by the ids' hash, -1 where free; its length is a power of two. */
+  readonly slots: Int32Array;
 }
 
-function addChild(parent: CommentTree, node: CommentTree): void {
-  if (parent.children === noChildren) parent.children = [node];
-  else parent.children.push(node);
+function idTableOf(ids: Float64Array): IdTable {
+  const count = ids.length;
+  let size = 16;
+  while (size < count * 2) size *= 2;
+  const mask = size - 1;
+  const slots = new Int32Array(size).fill(-1);
+  const first = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    const id = ids[i]!;
+    let slot = hashId(id) & mask;
+    for (;;) {
+      const at = slots[slot]!;
+      if (at < 0) {
+        slots[slot] = i;
+        first[i] = i;
+        break;
+      }
+      if (ids[at] === id) {
+        first[i] = at;
+        break;
+      }
+      slot = (slot + 1) & mask;
+    }
+  }
+  return { first, slots };
+}
+
+/** The first position of `id` in `ids`, by its table's `slots`, or -1 when the list does not hold it. */
+function findId(slots: Int32Array, ids: Float64Array, id: number): number {
+  const mask = slots.length - 1;
+  let slot = hashId(id) & mask;
+  for (;;) {
+    const at = slots[slot]!;
+    if (at < 0 || ids[at] === id) return at;
+    slot = (slot + 1) & mask;
+  }
 }
 
 function sortLevels(list: CommentTree[], comparator: CommentTreeComparator): void {
@@ -317,22 +326,40 @@ function sortKeyOf(sort: CommentSortType, now: number): (facts: CommentFacts, po
   }
 }
 
+/**
+ * Takes the keys of every comment of `facts` in one pass, in the order of its arrays: the nodes of a long
+ * thread, visited list by list, lie all over them.
+ */
+function takeAllKeys(facts: CommentFacts, key: (facts: CommentFacts, position: number) => number, sortNumber: number): void {
+  const keys = facts.keys;
+  for (let i = 0; i < keys.length; i++) keys[i] = key(facts, i);
+  facts.keyedBy = sortNumber;
+}
+
+/** How many times `sortCommentTreeList` ran: each run's number tells which facts have their keys taken. */
+let sortsRun = 0;
+
 const byKey: CommentTreeComparator = (a, b) => b.facts.keys[b.position]! - a.facts.keys[a.position]!;
 
 /**
  * Sorts the roots and every list of replies below them, in place, by `sort`. Each node's key is taken once
  * (the hot ranks all at the same instant), so the order holds still while it is being made and the
- * comparisons only compare numbers. Each list's keys are taken just before it is sorted, so a node is
- * visited once. The lists in `sorted` are in this order already (`sortCommentTreeHead` sorted them): they
- * keep it, and only the lists below them are sorted.
+ * comparisons only compare numbers. The keys of a forest's nodes are taken all at once, when the first
+ * list to sort is reached; a list of one reply needs none. The lists in `sorted` are in this order already
+ * (`sortCommentTreeHead` sorted them): they keep it, and only the lists below them are sorted.
  */
 export function sortCommentTreeList(roots: CommentTree[], sort: CommentSortType, sorted?: ReadonlySet<readonly CommentTree[]>): void {
   const key = sortKeyOf(sort, Date.now());
+  const sortNumber = ++sortsRun;
   const stack: CommentTree[][] = [roots];
   while (stack.length > 0) {
     const level = stack.pop()!;
-    if (sorted === undefined || !sorted.has(level)) sortLevel(level, key);
-    for (const node of level) if (node.children.length > 0) stack.push(node.children);
+    const toSort = level.length > 1 && (sorted === undefined || !sorted.has(level));
+    for (const node of level) {
+      if (toSort && node.facts.keyedBy !== sortNumber) takeAllKeys(node.facts, key, sortNumber);
+      if (node.children.length > 0) stack.push(node.children);
+    }
+    if (toSort) sortByKeys(level);
   }
 }
 
@@ -354,7 +381,11 @@ export function sortCommentTreeHead(
   const key = sortKeyOf(sort, Date.now());
   const sortOnce = (level: CommentTree[]) => {
     if (sorted.has(level)) return;
-    sortLevel(level, key);
+    // Only the keys of this list are taken: the head of a long thread is a few of its comments.
+    if (level.length > 1) {
+      for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
+      sortByKeys(level);
+    }
     sorted.add(level);
   };
   sortOnce(roots);
@@ -372,13 +403,35 @@ export function sortCommentTreeHead(
   }
 }
 
-/** Sorts one list of nodes by `key`, taking each node's key. */
-function sortLevel(level: CommentTree[], key: (facts: CommentFacts, position: number) => number): void {
-  if (level.length >= longLevel) {
-    sortLongLevel(level, key);
+/** Up to this length, a list is sorted by insertion, with no call of the engine's sort. */
+const shortLevel = 16;
+
+/**
+ * Sorts one list of nodes whose keys are taken, higher first, ties in the order they stand: as
+ * `level.sort(byKey)` does, which is what a list of middle length uses. Most lists of a thread are a few
+ * replies: those are sorted by insertion, where the engine's sort would copy each list and call the
+ * comparator through itself.
+ */
+function sortByKeys(level: CommentTree[]): void {
+  const count = level.length;
+  if (count < 2) return;
+  if (count >= longLevel) {
+    sortLongLevel(level);
+  } else if (count > shortLevel) {
+    level.sort(byKey);
   } else {
-    for (const node of level) node.facts.keys[node.position] = key(node.facts, node.position);
-    if (level.length > 1) level.sort(byKey);
+    for (let i = 1; i < count; i++) {
+      const node = level[i]!;
+      const value = node.facts.keys[node.position]!;
+      let j = i - 1;
+      // Strictly lower keys move up; an equal key stays before, so ties keep their order.
+      for (; j >= 0; j--) {
+        const other = level[j]!;
+        if (!(other.facts.keys[other.position]! < value)) break;
+        level[j + 1] = other;
+      }
+      level[j + 1] = node;
+    }
   }
 }
 
@@ -390,14 +443,13 @@ export const longLevel = 256;
  * the keys are sorted by the engine's own numeric sort, and each node finds its place among them by a
  * binary search, where a comparator would be called twenty times per node.
  */
-function sortLongLevel(level: CommentTree[], key: (facts: CommentFacts, position: number) => number): void {
+function sortLongLevel(level: CommentTree[]): void {
   const count = level.length;
   const keys = new Float64Array(count);
   let comparable = true;
   for (let i = 0; i < count; i++) {
     const node = level[i]!;
-    const value = key(node.facts, node.position);
-    node.facts.keys[node.position] = value;
+    const value = node.facts.keys[node.position]!;
     keys[i] = value;
     if (Number.isNaN(value)) comparable = false;
   }
