@@ -5,8 +5,7 @@ import { AppLinkHandler } from './link_routing/app_link_handler.tsx';
 import type { Locale } from './l10n/locale.ts';
 import { L10nScope } from './l10n/use_l10n.ts';
 import { HomePage } from './pages/home/home_page.tsx';
-import { AppTheme, ThemeMode } from './resources/app_theme.ts';
-import { themeFactory } from './resources/theme_factory.ts';
+import { AppTheme, drawnDark, drawnTheme } from './resources/app_theme.ts';
 import { ThemeStyle, useSystemDark } from './resources/theme_style.tsx';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
@@ -82,12 +81,8 @@ const Shell = observer(function Shell(): ReactNode {
   const systemDark = useSystemDark();
   const { themeMode, amoled, primaryColor } = appTheme;
   const locale = config.locale;
-  const dark = themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
-  // Pure black only ever applies to the dark theme.
-  const theme = useMemo(
-    () => (dark ? themeFactory(primaryColor, { amoled, dark: true }) : themeFactory(primaryColor)),
-    [dark, primaryColor, amoled],
-  );
+  const dark = drawnDark(themeMode, systemDark);
+  const theme = useMemo(() => drawnTheme(dark, primaryColor, amoled), [dark, primaryColor, amoled]);
   useDocumentLocale(locale);
   useKeyboardDismissal();
   useMountEffect(() => {

@@ -1,3 +1,5 @@
+// Ionic's components for the widgets start-up's first part also draws (first, before anything is drawn).
+import './widgets/ionic/bind_ionic.ts';
 import { createRoot, type Root } from 'react-dom/client';
 import { StrictMode, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';

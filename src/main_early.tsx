@@ -1,4 +1,5 @@
-import { startFirstFeedPage } from './pages/home/first_feed_page.ts';
+import { firstFeedPageDrawn, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
+import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { storedSetting } from './stores/stored_settings.ts';
@@ -39,8 +40,47 @@ export async function startEarly(): Promise<AppStores> {
   return { prefs, accounts, logStore };
 }
 
+/** Settles after the frame that paints what the current task draws, and the frame after it. */
+function twoFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * How long the first screen drawn before the shell waits for the page's answer once its own modules are in. The
+ * shell's evaluation waits as long, at most, when the answer is late: its first frame then comes that much later,
+ * its first cards no later (they wait for the answer anyway, and the shell's own start-up takes longer than this
+ * even on a fast phone).
+ */
+export const firstScreenAnswerWaitMs = 200;
+
+/**
+ * The home screen drawn from the feed's first page before the shell is evaluated (`drawHomeFirstScreen`), when
+ * the page's answer has been read by the time start-up's first part is done, the Markdown parser's module and the
+ * drawing's own have come, and at most `firstScreenAnswerWaitMs` after that: settles once that screen is painted
+ * (the frame that paints it and the one after), or as soon as nothing is to be drawn. An answer not in by then (a
+ * slow network) is the shell's to draw, as without this screen. Never rejects.
+ */
+export async function paintFirstScreen(early: Promise<AppStores>): Promise<void> {
+  try {
+    const stores = await early;
+    // A page in the background paints no frame: the shell is not held for one.
+    if (document.visibilityState === 'hidden') return;
+    // The drawing's module (the widgets of the first screen, the English catalogue) loads with the parser's, after
+    // the page was asked for.
+    const [{ drawHomeFirstScreen, keepFirstScreenUntilHandOver }] = await Promise.all([import('./pages/home/home_first_paint.tsx'), loadMarkdownParser()]);
+    await firstFeedPageReadWithin(firstScreenAnswerWaitMs);
+    const layer = drawHomeFirstScreen(stores);
+    if (layer === null) return;
+    keepFirstScreenUntilHandOver(layer, whenFirstFeedPageCommitted, firstFeedPageDrawn());
+    await twoFrames();
+  } catch {
+    // Start-up's failure is the shell's to show; a parser that did not load is tried again by the first text.
+  }
+}
+
 /** Nothing can be shown the usual way yet: says so in plain text rather than leave a blank screen. */
 export function showStartFailure(error: unknown): void {
+  removeFirstScreen();
   const container = document.getElementById('root');
   if (container) container.textContent = `Zelvane could not start: ${String(error)}`;
 }

@@ -28,17 +28,23 @@ function bundleOf(...chunks: Chunk[]): Bundle {
 const root = '/work/app';
 
 describe('the links of the built page to the shell', () => {
-  it("link the shell's chunk, the chunks it needs beyond the entry's, and its style sheets, under the base", () => {
+  it("link the shell's chunk, the chunks it needs beyond the entry's, and their style sheets, under the base", () => {
     const entry = chunk('assets/index-1.js', `${root}/src/main_prod.tsx`, { imports: ['assets/shared-1.js'], dynamicImports: ['assets/main_common-1.js', 'assets/page-1.js'] });
     const shell = chunk('assets/main_common-1.js', `${root}/src/main_common.tsx`, {
       imports: ['assets/index-1.js', 'assets/shared-1.js', 'assets/react-1.js'],
       css: ['assets/main_common-1.css'],
     });
     const page = chunk('assets/page-1.js', `${root}/src/pages/page_route_table.tsx`, { css: ['assets/page-1.css'] });
-    expect(shellLinks({ bundle: bundleOf(entry, shell, page, chunk('assets/shared-1.js', null), chunk('assets/react-1.js', null)), chunk: entry }, '/app/')).toEqual([
+    const widgets = chunk('assets/widgets-1.js', null, { css: ['assets/widgets-1.css', 'assets/main_common-1.css'] });
+    const bundle = bundleOf(entry, shell, page, widgets, chunk('assets/shared-1.js', null), chunk('assets/react-1.js', null));
+    shell.imports.push('assets/widgets-1.js');
+    expect(shellLinks({ bundle, chunk: entry }, '/app/')).toEqual([
       { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/main_common-1.js' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/react-1.js' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/widgets-1.js' }, injectTo: 'head' },
       { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/app/assets/main_common-1.css' }, injectTo: 'head' },
+      // A chunk the shell shares with a module the entry loads itself (the first screen's drawing) brings its own.
+      { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/app/assets/widgets-1.css' }, injectTo: 'head' },
     ]);
   });
 

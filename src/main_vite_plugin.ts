@@ -11,7 +11,7 @@ interface LinkTag {
 }
 
 /**
- * The page's links to the shell's chunk and its style sheets, for the entry that `import()`s it: the chunk then
+ * The page's links to the shell's chunk (and the chunks it needs) and their style sheets, for the entry that `import()`s it: the chunk then
  * streams in and compiles alongside the entry (no round trip after the entry has run), and its style sheets are
  * linked by the page as the entry's own were (the first frame never waits for them to be added).
  */
@@ -21,7 +21,11 @@ export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chun
   const shell = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId));
   if (shell === undefined || shell.type !== 'chunk' || !chunk.dynamicImports.includes(shell.fileName)) return [];
   const scripts = [shell.fileName, ...shell.imports.filter((name) => name !== chunk.fileName && !chunk.imports.includes(name))];
-  const styles = [...(shell.viteMetadata?.importedCss ?? [])];
+  // The style sheets of the chunks it needs too (one shared with a module the entry loads itself has some of its own).
+  const styles = [...new Set(scripts.flatMap((name) => {
+    const output = bundle[name];
+    return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
+  }))];
   return [
     ...scripts.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' })),
     ...styles.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' })),

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
+import '../src/widgets/ionic/bind_ionic.ts';
 import { setMissingRouteListener } from '../src/navigation/page_routes.ts';
 import { closeSheetsLeftOpen } from './support/bottom_sheets.ts';
 import { loadMarkdownParser } from '../src/widgets/markdown_parser_loader.ts';

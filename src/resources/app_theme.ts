@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Logger } from '../util/logger.ts';
 import { Prefs, type Preferences } from '../util/preferences.ts';
 import { argb, type ArgbColor } from '../util/text_color.ts';
-import { defaultDarkSecondary, defaultLightPrimary, defaultLightSecondary } from './theme_factory.ts';
+import { defaultDarkSecondary, defaultLightPrimary, defaultLightSecondary, themeFactory, type ThemeData } from './theme_factory.ts';
 
 /** The theme mode; the value is the index stored under "theme". */
 export enum ThemeMode {
@@ -81,4 +81,14 @@ export class AppTheme {
     this.primaryColor = argb(color);
     this.startSave();
   }
+}
+
+/** Whether the app is drawn dark: its mode, or the system's choice when the mode follows the system. */
+export function drawnDark(themeMode: ThemeMode, systemDark: boolean): boolean {
+  return themeMode === ThemeMode.dark || (themeMode === ThemeMode.system && systemDark);
+}
+
+/** The theme the shell draws with: pure black only ever applies to the dark theme. */
+export function drawnTheme(dark: boolean, primaryColor: ArgbColor, amoled: boolean): ThemeData {
+  return dark ? themeFactory(primaryColor, { amoled, dark: true }) : themeFactory(primaryColor);
 }

@@ -13,10 +13,30 @@ export function useSystemDark(): boolean {
     const media = query();
     if (media === null) return;
     const onChange = () => setDark(media.matches);
+    // A change between the first build and this effect is heard too.
+    onChange();
     media.addEventListener('change', onChange);
     return () => media.removeEventListener('change', onChange);
   }, []);
   return dark;
+}
+
+/**
+ * Puts `theme`'s variables, palette class and colour scheme on the document's root element, removing those of
+ * the `applied` variables it has not; returns its variables' names.
+ */
+export function applyTheme(theme: ThemeData, applied: readonly string[]): string[] {
+  const root = document.documentElement;
+  for (const name of applied) if (!(name in theme.variables)) root.style.removeProperty(name);
+  for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
+  root.classList.toggle(darkPaletteClass, theme.dark);
+  root.style.colorScheme = theme.dark ? 'dark' : 'light';
+  return Object.keys(theme.variables);
+}
+
+/** Whether the system asks for a dark theme now. */
+export function systemDarkNow(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
 /**
@@ -26,12 +46,7 @@ export function useSystemDark(): boolean {
 export function ThemeStyle({ theme }: { theme: ThemeData }): null {
   const applied = useRef<string[]>([]);
   useLayoutEffect(() => {
-    const root = document.documentElement;
-    for (const name of applied.current) if (!(name in theme.variables)) root.style.removeProperty(name);
-    for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
-    applied.current = Object.keys(theme.variables);
-    root.classList.toggle(darkPaletteClass, theme.dark);
-    root.style.colorScheme = theme.dark ? 'dark' : 'light';
+    applied.current = applyTheme(theme, applied.current);
   }, [theme]);
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;

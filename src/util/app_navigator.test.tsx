@@ -42,6 +42,23 @@ describe('AppNavigatorView', () => {
     expect(await screen.findByTestId('root-page')).toBeInTheDocument();
   });
 
+  it('draws the root page with its own first build, inside the nav, and builds it once while pages come and go', async () => {
+    let builds = 0;
+    function Root() {
+      builds++;
+      return <IonPage data-testid="root-page">root</IonPage>;
+    }
+    render(<AppNavigatorView root={() => <Root />} />);
+    // Before the nav has set itself up: no update of its own, no frame, is needed for the first screen.
+    expect(screen.getByTestId('root-page').closest('ion-nav')).not.toBeNull();
+    act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="pushed" result={1} />)));
+    await screen.findByTestId('pushed');
+    act(() => screen.getByText('close pushed').click());
+    await waitFor(() => expect(screen.queryByTestId('pushed')).not.toBeInTheDocument());
+    expect(screen.getByTestId('root-page')).toBeVisible();
+    expect(builds).toBe(1);
+  });
+
   it.each<[name: string, result: unknown]>([
     ['a text', 'chosen'],
     ['a number', 42],

@@ -1,5 +1,9 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonNav, createGesture, iosTransitionAnimation } from '@ionic/react';
+import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode, type ReactPortal } from 'react';
+import { createPortal } from 'react-dom';
+import { createGesture, iosTransitionAnimation } from '@ionic/react';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { IonNav as IonNavElement, defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { closeBottomModals } from './bottom_modals.ts';
@@ -432,6 +436,53 @@ function FadeLayer({ navigator, routes, fadeMs }: { navigator: AppNavigator; rou
   return routes.map((open) => <FadeDialog key={open.id} navigator={navigator} open={open} fadeMs={fadeMs} />);
 }
 
+/**
+ * Ionic's `ion-nav`, bound as the app's other own bindings of Ionic's elements are (`createComponent`), so that
+ * the nav's `delegate` is the app's (`navDelegate`): @ionic/react's binding sets its own.
+ */
+const IonNav = createComponent({
+  tagName: 'ion-nav',
+  elementClass: IonNavElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineNav,
+});
+
+/**
+ * Ionic's nav draws its pages through a framework delegate: the one of @ionic/react builds each page as a portal
+ * that React renders in an update of its own, once the nav has been set up (a frame after the nav's own build).
+ * This one does the same for the pages pushed later, but hands over `rootHost` for the root page: the view
+ * builds the root page into it with its own first build, and puts it into the nav then, so the first screen
+ * needs neither that update nor its frame. The nav still takes the root page as its first view, with its usual
+ * transition (the page's classes and styles, the events); only its hiding until the page's elements are ready
+ * is left out, as the page has been on screen with them since they first drew.
+ */
+function navDelegate(rootHost: HTMLElement, rootComponent: unknown, setViews: (change: (views: readonly ReactPortal[]) => readonly ReactPortal[]) => void): FrameworkDelegate {
+  const portals = new WeakMap<HTMLElement, ReactPortal>();
+  let nextKey = 0;
+  return {
+    attachViewToDom(container: HTMLElement, component: unknown, props?: unknown, cssClasses?: string[]): Promise<HTMLElement> {
+      if (component === rootComponent) {
+        if (rootHost.parentElement !== container) container.appendChild(rootHost);
+        return Promise.resolve(rootHost);
+      }
+      const element = document.createElement('div');
+      if (cssClasses) element.classList.add(...cssClasses);
+      container.appendChild(element);
+      const portal = createPortal((component as (props: unknown) => ReactNode)(props), element, `page-${nextKey++}`);
+      portals.set(element, portal);
+      setViews((views) => [...views, portal]);
+      return Promise.resolve(element);
+    },
+    removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {
+      const portal = portals.get(element);
+      if (portal !== undefined) setViews((views) => views.filter((view) => view !== portal));
+      element.remove();
+      return Promise.resolve();
+    },
+  };
+}
+
 export interface AppNavigatorViewProps {
   /** The root page; built once. */
   root: () => ReactNode;
@@ -454,6 +505,21 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
   const [fades, setFades] = useState<readonly OpenRoute[]>([]);
   // ion-nav resets its root whenever the root prop changes, so it gets one function for its life.
   const [rootComponent] = useState(() => () => <>{navigator.wrapPage(root)}</>);
+  // The root page's element, which the nav takes over (`navDelegate`); drawn from the view's first build on.
+  const [rootHost] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'ion-page';
+    return element;
+  });
+  // Built once, as the nav's delegate built it once: a later build of the view (a page pushed) leaves it alone.
+  const [rootPortal] = useState(() => createPortal(rootComponent(), rootHost, 'root'));
+  const [views, setViews] = useState<readonly ReactPortal[]>([]);
+  const [delegate] = useState(() => navDelegate(rootHost, rootComponent, setViews));
+  // In the nav from the first commit on, before the root page's own effects run.
+  const attachRoot = (element: HTMLIonNavElement | null) => {
+    nav.current = element;
+    if (element !== null && rootHost.parentElement !== element) element.appendChild(rootHost);
+  };
   const [fadeMs, setFadeMs] = useState(() => fadeDurationMs(disableAnimations?.() ?? false));
 
   useEffect(() => {
@@ -493,7 +559,9 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
   return (
     // Ionic hides this element from the reader while one of its overlays (a sheet, a dialog) is open.
     <div id="ion-view-container-root">
-      <IonNav ref={nav} root={rootComponent} swipeGesture animated animation={iosTransitionAnimation} />
+      <IonNav ref={attachRoot} root={rootComponent} delegate={delegate} swipeGesture animated animation={iosTransitionAnimation} />
+      {rootPortal}
+      {views}
       <FadeLayer navigator={navigator} routes={fades} fadeMs={fadeMs} />
     </div>
   );

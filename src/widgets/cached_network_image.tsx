@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/late_ionic.ts';
 import { imageOutline } from 'ionicons/icons';
 import { useL10nOrEnglish } from '../l10n/use_l10n.ts';
 import { withPaintForm } from '../util/element_dom.ts';

@@ -9,6 +9,8 @@ import { UnconvertibleElement } from '../util/element_dom.ts';
 export interface FirstPaintContext {
   config: ConfigStore;
   l10n: L10n;
+  /** The dark theme's pure black. */
+  amoled: boolean;
 }
 
 /** The paint context handed to a paint form; refuses a drawing given none. */

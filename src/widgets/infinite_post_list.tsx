@@ -1,36 +1,12 @@
-import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PostView, SortType } from '../ombrel/index.ts';
-import { AppTheme } from '../resources/app_theme.ts';
 import { PostStore } from '../stores/post_store.ts';
 import { useConfigStore } from '../hooks/app_stores.ts';
-import { useStoreSlot } from '../util/mobx_provider.tsx';
 import type { InfiniteScrollController, PageAnswer } from './infinite_scroll_controller.ts';
-import { PostTile } from './post/post_tile.tsx';
+import { PostItem } from './post/post_item.tsx';
 import { SortableInfiniteList } from './sortable_infinite_list.tsx';
 
 export const noPostsText = 'there are no posts';
-
-const separatorStyle: CSSProperties = {
-  width: 250,
-  height: 1,
-  margin: '0 auto',
-  background: 'linear-gradient(to right, var(--ion-color-primary-shade), var(--ion-color-secondary), var(--ion-color-primary-shade))',
-};
-
-/** One post of a list: its card, a thin line in pure-black mode, and the gap before the next post. */
-const PostItem = observer(function PostItem({ store }: { store: PostStore }) {
-  const compact = useConfigStore((config) => config.compactPostView);
-  const amoled = useStoreSlot(AppTheme)?.get().amoled ?? false;
-  return (
-    <div className="post-item" data-testid="post-item" data-ap-id={store.postView.post.apId} data-instance-host={store.postView.instanceHost}>
-      {/* The post's card: the one place to swap in another. */}
-      <PostTile postStore={store} fullPost={false} />
-      {amoled && <div style={separatorStyle} />}
-      <div style={{ height: compact ? 2 : 10 }} />
-    </div>
-  );
-});
 
 export interface InfinitePostListProps {
   fetcher: (page: number, batchSize: number, sort: SortType) => Promise<PageAnswer<PostView>>;

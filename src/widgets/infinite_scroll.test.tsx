@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
@@ -318,8 +318,7 @@ describe('rows', () => {
     await mount(fetcher);
     await answer(() => asked[0]!.resolve(page('a', 20)));
     expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(shownItems()).toEqual(page('a', 11).map((item) => item.key));
+    await waitFor(() => expect(shownItems()).toEqual(page('a', 11).map((item) => item.key)));
   });
 
   it('a scroll before the first screen is drawn brings the rows below the view at once', async () => {

@@ -19,6 +19,7 @@ import {
 import { useScrollHost } from './infinite_scroll_host.tsx';
 import { PullToRefresh } from './pull_to_refresh.tsx';
 import { measureKeepingHiddenRows } from './hidden_page_measure.ts';
+import { listRowStyle } from './list_row_style.ts';
 import { showSnackBar } from '../util/snack_bars.ts';
 
 /** How long the pull indicator stays after a pull: the list has emptied and asks for page 1 meanwhile. */
@@ -98,11 +99,6 @@ export function withoutRowsBelow({ startIndex, endIndex, overscan }: Range): num
  */
 export function firstScreenRows(range: Range, drawnUpTo: number): number[] {
   return withoutRowsBelow({ ...range, endIndex: Math.min(Math.max(range.endIndex, drawnUpTo), range.count - 1) });
-}
-
-/** A row's place in the list's box. */
-function rowTransform(offset: number): string {
-  return `translateY(${offset}px)`;
 }
 
 function waitMs(ms: number): Promise<void> {
@@ -259,7 +255,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
           const margin = virtualizer.options.scrollMargin;
           for (const row of rows) {
             const start = placed.get(Number(row.dataset.index));
-            if (start !== undefined) row.style.transform = rowTransform(start - margin);
+            if (start !== undefined) row.style.transform = listRowStyle(start - margin).transform as string;
           }
           box.style.height = `${virtualizer.getTotalSize()}px`;
         })
@@ -341,13 +337,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
             key={virtualRow.key}
             data-index={virtualRow.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: rowTransform(virtualRow.start - scrollMargin),
-            }}
+            style={listRowStyle(virtualRow.start - scrollMargin)}
           >
             {row(virtualRow.index)}
           </div>

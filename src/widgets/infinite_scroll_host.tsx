@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 const ScrollHostContext = createContext<HTMLElement | null>(null);
 
@@ -22,11 +23,23 @@ export function ScrollHostContent({ children, ...props }: ComponentProps<typeof 
   const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;
+    let stopWatching: () => void = () => undefined;
     void content.current?.getScrollElement?.().then((scrollElement) => {
-      if (live) setElement(scrollElement);
+      if (!live) return;
+      // Scrolled before the lists have it (a fling as soon as the page shows): they take it at once, so the
+      // next frame draws the rows where the view now is, not the rows of the top above it.
+      const takeAtOnce = () => flushSync(() => setElement(scrollElement));
+      if (scrollElement.scrollTop !== 0) {
+        takeAtOnce();
+        return;
+      }
+      scrollElement.addEventListener('scroll', takeAtOnce, { passive: true, once: true });
+      stopWatching = () => scrollElement.removeEventListener('scroll', takeAtOnce);
+      setElement(scrollElement);
     });
     return () => {
       live = false;
+      stopWatching();
     };
   }, []);
   return (

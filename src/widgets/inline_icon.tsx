@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/late_ionic.ts';
 import './inline_icon.css';
 
 const svgPrefix = 'data:image/svg+xml;utf8,';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/late_ionic.ts';
 import { warningOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { useLinkLauncher } from '../link_routing/link_launcher.ts';

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, PointerEvent, ReactNode } from 'react';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineRippleEffect } from './ionic/late_ionic.ts';
 import './plain_icon_button.css';
 
 export interface PlainIconButtonProps {

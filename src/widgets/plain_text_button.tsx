@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './ionic/late_ionic.ts';
+import { withPaintForm } from '../util/element_dom.ts';
 import './plain_text_button.css';
 
 export interface PlainTextButtonProps {
@@ -24,8 +25,20 @@ export interface PlainTextButtonProps {
  * screen mounts without a component and shadow root per button, and Ionic's button style sheet is not built
  * for it. The ripple's own element comes with the first touch, before Ionic draws the ripple.
  */
-export function PlainTextButton({ onClick, small, color, disabled, style, className, testId, children }: PlainTextButtonProps): ReactNode {
-  const [touched, setTouched] = useState(false);
+export const PlainTextButton = withPaintForm(
+  function PlainTextButton(props: PlainTextButtonProps): ReactNode {
+    const [touched, setTouched] = useState(false);
+    return plainTextButtonTree(props, touched, () => setTouched(true));
+  },
+  // Drawn before the shell, untouched.
+  (props: PlainTextButtonProps) => plainTextButtonTree(props, false, undefined),
+);
+
+function plainTextButtonTree(
+  { onClick, small, color, disabled, style, className, testId, children }: PlainTextButtonProps,
+  touched: boolean,
+  onTouch: (() => void) | undefined,
+): ReactNode {
   let classes = 'plain-text-button ion-activatable ion-focusable';
   if (small === true) classes += ' plain-text-button-small';
   if (color !== undefined) classes += ` ion-color ion-color-${color}`;
@@ -37,7 +50,7 @@ export function PlainTextButton({ onClick, small, color, disabled, style, classN
       data-testid={testId}
       disabled={disabled}
       onClick={onClick}
-      onPointerDown={() => setTouched(true)}
+      onPointerDown={onTouch}
       style={style}
     >
       <span className="plain-text-button-native">

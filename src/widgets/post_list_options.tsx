@@ -1,4 +1,7 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import type { L10n } from '../l10n/l10n.ts';
+import { withPaintForm } from '../util/element_dom.ts';
+import { firstPaintContext } from './first_paint_context.ts';
 import { albumsOutline, caretDown, squareOutline } from 'ionicons/icons';
 import { CommentSortType, SortType } from '../ombrel/index.ts';
 import { SortTypeL10n } from '../l10n/l10n_api.ts';
@@ -41,6 +44,12 @@ function SortButton({ label, onPressed, testId }: { label: string; onPressed: ((
 function ViewToggle() {
   const compact = useConfigStore((config) => config.compactPostView);
   const config = useProvidedStore(ConfigStore);
+  return viewToggleTree(compact, () => {
+    config.set('compactPostView', !config.compactPostView);
+  });
+}
+
+function viewToggleTree(compact: boolean, toggle: () => void): ReactNode {
   const tooltip = compact ? 'Card View' : 'Compact View';
   return (
     // Drawn as Ionic's small clear icon-only button (its margins and primary colour), as a native button.
@@ -49,9 +58,7 @@ function ViewToggle() {
       className="plain-icon-button-small"
       style={viewToggleStyle}
       testId="view-toggle"
-      onClick={() => {
-        config.set('compactPostView', !config.compactPostView);
-      }}
+      onClick={toggle}
     >
       <InlineIcon icon={compact ? squareOutline : albumsOutline} style={viewToggleIconStyle} />
     </PlainIconButton>
@@ -59,8 +66,23 @@ function ViewToggle() {
 }
 
 /** The sort bar of post lists: the sort picker, then the compact/card switch. */
-export function PostListOptions({ sortValue, onChange }: { sortValue: SortType; onChange: (sort: SortType) => void }) {
-  const l10n = useL10n();
+export const PostListOptions = withPaintForm(
+  function PostListOptions(props: PostListOptionsProps) {
+    const l10n = useL10n();
+    return postListOptionsTree(props, l10n, <ViewToggle />);
+  },
+  (props: PostListOptionsProps, context) => {
+    const { config, l10n } = firstPaintContext(context);
+    return postListOptionsTree(props, l10n, viewToggleTree(config.compactPostView, () => undefined));
+  },
+);
+
+interface PostListOptionsProps {
+  sortValue: SortType;
+  onChange: (sort: SortType) => void;
+}
+
+function postListOptionsTree({ sortValue, onChange }: PostListOptionsProps, l10n: L10n, viewToggle: ReactNode): ReactNode {
   return (
     <div className="post-list-options" data-testid="post-list-options" style={barStyle}>
       <RadioPicker
@@ -72,7 +94,7 @@ export function PostListOptions({ sortValue, onChange }: { sortValue: SortType; 
         buttonBuilder={(label, onPressed) => <SortButton label={label} onPressed={onPressed} testId="sort-picker" />}
       />
       <div style={{ flex: 1 }} />
-      <ViewToggle />
+      {viewToggle}
     </div>
   );
 }

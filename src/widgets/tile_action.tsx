@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/late_ionic.ts';
 import { inlineIcon } from './inline_icon.tsx';
 import { plainIconButton } from './plain_icon_button.tsx';
 

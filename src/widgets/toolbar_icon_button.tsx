@@ -1,6 +1,7 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './ionic/late_ionic.ts';
 import { InlineIcon } from './inline_icon.tsx';
+import { withPaintForm } from '../util/element_dom.ts';
 import './toolbar_icon_button.css';
 
 export interface ToolbarIconButtonProps {
@@ -19,8 +20,16 @@ export interface ToolbarIconButtonProps {
  * but as a native button with its icon inline: the first screen's app bar mounts without a component and shadow
  * root per button and icon. The ripple's own element comes with the first touch, before Ionic draws the ripple.
  */
-export function ToolbarIconButton({ icon, label, onClick, testId, children }: ToolbarIconButtonProps): ReactNode {
-  const [touched, setTouched] = useState(false);
+export const ToolbarIconButton = withPaintForm(
+  function ToolbarIconButton(props: ToolbarIconButtonProps): ReactNode {
+    const [touched, setTouched] = useState(false);
+    return toolbarIconButtonTree(props, touched, () => setTouched(true));
+  },
+  // Drawn before the shell, untouched.
+  (props: ToolbarIconButtonProps) => toolbarIconButtonTree(props, false, undefined),
+);
+
+function toolbarIconButtonTree({ icon, label, onClick, testId, children }: ToolbarIconButtonProps, touched: boolean, onTouch: (() => void) | undefined): ReactNode {
   return (
     <button
       type="button"
@@ -28,7 +37,7 @@ export function ToolbarIconButton({ icon, label, onClick, testId, children }: To
       aria-label={label}
       data-testid={testId}
       onClick={onClick}
-      onPointerDown={() => setTouched(true)}
+      onPointerDown={onTouch}
     >
       <span className="toolbar-icon-button-native">
         <span className="toolbar-icon-button-inner">

@@ -56,6 +56,8 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** A dialog of the browser fails the test unless this is true. */
   allowDialogs?: boolean;
+  /** Opening waits for the shell's screen (`shellStarted`) unless this is false. */
+  waitForShell?: boolean;
 }
 
 export interface E2E {
@@ -86,6 +88,15 @@ export interface E2EOptions {
   appUrl?: string;
 }
 
+/**
+ * Waits until the app's shell has drawn into its container, and the first screen drawn before it (when the feed's
+ * first page came in time) has been handed over: a test then acts on the shell's screen, not on a picture of it
+ * that goes a moment later.
+ */
+export async function shellStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('root')?.hasChildNodes() === true && document.getElementById('first-screen') === null);
+}
+
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   const instance = await startTestInstance(options.instance ?? {});
   const browser = await launchChromium(instance, options.chromiumPath ?? inject('chromiumPath'));
@@ -112,6 +123,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       });
     }
     await page.goto(new URL(openOptions.path ?? '', appUrl).toString());
+    if (openOptions.waitForShell !== false) await shellStarted(page);
     return page;
   }
 

@@ -4,7 +4,17 @@ import { postViews } from '../../../test/support/post_views.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
 import { nextTask } from '../../util/next_task.ts';
 import { pageItems } from '../../widgets/infinite_scroll_controller.ts';
-import { firstFeedPageDrawn, firstFeedPageReadSoon, startFirstFeedPage, takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
+import {
+  firstFeedPageArrived,
+  firstFeedPageCommitted,
+  firstFeedPageDrawn,
+  firstFeedPageReadSoon,
+  firstFeedPageReadWithin,
+  startFirstFeedPage,
+  takeFirstFeedPage,
+  whenFirstFeedPageCommitted,
+  type FirstFeedFetcher,
+} from './first_feed_page.ts';
 import { SelectedList, type FeedAccounts } from './home_tab_feed.ts';
 
 /** Anonymous instances in the order added. */
@@ -249,5 +259,58 @@ describe('the first page of the feed asked for at start-up', () => {
       await start();
       expect(await turnsUntil(firstFeedPageReadSoon(10))).toBe(0);
     });
+  });
+});
+
+describe('the first page for the screen drawn before the shell', () => {
+  it('is there once its answer has come and until a feed takes it', async () => {
+    const { api } = fakeApi({ 'alpha.test': postViews('A', 3) });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), local, SortType.hot, api);
+    expect(firstFeedPageArrived()).toBeNull();
+    await firstFeedPageReadWithin(60_000);
+    const arrived = firstFeedPageArrived()!;
+    expect([arrived.selected.instanceHost, arrived.selected.listingType, arrived.sort]).toEqual(['alpha.test', local, SortType.hot]);
+    expect(pageItems(arrived.answer).map((view) => view.post.name)).toEqual(['A1', 'A2', 'A3']);
+    takeFirstFeedPage(new SelectedList('alpha.test', local), noFailure);
+    expect(firstFeedPageArrived()).toBeNull();
+  });
+
+  it('is none when its answer failed, and the wait for it ends at its bound when it never comes', async () => {
+    const { api } = fakeApi({ 'alpha.test': new Error('down') });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), local, SortType.hot, api);
+    await firstFeedPageReadWithin(60_000);
+    expect(firstFeedPageArrived()).toBeNull();
+    const never: LemmyApiFactory = () => ({ run: () => new Promise(() => undefined) });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), local, SortType.hot, never);
+    vi.useFakeTimers();
+    try {
+      let waited = false;
+      const wait = firstFeedPageReadWithin(200).then(() => (waited = true));
+      await vi.advanceTimersByTimeAsync(199);
+      expect(waited).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await wait;
+      expect(firstFeedPageArrived()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[name: string, handIn: (fetcher: FirstFeedFetcher) => Promise<unknown> | unknown, heard: number]>([
+    ['drawn in the first build (through arrived): heard at the first commit, once', (fetcher) => fetcher.arrived(SortType.hot), 1],
+    ['asked for through the fetcher (not in the first build): not heard', (fetcher) => fetcher(1, 20, SortType.hot), 0],
+  ])('tells the commit of its cards: %s', async (_name, handIn, heard) => {
+    const { api } = fakeApi({ 'alpha.test': postViews('A', 20) });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), local, SortType.hot, api);
+    await firstFeedPageReadWithin(60_000);
+    let calls = 0;
+    whenFirstFeedPageCommitted(() => calls++);
+    // A commit before the list drew the page tells nothing.
+    firstFeedPageCommitted();
+    expect(calls).toBe(0);
+    await handIn(takeFirstFeedPage(new SelectedList('alpha.test', local), noFailure)!);
+    firstFeedPageCommitted();
+    firstFeedPageCommitted();
+    expect(calls).toBe(heard);
   });
 });

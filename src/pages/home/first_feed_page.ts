@@ -19,6 +19,10 @@ interface EarlyPage {
 
 let early: EarlyPage | null = null;
 
+/** Whether a feed drew the early page in its first build (through `arrived`), and who waits for that commit. */
+let handedInBuild = false;
+let committedListeners: (() => void)[] = [];
+
 /** Settles once the early page's answer has come and been read, or failed; null when none was asked. */
 let settledPage: Promise<void> | null = null;
 
@@ -52,6 +56,15 @@ export function firstFeedPageDrawn(): Promise<void> | null {
 }
 
 /**
+ * The page asked for at start-up, when its answer has come and no feed has taken it yet: what the first screen
+ * drawn before the shell shows. Null otherwise.
+ */
+export function firstFeedPageArrived(): { readonly selected: SelectedList; readonly sort: SortType; readonly answer: PageAnswer<PostView> } | null {
+  const answer = early?.arrived() ?? null;
+  return early === null || answer === null ? null : { selected: early.selected, sort: early.sort, answer };
+}
+
+/**
  * Completes once the answer to the page asked for at start-up has been read (or the request failed), or after
  * `turns` turns of the event loop, whichever comes first; at once when no page was asked for. Start-up gives an
  * answer that came while the app's modules were evaluated these turns (its response, its body, then its reading
@@ -69,6 +82,18 @@ export async function firstFeedPageReadSoon(turns = 4): Promise<void> {
 }
 
 /**
+ * Completes once the answer to the page asked for at start-up has been read (or failed), or after `ms`,
+ * whichever comes first; at once when no page was asked for.
+ */
+export async function firstFeedPageReadWithin(ms: number): Promise<void> {
+  const answered = settledPage;
+  if (answered === null) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([answered, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
+
+/**
  * Asks for the first page of the feed the home tab starts with (its setting's listing type on the overall
  * default account's instance, sorted by `sort`), so that it comes while the shell builds. The home feed takes
  * it over with `takeFirstFeedPage`; without any instance there is no feed to ask for. Returns what settles when
@@ -77,6 +102,8 @@ export async function firstFeedPageReadSoon(turns = 4): Promise<void> {
 export function startFirstFeedPage(accounts: FeedAccounts, listingSetting: PostListingType, sort: SortType, api?: LemmyApiFactory): Promise<void> | null {
   early = null;
   settledPage = null;
+  handedInBuild = false;
+  committedListeners = [];
   drawn?.settle();
   drawn = null;
   if (accounts.instances.length === 0) return null;
@@ -163,9 +190,27 @@ export function takeFirstFeedPage(selected: SelectedList, onFailure: InstanceFai
     if (waiting === null || answer === null || sort !== taken.sort) return null;
     waiting = null;
     handed = answer;
+    handedInBuild = true;
     // Drawn in the task that takes it; the frame after that has painted it.
     afterNextPaint(() => signal?.settle());
     return answer;
   };
   return Object.assign(fetcher, { arrived });
+}
+
+/**
+ * Called by the home feed's list after each of its commits (in its layout effect, before the frame is painted):
+ * the first one after the list drew the early page in its build is the commit of the first cards, and what
+ * waits for it (`whenFirstFeedPageCommitted`) runs there, once.
+ */
+export function firstFeedPageCommitted(): void {
+  if (!handedInBuild || committedListeners.length === 0) return;
+  const listeners = committedListeners;
+  committedListeners = [];
+  for (const listener of listeners) listener();
+}
+
+/** Runs `listener` in the commit that draws the early page's cards (see `firstFeedPageCommitted`). */
+export function whenFirstFeedPageCommitted(listener: () => void): void {
+  committedListeners.push(listener);
 }

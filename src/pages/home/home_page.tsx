@@ -1,12 +1,10 @@
-import { IonFooter, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { home, list, person, search } from 'ionicons/icons';
+import { IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { appNavigator } from '../../util/app_navigator.tsx';
 import { useAccountsStore } from '../../hooks/app_stores.ts';
-import type { L10n } from '../../l10n/l10n.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { Logger } from '../../util/logger.ts';
 import { appPlatform } from '../../util/platform.ts';
@@ -14,8 +12,7 @@ import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
 import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
-import { InlineIcon } from '../../widgets/inline_icon.tsx';
-import { PlainToolbar } from '../../widgets/plain_toolbar.tsx';
+import { homeTabBarTree } from './home_tab_bar.tsx';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -26,8 +23,6 @@ export const homeBackButtonPriority = 10;
 const logger = Logger.get('HomePage');
 
 interface TabEntry {
-  icon: string;
-  label: (l10n: L10n) => string;
   /** `shown`: the tab is the one on screen. */
   build: (shown: boolean) => ReactNode;
 }
@@ -38,11 +33,12 @@ const SearchTab = lazy(async () => ({ default: (await import('../search/search_t
 const UserProfileTab = lazy(async () => ({ default: (await import('../user/user_profile_tab.tsx')).UserProfileTab }));
 
 // Built once and kept: a tab change only shows another, so each keeps its list, scroll and choices.
+// In the order of the tab bar's buttons (homeTabButtons).
 const tabs: readonly TabEntry[] = [
-  { icon: home, label: (l10n) => l10n.home, build: () => <HomeTab /> },
-  { icon: list, label: (l10n) => l10n.communities, build: () => <CommunitiesTab /> },
-  { icon: search, label: (l10n) => l10n.search, build: () => <SearchTab /> },
-  { icon: person, label: (l10n) => l10n.profile, build: (shown) => <UserProfileTab shown={shown} /> },
+  { build: () => <HomeTab /> },
+  { build: () => <CommunitiesTab /> },
+  { build: () => <SearchTab /> },
+  { build: (shown) => <UserProfileTab shown={shown} /> },
 ];
 
 function TabLoading(): ReactNode {
@@ -70,11 +66,6 @@ const layerStyle = (shown: boolean): CSSProperties => ({
   visibility: shown ? 'visible' : 'hidden',
   pointerEvents: shown ? 'auto' : 'none',
 });
-
-const barStyle: CSSProperties = {
-  '--min-height': '60px',
-  boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.2)',
-} as CSSProperties;
 
 /** The root page: four tabs behind a bottom bar, the unread count, and a second back press to leave. */
 export const HomePage = observer(function HomePage(): ReactNode {
@@ -153,37 +144,6 @@ export const HomePage = observer(function HomePage(): ReactNode {
     await checkUnread(accountsRef.current);
   };
 
-  const buttons = tabs.map((tab, index) => (
-    <button
-      key={index}
-      type="button"
-      role="tab"
-      className="ion-activatable tab-bar-button"
-      aria-label={tab.label(l10n)}
-      id={`home-tab-${index}`}
-      aria-controls={`home-tab-layer-${index}`}
-      data-testid={`tab-${index}`}
-      aria-selected={selected === index}
-      tabIndex={selected === index ? 0 : -1}
-      style={{ color: `var(--ion-color-${selected === index ? 'secondary' : 'medium'})` }}
-      onClick={() => void onTab(index)}
-      onPointerDown={() => setTouched(true)}
-      onKeyDown={(event) => {
-        // Arrow keys move between the tabs, as in any tab list; the tab bar is one stop of the Tab key.
-        const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
-        if (step === undefined) return;
-        event.preventDefault();
-        const forward = document.documentElement.dir === 'rtl' ? -step : step;
-        const next = (index + forward + tabs.length) % tabs.length;
-        void onTab(next);
-        document.getElementById(`home-tab-${next}`)?.focus();
-      }}
-    >
-      <InlineIcon icon={tab.icon} />
-      {touched && <IonRippleEffect type="unbounded" />}
-    </button>
-  ));
-
   return (
     <IonPage data-testid="home-page">
       <div style={{ position: 'relative', flex: 1, marginBottom: 0 }}>
@@ -204,14 +164,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
       </div>
       {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
       <IonFooter className={snackBarAnchorClass}>
-        <PlainToolbar style={barStyle}>
-          <div role="tablist" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around' }} data-testid="bottom-bar">
-            {buttons.slice(0, 2)}
-            {/* Room for the create-post button in the middle of the bar. */}
-            {android && <div style={{ flex: 2 }} />}
-            {buttons.slice(2)}
-          </div>
-        </PlainToolbar>
+        {homeTabBarTree({ l10n, selected, touched, android, onTab: (index) => void onTab(index), onTouch: () => setTouched(true) })}
       </IonFooter>
     </IonPage>
   );

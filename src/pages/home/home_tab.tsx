@@ -1,7 +1,5 @@
-import { IonPopover } from '@ionic/react';
-import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useMountEffect } from '../../util/use_mount_effect.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
@@ -9,7 +7,6 @@ import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { useAccountsStore, useConfigStore } from '../../hooks/app_stores.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
-import { moreIcon } from '../../util/icons.ts';
 import { appPlatform } from '../../util/platform.ts';
 import { InfinitePostList } from '../../widgets/infinite_post_list.tsx';
 import { pageFailureTerm, useInfiniteScrollController, type InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
@@ -18,17 +15,10 @@ import { fetchInstanceIcons, homeFetcher, initialSelectedList, validSelectedList
 import { tr } from '../../l10n/l10n_from_string.ts';
 import { isolated } from '../../util/bidi.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
-import { takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
-import { pageRoutes } from '../../navigation/page_routes.ts';
-import { preloadModule, useElementDefined, useModuleLoaded } from '../../widgets/ionic/lazy_elements.ts';
-import type { HomeMenuRow } from './home_menu_list.tsx';
+import { firstFeedPageCommitted, takeFirstFeedPage, type FirstFeedFetcher } from './first_feed_page.ts';
 import { useCreatePost } from '../../widgets/create_post_fab.tsx';
 import { useNarrowScreen } from '../../hooks/use_narrow_screen.ts';
-import { InlineIcon } from '../../widgets/inline_icon.tsx';
-import { ToolbarIconButton } from '../../widgets/toolbar_icon_button.tsx';
-import { ToolbarButtons } from '../../widgets/toolbar_buttons.tsx';
-import { PlainHeader, PlainToolbar } from '../../widgets/plain_toolbar.tsx';
-import { PlainTextButton } from '../../widgets/plain_text_button.tsx';
+import { CreatePostButton, HomeMenu, homeAppBarTree, NotificationsButton } from './home_app_bar.tsx';
 import './home_tab.css';
 
 export const noInstanceText = 'there needs to be at least one instance';
@@ -60,6 +50,8 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
     }
     return made.current;
   };
+  // The commit that draws the early page's cards hands the first screen drawn before the shell over to them.
+  useLayoutEffect(() => firstFeedPageCommitted());
   return (
     <InfinitePostList
       controller={controller}
@@ -69,78 +61,6 @@ export const InfiniteHomeList = observer(function InfiniteHomeList({
     />
   );
 });
-
-const titleStyle: CSSProperties = {
-  textTransform: 'none',
-  fontSize: 18,
-  maxWidth: '100%',
-  justifyContent: 'flex-start',
-};
-
-/** A red that white text reads on at 4.5:1 and more (Ionic's danger red gives 3.5:1). */
-const unreadBadgeColor = '#c5221f';
-
-// Ionic's badge loads with the first unread count (or with the lazy elements, whichever comes first).
-const loadBadge = () => import('../../widgets/ionic/badge.ts');
-preloadModule(loadBadge);
-
-function NotificationsButton({ count }: { count: number }) {
-  const l10n = useL10n();
-  const badge = useModuleLoaded(loadBadge, count >= 1);
-  return (
-    // The count is part of the name, so the reader says it with the button.
-    <ToolbarIconButton icon={notificationsOutline} label={count >= 1 ? `${l10n.inbox} ${count}` : l10n.inbox} testId="home-inbox" onClick={() => void pageRoutes.inbox()}>
-      {count >= 1 && badge !== null && (
-        <badge.IonBadge data-testid="unread-badge" aria-hidden="true" style={{ '--background': unreadBadgeColor, position: 'absolute', top: 2, right: -4, fontSize: 9, padding: '2px 3px', minWidth: 14, pointerEvents: 'none' } as CSSProperties}>
-          {count}
-        </badge.IonBadge>
-      )}
-    </ToolbarIconButton>
-  );
-}
-
-const loadHomeMenuList = () => import('./home_menu_list.tsx');
-preloadModule(loadHomeMenuList);
-
-function HomeMenu({ controller, createPost }: { controller: InfiniteScrollController; createPost: (() => void) | null }) {
-  const l10n = useL10n();
-  const [event, setEvent] = useState<MouseEvent | null>(null);
-  const close = () => setEvent(null);
-  // Ionic's popover and the menu's rows load with the first tap on the button; the menu comes up once they are in.
-  const defined = useElementDefined('ion-popover', event !== null);
-  const menuList = useModuleLoaded(loadHomeMenuList, event !== null);
-  const rows: HomeMenuRow[] = [
-    // On a narrow screen (a large zoom) the bar leaves its create-post button out for the title: it is here instead.
-    ...(createPost === null ? [] : [{ label: l10n.create_post, icon: addCircleOutline, testId: 'home-menu-create-post', run: createPost }]),
-    { label: 'Back to top', icon: chevronUpCircleOutline, testId: 'home-menu-top', run: () => controller.clear() },
-    { label: 'Refresh', icon: refreshOutline, testId: 'home-menu-refresh', run: () => controller.clear() },
-    { label: l10n.settings, icon: settingsOutline, testId: 'home-menu-settings', run: () => void pageRoutes.settings() },
-  ];
-  return (
-    <>
-      <ToolbarIconButton icon={moreIcon} label={l10n.more} testId="home-menu" onClick={(e) => setEvent(e.nativeEvent)} />
-      {defined && menuList !== null && (
-        <IonPopover
-          isOpen={event !== null}
-          event={event ?? undefined}
-          onDidDismiss={close}
-          dismissOnSelect
-          // Ionic marks the popover modal without a role, which no element may be: it is a dialog, named a menu.
-          htmlAttributes={{ role: 'dialog', 'aria-label': l10n.menu }}
-        >
-          <menuList.HomeMenuList rows={rows} close={close} />
-        </IonPopover>
-      )}
-    </>
-  );
-}
-
-function CreatePostButton({ create }: { create: () => void }) {
-  const l10n = useL10n();
-  return (
-    <ToolbarIconButton icon={addCircleOutline} label={l10n.create_post} testId="home-create-post" onClick={create} />
-  );
-}
 
 const appBarHeight = 'calc(56px + var(--ion-safe-area-top, 0px))';
 
@@ -239,43 +159,26 @@ export const HomeTab = observer(function HomeTab(): ReactNode {
   const listingName = PostListingTypeL10n.tr(selected.listingType, l10n);
   const noInstance = accounts.instances.length === 0;
   const appBar = useFloatingAppBar();
-  const feedTitle = (
-    <PlainTextButton color="dark" className="home-feed-title" testId="feed-title" style={titleStyle} onClick={openPicker}>
-      <span className="home-feed-title-text">
-        {listingName}
-        {/* On its own row the title wraps before the instance (chromium breaks at a <wbr> even where text must not wrap). */}
-        {selected.instanceHost !== null && (
-          <>
-            {narrow && <wbr />}@{selected.instanceHost}
-          </>
-        )}
-      </span>
-      <InlineIcon slot="end" icon={caretDown} />
-    </PlainTextButton>
-  );
   const barHeight = useAppBarHeight();
 
   return (
     <div ref={barHeight.tab} className="home-tab" data-testid="home-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}>
-      <PlainHeader ref={barHeight.header} data-testid="home-app-bar" data-hidden={appBar.hidden ? 'true' : undefined} style={noInstance ? undefined : appBar.style}>
-        <PlainToolbar
-          start={
-            <ToolbarButtons slot="start">
-              <NotificationsButton count={accounts.notificationCount} />
-            </ToolbarButtons>
-          }
-          end={
-            <ToolbarButtons slot="end">
-              {showCreatePost && !narrow && <CreatePostButton create={createPost} />}
-              <HomeMenu controller={controller} createPost={showCreatePost && narrow ? createPost : null} />
-            </ToolbarButtons>
-          }
-        >
-          {!narrow && feedTitle}
-        </PlainToolbar>
-        {/* On a narrow screen (a large zoom) the title takes a row of its own below the buttons, and wraps there. */}
-        {narrow && <PlainToolbar className="home-title-row">{feedTitle}</PlainToolbar>}
-      </PlainHeader>
+      {homeAppBarTree({
+        header: barHeight.header,
+        hidden: appBar.hidden,
+        style: noInstance ? undefined : appBar.style,
+        narrow,
+        listingName,
+        instanceHost: selected.instanceHost,
+        openPicker,
+        inbox: <NotificationsButton count={accounts.notificationCount} />,
+        end: (
+          <>
+            {showCreatePost && !narrow && <CreatePostButton create={createPost} />}
+            <HomeMenu controller={controller} createPost={showCreatePost && narrow ? createPost : null} />
+          </>
+        ),
+      })}
       {noInstance ? (
         <div data-testid="no-instance" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>
           {noInstanceText}

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../ionic/late_ionic.ts';
 import { warningOutline } from 'ionicons/icons';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '../ionic/late_ionic.ts';
 import { arrowDown, arrowUp, bookmark, bookmarkOutline, chatbubbleOutline } from 'ionicons/icons';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { compact } from '../../l10n/compact.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/late_ionic.ts';
 import { openOutline } from 'ionicons/icons';
 import type { PostCard } from './post_tile_scope.tsx';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/late_ionic.ts';
 import { openOutline } from 'ionicons/icons';
 import { v4 as uuidV4 } from 'uuid';
 import { useLinkLauncher } from '../../link_routing/link_launcher.ts';

@@ -1,0 +1,164 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { LemmyApiV3, PostListingType, SocketException, SortType, type LemmyApiQuery, type PostView } from '../../ombrel/index.ts';
+import { appRoot } from '../../main_common.tsx';
+import { AccountsStore } from '../../stores/accounts_store.ts';
+import { LogConsolePageStore } from '../../stores/log_console_page_store.ts';
+import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
+import * as platform from '../../util/platform.ts';
+import { postView, postViews, storedAccounts } from '../../../test/support/post_views.ts';
+import { normalizedMarkup } from '../../../test/support/normalized_dom.ts';
+import { firstFeedPageReadWithin, startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
+import { drawHomeFirstScreen, keepFirstScreenUntilHandOver } from './home_first_paint.tsx';
+import { firstScreenLayerId, removeFirstScreen } from './first_screen_layer.ts';
+import { SelectedList } from './home_tab_feed.ts';
+
+// The home screen drawn before the shell: drawn only where it is the shell's first screen, with the shell's own
+// trees, and handed over to the shell's screen without losing a tap.
+
+let posts: PostView[] = [];
+
+// jsdom has no media queries: each test says what they answer.
+Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: window.matchMedia ?? (() => null) });
+
+beforeEach(() => {
+  posts = postViews('P', 4);
+  // jsdom lays nothing out: a view of a phone's height, with cards of no height (all of them in view).
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(784);
+  vi.spyOn(LemmyApiV3.prototype, 'run').mockImplementation(async (query: LemmyApiQuery<unknown>) => {
+    if (query.path === '/post/list') return posts;
+    throw new SocketException('no server in this test');
+  });
+  // A phone's screen, not a large zoom.
+  vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches: false, media: query, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList);
+});
+
+afterEach(() => {
+  removeFirstScreen();
+  takeFirstFeedPage(new SelectedList(null, PostListingType.all), () => undefined);
+  vi.restoreAllMocks();
+});
+
+async function startUp(config: Record<string, unknown> = {}) {
+  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config) });
+  const prefs = await new Preferences(backend).load();
+  const accounts = await AccountsStore.load(prefs);
+  return { prefs, accounts };
+}
+
+async function drawn(config: Record<string, unknown> = {}, listing: PostListingType = PostListingType.all, sort: SortType = SortType.hot) {
+  const stores = await startUp(config);
+  startFirstFeedPage(stores.accounts, listing, sort);
+  await firstFeedPageReadWithin(60_000);
+  return { stores, layer: drawHomeFirstScreen(stores) };
+}
+
+const parts = ['home-app-bar', 'post-list-options', 'bottom-bar'];
+
+/** An element's markup, normalized, without the tags a picture's build makes afresh. */
+function markupOf(element: Element): string {
+  const box = document.createElement('div');
+  box.append(element.cloneNode(true));
+  return normalizedMarkup(box).replace(/data-hero-tag="[^"]*"/g, '');
+}
+
+describe('the home screen drawn before the shell', () => {
+  it("is the shell's first screen: the same app bar, sort row, tab bar and cards", async () => {
+    const { stores, layer } = await drawn();
+    expect(layer).not.toBeNull();
+    expect(document.getElementById(firstScreenLayerId)).toBe(layer);
+    const painted = Object.fromEntries(parts.map((testId) => [testId, markupOf(layer!.querySelector(`[data-testid="${testId}"]`)!)]));
+    const paintedCards = [...layer!.querySelectorAll('[data-testid="post-item"]')].map(markupOf);
+    expect(paintedCards).toHaveLength(posts.length);
+    removeFirstScreen();
+
+    render(<StrictMode>{appRoot({ ...stores, logStore: new LogConsolePageStore([]) })}</StrictMode>);
+    await screen.findAllByTestId('post-item');
+    for (const testId of parts) expect(painted[testId], testId).toBe(markupOf(screen.getByTestId(testId)));
+    const shellCards = screen.getAllByTestId('post-item').map(markupOf);
+    expect(paintedCards.slice(0, shellCards.length)).toEqual(shellCards);
+  });
+
+  it.each<[string, () => Promise<{ layer: HTMLElement | null }>]>([
+    ['the answer is not in', async () => ({ layer: drawHomeFirstScreen(await startUp()) })],
+    ['the app on Android (its create-post button)', async () => {
+      vi.spyOn(platform, 'appPlatform').mockReturnValue('android');
+      return drawn();
+    }],
+    ['a large zoom (the title on a row of its own)', async () => {
+      vi.mocked(window.matchMedia).mockImplementation((query: string) => ({ matches: true, media: query }) as unknown as MediaQueryList);
+      return drawn();
+    }],
+    ['another language than the bundled English', async () => drawn({ locale: 'de' })],
+    ['a page of another feed than the one the home tab starts with', async () => drawn({ defaultListingType: 'Local' }, PostListingType.all)],
+    ['a page in another sort than the list starts with', async () => drawn({}, PostListingType.all, SortType.new_)],
+    ['no posts (the list says so)', async () => {
+      posts = [];
+      return drawn();
+    }],
+    ['a post in view of a kind it does not draw (a link with its preview)', async () => {
+      posts = [postView({ id: 7, url: 'https://www.news.example/story' }), ...postViews('P', 3)];
+      return drawn();
+    }],
+  ])('draws nothing and leaves nothing when %s', async (_name, draw) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { layer } = await draw();
+    quiet.mockRestore();
+    expect(layer).toBeNull();
+    expect(document.getElementById(firstScreenLayerId)).toBeNull();
+  });
+});
+
+describe('the hand-over to the shell', () => {
+  /** A layer and a shell's screen of the same tree: a card with a title, buttons and a link. */
+  function screens() {
+    const markup = `<div data-testid="post-item"><button data-testid="post-title-open">title</button><div class="post-voting"><button>up</button><button>down</button></div><a href="https://x.test/">link</a></div>`;
+    const layer = document.createElement('div');
+    layer.id = firstScreenLayerId;
+    layer.innerHTML = markup + markup;
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.innerHTML = markup + markup;
+    document.body.append(root, layer);
+    const clicked: string[] = [];
+    root.addEventListener('click', (event) => {
+      const target = event.target as Element;
+      const item = [...root.children].indexOf(target.closest('[data-testid="post-item"]')!);
+      clicked.push(`${item}:${target.textContent}`);
+    });
+    let commit = () => undefined as void;
+    return { layer, root, clicked, committed: (listener: () => void) => void (commit = listener), commit: () => commit() };
+  }
+
+  afterEach(() => document.getElementById('root')?.remove());
+
+  it("goes in the commit of the shell's cards, and the first tap on it goes to the same control of the shell's screen", async () => {
+    const { layer, clicked, committed, commit } = screens();
+    keepFirstScreenUntilHandOver(layer, committed, null);
+    const down = layer.querySelectorAll('[data-testid="post-item"]')[1]!.querySelectorAll('button')[2]!;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    down.dispatchEvent(event);
+    (layer.querySelector('[data-testid="post-title-open"]') as HTMLElement).click();
+    expect(event.defaultPrevented).toBe(true);
+    expect(clicked).toEqual([]);
+    expect(layer.isConnected).toBe(true);
+    commit();
+    expect(layer.isConnected).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(clicked).toEqual(['1:down']);
+  });
+
+  it('never follows a link of the layer, and goes when the feed drew its page some other way', async () => {
+    const { layer, clicked } = screens();
+    let dropped!: () => void;
+    keepFirstScreenUntilHandOver(layer, () => undefined, new Promise<void>((resolve) => (dropped = resolve)));
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    layer.querySelector('a')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    await act(async () => dropped());
+    expect(layer.isConnected).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The shell's link is the app's link router's: it was tapped there.
+    expect(clicked).toEqual(['0:link']);
+  });
+});

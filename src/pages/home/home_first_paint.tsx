@@ -1,0 +1,281 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { narrowScreenQuery } from '../../hooks/use_narrow_screen.ts';
+import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
+import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
+import { englishL10n } from '../../l10n/use_l10n.ts';
+import type { PostView, SortType } from '../../ombrel/index.ts';
+import { AppTheme, drawnDark, drawnTheme } from '../../resources/app_theme.ts';
+import { applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
+import type { AccountsStore } from '../../stores/accounts_store.ts';
+import { ConfigStore } from '../../stores/config_store.ts';
+import { PostStore } from '../../stores/post_store.ts';
+import { appendTree, treeFragment } from '../../util/element_dom.ts';
+import { appPlatform } from '../../util/platform.ts';
+import type { Preferences } from '../../util/preferences.ts';
+import type { FirstPaintContext } from '../../widgets/first_paint_context.ts';
+import type { InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { PostListOptions } from '../../widgets/post_list_options.tsx';
+import { PostItem } from '../../widgets/post/post_item.tsx';
+import { listRowStyle } from '../../widgets/list_row_style.ts';
+import { firstFeedPageArrived } from './first_feed_page.ts';
+import { CreatePostButton, HomeMenu, homeAppBarTree, NotificationsButton } from './home_app_bar.tsx';
+import { firstScreenLayerId } from './first_screen_layer.ts';
+import { homeTabBarTree } from './home_tab_bar.tsx';
+import { initialSelectedList } from './home_tab_feed.ts';
+import './home_first_paint.css';
+
+// The home screen as the shell first draws it, drawn from the feed's first page before the shell (React's DOM,
+// Ionic, the pages) is evaluated: the app bar, the sort row, the cards in view and the tab bar, made of the
+// same element trees as the shell's (element_dom.ts, the widgets' paint forms), in a layer of its own above the
+// shell's container. Ionic's own elements (the app, the page, the content, the footer) are drawn as plain boxes
+// with the places and colours Ionic gives them: an element of Ionic's in the layer would be upgraded by Ionic
+// once it loads. The layer goes when the shell's feed has drawn its own first cards (first_screen_layer.ts).
+
+
+const noTap = () => undefined;
+
+/** The mode the shell sets Ionic up in (main_common.tsx). */
+const ionicMode = 'md';
+// The closed menu reads nothing of the list's controller.
+const closedMenuController = {} as InfiniteScrollController;
+
+// What Ionic's elements of the first screen are, drawn as plain boxes (their component styles are not in the page
+// before Ionic defines them; the global ones are).
+const appStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  contain: 'size layout style',
+  overflow: 'hidden',
+  backgroundColor: 'var(--ion-background-color, #fff)',
+  color: 'var(--ion-text-color, #000)',
+};
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  contain: 'size layout style',
+};
+// The home page's own boxes, as home_page.tsx and home_tab.tsx draw them.
+const tabsStyle: CSSProperties = { position: 'relative', flex: 1, marginBottom: 0 };
+const tabLayerStyle: CSSProperties = { position: 'absolute', inset: 0, visibility: 'visible', pointerEvents: 'auto' };
+const homeTabStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' };
+const appBarStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 10,
+  transform: 'none',
+  transition: 'transform 200ms ease-out',
+};
+// Ionic's content: its background, and its scroll box with the room of the app bar above the list. The layer
+// does not scroll: the shell's list takes over at its top.
+const contentStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  contain: 'size style',
+  backgroundColor: 'var(--ion-background-color, #fff)',
+  color: 'var(--ion-text-color, #000)',
+};
+const scrollStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  paddingTop: 'var(--home-app-bar-height, calc(56px + var(--ion-safe-area-top, 0px)))',
+};
+const listStyle: CSSProperties = { position: 'relative', width: '100%' };
+// Ionic's footer in Material mode, with the app theme's shadow; its toolbar keeps the bottom safe area clear.
+const footerStyle: CSSProperties = {
+  display: 'block',
+  position: 'relative',
+  order: 1,
+  width: '100%',
+  zIndex: 10,
+  boxShadow: '0 -1px 3px 0 rgba(255, 255, 255, 0.2)',
+};
+
+interface ScreenParts {
+  context: FirstPaintContext;
+  listingName: string;
+  instanceHost: string | null;
+  sort: SortType;
+  notificationCount: number;
+}
+
+function frameTree({ context, listingName, instanceHost, sort, notificationCount }: ScreenParts): ReactNode {
+  const appBar = homeAppBarTree({
+    hidden: false,
+    style: appBarStyle,
+    narrow: false,
+    listingName,
+    instanceHost,
+    openPicker: noTap,
+    inbox: <NotificationsButton count={notificationCount} />,
+    end: (
+      <>
+        <CreatePostButton create={noTap} />
+        <HomeMenu controller={closedMenuController} createPost={null} />
+      </>
+    ),
+  });
+  return (
+    <div id={firstScreenLayerId} style={appStyle}>
+    <div style={pageStyle}>
+      <div style={tabsStyle}>
+        <div style={tabLayerStyle}>
+          <div className="home-tab" style={homeTabStyle}>
+            {appBar}
+            <div className="first-screen-content" style={contentStyle}>
+              <div style={scrollStyle} data-first-screen-scroll="">
+                <div className="infinite-scroll" data-testid="infinite-scroll" style={listStyle}>
+                  <div data-index={0} style={listRowStyle(0)}>
+                    <PostListOptions sortValue={sort} onChange={noTap} />
+                  </div>
+                </div>
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="first-screen-footer" style={footerStyle} role="contentinfo">
+        {homeTabBarTree({ l10n: context.l10n, selected: 0, touched: false, android: false, onTab: noTap, onTouch: noTap })}
+      </div>
+    </div>
+    </div>
+  );
+}
+
+/** The items of a page as the list shows them: the first of each post. */
+function shownPosts(answer: readonly PostView[] | { readonly items: readonly PostView[] }): PostView[] {
+  const items = 'items' in answer ? answer.items : answer;
+  const seen = new Set<string>();
+  return items.filter((view) => !seen.has(view.post.apId) && seen.add(view.post.apId) !== undefined);
+}
+
+/**
+ * Draws the home screen the shell will first show, from the feed's first page, into a new layer on `body`;
+ * returns it, or null when it draws nothing: the page's answer is not in, or any part of the first screen is
+ * one it does not draw as the shell will (another platform's bar, a large zoom, a language other than the
+ * bundled English, an unread count, a post in view of a kind it does not cover, ...). Throws nothing.
+ */
+export function drawHomeFirstScreen({ prefs, accounts }: { prefs: Preferences; accounts: AccountsStore }): HTMLElement | null {
+  let layer: HTMLElement | null = null;
+  try {
+    const page = firstFeedPageArrived();
+    if (page === null || document.getElementById(firstScreenLayerId) !== null) return null;
+    if (appPlatform() === 'android' || window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
+    const config = ConfigStore.read(prefs, { accounts });
+    const english = resolveSupportedLocale(null);
+    if (!config.locale.equals(english) || document.documentElement.dir === 'rtl') return null;
+    // The feed the home tab starts with must be the page's, in the list's first sort.
+    const selected = initialSelectedList(config.defaultListingType, accounts);
+    if (selected.instanceHost !== page.selected.instanceHost || selected.listingType !== page.selected.listingType) return null;
+    if (page.sort !== config.defaultSortType) return null;
+    const posts = shownPosts(page.answer);
+    if (posts.length === 0) return null;
+
+    const appTheme = new AppTheme(prefs);
+    const context: FirstPaintContext = { config, l10n: englishL10n(), amoled: appTheme.amoled };
+    const frame = treeFragment(
+      frameTree({
+        context,
+        listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
+        instanceHost: selected.instanceHost,
+        sort: page.sort,
+        notificationCount: accounts.notificationCount,
+      }),
+      context,
+    );
+    layer = frame.firstElementChild as HTMLElement;
+    const dark = drawnDark(appTheme.themeMode, systemDarkNow());
+    applyTheme(drawnTheme(dark, appTheme.primaryColor, appTheme.amoled), []);
+    // Ionic's mode class, which its set-up puts on the document: its fonts and its dark palette are the mode's.
+    document.documentElement.classList.add(ionicMode);
+    document.body.append(layer);
+    const scroll = layer.querySelector<HTMLElement>('[data-first-screen-scroll]')!;
+    const list = layer.querySelector<HTMLElement>('.infinite-scroll')!;
+    // The cards that the view shows, each laid out before the next is drawn: one below the view is not drawn
+    // (and need not be of a kind the layer covers). The rows lie where the list puts them: each at the sum of the
+    // heights of those above it.
+    const viewHeight = scroll.clientHeight - list.offsetTop;
+    let offset = (list.firstElementChild as HTMLElement).getBoundingClientRect().height;
+    for (const [index, view] of posts.entries()) {
+      if (offset >= viewHeight) break;
+      appendTree(list, <div data-index={index + 1} style={listRowStyle(offset)}><PostItem store={new PostStore(view)} /></div>, context);
+      offset += (list.lastElementChild as HTMLElement).getBoundingClientRect().height;
+    }
+    return layer;
+  } catch {
+    layer?.remove();
+    return null;
+  }
+}
+
+/** Where a tap on the layer landed: the nearest element with a test name, which of those it is, and the way down. */
+interface TapPlace {
+  testId: string;
+  ordinal: number;
+  path: number[];
+}
+
+function withTestId(root: ParentNode, testId: string): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('[data-testid]')].filter((element) => element.dataset['testid'] === testId);
+}
+
+function tapPlace(layer: HTMLElement, target: EventTarget | null): TapPlace | null {
+  if (!(target instanceof Element) || !layer.contains(target)) return null;
+  const anchor = target.closest<HTMLElement>('[data-testid]');
+  if (anchor === null || !layer.contains(anchor)) return null;
+  const testId = anchor.dataset['testid'] ?? '';
+  const ordinal = withTestId(layer, testId).indexOf(anchor);
+  const path: number[] = [];
+  for (let node: Element = target; node !== anchor; node = node.parentElement as Element) {
+    path.unshift([...(node.parentElement as Element).children].indexOf(node));
+  }
+  return { testId, ordinal, path };
+}
+
+/** The element of the shell's screen at `place`: the same element of the same tree (the anchor when the way down differs). */
+function placedIn(root: ParentNode, { testId, ordinal, path }: TapPlace): HTMLElement | null {
+  const anchor = withTestId(root, testId)[ordinal];
+  if (anchor === undefined) return null;
+  let node: Element = anchor;
+  for (const index of path) {
+    const child = node.children[index];
+    if (child === undefined) return anchor;
+    node = child;
+  }
+  return node instanceof HTMLElement ? node : anchor;
+}
+
+/**
+ * Keeps the layer until the shell's feed draws its first cards: it goes in the commit of those cards (before the
+ * frame that paints them, so no frame shows neither or both), or once `dropped` settles (the feed drew the page
+ * some other way, or did not take it). The layer does not scroll. A tap on it is kept (the first one; a link in
+ * it is never followed) and given, once the shell's screen is there, to the same control of that screen.
+ */
+export function keepFirstScreenUntilHandOver(layer: HTMLElement, committed: (listener: () => void) => void, dropped: Promise<void> | null): void {
+  let tap: TapPlace | null = null;
+  const onTap = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    tap ??= tapPlace(layer, event.target);
+  };
+  layer.addEventListener('click', onTap, true);
+  const handOver = () => {
+    if (!layer.isConnected) return;
+    layer.remove();
+    const place = tap;
+    if (place === null) return;
+    // After the commit: the shell's handlers are those of its screen as drawn.
+    setTimeout(() => placedIn(document.getElementById('root') ?? document, place)?.click(), 0);
+  };
+  committed(handOver);
+  void dropped?.then(handOver);
+}
