@@ -1,3 +1,5 @@
+// Links fed in a browser are heard from the start (a test's link may come while the first screen is up).
+import './link_routing/fed_app_links.ts';
 import { firstFeedPageDrawn, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
 import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
 import { AccountsStore } from './stores/accounts_store.ts';

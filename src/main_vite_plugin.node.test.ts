@@ -57,41 +57,46 @@ describe('the links of the built page to the shell', () => {
   });
 });
 
-describe("the compile hint of the shell's chunk", () => {
-  /** Builds a small app of the same shape (an entry that imports the shell, which imports a page) with the plugins. */
+describe("the compile hint of the shell's chunks", () => {
+  /**
+   * Builds a small app of the same shape with the plugins: an entry that imports the shell and a page, the shell
+   * importing the page too, and a module both the shell and the page use in a chunk of its own.
+   */
   async function builtChunks(withShell = true): Promise<Rollup.OutputChunk[]> {
     const dir = mkdtempSync(join(tmpdir(), 'shell-hint-'));
     try {
       mkdirSync(join(dir, 'src'));
       writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="/src/main_prod.tsx"></script>');
-      const shellImport = withShell ? "import('./main_common.tsx').then((m) => m.start());" : "import('./page.ts').then((m) => m.page());";
-      writeFileSync(join(dir, 'src/main_prod.tsx'), `export const early = 1;\n${shellImport}\n`);
-      writeFileSync(join(dir, 'src/main_common.tsx'), "export function start() { return import('./page.ts').then((m) => m.page()); }\n");
+      const shellImport = withShell ? "import('./main_common.tsx').then((m) => m.start());" : '';
+      writeFileSync(join(dir, 'src/main_prod.tsx'), `export const early = 1;\n${shellImport}\nexport const later = () => import('./page.ts');\n`);
+      writeFileSync(join(dir, 'src/shared.ts'), "export function shared() { return 'shared'; }\n");
+      writeFileSync(join(dir, 'src/main_common.tsx'), "import { shared } from './shared.ts';\nexport function start() { shared(); return import('./page.ts').then((m) => m.page()); }\n");
       // The page's style sheet makes the bundler put its table of what to preload at the head of the shell.
       writeFileSync(join(dir, 'src/page.css'), '.page { color: red; }\n');
-      writeFileSync(join(dir, 'src/page.ts'), "import './page.css';\nexport function page() { return 'page'; }\n");
+      writeFileSync(join(dir, 'src/page.ts'), "import './page.css';\nimport { shared } from './shared.ts';\nexport function page() { return shared(); }\n");
       const plugins = withShell ? [shellPreloadPlugin(), shellCompileHintPlugin()] : [shellCompileHintPlugin()];
-      const output = (await build({ root: dir, configFile: false, logLevel: 'silent', plugins, build: { write: false, minify: false } })) as Rollup.RollupOutput;
+      // The shared module in a chunk of its own, as the app's bundle has several the shell needs.
+      const rolldownOptions = { output: { codeSplitting: { groups: [{ name: 'shared', test: /[\\/]shared\.ts$/ }] } } };
+      const output = (await build({ root: dir, configFile: false, logLevel: 'silent', plugins, build: { write: false, minify: false, rolldownOptions } })) as Rollup.RollupOutput;
       return output.output.filter((it): it is Rollup.OutputChunk => it.type === 'chunk');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   }
 
-  it("heads the shell's chunk, before the bundler's own first line, and no other chunk", async () => {
+  it("heads the shell's chunk, before the bundler's own first line, and the chunk it needs beyond the entry's; no other", async () => {
     const chunks = await builtChunks();
-    const shell = chunks.find((it) => it.facadeModuleId?.endsWith('/src/main_common.tsx'));
-    expect(shell).toBeDefined();
+    const named = (file: string) => chunks.find((it) => it.moduleIds.some((id) => id.endsWith(`/src/${file}`)));
+    const [shell, shared, entry, page] = ['main_common.tsx', 'shared.ts', 'main_prod.tsx', 'page.ts'].map(named);
+    expect(new Set([shell, shared, entry, page]).size).toBe(4);
     // The bundler's table of the chunks to preload is the shell's own first line, after the hint.
     expect(shell!.code.split('\n').slice(0, 2)).toEqual([compileHint, expect.stringMatching(/^const __vite__mapDeps=/)]);
-    expect(shell!.code.indexOf(compileHint, 1)).toBe(-1);
-    const others = chunks.filter((it) => it !== shell);
-    // The entry's chunk and the page's.
-    expect(others).toHaveLength(2);
-    for (const other of others) expect(other.code).not.toContain(compileHint);
+    expect(shared!.code.startsWith(`${compileHint}\n`)).toBe(true);
+    for (const hinted of [shell!, shared!]) expect(hinted.code.indexOf(compileHint, 1)).toBe(-1);
+    for (const other of [entry!, page!]) expect(other.code).not.toContain(compileHint);
   });
 
-  it('fails the build when there is no chunk of the shell', async () => {
-    await expect(builtChunks(false)).rejects.toThrow(/no chunk of the shell module/);
+  it('fails the build when the entry does not import the shell', async () => {
+    await expect(builtChunks(false)).rejects.toThrow(/no longer imports the shell module/);
   });
 });

@@ -10,6 +10,24 @@ interface LinkTag {
   readonly injectTo: 'head';
 }
 
+/** The shell's chunk in a bundle, when the bundle has it. */
+function shellChunkOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId)) return output;
+  }
+  return undefined;
+}
+
+/**
+ * The chunks `entry` loads for the shell beyond its own: the shell's chunk first, then those it imports that the
+ * entry does not (none when the entry does not `import()` the shell).
+ */
+function shellScripts(bundle: Rollup.OutputBundle, entry: Pick<Rollup.OutputChunk, 'fileName' | 'imports' | 'dynamicImports'>): string[] {
+  const shell = shellChunkOf(bundle);
+  if (shell === undefined || !entry.dynamicImports.includes(shell.fileName)) return [];
+  return [shell.fileName, ...shell.imports.filter((name) => name !== entry.fileName && !entry.imports.includes(name))];
+}
+
 /**
  * The page's links to the shell's chunk (and the chunks it needs) and their style sheets, for the entry that `import()`s it: the chunk then
  * streams in and compiles alongside the entry (no round trip after the entry has run), and its style sheets are
@@ -18,9 +36,7 @@ interface LinkTag {
 export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): LinkTag[] {
   const { bundle, chunk } = ctx;
   if (bundle === undefined || chunk === undefined) return [];
-  const shell = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId));
-  if (shell === undefined || shell.type !== 'chunk' || !chunk.dynamicImports.includes(shell.fileName)) return [];
-  const scripts = [shell.fileName, ...shell.imports.filter((name) => name !== chunk.fileName && !chunk.imports.includes(name))];
+  const scripts = shellScripts(bundle, chunk);
   // The style sheets of the chunks it needs too (one shared with a module the entry loads itself has some of its own).
   const styles = [...new Set(scripts.flatMap((name) => {
     const output = bundle[name];
@@ -52,29 +68,24 @@ export function shellPreloadPlugin(): Plugin {
   };
 }
 
-/** The shell's chunk in a bundle, when the bundle has it. */
-function shellChunkOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
-  for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId)) return output;
-  }
-  return undefined;
-}
-
 /**
- * Puts V8's compile hint at the head of the shell's chunk (see `compileHint`): the page links the chunk, which
- * streams in while the entry runs and asks for the first page, and much of its code (React's DOM, Ionic's
- * set-up, the shell and the home page) runs before the first card. With the hint its functions are compiled on a
- * background thread as the chunk streams in, not on the main thread on each one's first call during the shell's
+ * Puts V8's compile hint (see `compileHint`) at the head of the chunks the page links for the shell: they stream in
+ * while the entry runs and asks for the first page, and much of their code (React's DOM, Ionic's set-up, the shell
+ * and the home page) runs before the first card. With the hint their functions are compiled on background threads
+ * as the chunks stream in (one per chunk), not on the main thread on each one's first call during the shell's
  * evaluation and first renders. Any other chunk is left as it is.
  */
-function hintShellChunk(bundle: Rollup.OutputBundle): boolean {
-  const shell = shellChunkOf(bundle);
-  if (shell === undefined) return false;
-  if (!shell.code.startsWith(compileHint)) shell.code = `${compileHint}\n${shell.code}`;
+function hintShellChunks(bundle: Rollup.OutputBundle): boolean {
+  const entry = Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === 'chunk' && output.isEntry && shellScripts(bundle, output).length > 0);
+  if (entry === undefined) return false;
+  for (const name of shellScripts(bundle, entry)) {
+    const chunk = bundle[name];
+    if (chunk?.type === 'chunk' && !chunk.code.startsWith(compileHint)) chunk.code = `${compileHint}\n${chunk.code}`;
+  }
   return true;
 }
 
-/** The shell's chunk with V8's compile hint (see `hintShellChunk`). */
+/** The chunks the page links for the shell with V8's compile hint (see `hintShellChunks`). */
 export function shellCompileHintPlugin(): Plugin {
   return {
     name: 'zelvane-shell-compile-hint',
@@ -83,7 +94,7 @@ export function shellCompileHintPlugin(): Plugin {
       // After the bundler's own changes: its preload helper puts a table of chunks at the head of the code.
       order: 'post',
       handler(_options, bundle) {
-        if (!hintShellChunk(bundle)) this.error('the bundle has no chunk of the shell module (src/main_common.tsx)');
+        if (!hintShellChunks(bundle)) this.error('the app entry no longer imports the shell module (src/main_common.tsx)');
       },
     },
   };

@@ -5,6 +5,7 @@ import { routeAppLink } from './link_routes.ts';
 import { goToCommunity, goToPost, goToUser } from '../navigation/goto_page.ts';
 import { Logger } from '../util/logger.ts';
 import { isNativeApp } from '../util/platform.ts';
+import { appLinkEventName, listenToFedLinks } from './fed_app_links.ts';
 
 const logger = Logger.get('AppLinkHandler');
 
@@ -13,7 +14,7 @@ const logger = Logger.get('AppLinkHandler');
  * `new CustomEvent(appLinkEventName, { detail: { url } })`, and sets the link the app was
  * "started with" as `window[launchLinkGlobalName]` before the app loads.
  */
-export const appLinkEventName = 'zelvane:app-url-open';
+export { appLinkEventName };
 export const launchLinkGlobalName = '__zelvaneLaunchUrl';
 
 /** Opens the page of one incoming link, on the link's own host; other links open nothing. */
@@ -51,27 +52,13 @@ const capacitorSource: LinkSource = {
   listen: (onLink): Promise<PluginListenerHandle> => App.addListener('appUrlOpen', (event) => onLink(event.url)),
 };
 
-// Links fed through the window event before the subscription wait for it, as the system's own stream keeps
-// the links it has not delivered yet: the first screen can be up before the subscription is made.
-const fedEarly: string[] = [];
-let onFedLink: ((url: string) => void) | null = null;
-if (typeof window !== 'undefined') {
-  window.addEventListener(appLinkEventName, (event) => {
-    const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
-    if (typeof url !== 'string') return;
-    if (onFedLink === null) fedEarly.push(url);
-    else onFedLink(url);
-  });
-}
-
 const browserSource: LinkSource = {
   async launchUrl() {
     const given = (window as unknown as Record<string, unknown>)[launchLinkGlobalName];
     return typeof given === 'string' && given !== '' ? given : null;
   },
   async listen(onLink) {
-    onFedLink = onLink;
-    for (const url of fedEarly.splice(0)) onLink(url);
+    listenToFedLinks(onLink);
   },
 };
 

@@ -1,5 +1,5 @@
 import { addCircleOutline, caretDown, chevronUpCircleOutline, notificationsOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode, type Ref } from 'react';
 import type { L10n } from '../../l10n/l10n.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
@@ -64,15 +64,17 @@ preloadModule(loadHomeMenuList);
 
 const noTap = () => undefined;
 
+function homeMenuButton(l10n: L10n, onClick: (event: ReactMouseEvent<HTMLButtonElement>) => void): ReactNode {
+  return <ToolbarIconButton icon={moreIcon} label={l10n.more} testId="home-menu" onClick={onClick} />;
+}
+
 /** The home app bar's menu: its button, and the popover a tap opens. */
 export const HomeMenu = withPaintForm(
   function HomeMenu(props: { controller: InfiniteScrollController; createPost: (() => void) | null }) {
     return <HomeMenuWithPopover {...props} />;
   },
   // Drawn before the shell, closed.
-  (_props: { controller: InfiniteScrollController; createPost: (() => void) | null }, context) => (
-    <ToolbarIconButton icon={moreIcon} label={firstPaintContext(context).l10n.more} testId="home-menu" onClick={noTap} />
-  ),
+  (_props: { controller: InfiniteScrollController; createPost: (() => void) | null }, context) => homeMenuButton(firstPaintContext(context).l10n, noTap),
 );
 
 function HomeMenuWithPopover({ controller, createPost }: { controller: InfiniteScrollController; createPost: (() => void) | null }) {
@@ -91,7 +93,7 @@ function HomeMenuWithPopover({ controller, createPost }: { controller: InfiniteS
   ];
   return (
     <>
-      <ToolbarIconButton icon={moreIcon} label={l10n.more} testId="home-menu" onClick={(e) => setEvent(e.nativeEvent)} />
+      {homeMenuButton(l10n, (event) => setEvent(event.nativeEvent))}
       {defined && menuList !== null && (
         <IonPopover
           isOpen={event !== null}
