@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { LemmyApiV3, PostListingType, SocketException, SortType, type LemmyApiQuery, type PostView } from '../../ombrel/index.ts';
+import { LemmyApiV3, PostListingType, PostView, SocketException, SortType, type LemmyApiQuery } from '../../ombrel/index.ts';
 import { appRoot } from '../../main_common.tsx';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { LogConsolePageStore } from '../../stores/log_console_page_store.ts';
@@ -96,8 +96,9 @@ describe('the home screen drawn before the shell', () => {
       posts = [];
       return drawn();
     }],
-    ['a post in view of a kind it does not draw (a link with its preview)', async () => {
-      posts = [postView({ id: 7, url: 'https://www.news.example/story' }), ...postViews('P', 3)];
+    ['a post in view of a kind it does not draw (a picture in its text)', async () => {
+      const json = postView({ id: 7, url: null }).toJson() as { post: Record<string, unknown> };
+      posts = [PostView.fromJson({ ...json, post: { ...json.post, body: 'look ![cat](https://alpha.test/pictrs/image/c.png)' } } as never), ...postViews('P', 3)];
       return drawn();
     }],
   ])('draws nothing and leaves nothing when %s', async (_name, draw) => {

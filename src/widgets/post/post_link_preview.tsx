@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '../ionic/late_ionic.ts';
+import { inlineIcon } from '../inline_icon.tsx';
 import { openOutline } from 'ionicons/icons';
 import type { PostCard } from './post_tile_scope.tsx';
+
+const linkIconStyle = { fontSize: 12 };
 
 /** The box of a post that links to something other than a picture. */
 export function postLinkPreview({ store, launch }: PostCard): ReactNode {
@@ -21,7 +23,7 @@ export function postLinkPreview({ store, launch }: PostCard): ReactNode {
     >
       <div className="post-link-domain">
         <span>{`${store.urlDomain ?? ''} `}</span>
-        <IonIcon icon={openOutline} style={{ fontSize: 12 }} aria-hidden="true" />
+        {inlineIcon(openOutline, linkIconStyle)}
       </div>
       <div className="post-link-title">{post.embedTitle ?? ''}</div>
       {post.embedDescription !== null && post.embedDescription !== '' && (

@@ -93,6 +93,11 @@ const posts: [string, (json: { post: Json; community: Json; creator: Json; count
     post['name'] = '<img src=x onerror=alert(1)>';
     post['body'] = '[tap](javascript:alert(1)) <script>alert(2)</script> <b>bold</b>';
   }],
+  ['a link with its preview box', ({ post }) => {
+    post['url'] = 'https://www.news.example/story';
+    post['embed_title'] = 'A story';
+    post['embed_description'] = 'What happened';
+  }],
   ['removed and deleted', ({ post }) => {
     post['removed'] = true;
     post['deleted'] = true;
@@ -156,7 +161,6 @@ describe('a card drawn before the shell', () => {
   });
 
   test.each<[string, (json: { post: Json; community: Json; creator: Json; counts: Json; root: Json }) => void, Partial<ConfigStore>]>([
-    ['a link with its preview box', ({ post }) => void (post['url'] = 'https://www.news.example/story'), {}],
     ['a blurred NSFW post', ({ post }) => void (post['nsfw'] = true), { blurNsfw: true }],
     ['a picture in the body', ({ post }) => {
       delete post['url'];
