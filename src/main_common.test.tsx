@@ -8,6 +8,7 @@ import { useLogConsolePageStore } from './hooks/app_stores.ts';
 import { goTo } from './util/goto.ts';
 import { Logger } from './util/logger.ts';
 import { backgroundWorkFallbackMs, mainCommon, startBackgroundWork, startLoadingCatalogue } from './main_common.tsx';
+import { firstScreenLayerId } from './pages/home/first_screen_layer.ts';
 import { l10nDelegate } from './l10n/lookup_l10n.ts';
 import { MemoryPreferencesBackend, Preferences } from './util/preferences.ts';
 import { configStoreKey } from './stores/stored_settings.ts';
@@ -27,12 +28,16 @@ describe('mainCommon', () => {
     localStorage.clear();
     const container = document.createElement('div');
     container.id = 'root';
-    document.body.append(container);
+    // A first screen drawn before the shell that no feed takes over (there is no instance) goes once the shell is painted.
+    const layer = document.createElement('div');
+    layer.id = firstScreenLayerId;
+    document.body.append(container, layer);
     let root!: Root;
     await act(async () => {
       root = await mainCommon();
     });
     expect(await screen.findByTestId('home-page')).toBeInTheDocument();
+    await waitFor(() => expect(layer.isConnected).toBe(false));
     expect(document.title).toBe('Zelvane');
     // The settings are made by the shell's first build and saved at once.
     await waitFor(() => expect(localStorage.getItem('CapacitorStorage.v1:ConfigStore')).toContain('"locale":"en"'));

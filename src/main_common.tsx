@@ -20,6 +20,7 @@ import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.
 import { AccountsStore } from './stores/accounts_store.ts';
 import { ConfigStore } from './stores/config_store.ts';
 import { firstFeedPageDrawn, firstFeedPageReadSoon } from './pages/home/first_feed_page.ts';
+import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
 import { MobxProvider } from './util/mobx_provider.tsx';
 import { toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
@@ -115,6 +116,9 @@ async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> 
   const root = createRoot(container, toolkitErrorHandlers);
   setCaughtErrorsReported(true);
   root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
+  // The first screen drawn before the shell goes in the commit of the home feed's first cards; should the shell's
+  // first screen be another (a page failed to draw), it goes once the shell is painted, never left over the app.
+  void shellDrawn().then(removeFirstScreen);
   // The counts of the first cards need formats that are slow to make the first time: made while the shell waits
   // for its first frames.
   const localeName = ConfigStore.storedSetting(prefs, 'locale').toString();

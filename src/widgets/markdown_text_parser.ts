@@ -132,7 +132,3 @@ export function markdownParser(): Markdown {
 }
 
 export { safeHref, swatchColour } from './markdown_text_links.ts';
-
-// The change log's own renderer is made of the same library and plugin, taken from here, so that the library
-// comes in the same chunk as this parser: one file, asked for at start-up, instead of two.
-export { MarkdownIt, taskLists };

@@ -1,8 +1,9 @@
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
+import MarkdownIt from 'markdown-it';
+import taskLists from 'markdown-it-task-lists';
 import { pageRoute, type PageRoute } from '../../util/app_navigator.tsx';
 import { BottomSafe } from '../../widgets/bottom_safe.tsx';
-import { MarkdownIt, taskLists } from '../../widgets/markdown_text_parser.ts';
 import { SettingsScaffold } from '../settings/settings_scaffold.tsx';
 
 // Plain Markdown with tables, strikethrough, task lists and automatic links; raw HTML stays text.
