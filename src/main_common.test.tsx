@@ -7,8 +7,11 @@ import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { useLogConsolePageStore } from './hooks/app_stores.ts';
 import { goTo } from './util/goto.ts';
 import { Logger } from './util/logger.ts';
-import { backgroundWorkFallbackMs, mainCommon, startBackgroundWork } from './main_common.tsx';
+import { backgroundWorkFallbackMs, mainCommon, startBackgroundWork, startLoadingCatalogue } from './main_common.tsx';
 import { firstScreenLayerId } from './pages/home/first_screen_layer.ts';
+import { l10nDelegate } from './l10n/lookup_l10n.ts';
+import { MemoryPreferencesBackend, Preferences } from './util/preferences.ts';
+import { configStoreKey } from './stores/stored_settings.ts';
 
 let logStore: LogConsolePageStore | null = null;
 
@@ -57,6 +60,22 @@ describe('mainCommon', () => {
     } finally {
       container.remove();
     }
+  });
+});
+
+describe("the stored locale's catalogue at start-up", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<{ stored: string | null; asked: string | null }>([
+    { stored: null, asked: null },
+    { stored: 'en', asked: null },
+    { stored: 'de', asked: 'de' },
+    { stored: 'pt-BR', asked: 'pt-BR' },
+  ])('is asked for before the shell builds when it is not in: stored $stored', async ({ stored, asked }) => {
+    const load = vi.spyOn(l10nDelegate, 'load').mockResolvedValue(undefined as never);
+    const entries: Record<string, string> = stored === null ? {} : { [configStoreKey]: JSON.stringify({ locale: stored }) };
+    startLoadingCatalogue(await new Preferences(new MemoryPreferencesBackend(entries)).load());
+    expect(load.mock.calls.map(([locale]) => locale.toLanguageTag())).toEqual(asked === null ? [] : [asked]);
   });
 });
 

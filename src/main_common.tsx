@@ -13,6 +13,8 @@ import './resources/app_theme.css';
 import { MyApp } from './app.tsx';
 import { setupTimeago } from './l10n/timeago.ts';
 import { prepareCounts } from './l10n/compact.ts';
+import { l10nDelegate, resolveSupportedLocale } from './l10n/lookup_l10n.ts';
+import type { Preferences } from './util/preferences.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { preloadPageRoutes, setPageRouteLoader } from './navigation/page_routes.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
@@ -89,7 +91,18 @@ export async function mainCommon(early: Promise<AppStores> = startEarly()): Prom
   }
 }
 
+/**
+ * Asks for the catalogue of the stored locale when it is not in (any locale but English): the shell draws nothing
+ * below its localization scope until it is, and the scope would only ask for it once the shell's first build is
+ * committed and its effects run.
+ */
+export function startLoadingCatalogue(prefs: Preferences): void {
+  const locale = resolveSupportedLocale(ConfigStore.storedSetting(prefs, 'locale').toLanguageTag());
+  if (!l10nDelegate.isReady(locale)) void l10nDelegate.load(locale);
+}
+
 async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> {
+  startLoadingCatalogue(prefs);
   // Ionic's own back button stays off: start-up's first part started the app's (`startBackButton`).
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   setupTimeago();
