@@ -24,6 +24,17 @@ import { reportReason, toggleAction, toggledVote } from './toggle_action.ts';
 
 const logger = Logger.get('CommentStore');
 
+/** The request stores of a comment whose outcomes its view tells, made so far; null: not made yet. */
+export interface MadeCommentRequestStores {
+  readonly voting: AsyncStore<FullCommentView> | null;
+  readonly deleting: AsyncStore<FullCommentView> | null;
+  readonly saving: AsyncStore<FullCommentView> | null;
+  readonly blocking: AsyncStore<BlockedPerson> | null;
+  readonly reporting: AsyncStore<CommentReportView> | null;
+}
+
+const countMade = action('_CommentStore.countMade', (made: IObservableValue<number>): void => made.set(made.get() + 1));
+
 /** What the store needs of the account store. */
 export type CommentAccounts = Pick<AccountsStore, 'defaultUserDataFor' | 'checkNotifications'>;
 
@@ -64,6 +75,8 @@ export class CommentStore {
   private marking: AsyncStore<FullCommentReplyView> | null = null;
   private blocking: AsyncStore<BlockedPerson> | null = null;
   private reporting: AsyncStore<CommentReportView> | null = null;
+  // Counts the request stores made, for observers of `madeRequestStores`; made with its first observer.
+  private made: IObservableValue<number> | null = null;
 
   // Held by reference: a record is replaced whole, never changed in place.
   private readonly commentValue: IObservableValue<CommentView>;
@@ -132,7 +145,20 @@ export class CommentStore {
     return (this.reporting ??= this.requestStore('CommentReportView'));
   }
 
+  /**
+   * The request stores made so far, making none (a view shows their states without making five stores as it
+   * mounts). An observer of this learns of a store made later, just after the task that made it: a store may be
+   * made while a component builds (a menu reading its state), and observers must not change then.
+   */
+  get madeRequestStores(): MadeCommentRequestStores {
+    (this.made ??= observable.box(0, { name: '_CommentStore.madeRequests' })).get();
+    return { voting: this.voting, deleting: this.deleting, saving: this.saving, blocking: this.blocking, reporting: this.reporting };
+  }
+
   private requestStore<T>(typeName: string): AsyncStore<T> {
+    queueMicrotask(() => {
+      if (this.made !== null) countMade(this.made);
+    });
     return new AsyncStore<T>({ api: this.api, typeName });
   }
 

@@ -206,8 +206,6 @@ export class FullPostStore {
    */
   readonly refresh = async (userData: UserData | null = null): Promise<void> => {
     const auth = userData?.jwt.raw ?? null;
-    // A big thread's answer is megabytes: the reader's helper thread gets ready while it is on its way.
-    prepareLongJsonReading();
     const fullPost = this.fullPostState.runLemmy(this.instanceHost, new GetPost({ id: this.postId, auth }));
     const comments = this.commentsState.runLemmy(
       this.instanceHost,
@@ -219,6 +217,9 @@ export class FullPostStore {
         maxDepth: fullPostMaxDepth,
       }),
     );
+    // A big thread's answer is megabytes: the reader's helper thread gets ready while it is on its way
+    // (once both requests are sent, which waits for nothing).
+    prepareLongJsonReading();
     // Each half is heard out even when the other's answer is unreadable, whose failure is then passed on.
     const [postOutcome, commentsOutcome] = [outcomeOf(fullPost), outcomeOf(comments)];
     const post = await postOutcome;

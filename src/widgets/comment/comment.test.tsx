@@ -6,7 +6,12 @@ import { accountsStoreWith, EditorShell } from '../../../test/support/editor_she
 import { CommentTree } from '../../stores/comment_tree.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
+import { LemmyApiException } from '../../ombrel/index.ts';
+import type { UserData } from '../../stores/accounts_store.ts';
+import { CommentStore } from '../../stores/comment_store.ts';
+import { snackBars } from '../../util/snack_bars.ts';
 import { CommentWidget } from './comment.tsx';
+import { CommentStoreCache, CommentStoreCacheScope } from './comment_store_cache.tsx';
 
 async function shell(children: ReactNode) {
   const accounts = await accountsStoreWith([{ host: 'alpha.test', username: 'alice', userId: 2 }]);
@@ -154,5 +159,63 @@ describe('a single comment of a list', () => {
     // The comment's own row is drawn (or not) in the same build.
     expect(screen.queryAllByTestId('comment')).toHaveLength(shown ? 1 : 0);
     if (shown) expect(ownCard(1).querySelector(`button[title="${reply?.read ? 'mark as unread' : 'mark as read'}"]`)).not.toBeNull();
+  });
+});
+
+describe("the comment's requests", () => {
+  const failing = () => ({ run: () => Promise.reject(new LemmyApiException('couldnt_update_comment')) });
+  const waiting = () => ({ run: () => new Promise<never>(() => undefined) });
+
+  /** The view of `leaf()` with its store at hand, and alice's account on its instance. */
+  async function mounted(api: typeof failing) {
+    const accounts = await accountsStoreWith([{ host: 'alpha.test', username: 'alice', userId: 2 }]);
+    const node = leaf();
+    const cache = new CommentStoreCache();
+    const store = cache.storeFor(node, () => new CommentStore(accounts, node, { api }));
+    render(
+      <EditorShell accounts={accounts}>
+        <CommentStoreCacheScope cache={cache}>
+          <CommentWidget commentTree={node} />
+        </CommentStoreCacheScope>
+      </EditorShell>,
+    );
+    await screen.findAllByTestId('comment');
+    return { store, user: accounts.defaultUserDataFor('alpha.test')! };
+  }
+
+  // One listener for the five request stores of the view, made only when used: each one's outcome is told.
+  it.each<[name: string, run: (store: CommentStore, user: UserData) => unknown, shown: string]>([
+    ['a failed vote', (store, user) => store.upVote(user), "Couldn't update comment."],
+    ['a failed save', (store, user) => store.save(user), "Couldn't update comment."],
+    ['a failed delete', (store, user) => store.delete(user), "Couldn't update comment."],
+    ['a failed block', (store, user) => store.block(user), "Couldn't update comment."],
+    ['a failed report', (store, user) => store.report(user, 'spam'), "Couldn't update comment."],
+    ['a report', (store) => store.reportingState.setData({} as never), 'Comment reported'],
+    ['a block', (store) => store.blockingState.setData({ personView: { person: store.comment.creator }, blocked: true } as never), `\u2068@carol\u2069 blocked`],
+    ['an unblock', (store) => store.blockingState.setData({ personView: { person: store.comment.creator }, blocked: false } as never), `\u2068@carol\u2069 unblocked`],
+  ])('%s: its snack bar', async (_name, run, shown) => {
+    const { store, user } = await mounted(failing);
+    expect([Object.values(store.madeRequestStores), snackBars.current]).toEqual([[null, null, null, null, null], null]);
+    await act(async () => {
+      await Promise.resolve(run(store, user)).catch(() => undefined);
+    });
+    expect(snackBars.current?.text).toBe(shown);
+    act(() => snackBars.clear());
+  });
+
+  it('a vote, a save or a delete that runs shows its spinner, and only its own', async () => {
+    const { store, user } = await mounted(waiting);
+    const spinners = () => [
+      ownCard(1).querySelector('[data-testid="comment-vote-spinner"]') !== null,
+      button(1, 'Save comment')!.querySelector('ion-spinner') !== null,
+      within(ownCard(1)).getByTestId('comment-more-button').querySelector('ion-spinner') !== null,
+    ];
+    expect(spinners()).toEqual([false, false, false]);
+    await act(async () => void store.upVote(user));
+    expect(spinners()).toEqual([true, false, false]);
+    await act(async () => void store.save(user));
+    expect(spinners()).toEqual([true, true, false]);
+    await act(async () => void store.delete(user));
+    expect(spinners()).toEqual([true, true, true]);
   });
 });

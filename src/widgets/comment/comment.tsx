@@ -5,7 +5,8 @@ import { CommentTree, pinnedPath } from '../../stores/comment_tree.ts';
 import { compact } from '../../l10n/compact.ts';
 import { timeago } from '../../l10n/timeago.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import { CommentView, CommentSortType, type PersonMentionView } from '../../ombrel/index.ts';
+import { CommentView, CommentSortType, type BlockedPerson, type PersonMentionView } from '../../ombrel/index.ts';
+import type { L10n } from '../../l10n/l10n.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { CommentStore } from '../../stores/comment_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
@@ -14,7 +15,7 @@ import { originPreferredName, preferredName } from '../../util/record_display/pr
 import { goToUser } from '../../navigation/goto_page.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { colorFromHex, colorToCss, textColorBasedOnBackground } from '../../util/text_color.ts';
-import { AsyncStoreListener } from '../async_store_listener.tsx';
+import { useAsyncStoreListeners } from '../async_store_listener.tsx';
 import { Avatar } from '../avatar.tsx';
 import { MarkdownText } from '../markdown_text.tsx';
 import { CommentActions } from './comment_actions.tsx';
@@ -90,7 +91,7 @@ const CommentHeader = observer(function CommentHeader() {
           void showCommentInfo(store.comment);
         }}
       >
-        {store.votingState.isLoading ? (
+        {store.madeRequestStores.voting?.isLoading === true ? (
           <IonSpinner name="circular" style={{ width: 16, height: 16 }} data-testid="comment-vote-spinner" />
         ) : (
           config.showScores && <span data-testid="comment-score-value">{compact(store.comment.counts.score, l10n)}</span>
@@ -189,6 +190,22 @@ export interface CommentWidgetProps {
   withReplies?: boolean;
 }
 
+/** What a comment's view tells of its requests: every failure, and the success of a block or a report. */
+function requestFeedback(store: CommentStore) {
+  const made = store.madeRequestStores;
+  return [
+    {
+      asyncStore: made.blocking,
+      successMessageBuilder: (_l10n: L10n, blocked: BlockedPerson) =>
+        `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`,
+    },
+    { asyncStore: made.voting },
+    { asyncStore: made.deleting },
+    { asyncStore: made.saving },
+    { asyncStore: made.reporting, successMessageBuilder: () => 'Comment reported' },
+  ];
+}
+
 /** One comment with its replies below it, each with a store of its own made when the view is first built. */
 export function CommentWidget({
   commentTree,
@@ -206,16 +223,9 @@ export function CommentWidget({
     const make = () => new CommentStore(accounts, commentTree, { userMentionId, mentionRead, depth, canBeMarkedAsRead, hideOnRead, layout: cache?.layout });
     return cache === null ? make() : cache.storeFor(commentTree, make);
   });
+  useAsyncStoreListeners(store, requestFeedback);
   return (
     <MobxProvider type={CommentStore} value={store}>
-      <AsyncStoreListener
-        asyncStore={store.blockingState}
-        successMessageBuilder={(_l10n, blocked) => `${isolated(preferredName(blocked.personView.person))}${blocked.blocked ? ' blocked' : ' unblocked'}`}
-      />
-      <AsyncStoreListener asyncStore={store.votingState} />
-      <AsyncStoreListener asyncStore={store.deletingState} />
-      <AsyncStoreListener asyncStore={store.savingState} />
-      <AsyncStoreListener asyncStore={store.reportingState} successMessageBuilder={() => 'Comment reported'} />
       <CommentCard sorting={sorting} withReplies={withReplies} />
     </MobxProvider>
   );

@@ -58,7 +58,7 @@ export const CommentActions = observer(function CommentActions(): ReactNode {
       <TileAction
         icon={view.saved ? bookmark : bookmarkOutline}
         tooltip={view.saved ? l10n.unsave_comment : l10n.save_comment}
-        loading={store.savingState.isLoading}
+        loading={store.madeRequestStores.saving?.isLoading === true}
         onPressed={loggedInAction((userData) => void store.save(userData))}
       />
       {!gone && !post.locked && (

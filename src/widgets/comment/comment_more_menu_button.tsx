@@ -160,7 +160,7 @@ export const CommentMoreMenuButton = observer(function CommentMoreMenuButton(): 
       <TileAction
         icon={moreIcon}
         tooltip={l10n.more}
-        loading={store.deletingState.isLoading}
+        loading={store.madeRequestStores.deleting?.isLoading === true}
         onPressed={() => void showCommentMoreMenu(store, origin)}
       />
     </span>
