@@ -9,7 +9,7 @@ import * as platform from '../../util/platform.ts';
 import { postView, postViews, storedAccounts } from '../../../test/support/post_views.ts';
 import { normalizedMarkup } from '../../../test/support/normalized_dom.ts';
 import { firstFeedPageReadWithin, startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
-import { drawHomeFirstScreen, keepFirstScreenUntilHandOver } from './home_first_paint.tsx';
+import { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } from './home_first_paint.tsx';
 import { firstScreenLayerId, removeFirstScreen } from './first_screen_layer.ts';
 import { SelectedList } from './home_tab_feed.ts';
 
@@ -106,6 +106,47 @@ describe('the home screen drawn before the shell', () => {
     const { layer } = await draw();
     quiet.mockRestore();
     expect(layer).toBeNull();
+    expect(document.getElementById(firstScreenLayerId)).toBeNull();
+  });
+});
+
+describe('the unseen layout before the answer', () => {
+  /** What was in the document when the warm-up laid it out: the parts' test names, and whether the theme was there. */
+  function laidOut() {
+    const seen: { testIds: string[]; titleSize: string }[] = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      seen.push({
+        testIds: [...this.querySelectorAll<HTMLElement>('[data-testid]')].map((element) => element.dataset['testid'] ?? ''),
+        titleSize: this.style.getPropertyValue('--app-bar-title-size'),
+      });
+      return new DOMRect();
+    });
+    return seen;
+  }
+
+  it("lays out the frame and a card of the cards' own tree, themed, then leaves nothing in the page", async () => {
+    const stores = await startUp();
+    const seen = laidOut();
+    const rootStyle = document.documentElement.getAttribute('style');
+    warmHomeFirstScreen(stores);
+    expect(seen).toHaveLength(1);
+    for (const testId of [...parts, 'post-item']) expect(seen[0]!.testIds, testId).toContain(testId);
+    expect(seen[0]!.titleSize).not.toBe('');
+    expect(document.getElementById(firstScreenLayerId)).toBeNull();
+    expect(document.querySelector('[data-testid]')).toBeNull();
+    // The document takes no colour of the theme before the screen is drawn.
+    expect(document.documentElement.getAttribute('style')).toBe(rootStyle);
+    // The screen drawn afterwards is whole.
+    startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
+    await firstFeedPageReadWithin(60_000);
+    expect(drawHomeFirstScreen(stores)?.querySelectorAll('[data-testid="post-item"]')).toHaveLength(posts.length);
+  });
+
+  it('lays out nothing where no screen is drawn whatever the answer (another language)', async () => {
+    const stores = await startUp({ locale: 'de' });
+    const seen = laidOut();
+    warmHomeFirstScreen(stores);
+    expect(seen).toEqual([]);
     expect(document.getElementById(firstScreenLayerId)).toBeNull();
   });
 });

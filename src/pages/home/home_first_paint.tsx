@@ -3,7 +3,7 @@ import { narrowScreenQuery } from '../../hooks/use_narrow_screen.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { englishL10n } from '../../l10n/use_l10n.ts';
-import type { PostView, SortType } from '../../ombrel/index.ts';
+import { PostView, type SortType } from '../../ombrel/index.ts';
 import { AppTheme, drawnDark, drawnTheme } from '../../resources/app_theme.ts';
 import { applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
@@ -21,7 +21,7 @@ import { firstFeedPageArrived } from './first_feed_page.ts';
 import { CreatePostButton, HomeMenu, homeAppBarTree, NotificationsButton } from './home_app_bar.tsx';
 import { firstScreenLayerId } from './first_screen_layer.ts';
 import { homeTabBarTree } from './home_tab_bar.tsx';
-import { initialSelectedList } from './home_tab_feed.ts';
+import { initialSelectedList, type SelectedList } from './home_tab_feed.ts';
 import './home_first_paint.css';
 
 // The home screen as the shell first draws it, drawn from the feed's first page before the shell (React's DOM,
@@ -158,43 +158,168 @@ function shownPosts(answer: readonly PostView[] | { readonly items: readonly Pos
   return items.filter((view) => !seen.has(view.post.apId) && seen.add(view.post.apId) !== undefined);
 }
 
+/** What the first screen is drawn with, whatever the page's answer. */
+interface ScreenPlan {
+  config: ConfigStore;
+  selected: SelectedList;
+  appTheme: AppTheme;
+  context: FirstPaintContext;
+}
+
+/**
+ * The settings the first screen is drawn with, or null when it is not drawn whatever the answer: another
+ * platform's bar, a large zoom, a language other than the bundled English, a layer already there.
+ */
+function screenPlan({ prefs, accounts }: { prefs: Preferences; accounts: AccountsStore }): ScreenPlan | null {
+  if (document.getElementById(firstScreenLayerId) !== null) return null;
+  if (appPlatform() === 'android' || window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
+  const config = ConfigStore.read(prefs, { accounts });
+  const english = resolveSupportedLocale(null);
+  if (!config.locale.equals(english) || document.documentElement.dir === 'rtl') return null;
+  const appTheme = new AppTheme(prefs);
+  const selected = initialSelectedList(config.defaultListingType, accounts);
+  return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled } };
+}
+
+/** The layer with the screen's frame: Ionic's boxes, the app bar, the sort row (in `sort`), the tab bar. */
+function frameLayer({ selected, context }: ScreenPlan, sort: SortType, notificationCount: number): HTMLElement {
+  const frame = treeFragment(
+    frameTree({
+      context,
+      listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
+      instanceHost: selected.instanceHost,
+      sort,
+      notificationCount,
+    }),
+    context,
+  );
+  return frame.firstElementChild as HTMLElement;
+}
+
+function screenTheme({ appTheme }: ScreenPlan) {
+  return drawnTheme(drawnDark(appTheme.themeMode, systemDarkNow()), appTheme.primaryColor, appTheme.amoled);
+}
+
+/**
+ * Lays out the first screen's frame and a card of placeholder text once, unseen, while the feed's first page is
+ * on its way: the renderer's first layout of that text (its fonts, its shaping) is then done before the screen is
+ * drawn, in time the main thread would spend waiting. They are taken away in the same task: nothing is painted and
+ * nothing of them stays, so the screen drawn later is built afresh (its first style is its own: no transition
+ * starts). Does nothing where the screen is not drawn whatever the answer. Throws nothing.
+ */
+export function warmHomeFirstScreen(stores: { prefs: Preferences; accounts: AccountsStore }): void {
+  let layer: HTMLElement | null = null;
+  try {
+    const plan = screenPlan(stores);
+    if (plan === null) return;
+    layer = frameLayer(plan, plan.config.defaultSortType, stores.accounts.notificationCount);
+    // The theme's sizes and weights (the app bar's title) on the frame itself: the document takes the theme only
+    // when the screen is drawn (a blank page shows no colour of it before).
+    for (const [name, value] of Object.entries(screenTheme(plan).variables)) layer.style.setProperty(name, value);
+    // Ionic's mode class, which its set-up puts on the document: its fonts are the mode's. A blank page shows
+    // nothing of it.
+    document.documentElement.classList.add(ionicMode);
+    document.body.append(layer);
+    // A card of placeholder text, as the cards are drawn (their fonts): no picture, link or body, so that it
+    // asks for nothing and needs no parser.
+    const list = layer.querySelector<HTMLElement>('.infinite-scroll')!;
+    appendTree(list, <div style={listRowStyle(0)}><PostItem store={new PostStore(placeholderPost(plan.selected.instanceHost ?? 'localhost'))} /></div>, plan.context);
+    void layer.getBoundingClientRect();
+  } catch {
+    // Nothing is drawn from it.
+  } finally {
+    layer?.remove();
+  }
+}
+
+/** A post of placeholder text on `host`, published now: its title, community and creator, no picture, link or body. */
+function placeholderPost(host: string): PostView {
+  const published = new Date().toISOString().replace('Z', '');
+  const instance = { instance_host: host, local: true, published, deleted: false, removed: false, nsfw: false };
+  return PostView.fromJson({
+    instance_host: host,
+    post: {
+      ...instance,
+      id: 1,
+      name: 'Placeholder title of a post',
+      creator_id: 1,
+      community_id: 1,
+      locked: false,
+      ap_id: `https://${host}/post/1`,
+      language_id: 0,
+      featured_community: false,
+      featured_local: false,
+    },
+    creator: {
+      ...instance,
+      id: 1,
+      name: 'placeholder',
+      banned: false,
+      actor_id: `https://${host}/u/placeholder`,
+      inbox_url: `https://${host}/u/placeholder/inbox`,
+      admin: false,
+      bot_account: false,
+      instance_id: 1,
+    },
+    community: {
+      ...instance,
+      id: 1,
+      name: 'placeholder',
+      title: 'Placeholder',
+      actor_id: `https://${host}/c/placeholder`,
+      hidden: false,
+      posting_restricted_to_mods: false,
+      instance_id: 1,
+    },
+    creator_banned_from_community: false,
+    counts: {
+      instance_host: host,
+      id: 1,
+      post_id: 1,
+      comments: 12,
+      score: 345,
+      upvotes: 350,
+      downvotes: 5,
+      published,
+      newest_comment_time_necro: published,
+      newest_comment_time: published,
+      featured_community: false,
+      featured_local: false,
+      hot_rank: 1,
+      hot_rank_active: 1,
+      community_id: 1,
+      creator_id: 1,
+    },
+    subscribed: 'NotSubscribed',
+    saved: false,
+    read: false,
+    creator_blocked: false,
+    unread_comments: 0,
+  });
+}
+
 /**
  * Draws the home screen the shell will first show, from the feed's first page, into a new layer on `body`;
  * returns it, or null when it draws nothing: the page's answer is not in, or any part of the first screen is
  * one it does not draw as the shell will (another platform's bar, a large zoom, a language other than the
  * bundled English, an unread count, a post in view of a kind it does not cover, ...). Throws nothing.
  */
-export function drawHomeFirstScreen({ prefs, accounts }: { prefs: Preferences; accounts: AccountsStore }): HTMLElement | null {
+export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: AccountsStore }): HTMLElement | null {
   let layer: HTMLElement | null = null;
   try {
     const page = firstFeedPageArrived();
-    if (page === null || document.getElementById(firstScreenLayerId) !== null) return null;
-    if (appPlatform() === 'android' || window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
-    const config = ConfigStore.read(prefs, { accounts });
-    const english = resolveSupportedLocale(null);
-    if (!config.locale.equals(english) || document.documentElement.dir === 'rtl') return null;
+    if (page === null) return null;
+    const plan = screenPlan(stores);
+    if (plan === null) return null;
+    const { config, selected, context } = plan;
     // The feed the home tab starts with must be the page's, in the list's first sort.
-    const selected = initialSelectedList(config.defaultListingType, accounts);
     if (selected.instanceHost !== page.selected.instanceHost || selected.listingType !== page.selected.listingType) return null;
     if (page.sort !== config.defaultSortType) return null;
     const posts = shownPosts(page.answer);
     if (posts.length === 0) return null;
 
-    const appTheme = new AppTheme(prefs);
-    const context: FirstPaintContext = { config, l10n: englishL10n(), amoled: appTheme.amoled };
-    const frame = treeFragment(
-      frameTree({
-        context,
-        listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
-        instanceHost: selected.instanceHost,
-        sort: page.sort,
-        notificationCount: accounts.notificationCount,
-      }),
-      context,
-    );
-    layer = frame.firstElementChild as HTMLElement;
-    const dark = drawnDark(appTheme.themeMode, systemDarkNow());
-    applyTheme(drawnTheme(dark, appTheme.primaryColor, appTheme.amoled), []);
+    layer = frameLayer(plan, page.sort, stores.accounts.notificationCount);
+    applyTheme(screenTheme(plan), []);
     // Ionic's mode class, which its set-up puts on the document: its fonts and its dark palette are the mode's.
     document.documentElement.classList.add(ionicMode);
     document.body.append(layer);
