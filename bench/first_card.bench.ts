@@ -16,12 +16,18 @@ const appDir = 'test-results/bench-first-card-app';
 const goal = 3;
 const runs = 3;
 
-// Marks the frame that paints the first element matching the selector, from the navigation's start.
+// The message by which a page tells the frame that painted its first card.
+const firstCardMessage = 'zelvane-bench:first-card';
+
+// Tells, on the console, the frame that paints the first element matching the selector, in ms from the
+// navigation's start. The console is heard without anything put into the page: a wait that polls from inside the
+// page would load the browser driver's own script there once the page has loaded, a task of its own that falls
+// on the path to the first card of a page that is still at work then and in the idle time of one that is not.
 const watchFirst = (selector: string) => `
   (() => {
     const look = () => {
       if (document.querySelector(${JSON.stringify(selector)}) === null) return requestAnimationFrame(look);
-      requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+      requestAnimationFrame(() => console.log(${JSON.stringify(firstCardMessage)}, performance.now()));
     };
     look();
   })();`;
@@ -58,9 +64,10 @@ async function coldLoad(browser: Browser, url: string, selector: string, throttl
     onPage?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const told = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(firstCardMessage), timeout: 120_000 });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, null, { timeout: 120_000 });
-    return (await handle.jsonValue()) as number;
+    const [, at] = await (await told).args();
+    return (await at!.jsonValue()) as number;
   } finally {
     await context.close();
   }

@@ -61,6 +61,24 @@ describe('element trees made into DOM without React DOM', () => {
     expect(button.textContent).toBe('<b>x</b>');
   });
 
+  test.each<{ name: string; tree: ReactNode; attribute: string; selector: string }>([
+    { name: 'a script link', tree: <a href="javascript:alert(1)">x</a>, attribute: 'href', selector: 'a' },
+    { name: 'a script link with case, spaces and breaks', tree: <a href={' \u0001JaVa\nScRiPt:alert(1)'}>x</a>, attribute: 'href', selector: 'a' },
+    { name: 'a script picture', tree: <img src="javascript:alert(1)" alt="" />, attribute: 'src', selector: 'img' },
+    { name: 'a handler given as text', tree: <button type="button" {...({ onclick: 'alert(1)' } as object)}>x</button>, attribute: 'onclick', selector: 'button' },
+  ])('$name is not written', ({ tree, attribute, selector }) => {
+    const box = document.createElement('div');
+    box.append(treeFragment(tree));
+    expect(box.querySelector(selector)!.getAttribute(attribute)).toBeNull();
+  });
+
+  test('an ordinary link and picture keep their addresses', () => {
+    const box = document.createElement('div');
+    box.append(treeFragment(<a href="https://x.test/javascript:a"><img src="/pictrs/image/a.png" alt="" /></a>));
+    expect(box.querySelector('a')!.getAttribute('href')).toBe('https://x.test/javascript:a');
+    expect(box.querySelector('img')!.getAttribute('src')).toBe('/pictrs/image/a.png');
+  });
+
   test.each<[string, () => ReactNode]>([
     ['markup given as HTML', () => <div dangerouslySetInnerHTML={{ __html: '<b>x</b>' }} />],
     ['a component with state', () => <Stateful />],

@@ -86,6 +86,15 @@ const svgCamelAttributes = new Set(['viewBox', 'preserveAspectRatio', 'gradientU
 // Props that are React's, never attributes.
 const reactProps = new Set(['children', 'key', 'ref', 'suppressHydrationWarning', 'suppressContentEditableWarning', 'defaultValue', 'defaultChecked']);
 
+// The props whose value is an address the browser may follow or load.
+const urlProps = new Set(['href', 'src', 'action', 'formAction', 'xlinkHref', 'poster', 'data']);
+
+/** Whether an address runs script when followed, as the URL parser reads it (spaces and controls ignored). */
+function isScriptUrl(value: unknown): boolean {
+  // oxlint-disable-next-line no-control-regex
+  return typeof value === 'string' && /^[\u0000-\u001F ]*j[\r\n\t]*a[\r\n\t]*v[\r\n\t]*a[\r\n\t]*s[\r\n\t]*c[\r\n\t]*r[\r\n\t]*i[\r\n\t]*p[\r\n\t]*t[\r\n\t]*:/i.test(value);
+}
+
 function hyphenated(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
@@ -132,8 +141,10 @@ function hostElement(document: Document, type: string, props: Record<string, unk
   const node = svg ? document.createElementNS(svgNamespace, type) : document.createElement(type);
   for (const [name, value] of Object.entries(props)) {
     if (reactProps.has(name)) continue;
-    // Event handlers stay the shell's.
-    if (/^on[A-Z]/.test(name)) continue;
+    // Event handlers stay the shell's; a handler given as text is never written (React's DOM writes none either).
+    if (/^on/i.test(name)) continue;
+    // A script address is never written: React's DOM blocks it too, and nothing here should run code.
+    if (urlProps.has(name) && isScriptUrl(value)) continue;
     if (name === 'style') setStyle(node as HTMLElement, value);
     else setAttribute(node, name, value, svg);
   }

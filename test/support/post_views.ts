@@ -51,6 +51,29 @@ export function postView(changes: PostViewChanges = {}): PostView {
   return PostView.fromJson(view);
 }
 
+/** The parts of a post view's wire form a test may change: each a copy of its own. */
+export interface PostViewWireParts {
+  post: Record<string, JsonValue>;
+  community: Record<string, JsonValue>;
+  creator: Record<string, JsonValue>;
+  counts: Record<string, JsonValue>;
+  root: Record<string, JsonValue>;
+}
+
+/** The post view of `postView()` (alice's post in alpha's gardening), changed by `change` on its wire form. */
+export function postViewChangedOnWire(change: (json: PostViewWireParts) => void = () => undefined): PostView {
+  const root = postView().toJson() as Record<string, JsonValue>;
+  const parts: PostViewWireParts = {
+    post: { ...(root['post'] as JsonObject) },
+    community: { ...(root['community'] as JsonObject) },
+    creator: { ...(root['creator'] as JsonObject) },
+    counts: { ...(root['counts'] as JsonObject) },
+    root,
+  };
+  change(parts);
+  return PostView.fromJson({ ...root, post: parts.post, community: parts.community, creator: parts.creator, counts: parts.counts });
+}
+
 /** `count` distinct posts of one instance, named `${prefix}1` ... in order. */
 export function postViews(prefix: string, count: number, instanceHost = 'alpha.test'): PostView[] {
   return Array.from({ length: count }, (_, i) =>

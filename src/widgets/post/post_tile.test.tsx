@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { L10nScope } from '../../l10n/use_l10n.ts';
-import { LemmyApiException, PostView, type JsonValue } from '../../ombrel/index.ts';
+import { LemmyApiException } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
-import { postView, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
+import { postView, postViewChangedOnWire, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
 import { PostMoreMenu } from './post_more_menu.tsx';
 import { PostTile } from './post_tile.tsx';
 import { surelyClipped } from './post_body.tsx';
@@ -31,21 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => clearPageRoutes());
 
-type Json = Record<string, JsonValue>;
-
-/** A post of alice (id 2) in alpha's gardening, changed by `change` on its wire form. */
-function view(change: (json: { post: Json; community: Json; creator: Json; counts: Json; root: Json }) => void = () => undefined) {
-  const root = postView().toJson() as Json;
-  const parts = {
-    post: { ...(root['post'] as Json) },
-    community: { ...(root['community'] as Json) },
-    creator: { ...(root['creator'] as Json) },
-    counts: { ...(root['counts'] as Json) },
-    root,
-  };
-  change(parts);
-  return PostView.fromJson({ ...root, post: parts.post, community: parts.community, creator: parts.creator, counts: parts.counts });
-}
+const view = postViewChangedOnWire;
 
 async function accounts(hosts: Parameters<typeof storedAccounts>[0] = {}): Promise<AccountsStore> {
   return AccountsStore.load(new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts(hosts) })));

@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { englishL10n, L10nScope } from '../../l10n/use_l10n.ts';
-import { PostView, type JsonValue } from '../../ombrel/index.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { treeFragment } from '../../util/element_dom.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
-import { postView, storedAccounts } from '../../../test/support/post_views.ts';
+import { postViewChangedOnWire, storedAccounts, type PostViewWireParts } from '../../../test/support/post_views.ts';
 import { normalizedMarkup } from '../../../test/support/normalized_dom.ts';
 import { loadMarkdownParser } from '../markdown_parser_loader.ts';
 import { PostTile } from './post_tile.tsx';
@@ -15,24 +14,11 @@ import { PostTile } from './post_tile.tsx';
 // The card drawn before the shell (its element tree made into DOM without React's DOM) must be the card React
 // draws at its first build, element for element: the first screen hands over to React's without a change.
 
-type Json = Record<string, JsonValue>;
-
-function view(change: (json: { post: Json; community: Json; creator: Json; counts: Json; root: Json }) => void): PostView {
-  const root = postView().toJson() as Json;
-  const parts = {
-    post: { ...(root['post'] as Json) },
-    community: { ...(root['community'] as Json) },
-    creator: { ...(root['creator'] as Json) },
-    counts: { ...(root['counts'] as Json) },
-    root,
-  };
-  change(parts);
-  return PostView.fromJson({ ...root, post: parts.post, community: parts.community, creator: parts.creator, counts: parts.counts });
-}
+const view = postViewChangedOnWire;
 
 const longBody = Array.from({ length: 14 }, (_, line) => `line ${line + 1} of a long text`).join('\n');
 
-const posts: [string, (json: { post: Json; community: Json; creator: Json; counts: Json; root: Json }) => void][] = [
+const posts: [string, (json: PostViewWireParts) => void][] = [
   ['a plain text post', ({ post }) => {
     delete post['url'];
     post['body'] = 'Just some words.';
@@ -160,7 +146,7 @@ describe('a card drawn before the shell', () => {
     expect(paintedCard(new PostStore(post), config)).toBe(await reactCard(new PostStore(post), config));
   });
 
-  test.each<[string, (json: { post: Json; community: Json; creator: Json; counts: Json; root: Json }) => void, Partial<ConfigStore>]>([
+  test.each<[string, (json: PostViewWireParts) => void, Partial<ConfigStore>]>([
     ['a blurred NSFW post', ({ post }) => void (post['nsfw'] = true), { blurNsfw: true }],
     ['a picture in the body', ({ post }) => {
       delete post['url'];
