@@ -7,7 +7,7 @@ import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { MobxProvider } from '../../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
-import { postView, postViewChangedOnWire, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
+import { postViewChangedOnWire, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
 import { PostMoreMenu } from './post_more_menu.tsx';
 import { PostTile } from './post_tile.tsx';
 import { surelyClipped } from './post_body.tsx';
