@@ -1,6 +1,6 @@
 // Links fed in a browser are heard from the start (a test's link may come while the first screen is up).
 import './link_routing/fed_app_links.ts';
-import { firstFeedPageArrived, firstFeedPageDrawn, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
+import { firstFeedPageDrawn, firstFeedPageOnItsWay, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
 import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
@@ -59,9 +59,9 @@ export const firstScreenAnswerWaitMs = 200;
  * The home screen drawn from the feed's first page before the shell is evaluated (`drawHomeFirstScreen`), when
  * the page's answer has been read by the time start-up's first part is done, the Markdown parser's module and the
  * drawing's own have come, and at most `firstScreenAnswerWaitMs` after that: settles once that screen is painted
- * (the frame that paints it and the one after), or as soon as nothing is to be drawn. An answer not in when the
- * drawing's module is lets the screen's frame and a card of placeholder text be laid out once, unseen, meanwhile
- * (`warmHomeFirstScreen`). An answer not in by then (a slow network) is the shell's to draw, as without this
+ * (the frame that paints it and the one after), or as soon as nothing is to be drawn. An answer still on the
+ * network when the drawing's module is in lets the screen's frame and a card of placeholder text be laid out once,
+ * unseen, meanwhile (`warmHomeFirstScreen`). An answer not in by then (a slow network) is the shell's to draw, as without this
  * screen. Never rejects.
  */
 export async function paintFirstScreen(early: Promise<AppStores>): Promise<void> {
@@ -74,8 +74,9 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     const parser = loadMarkdownParser();
     parser.catch(() => undefined);
     const { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } = await import('./pages/home/home_first_paint.tsx');
-    // While the answer is on its way, the screen's parts are laid out once, unseen (their fonts, a first layout).
-    if (firstFeedPageArrived() === null) warmHomeFirstScreen(stores);
+    // While the answer is on its way, the screen's parts are laid out once, unseen (their fonts, a first layout);
+    // an answer already received is read first.
+    if (firstFeedPageOnItsWay()) warmHomeFirstScreen(stores);
     await parser;
     await firstFeedPageReadWithin(firstScreenAnswerWaitMs);
     const layer = drawHomeFirstScreen(stores);

@@ -8,6 +8,7 @@ import {
   firstFeedPageArrived,
   firstFeedPageCommitted,
   firstFeedPageDrawn,
+  firstFeedPageOnItsWay,
   firstFeedPageReadSoon,
   firstFeedPageReadWithin,
   startFirstFeedPage,
@@ -294,6 +295,22 @@ describe('the first page for the screen drawn before the shell', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("is on its way until its response is received (the browser's record of it) or its answer read", async () => {
+    expect(firstFeedPageOnItsWay()).toBe(false);
+    let answer = (_views: PostView[]) => undefined as void;
+    const pending: LemmyApiFactory = () => ({ run: <R>() => new Promise<R>((resolve) => (answer = resolve as never)) });
+    startFirstFeedPage(accounts(['alpha.test'], 'alpha.test'), local, SortType.hot, pending);
+    const entries = (...names: string[]) => vi.spyOn(performance, 'getEntriesByType').mockReturnValue(names.map((name) => ({ name }) as PerformanceEntry));
+    entries('https://alpha.test/pictrs/image/a.png', 'https://alpha.test/api/v3/site');
+    expect(firstFeedPageOnItsWay()).toBe(true);
+    entries('https://alpha.test/api/v3/site', 'https://alpha.test/api/v3/post/list?type_=Local&sort=Hot&page=1&limit=20');
+    expect(firstFeedPageOnItsWay()).toBe(false);
+    vi.restoreAllMocks();
+    answer(postViews('A', 3));
+    await firstFeedPageReadWithin(60_000);
+    expect(firstFeedPageOnItsWay()).toBe(false);
   });
 
   it.each<[name: string, handIn: (fetcher: FirstFeedFetcher) => Promise<unknown> | unknown, heard: number]>([

@@ -65,6 +65,17 @@ export function firstFeedPageArrived(): { readonly selected: SelectedList; reado
 }
 
 /**
+ * Whether the answer to the page asked for at start-up is still on its way over the network (its response not
+ * wholly received: the browser's record of it is not there yet), as opposed to received and being read. False
+ * when no page was asked for or it has been read.
+ */
+export function firstFeedPageOnItsWay(): boolean {
+  if (early === null || early.arrived() !== null) return false;
+  const received = performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.endsWith('/api/v3/post/list'));
+  return !received;
+}
+
+/**
  * Completes once the answer to the page asked for at start-up has been read (or the request failed), or after
  * `turns` turns of the event loop, whichever comes first; at once when no page was asked for. Start-up gives an
  * answer that came while the app's modules were evaluated these turns (its response, its body, then its reading
