@@ -25,7 +25,7 @@ import { MobxProvider } from './util/mobx_provider.tsx';
 import { toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { preloadLazyElements } from './widgets/ionic/lazy_elements.ts';
-import { showStartFailure, startEarly, type AppStores } from './main_early.tsx';
+import { showStartFailure, startEarly, twoFrames, type AppStores } from './main_early.tsx';
 
 export type { AppStores } from './main_early.tsx';
 
@@ -48,7 +48,7 @@ export const backgroundWorkFallbackMs = 6000;
 
 /** Settles after the frame that paints the shell's first build (start-up without any feed). */
 function shellDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return twoFrames().then(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 function backgroundWork(): void {
@@ -118,11 +118,12 @@ async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> 
   root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
   // The first screen drawn before the shell goes in the commit of the home feed's first cards; should the shell's
   // first screen be another (a page failed to draw), it goes once the shell is painted, never left over the app.
-  void shellDrawn().then(removeFirstScreen);
+  const shellPainted = shellDrawn();
+  void shellPainted.then(removeFirstScreen);
   // The counts of the first cards need formats that are slow to make the first time: made while the shell waits
   // for its first frames.
   const localeName = ConfigStore.storedSetting(prefs, 'locale').toString();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => prepareCounts(localeName));
-  startBackgroundWork(firstFeedPageDrawn() ?? shellDrawn());
+  startBackgroundWork(firstFeedPageDrawn() ?? shellPainted);
   return root;
 }

@@ -43,7 +43,7 @@ export async function startEarly(): Promise<AppStores> {
 }
 
 /** Settles after the frame that paints what the current task draws, and the frame after it. */
-function twoFrames(): Promise<void> {
+export function twoFrames(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 

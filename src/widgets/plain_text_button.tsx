@@ -1,6 +1,6 @@
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { IonRippleEffect } from './ionic/late_ionic.ts';
-import { withPaintForm } from '../util/element_dom.ts';
+import { rippleOnTouch } from './ripple_on_touch.ts';
 import './plain_text_button.css';
 
 export interface PlainTextButtonProps {
@@ -25,14 +25,7 @@ export interface PlainTextButtonProps {
  * screen mounts without a component and shadow root per button, and Ionic's button style sheet is not built
  * for it. The ripple's own element comes with the first touch, before Ionic draws the ripple.
  */
-export const PlainTextButton = withPaintForm(
-  function PlainTextButton(props: PlainTextButtonProps): ReactNode {
-    const [touched, setTouched] = useState(false);
-    return plainTextButtonTree(props, touched, () => setTouched(true));
-  },
-  // Drawn before the shell, untouched.
-  (props: PlainTextButtonProps) => plainTextButtonTree(props, false, undefined),
-);
+export const PlainTextButton = rippleOnTouch<PlainTextButtonProps>('PlainTextButton', plainTextButtonTree);
 
 function plainTextButtonTree(
   { onClick, small, color, disabled, style, className, testId, children }: PlainTextButtonProps,

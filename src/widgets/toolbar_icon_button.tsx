@@ -1,7 +1,7 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { IonRippleEffect } from './ionic/late_ionic.ts';
 import { InlineIcon } from './inline_icon.tsx';
-import { withPaintForm } from '../util/element_dom.ts';
+import { rippleOnTouch } from './ripple_on_touch.ts';
 import './toolbar_icon_button.css';
 
 export interface ToolbarIconButtonProps {
@@ -20,14 +20,7 @@ export interface ToolbarIconButtonProps {
  * but as a native button with its icon inline: the first screen's app bar mounts without a component and shadow
  * root per button and icon. The ripple's own element comes with the first touch, before Ionic draws the ripple.
  */
-export const ToolbarIconButton = withPaintForm(
-  function ToolbarIconButton(props: ToolbarIconButtonProps): ReactNode {
-    const [touched, setTouched] = useState(false);
-    return toolbarIconButtonTree(props, touched, () => setTouched(true));
-  },
-  // Drawn before the shell, untouched.
-  (props: ToolbarIconButtonProps) => toolbarIconButtonTree(props, false, undefined),
-);
+export const ToolbarIconButton = rippleOnTouch<ToolbarIconButtonProps>('ToolbarIconButton', toolbarIconButtonTree);
 
 function toolbarIconButtonTree({ icon, label, onClick, testId, children }: ToolbarIconButtonProps, touched: boolean, onTouch: (() => void) | undefined): ReactNode {
   return (
