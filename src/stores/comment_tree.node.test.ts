@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
 import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeHead, sortCommentTreeList } from './comment_tree.ts';
 import { CommentThreadLayout } from './comment_thread_layout.ts';
-import { Comment, CommentListingType, CommentSortType, GetComments, commentKeysOf, hasKeptCommentKeys, type CommentView } from '../ombrel/index.ts';
+import { Comment, CommentListingType, CommentSortType, GetComments, hasKeptCommentKeys, type CommentView } from '../ombrel/index.ts';
 
 /** The same comments as the comment list reader hands them out: read from their JSON, with their keys kept. */
 function asRead(comments: readonly CommentView[]): readonly CommentView[] {
