@@ -4,11 +4,11 @@ import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { englishL10n } from '../../l10n/use_l10n.ts';
 import { PostView, type SortType } from '../../ombrel/index.ts';
-import { AppTheme, drawnDark, drawnTheme } from '../../resources/app_theme.ts';
+import { drawnDark, drawnTheme, storedTheme, type ThemeChoice } from '../../resources/app_theme.ts';
 import { applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
-import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
+import { storedSettings, type SettingValues } from '../../stores/stored_settings.ts';
 import { appendTree, treeFragment } from '../../util/element_dom.ts';
 import { appPlatform } from '../../util/platform.ts';
 import type { Preferences } from '../../util/preferences.ts';
@@ -165,9 +165,9 @@ function shownPosts(answer: readonly PostView[] | { readonly items: readonly Pos
 
 /** What the first screen is drawn with, whatever the page's answer. */
 interface ScreenPlan {
-  config: ConfigStore;
+  config: SettingValues;
   selected: SelectedList;
-  appTheme: AppTheme;
+  appTheme: ThemeChoice;
   context: FirstPaintContext;
   android: boolean;
 }
@@ -179,10 +179,11 @@ interface ScreenPlan {
 function screenPlan({ prefs, accounts }: { prefs: Preferences; accounts: AccountsStore }): ScreenPlan | null {
   if (document.getElementById(firstScreenLayerId) !== null) return null;
   if (window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
-  const config = ConfigStore.read(prefs, { accounts });
+  // The stored settings and theme read as their stores read them, without making the stores (the shell makes them).
+  const config = storedSettings(prefs);
   const english = resolveSupportedLocale(null);
   if (!config.locale.equals(english) || document.documentElement.dir === 'rtl') return null;
-  const appTheme = new AppTheme(prefs);
+  const appTheme = storedTheme(prefs);
   const selected = initialSelectedList(config.defaultListingType, accounts);
   return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled }, android: appPlatform() === 'android' };
 }
