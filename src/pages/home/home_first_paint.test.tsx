@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
 import { LemmyApiV3, PostListingType, PostView, SocketException, SortType, type LemmyApiQuery } from '../../ombrel/index.ts';
 import { appRoot } from '../../main_common.tsx';
 import { AccountsStore } from '../../stores/accounts_store.ts';
@@ -17,6 +18,9 @@ import { SelectedList } from './home_tab_feed.ts';
 // trees, and handed over to the shell's screen without losing a tap.
 
 let posts: PostView[] = [];
+
+const setStatusBarStyle = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: setStatusBarStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 
 // jsdom has no media queries: each test says what they answer.
 Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: window.matchMedia ?? (() => null) });
@@ -39,8 +43,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function startUp(config: Record<string, unknown> = {}) {
-  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config) });
+async function startUp(config: Record<string, unknown> = {}, prefsByKey: Record<string, string> = {}) {
+  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config), ...prefsByKey });
   const prefs = await new Preferences(backend).load();
   const accounts = await AccountsStore.load(prefs);
   return { prefs, accounts };
@@ -129,6 +133,20 @@ describe('the home screen drawn before the shell', () => {
     quiet.mockRestore();
     expect(layer).toBeNull();
     expect(document.getElementById(firstScreenLayerId)).toBeNull();
+  });
+
+  it.each([
+    { theme: 'light', stored: '1', icons: 'LIGHT' },
+    { theme: 'dark', stored: '2', icons: 'DARK' },
+  ])("on a device, gives the status bar the $theme theme's icons as it draws, as the shell's theme does", async ({ stored, icons }) => {
+    setStatusBarStyle.mockClear();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const stores = await startUp({}, { theme: stored });
+    startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
+    await firstFeedPageReadWithin(60_000);
+    expect(setStatusBarStyle).not.toHaveBeenCalled();
+    expect(drawHomeFirstScreen(stores)).not.toBeNull();
+    expect(setStatusBarStyle.mock.calls).toEqual([[{ style: icons }]]);
   });
 });
 

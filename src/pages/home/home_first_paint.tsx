@@ -5,7 +5,7 @@ import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { englishL10n } from '../../l10n/use_l10n.ts';
 import { PostView, type SortType } from '../../ombrel/index.ts';
 import { drawnDark, drawnTheme, storedTheme, type ThemeChoice } from '../../resources/app_theme.ts';
-import { applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
+import { applyStatusBarIcons, applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { storedSettings, type SettingValues } from '../../stores/stored_settings.ts';
@@ -327,7 +327,10 @@ export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: Acco
     if (posts.length === 0) return null;
 
     layer = frameLayer(plan, page.sort, stores.accounts.notificationCount);
-    applyTheme(screenTheme(plan), []);
+    const theme = screenTheme(plan);
+    applyTheme(theme, []);
+    // On a device the status bar's icons too, as the shell's theme sets them: the screen is up from now on.
+    applyStatusBarIcons(theme);
     // Ionic's mode class, which its set-up puts on the document: its fonts and its dark palette are the mode's.
     document.documentElement.classList.add(ionicMode);
     document.body.append(layer);
