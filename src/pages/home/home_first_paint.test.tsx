@@ -230,6 +230,34 @@ describe('the hand-over to the shell', () => {
     expect(clicked).toEqual(['1:down']);
   });
 
+  it.each<{ name: string; gestures: ('back' | 'tap')[]; backs: number; clicks: string[] }>([
+    { name: 'a back press is given to the shell once its screen is there', gestures: ['back'], backs: 1, clicks: [] },
+    { name: 'two back presses: the first only', gestures: ['back', 'back'], backs: 1, clicks: [] },
+    { name: 'a back press after a tap: the tap only', gestures: ['tap', 'back'], backs: 0, clicks: ['0:title'] },
+    { name: 'a tap after a back press: the back press only', gestures: ['back', 'tap'], backs: 1, clicks: [] },
+  ])('the device\'s back button on the layer: $name', async ({ gestures, backs, clicks: expected }) => {
+    const { layer, clicked, committed, commit } = screens();
+    keepFirstScreenUntilHandOver(layer, committed, null);
+    for (const gesture of gestures) {
+      if (gesture === 'back') document.dispatchEvent(new Event('backbutton'));
+      else (layer.querySelector('[data-testid="post-title-open"]') as HTMLElement).click();
+    }
+    let given = 0;
+    const onBack = () => given++;
+    document.addEventListener('backbutton', onBack);
+    try {
+      commit();
+      expect(given).toBe(0);
+      // The shell's pages listen for the button in their effects: it is given after the hand-over's frame.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(given).toBe(backs);
+      expect(clicked).toEqual(expected);
+    } finally {
+      document.removeEventListener('backbutton', onBack);
+    }
+  });
+
   it('never follows a link of the layer, and goes when the feed drew its page some other way', async () => {
     const { layer, clicked } = screens();
     let dropped!: () => void;
