@@ -1,11 +1,13 @@
 // The full post in chromium: the DOM size and the time to the first comment on screen for a post with
 // 5,000 comments, next to a post with a handful, and the DOM after scrolling to the end of the long one.
 // The opening of the long one is set against its data floor: the same page fetching the post's two
-// answers at once and reading them with `JSON.parse` (goal: at most 1.5 times that). Run with `npm run bench`.
+// answers at once and reading them with `JSON.parse` just before (goal: at most 1.5 times that), in five
+// rounds; the figure is the median round. Run with `npm run bench`.
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startE2E } from '../test/e2e/fixture.ts';
+import { testFetch } from '../test/instance/dispatcher.ts';
 import { reportGoal } from './support/report.ts';
 import { serveApp } from './support/serve_app.ts';
 
@@ -91,12 +93,18 @@ try {
   const alpha = instance.state('alpha.test');
   const big = [...alpha.posts.values()].find((post) => post.name === 'The big thread')!;
   const small = [...alpha.posts.values()].find((post) => post.id !== big.id && alpha.commentsOf(post.id).length >= 5)!;
+  // The test instance builds the big answer twice before the rounds, so that no round's floor or opening is
+  // the first build of it (its code not yet optimised).
+  const http = testFetch(instance);
+  for (let i = 0; i < 2; i++) await (await http(`https://alpha.test/api/v3/comment/list?type_=All&post_id=${big.id}&max_depth=10`)).arrayBuffer();
   const results: Record<string, Measure & { total: number }> = {};
-  const runs = 5;
+  // The small post's openings only give the big one's a scale; the big one's are the goal's rounds.
+  const runsOf = { small: 3, big: 5 };
   // The big post's rounds: each opening against the floor taken just before it in the same page.
   const rounds: { floor: number; firstComment: number }[] = [];
   for (const [name, post] of [['small', small], ['big', big]] as const) {
     let best: Measure | null = null;
+    const runs = runsOf[name];
     for (let run = 0; run < runs; run++) {
       const page = await e2e.open(
         { accounts: { 'alpha.test': [] } },

@@ -124,21 +124,38 @@ function setStyle(node: HTMLElement | SVGElement, style: unknown): void {
   }
 }
 
+/** How a prop is written: as text under `name`, present-or-absent under `name`, or under `name` unless a boolean. */
+interface AttributeKind {
+  readonly name: string;
+  readonly kind: 'text' | 'boolean' | 'named';
+}
+
+// Worked out once per prop name (the names come from the code, not from what is drawn).
+const htmlAttributeKinds = new Map<string, AttributeKind>();
+const svgAttributeKinds = new Map<string, AttributeKind>();
+
+function attributeKind(name: string, svg: boolean): AttributeKind {
+  const kinds = svg ? svgAttributeKinds : htmlAttributeKinds;
+  let kind = kinds.get(name);
+  if (kind === undefined) {
+    if (name.startsWith('aria-') || name.startsWith('data-')) kind = { name, kind: 'text' };
+    else if (booleanAttributes.has(name) && !svg) kind = { name: name.toLowerCase(), kind: 'boolean' };
+    else if (svg) kind = { name: name === 'className' ? 'class' : svgCamelAttributes.has(name) ? name : hyphenated(name), kind: 'named' };
+    else kind = { name: Object.hasOwn(htmlAttributeNames, name) ? htmlAttributeNames[name]! : name.toLowerCase(), kind: 'named' };
+    kinds.set(name, kind);
+  }
+  return kind;
+}
+
 function setAttribute(node: Element, name: string, value: unknown, svg: boolean): void {
   if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return;
-  if (name.startsWith('aria-') || name.startsWith('data-')) {
-    node.setAttribute(name, String(value));
+  const { name: attribute, kind } = attributeKind(name, svg);
+  if (kind === 'boolean') {
+    if (value === true || (typeof value === 'string' && value !== '' && value !== 'false')) node.setAttribute(attribute, '');
     return;
   }
-  if (booleanAttributes.has(name) && !svg) {
-    if (value === true || (typeof value === 'string' && value !== '' && value !== 'false')) node.setAttribute(name.toLowerCase(), '');
-    return;
-  }
-  // React writes no other attribute for a boolean.
-  if (typeof value === 'boolean') return;
-  let attribute: string;
-  if (svg) attribute = name === 'className' ? 'class' : svgCamelAttributes.has(name) ? name : hyphenated(name);
-  else attribute = htmlAttributeNames[name] ?? name.toLowerCase();
+  // React writes no other attribute for a boolean, but aria and data ones as text.
+  if (kind === 'named' && typeof value === 'boolean') return;
   node.setAttribute(attribute, String(value));
 }
 
