@@ -62,14 +62,30 @@ function markupOf(element: Element): string {
   return normalizedMarkup(box).replace(/data-hero-tag="[^"]*"/g, '');
 }
 
+/** The label and icon of a create-post button: the layer's plain boxes, or the shell's Ionic elements once they are in. */
+function fabParts(button: Element) {
+  const native = button.shadowRoot?.querySelector('.button-native') ?? button.querySelector('button');
+  const iconUrl = button.querySelector('ion-icon')?.getAttribute('icon');
+  const svg = iconUrl == null ? button.querySelector('svg')!.outerHTML : decodeURIComponent(iconUrl.replace(/^data:image\/svg\+xml;utf8,/, ''));
+  const icon = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+  return { label: native?.getAttribute('aria-label') ?? button.getAttribute('aria-label'), icon: markupOf(icon) };
+}
+
 describe('the home screen drawn before the shell', () => {
-  it("is the shell's first screen: the same app bar, sort row, tab bar and cards", async () => {
+  it.each([
+    { platform: 'a browser', android: false },
+    // The create-post button floats over the tab bar, which keeps room for it, and is not in the app bar.
+    { platform: 'the Android app', android: true },
+  ])("is the shell's first screen in $platform: the same app bar, sort row, tab bar, cards and create-post button", async ({ android }) => {
+    if (android) vi.spyOn(platform, 'appPlatform').mockReturnValue('android');
     const { stores, layer } = await drawn();
     expect(layer).not.toBeNull();
     expect(document.getElementById(firstScreenLayerId)).toBe(layer);
     const painted = Object.fromEntries(parts.map((testId) => [testId, markupOf(layer!.querySelector(`[data-testid="${testId}"]`)!)]));
     const paintedCards = [...layer!.querySelectorAll('[data-testid="post-item"]')].map(markupOf);
     expect(paintedCards).toHaveLength(posts.length);
+    const paintedFabs = [...layer!.querySelectorAll('[data-testid="create-post-fab"]')];
+    const paintedFab = paintedFabs[0] === undefined ? null : { ...fabParts(paintedFabs[0]), bottom: paintedFabs[0].parentElement!.style.bottom };
     removeFirstScreen();
 
     render(<StrictMode>{appRoot({ ...stores, logStore: new LogConsolePageStore([]) })}</StrictMode>);
@@ -77,14 +93,20 @@ describe('the home screen drawn before the shell', () => {
     for (const testId of parts) expect(painted[testId], testId).toBe(markupOf(screen.getByTestId(testId)));
     const shellCards = screen.getAllByTestId('post-item').map(markupOf);
     expect(paintedCards.slice(0, shellCards.length)).toEqual(shellCards);
+    expect(paintedFabs).toHaveLength(android ? 1 : 0);
+    if (android) {
+      const shellFab = await screen.findByTestId('create-post-fab');
+      const shellPlace = shellFab.closest('ion-fab') as HTMLElement & { horizontal?: string };
+      // The layer draws the button of the middle of the bar only.
+      expect(shellPlace.horizontal).toBe('center');
+      expect(paintedFab).toEqual({ ...fabParts(shellFab), bottom: shellPlace.style.bottom });
+    } else {
+      expect(screen.queryByTestId('create-post-fab')).toBeNull();
+    }
   });
 
   it.each<[string, () => Promise<{ layer: HTMLElement | null }>]>([
     ['the answer is not in', async () => ({ layer: drawHomeFirstScreen(await startUp()) })],
-    ['the app on Android (its create-post button)', async () => {
-      vi.spyOn(platform, 'appPlatform').mockReturnValue('android');
-      return drawn();
-    }],
     ['a large zoom (the title on a row of its own)', async () => {
       vi.mocked(window.matchMedia).mockImplementation((query: string) => ({ matches: true, media: query }) as unknown as MediaQueryList);
       return drawn();
