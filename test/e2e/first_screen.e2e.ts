@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phone, startE2E, type E2E, type Profile } from './fixture.ts';
-import { feedShown } from './page_helpers.ts';
+import { countExits, feedShown, pressBack, snackText } from './page_helpers.ts';
 
 // The home screen drawn before the shell's script is evaluated, from the feed's first page: what a user sees and
 // does before the shell takes over.
@@ -132,6 +132,17 @@ describe('the first screen', () => {
       // Once: one composer, and the home screen under it.
       expect(await page.getByTestId('create-post-page').count()).toBe(1);
       await page.locator('#first-screen-fab').waitFor({ state: 'detached' });
+    });
+
+    it("gives a press of the device's back button on the layer to the home screen, which asks for a second one", async () => {
+      const { page, release } = await openWithShellHeld({ android: true });
+      const exits = await countExits(page);
+      await pressBack(page);
+      await release();
+      expect(await snackText(page)).toBe('Tap back again to leave');
+      expect(await exits()).toBe(0);
+      await pressBack(page);
+      await expect.poll(exits).toBe(1);
     });
   });
 });

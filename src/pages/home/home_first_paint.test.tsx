@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
 import { LemmyApiV3, PostListingType, PostView, SocketException, SortType, type LemmyApiQuery } from '../../ombrel/index.ts';
 import { appRoot } from '../../main_common.tsx';
 import { AccountsStore } from '../../stores/accounts_store.ts';
@@ -17,6 +18,9 @@ import { SelectedList } from './home_tab_feed.ts';
 // trees, and handed over to the shell's screen without losing a tap.
 
 let posts: PostView[] = [];
+
+const setStatusBarStyle = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: setStatusBarStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 
 // jsdom has no media queries: each test says what they answer.
 Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: window.matchMedia ?? (() => null) });
@@ -39,8 +43,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function startUp(config: Record<string, unknown> = {}) {
-  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config) });
+async function startUp(config: Record<string, unknown> = {}, prefsByKey: Record<string, string> = {}) {
+  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config), ...prefsByKey });
   const prefs = await new Preferences(backend).load();
   const accounts = await AccountsStore.load(prefs);
   return { prefs, accounts };
@@ -130,6 +134,20 @@ describe('the home screen drawn before the shell', () => {
     expect(layer).toBeNull();
     expect(document.getElementById(firstScreenLayerId)).toBeNull();
   });
+
+  it.each([
+    { theme: 'light', stored: '1', icons: 'LIGHT' },
+    { theme: 'dark', stored: '2', icons: 'DARK' },
+  ])("on a device, gives the status bar the $theme theme's icons as it draws, as the shell's theme does", async ({ stored, icons }) => {
+    setStatusBarStyle.mockClear();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const stores = await startUp({}, { theme: stored });
+    startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
+    await firstFeedPageReadWithin(60_000);
+    expect(setStatusBarStyle).not.toHaveBeenCalled();
+    expect(drawHomeFirstScreen(stores)).not.toBeNull();
+    expect(setStatusBarStyle.mock.calls).toEqual([[{ style: icons }]]);
+  });
 });
 
 describe('the unseen layout before the answer', () => {
@@ -210,6 +228,34 @@ describe('the hand-over to the shell', () => {
     expect(layer.isConnected).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(clicked).toEqual(['1:down']);
+  });
+
+  it.each<{ name: string; gestures: ('back' | 'tap')[]; backs: number; clicks: string[] }>([
+    { name: 'a back press is given to the shell once its screen is there', gestures: ['back'], backs: 1, clicks: [] },
+    { name: 'two back presses: the first only', gestures: ['back', 'back'], backs: 1, clicks: [] },
+    { name: 'a back press after a tap: the tap only', gestures: ['tap', 'back'], backs: 0, clicks: ['0:title'] },
+    { name: 'a tap after a back press: the back press only', gestures: ['back', 'tap'], backs: 1, clicks: [] },
+  ])('the device\'s back button on the layer: $name', async ({ gestures, backs, clicks: expected }) => {
+    const { layer, clicked, committed, commit } = screens();
+    keepFirstScreenUntilHandOver(layer, committed, null);
+    for (const gesture of gestures) {
+      if (gesture === 'back') document.dispatchEvent(new Event('backbutton'));
+      else (layer.querySelector('[data-testid="post-title-open"]') as HTMLElement).click();
+    }
+    let given = 0;
+    const onBack = () => given++;
+    document.addEventListener('backbutton', onBack);
+    try {
+      commit();
+      expect(given).toBe(0);
+      // The shell's pages listen for the button in their effects: it is given after the hand-over's frame.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(given).toBe(backs);
+      expect(clicked).toEqual(expected);
+    } finally {
+      document.removeEventListener('backbutton', onBack);
+    }
   });
 
   it('never follows a link of the layer, and goes when the feed drew its page some other way', async () => {

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import type { CSSProperties, ReactNode } from 'react';
 import { narrowScreenQuery } from '../../hooks/use_narrow_screen.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
@@ -5,12 +6,12 @@ import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { englishL10n } from '../../l10n/use_l10n.ts';
 import { PostView, type SortType } from '../../ombrel/index.ts';
 import { drawnDark, drawnTheme, storedTheme, type ThemeChoice } from '../../resources/app_theme.ts';
-import { applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
+import { applyStatusBarIcons, applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { storedSettings, type SettingValues } from '../../stores/stored_settings.ts';
 import { appendTree, treeFragment } from '../../util/element_dom.ts';
-import { appPlatform } from '../../util/platform.ts';
+import { appPlatform, isNativeApp } from '../../util/platform.ts';
 import type { Preferences } from '../../util/preferences.ts';
 import type { FirstPaintContext } from '../../widgets/first_paint_context.ts';
 import type { InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
@@ -327,7 +328,10 @@ export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: Acco
     if (posts.length === 0) return null;
 
     layer = frameLayer(plan, page.sort, stores.accounts.notificationCount);
-    applyTheme(screenTheme(plan), []);
+    const theme = screenTheme(plan);
+    applyTheme(theme, []);
+    // On a device the status bar's icons too, as the shell's theme sets them: the screen is up from now on.
+    applyStatusBarIcons(theme);
     // Ionic's mode class, which its set-up puts on the document: its fonts and its dark palette are the mode's.
     document.documentElement.classList.add(ionicMode);
     document.body.append(layer);
@@ -388,11 +392,37 @@ function placedIn(root: ParentNode, { testId, ordinal, path }: TapPlace): HTMLEl
 }
 
 /**
+ * Hears the device's back button while the layer is up (a press is kept when `take` says it is the layer's first
+ * gesture); returns the hand-over's part, which gives a kept press to the shell's screen once its pages listen for
+ * the button (in their effects), in the frame after the hand-over. There the home screen asks for a second press to
+ * leave, as it does for a press on it. On a device the system hands the button to the page only while someone
+ * listens for it: from the layer's first frame here, from the shell's navigator's then.
+ */
+function keepBackPress(take: () => boolean): () => void {
+  let pressed = false;
+  const onBack = () => {
+    if (take()) pressed = true;
+  };
+  document.addEventListener('backbutton', onBack);
+  const hearing = isNativeApp() ? App.addListener('backButton', () => undefined) : null;
+  return () => {
+    document.removeEventListener('backbutton', onBack);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (pressed) document.dispatchEvent(new Event('backbutton'));
+        void hearing?.then((handle) => handle.remove()).catch(() => undefined);
+      }, 0),
+    );
+  };
+}
+
+/**
  * Keeps the layer until the shell's feed draws its first cards: it goes in the commit of those cards (before the
  * frame that paints them, so no frame shows neither or both), or once `dropped` settles (the feed drew the page
  * some other way, or did not take it). The layer does not scroll. A tap on it is kept (the first one; a link in
  * it is never followed) and given, once the shell's screen is there, to the same control of that screen. The
- * create-post button of Android's screen stays until the shell's own is drawn (`keepFirstScreenFab`).
+ * create-post button of Android's screen stays until the shell's own is drawn (`keepFirstScreenFab`). A press of
+ * the device's back button, if it comes first, is given to the shell's screen as well.
  */
 export function keepFirstScreenUntilHandOver(layer: HTMLElement, committed: (listener: () => void) => void, dropped: Promise<void> | null): void {
   const shell = () => document.getElementById('root') ?? document;
@@ -411,11 +441,13 @@ export function keepFirstScreenUntilHandOver(layer: HTMLElement, committed: (lis
     else tap = tapPlace(layer, event.target);
   };
   layer.addEventListener('click', onTap, true);
+  const handBackOver = keepBackPress(() => !tapped && (tapped = true));
   const handOver = () => {
     if (!layer.isConnected) return;
     // A tap given to another control opens something over the home screen: the button is not kept over that.
     if (fab !== null && tap === null) keepFirstScreenFab(fab, fabTapped, shell);
     layer.remove();
+    handBackOver();
     const place = tap;
     if (place === null) return;
     // After the commit: the shell's handlers are those of its screen as drawn.
