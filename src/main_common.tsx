@@ -107,7 +107,7 @@ async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> 
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   setupTimeago();
   // The pages off the first screen load with their own module: on the first open, or once the app is idle.
-  setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes());
+  setPageRouteLoader(async () => (await import('./pages/page_route_table.tsx')).fillAppPageRoutes({ accounts, prefs }));
   // An answer of the first page that came while this module was evaluated is read first: the home page then
   // draws its cards in its own first build.
   await firstFeedPageReadSoon();

@@ -3,7 +3,7 @@ import { goTo } from '../util/goto.ts';
 import { CommunitiesListPage } from './communities_list.tsx';
 import { ModlogPage } from './modlog/modlog_page.tsx';
 import { CommunityPage } from './community/community_page.tsx';
-import { FullPostPage } from './full_post/full_post_page.tsx';
+import { FullPostPage, type FullPostRouteStores } from './full_post/full_post_page.tsx';
 import { InstancePage } from './instance/instance_page.tsx';
 import { MediaViewPage } from './media_view/media_view_page.tsx';
 import { LogConsolePage } from './log_console/log_console_page.tsx';
@@ -19,12 +19,15 @@ import { ViewOnMenu } from './view_on_menu.tsx';
 import { InboxPage } from './inbox/inbox_page.tsx';
 import { WriteMessagePage } from './write_message/write_message_page.tsx';
 
-/** Fills the table of page routes with the pages' own route functions; start-up calls it once. */
-export function fillAppPageRoutes(): void {
+/**
+ * Fills the table of page routes with the pages' own route functions; start-up calls it once, with the stores
+ * that let a full post be asked for as its route is made.
+ */
+export function fillAppPageRoutes(stores?: FullPostRouteStores): void {
   fillPageRoutes({
-    fullPost: (instanceHost, postId, commentId = null) => goTo(FullPostPage.route(postId, instanceHost, commentId)),
-    fullPostFromPostView: (postView, commentId = null) => goTo(FullPostPage.fromPostViewRoute(postView, { commentId })),
-    fullPostFromPostStore: (postStore) => goTo(FullPostPage.fromPostStoreRoute(postStore)),
+    fullPost: (instanceHost, postId, commentId = null) => goTo(FullPostPage.route(postId, instanceHost, commentId, stores)),
+    fullPostFromPostView: (postView, commentId = null) => goTo(FullPostPage.fromPostViewRoute(postView, { commentId, early: stores })),
+    fullPostFromPostStore: (postStore) => goTo(FullPostPage.fromPostStoreRoute(postStore, stores)),
     media: (url, heroTag) => goTo(MediaViewPage.route(url, heroTag)),
     communityById: (instanceHost, id) => goTo(CommunityPage.fromIdRoute(instanceHost, id)),
     communityByName: (instanceHost, name) => goTo(CommunityPage.fromNameRoute(instanceHost, name)),

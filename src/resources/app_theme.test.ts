@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
-import { AppTheme, ThemeMode } from './app_theme.ts';
+import { AppTheme, storedTheme, ThemeMode } from './app_theme.ts';
 import { defaultDarkSecondary, defaultLightPrimary, defaultLightSecondary, themeFactory } from './theme_factory.ts';
 
 async function prefsWith(stored: Record<string, string> = {}) {
@@ -31,6 +31,8 @@ describe('AppTheme loading', () => {
     const { prefs } = await prefsWith(stored);
     const theme = new AppTheme(prefs);
     expect({ mode: theme.themeMode, amoled: theme.amoled, accent: theme.primaryColor }).toEqual({ mode, amoled, accent });
+    // Read without the store, as start-up's first screen reads it: the same.
+    expect(storedTheme(prefs)).toEqual({ themeMode: mode, amoled, primaryColor: accent });
   });
 });
 

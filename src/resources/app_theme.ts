@@ -17,11 +17,38 @@ export const primaryKey = 'primary';
 
 const logger = Logger.get('AppTheme');
 
+/** What a theme is: its mode, pure black for the dark theme, and its accent colour. */
+export interface ThemeChoice {
+  readonly themeMode: ThemeMode;
+  readonly amoled: boolean;
+  readonly primaryColor: ArgbColor;
+}
+
+const themeDefaults: ThemeChoice = { themeMode: ThemeMode.dark, amoled: false, primaryColor: defaultLightSecondary };
+
+/** The theme as stored; null when the stored mode is out of range (every default then stays). */
+function readStoredTheme(prefs: Preferences): ThemeChoice | null {
+  const mode = prefs.getInt(themeKey) ?? ThemeMode.dark;
+  // Only 0 to 2 are ever stored.
+  if (!(mode in ThemeMode) || !Number.isInteger(mode)) return null;
+  const storedColor = prefs.getInt(primaryKey);
+  return {
+    themeMode: mode,
+    amoled: prefs.getBool(amoledKey) ?? false,
+    primaryColor: storedColor !== null ? argb(storedColor) : mode === ThemeMode.light ? defaultLightPrimary : defaultDarkSecondary,
+  };
+}
+
+/** The theme `AppTheme` starts with, read as it reads it, without the store: for what start-up draws before the shell. */
+export function storedTheme(prefs: Preferences): ThemeChoice {
+  return readStoredTheme(prefs) ?? themeDefaults;
+}
+
 /** The user's theme: mode, pure black for the dark theme, and accent colour; stored under three plain keys. */
-export class AppTheme {
-  themeMode: ThemeMode = ThemeMode.dark;
-  amoled = false;
-  primaryColor: ArgbColor = defaultLightSecondary;
+export class AppTheme implements ThemeChoice {
+  themeMode: ThemeMode = themeDefaults.themeMode;
+  amoled = themeDefaults.amoled;
+  primaryColor: ArgbColor = themeDefaults.primaryColor;
   private readonly prefs: Preferences;
 
   /** Starts with the defaults, then takes the stored values (the preferences are in memory from start-up). */
@@ -40,18 +67,15 @@ export class AppTheme {
   }
 
   private loadPrefs(): void {
-    const storedMode = this.prefs.getInt(themeKey);
-    const mode = storedMode ?? ThemeMode.dark;
-    if (!(mode in ThemeMode) || !Number.isInteger(mode)) {
-      // Only 0 to 2 are ever stored; anything else leaves every default in place.
-      logger.warning(`Stored theme mode out of range: ${mode}`);
+    const stored = readStoredTheme(this.prefs);
+    if (stored === null) {
+      // Anything but 0 to 2 leaves every default in place.
+      logger.warning(`Stored theme mode out of range: ${this.prefs.getInt(themeKey)}`);
       return;
     }
-    this.themeMode = mode;
-    this.amoled = this.prefs.getBool(amoledKey) ?? false;
-    const storedColor = this.prefs.getInt(primaryKey);
-    if (storedColor !== null) this.primaryColor = argb(storedColor);
-    else this.primaryColor = this.themeMode === ThemeMode.light ? defaultLightPrimary : defaultDarkSecondary;
+    this.themeMode = stored.themeMode;
+    this.amoled = stored.amoled;
+    this.primaryColor = stored.primaryColor;
   }
 
   private async savePrefs(): Promise<void> {

@@ -39,6 +39,13 @@ export function systemDarkNow(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
 }
 
+/** On a device, the status bar's icons as `theme` has them (light ones over a dark theme); nothing in a browser. */
+export function applyStatusBarIcons(theme: Pick<ThemeData, 'statusBarIcons'>): void {
+  if (!Capacitor.isNativePlatform()) return;
+  // The plugin's "Dark" style is light icons, for a dark background.
+  StatusBar.setStyle({ style: theme.statusBarIcons === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
+}
+
 /**
  * Puts a theme on the document: its variables on the root element, where overlays see them too,
  * Ionic's dark palette class for a dark theme, and the status bar's icons on a device.
@@ -48,10 +55,7 @@ export function ThemeStyle({ theme }: { theme: ThemeData }): null {
   useLayoutEffect(() => {
     applied.current = applyTheme(theme, applied.current);
   }, [theme]);
-  useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    // The plugin's "Dark" style is light icons, for a dark background.
-    StatusBar.setStyle({ style: theme.statusBarIcons === 'light' ? Style.Dark : Style.Light }).catch(() => undefined);
-  }, [theme.statusBarIcons]);
+  const { statusBarIcons } = theme;
+  useEffect(() => applyStatusBarIcons({ statusBarIcons }), [statusBarIcons]);
   return null;
 }

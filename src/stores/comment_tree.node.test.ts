@@ -2,7 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
 import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeHead, sortCommentTreeList } from './comment_tree.ts';
 import { CommentThreadLayout } from './comment_thread_layout.ts';
-import { Comment, CommentSortType, type CommentView } from '../ombrel/index.ts';
+import { Comment, CommentListingType, CommentSortType, GetComments, hasKeptCommentKeys, type CommentView } from '../ombrel/index.ts';
+
+/** The same comments as the comment list reader hands them out: read from their JSON, with their keys kept. */
+function asRead(comments: readonly CommentView[]): readonly CommentView[] {
+  const query = new GetComments({ type: CommentListingType.all, postId: 1 });
+  const read = query.responseFactory({ comments: comments.map((view) => view.toJson()) });
+  expect(hasKeptCommentKeys(read)).toBe(true);
+  return read;
+}
+
+/** Each list as it is given (its keys taken by the tree) and as the reader hands it out (its keys kept). */
+const listForms: [form: string, make: (comments: readonly CommentView[]) => readonly CommentView[]][] = [
+  ['as given', (comments) => comments],
+  ['as read', asRead],
+];
 
 /** The same comment under another id and path, made without reading JSON again. */
 function withPath(base: CommentView, id: number, path: string): CommentView {
@@ -18,8 +32,8 @@ const now = Date.UTC(2023, 6, 20, 12, 0, 0);
 const hoursAgo = (hours: number) => now - hours * 3_600_000;
 
 /** Three roots, the first with two replies, one of which has two of its own: the sorting tests' forest. */
-const forest = () =>
-  CommentTree.fromList([
+const forest = (make: (comments: readonly CommentView[]) => readonly CommentView[] = (comments) => comments) =>
+  CommentTree.fromList(make([
     commentView({ id: 1, path: '0.1', score: 5, published: hoursAgo(3) }),
     commentView({ id: 2, path: '0.1.2', score: 1, published: hoursAgo(1) }),
     commentView({ id: 3, path: '0.1.3', score: 9, published: hoursAgo(2) }),
@@ -27,7 +41,7 @@ const forest = () =>
     commentView({ id: 5, path: '0.5', score: -3, published: hoursAgo(0.5) }),
     commentView({ id: 6, path: '0.1.3.6', score: 0, published: hoursAgo(1.5) }),
     commentView({ id: 7, path: '0.1.3.7', score: 2, published: hoursAgo(1.7) }),
-  ]);
+  ]));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -94,7 +108,20 @@ describe('CommentTree.fromList', () => {
       '1048576(2097152 3145728) 4194304(5242880)',
     ],
   ])('%s', (_name, comments, commentId, expected) => {
-    expect(shape(CommentTree.fromList(comments(), commentId))).toBe(expected);
+    for (const [form, make] of listForms) expect(shape(CommentTree.fromList(make(comments()), commentId)), form).toBe(expected);
+  });
+
+  // Lists made of read answers (merged, filtered, with comments written since) carry no keys of their own.
+  it('builds lists made of read answers as it builds the same comments read as one answer', () => {
+    const first = asRead(commentsWithPaths('0.1', '0.1.2', '0.4', '0.4.5'));
+    const second = asRead(commentsWithPaths('0.1.2.3', '0.6', '0.4.7', '0.6.8'));
+    const written = commentView({ id: 9, path: '0.1.9' });
+    const merged = [...second, written, ...first];
+    expect(hasKeptCommentKeys(merged)).toBe(false);
+    const expected = '6(8) 1(9 2(3)) 4(7 5)';
+    expect(shape(CommentTree.fromList(merged))).toBe(expected);
+    expect(shape(CommentTree.fromList(asRead(merged)))).toBe(expected);
+    expect(shape(CommentTree.fromList(first.filter((view) => view.comment.id !== 4)))).toBe('1(2)');
   });
 
   it('makes fresh nodes on every call and leaves the list as it was', () => {
@@ -132,9 +159,11 @@ describe('sorting the forest', () => {
     // No picker offers Chat; one stored by another client sorts as Hot instead of failing every build.
     [CommentSortType.chat, '1(3(7 6) 2) 4 5'],
   ])('by %s', (sort, expected) => {
-    const roots = forest();
-    sortCommentTreeList(roots, sort);
-    expect(shape(roots)).toBe(expected);
+    for (const [form, make] of listForms) {
+      const roots = forest(make);
+      sortCommentTreeList(roots, sort);
+      expect(shape(roots), form).toBe(expected);
+    }
   });
 
   it('re-orders the same nodes in place, at every level', () => {
@@ -155,7 +184,7 @@ describe('sorting the forest', () => {
   });
 
   it('sorts a node made on its own among the nodes of a forest', () => {
-    const roots = forest();
+    const roots = forest(asRead);
     const own = new CommentTree(commentView({ id: 9, path: '0.9', score: 100, published: hoursAgo(1) }));
     roots.push(own);
     sortCommentTreeList(roots, CommentSortType.top);
@@ -173,12 +202,14 @@ describe('sorting the forest', () => {
       const comments = Array.from({ length: count }, (_, i) =>
         commentView({ id: i + 1, path: `0.${i + 1}`, score: (i * 7) % 5 - 2, published: hoursAgo((i * 11) % 4) }),
       );
-      const roots = CommentTree.fromList(comments);
-      // Sorted once by another order first, so that ties must keep that order, not the list's.
-      sortCommentTreeList(roots, CommentSortType.old);
-      const expected = [...roots].sort(commentSortFunction(sort));
-      sortCommentTreeList(roots, sort);
-      expect(roots.map((node) => node.comment.comment.id)).toEqual(expected.map((node) => node.comment.comment.id));
+      for (const [form, make] of listForms) {
+        const roots = CommentTree.fromList(make(comments));
+        // Sorted once by another order first, so that ties must keep that order, not the list's.
+        sortCommentTreeList(roots, CommentSortType.old);
+        const expected = [...roots].sort(commentSortFunction(sort));
+        sortCommentTreeList(roots, sort);
+        expect(roots.map((node) => node.comment.comment.id), form).toEqual(expected.map((node) => node.comment.comment.id));
+      }
     },
   );
 
@@ -210,7 +241,7 @@ describe('sorting the forest', () => {
   );
 
   it('sorts the nodes of two forests in one list, each by its own comment', () => {
-    const [one, two] = [forest(), forest()];
+    const [one, two] = [forest(), forest(asRead)];
     const late = CommentTree.fromList([
       commentView({ id: 21, path: '0.21', score: 7, published: hoursAgo(2.5) }),
       commentView({ id: 22, path: '0.22', score: 30, published: hoursAgo(9) }),

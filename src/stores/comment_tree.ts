@@ -1,57 +1,24 @@
-import { CommentSortType, type CommentView } from '../ombrel/index.ts';
+import { CommentSortType, commentKeysOf, parentInPath, pathNamesRoot, type CommentKeys, type CommentView } from '../ombrel/index.ts';
 import { computedHotRank, hotRankOf } from '../util/hot_rank.ts';
 
 /** The path of a pinned comment. */
 export const pinnedPath = '0';
 
-const dot = 46;
-
-/** Where the dot before `end` stands in `path`, or -1. A loop of its own: `lastIndexOf` costs a call into the engine. */
-function dotBefore(path: string, end: number): number {
-  let i = end - 1;
-  while (i >= 0 && path.charCodeAt(i) !== dot) i--;
-  return i;
-}
-
 /** A top-level comment has the path "0.id"; a pinned one the path "0". */
 export function isRootPath(path: string): boolean {
-  if (path === pinnedPath) return true;
-  const last = dotBefore(path, path.length);
-  return last >= 0 && dotBefore(path, last) < 0;
+  return parentInPath(path) === pathNamesRoot;
 }
 
 /** The id of the comment's parent as its path names it; null for a top-level or pinned comment. */
 export function parentIdOf(commentView: CommentView): number | null {
-  const parent = readPath(commentView.comment.path);
+  const parent = parentInPath(commentView.comment.path);
   return parent < 0 ? null : parent;
 }
 
-/** `readPath`'s answer for a top-level or pinned path. */
-const rootPath = -2;
-
 /**
- * The parent id a path names (one scan from its end): -1 for none, `rootPath` for a top-level or pinned
- * path, as `isRootPath` tells.
+ * What the orders read of the comments of one forest, by position (the keys of its list, see `commentKeysOf`,
+ * shared and never written), and each one's key in the order last sorted in, the forest's own.
  */
-function readPath(path: string): number {
-  // The path is "0", the ancestors' ids from the top down, then the comment's own id.
-  if (path === pinnedPath) return rootPath;
-  const last = dotBefore(path, path.length);
-  if (last < 0) return -1;
-  const before = dotBefore(path, last);
-  if (before < 0) return rootPath;
-  // A segment that is no decimal id (a broken path from some server) names no parent.
-  if (last === before + 1) return -1;
-  let parent = 0;
-  for (let i = before + 1; i < last; i++) {
-    const digit = path.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    parent = parent * 10 + digit;
-  }
-  return Number.isSafeInteger(parent) ? parent : -1;
-}
-
-/** What the orders read of the comments of one forest, by position, and each one's key in the order last sorted in. */
 export class CommentFacts {
   readonly scores: Float64Array;
   readonly milliseconds: Float64Array;
@@ -60,18 +27,11 @@ export class CommentFacts {
   /** The number of the whole sort that took all of `keys` last (see `sortCommentTreeList`); 0 for none. */
   keyedBy = 0;
 
-  constructor(count: number) {
-    this.scores = new Float64Array(count);
-    this.milliseconds = new Float64Array(count);
-    this.microseconds = new Float64Array(count);
-    this.keys = new Float64Array(count);
-  }
-
-  take(position: number, view: CommentView): void {
-    const published = view.comment.published;
-    this.scores[position] = view.counts.score;
-    this.milliseconds[position] = published.epochMilliseconds;
-    this.microseconds[position] = published.microsecond;
+  constructor(taken: CommentKeys) {
+    this.scores = taken.scores;
+    this.milliseconds = taken.milliseconds;
+    this.microseconds = taken.microseconds;
+    this.keys = new Float64Array(taken.scores.length);
   }
 }
 
@@ -100,8 +60,7 @@ export class CommentTree {
   constructor(comment: CommentView, facts?: CommentFacts, position = 0) {
     this.comment = comment;
     if (facts === undefined) {
-      this.facts = new CommentFacts(1);
-      this.facts.take(0, comment);
+      this.facts = new CommentFacts(commentKeysOf([comment]));
       this.position = 0;
     } else {
       this.facts = facts;
@@ -117,23 +76,12 @@ export class CommentTree {
    */
   static fromList(comments: readonly CommentView[], commentId: number | null = null): CommentTree[] {
     const count = comments.length;
-    // Each comment is looked at once, in the list's order: its id, its parent's id, whether it starts a
-    // tree, and what the orders read. All else works on these arrays.
-    const ids = new Float64Array(count);
-    const parentIds = new Float64Array(count);
-    const isRoot = new Uint8Array(count);
-    const facts = new CommentFacts(count);
-    for (let i = 0; i < count; i++) {
-      const view = comments[i]!;
-      const comment = view.comment;
-      const id = comment.id;
-      const path = comment.path;
-      const read = readPath(path);
-      ids[i] = id;
-      parentIds[i] = read;
-      isRoot[i] = (commentId === null ? read === rootPath : id === commentId) ? 1 : 0;
-      facts.take(i, view);
-    }
+    // What is known of each comment: its id, its parent's id, and what the orders read, taken as the list
+    // was read (or now, in one pass). All else works on these arrays, and the comments are not read again.
+    const taken = commentKeysOf(comments);
+    const ids = taken.ids;
+    const parentIds = taken.parents;
+    const facts = new CommentFacts(taken);
     const node = (i: number) => new CommentTree(comments[i]!, facts, i);
 
     // A comment id stands for the first position that holds it: `first` by position, so that an id is
@@ -158,7 +106,8 @@ export class CommentTree {
     const roots: CommentTree[] = [];
     const rootPositions = new Int32Array(count);
     for (let i = 0; i < count; i++) {
-      if (isRoot[i] === 0 || placed[first[i]!] === 1) continue;
+      if (commentId === null ? parentIds[i] !== pathNamesRoot : ids[i] !== commentId) continue;
+      if (placed[first[i]!] === 1) continue;
       placed[first[i]!] = 1;
       rootPositions[roots.length] = i;
       roots.push(node(i));

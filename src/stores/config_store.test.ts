@@ -6,6 +6,7 @@ import { CommentSortType, PostListingType, SortType, type LocalUserSettings } fr
 import { Level, Logger, type LogRecord } from '../util/logger.ts';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { ConfigStore, LocaleConverter, configStoreBackupKey, configStoreKey, settingNames } from './config_store.ts';
+import { storedSettings } from './stored_settings.ts';
 
 const defaultText =
   '{"disableAnimations":false,"useInAppBrowser":true,"convertWebpToPng":false,"locale":"en","compactPostView":false,' +
@@ -167,6 +168,24 @@ describe('ConfigStore.storedSetting', () => {
     expect(logged).toEqual([]);
     const { store } = await load(stored);
     expect(read).toEqual([store.defaultSortType, store.defaultListingType]);
+  });
+});
+
+describe('storedSettings', () => {
+  it.each<[name: string, stored: string | undefined]>([
+    ['nothing stored', undefined],
+    ['every setting stored, none a default', '{"disableAnimations":true,"useInAppBrowser":false,"convertWebpToPng":true,"locale":"pt-BR","compactPostView":true,"postRoundedCorners":false,"postCardShadow":false,"showAvatars":false,"showScores":false,"blurNsfw":false,"showThumbnail":false,"titleFontSize":19.5,"postHeaderFontSize":12.0,"showEverythingFeed":true,"defaultSortType":"TopWeek","defaultCommentSort":"New","defaultListingType":"Local"}'],
+    ['some stored, some of the wrong kind, some null, an unknown key', '{"showScores":"no","titleFontSize":18,"locale":"sr-Latn","blurNsfw":null,"defaultSortType":"Hottest","compactPostView":true,"other":1}'],
+    ['text that is no JSON', '{"compactPostView": tru'],
+    ['JSON that is no object', '[true]'],
+  ])('reads every setting as the store reads it from %s, and logs nothing', async (_name, stored) => {
+    const prefs = await new Preferences(new MemoryPreferencesBackend(stored === undefined ? {} : { [configStoreKey]: stored })).load();
+    const logged = warnings();
+    const read = storedSettings(prefs);
+    expect(logged).toEqual([]);
+    const { store } = await load(stored);
+    expect(Object.keys(read)).toEqual(settingNames);
+    expect(read).toEqual(Object.fromEntries(settingNames.map((name) => [name, store.get(name)])));
   });
 });
 

@@ -1,5 +1,5 @@
 import { LosslessNumber } from 'lossless-json';
-import { Exception, CommentSortType, PostListingType, SortType, isJsonObject, isJsonReal, jsonGet, parseJson, type JsonValue, type WireEnum } from '../ombrel/index.ts';
+import { Exception, CommentSortType, PostListingType, SortType, isJsonObject, isJsonReal, jsonGet, parseJson, type JsonObject, type JsonValue, type WireEnum } from '../ombrel/index.ts';
 import { Locale } from '../l10n/locale.ts';
 import type { Preferences } from '../util/preferences.ts';
 
@@ -113,19 +113,46 @@ export type SettingValue<K extends SettingName> = Settings[K]['initial'] extends
 
 export const settingNames = Object.keys(settings) as SettingName[];
 
-/**
- * One setting as `ConfigStore.load` reads it from the preferences, for start-up before the store is made: its
- * default when it is missing or does not read (`load` says so in the log).
- */
-export function storedSetting<K extends SettingName>(prefs: Preferences, name: K): SettingValue<K> {
-  const { kind, initial } = settings[name] as { kind: SettingKind<unknown>; initial: unknown };
+/** The value of every setting (what the settings' store holds, read-only). */
+export type SettingValues = { readonly [K in SettingName]: SettingValue<K> };
+
+/** The stored settings' object; null when there are none or they do not read (`load` then takes the defaults). */
+function storedJson(prefs: Preferences): JsonObject | null {
   const text = prefs.getString(configStoreKey);
   try {
     const json = text === null ? null : parseJson(text);
-    const value = json !== null && isJsonObject(json) ? jsonGet(json, name) : undefined;
+    return json !== null && isJsonObject(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+function settingOf<K extends SettingName>(json: JsonObject | null, name: K): SettingValue<K> {
+  const { kind, initial } = settings[name] as { kind: SettingKind<unknown>; initial: unknown };
+  const value = json === null ? undefined : jsonGet(json, name);
+  try {
     if (value !== undefined && value !== null) return kind.read(value) as SettingValue<K>;
   } catch {
     // As in `load`: what does not read is the default.
   }
   return initial as SettingValue<K>;
+}
+
+/**
+ * One setting as `ConfigStore.load` reads it from the preferences, for start-up before the store is made: its
+ * default when it is missing or does not read (`load` says so in the log).
+ */
+export function storedSetting<K extends SettingName>(prefs: Preferences, name: K): SettingValue<K> {
+  return settingOf(storedJson(prefs), name);
+}
+
+/**
+ * Every setting as `ConfigStore.load` reads it, in a plain object: for what start-up draws before the shell,
+ * which reads the settings once and changes none.
+ */
+export function storedSettings(prefs: Preferences): SettingValues {
+  const json = storedJson(prefs);
+  const values: Partial<Record<SettingName, unknown>> = {};
+  for (const name of settingNames) values[name] = settingOf(json, name);
+  return values as SettingValues;
 }

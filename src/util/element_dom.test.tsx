@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { treeFragment, UnconvertibleElement } from './element_dom.ts';
+import { treeFragment, UnconvertibleElement, withPaintForm } from './element_dom.ts';
 import { normalizedMarkup } from '../../test/support/normalized_dom.ts';
 
 /** The markup React's DOM makes of `tree`, and the converter's (attributes in name order: React sets some last). */
@@ -64,6 +64,8 @@ describe('element trees made into DOM without React DOM', () => {
   test.each<{ name: string; tree: ReactNode; attribute: string; selector: string }>([
     { name: 'a script link', tree: <a href="javascript:alert(1)">x</a>, attribute: 'href', selector: 'a' },
     { name: 'a script link with case, spaces and breaks', tree: <a href={' \u0001JaVa\nScRiPt:alert(1)'}>x</a>, attribute: 'href', selector: 'a' },
+    { name: 'a script link in capitals', tree: <a href="JAVASCRIPT:alert(1)">x</a>, attribute: 'href', selector: 'a' },
+    { name: 'a script link after a tab and a line break', tree: <a href={'\t\njavascript:alert(1)'}>x</a>, attribute: 'href', selector: 'a' },
     { name: 'a script picture', tree: <img src="javascript:alert(1)" alt="" />, attribute: 'src', selector: 'img' },
     { name: 'a handler given as text', tree: <button type="button" {...({ onclick: 'alert(1)' } as object)}>x</button>, attribute: 'onclick', selector: 'button' },
   ])('$name is not written', ({ tree, attribute, selector }) => {
@@ -77,6 +79,29 @@ describe('element trees made into DOM without React DOM', () => {
     box.append(treeFragment(<a href="https://x.test/javascript:a"><img src="/pictrs/image/a.png" alt="" /></a>));
     expect(box.querySelector('a')!.getAttribute('href')).toBe('https://x.test/javascript:a');
     expect(box.querySelector('img')!.getAttribute('src')).toBe('/pictrs/image/a.png');
+  });
+
+  test('an SVG element met again is drawn again whole, in a node of its own, whatever became of the first', () => {
+    const icon = <svg viewBox="0 0 2 2" className="i"><path d="M0 0h2" strokeWidth="2" /></svg>;
+    const first = document.createElement('div');
+    first.append(treeFragment(<>{icon}{icon}</>));
+    const [a, b] = first.querySelectorAll('svg');
+    expect(b).not.toBe(a);
+    expect(b!.outerHTML).toBe(a!.outerHTML);
+    a!.setAttribute('data-x', '1');
+    a!.firstElementChild!.remove();
+    const again = treeFragment(icon).firstElementChild!;
+    expect(again.outerHTML).toBe('<svg viewBox="0 0 2 2" class="i"><path d="M0 0h2" stroke-width="2"></path></svg>');
+    // In another document, it is that document's.
+    const other = document.implementation.createHTMLDocument('');
+    expect(treeFragment(icon, undefined, other).firstElementChild!.ownerDocument).toBe(other);
+  });
+
+  test('an SVG element with a component below it is drawn afresh each time, with what the drawing is given', () => {
+    const Label = withPaintForm(() => null, (_props: object, context: unknown) => <text>{String(context)}</text>);
+    const labelled = <svg><Label /></svg>;
+    expect(treeFragment(labelled, 'one').textContent).toBe('one');
+    expect(treeFragment(labelled, 'two').textContent).toBe('two');
   });
 
   test.each<[string, () => ReactNode]>([

@@ -91,8 +91,18 @@ const urlProps = new Set(['href', 'src', 'action', 'formAction', 'xlinkHref', 'p
 
 /** Whether an address runs script when followed, as the URL parser reads it (spaces and controls ignored). */
 function isScriptUrl(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  // Most addresses start with a character that no script address can start with (the scheme's "j", or a
+  // space or control the parser skips): no need to read them further.
+  const first = value.charCodeAt(0);
+  if (first > 0x20 && first !== 0x4a && first !== 0x6a) return false;
   // oxlint-disable-next-line no-control-regex
-  return typeof value === 'string' && /^[\u0000-\u001F ]*j[\r\n\t]*a[\r\n\t]*v[\r\n\t]*a[\r\n\t]*s[\r\n\t]*c[\r\n\t]*r[\r\n\t]*i[\r\n\t]*p[\r\n\t]*t[\r\n\t]*:/i.test(value);
+  return /^[\u0000-\u001F ]*j[\r\n\t]*a[\r\n\t]*v[\r\n\t]*a[\r\n\t]*s[\r\n\t]*c[\r\n\t]*r[\r\n\t]*i[\r\n\t]*p[\r\n\t]*t[\r\n\t]*:/i.test(value);
+}
+
+/** Whether a prop's name starts with "on" in any case (an event handler's). */
+function isHandlerName(name: string): boolean {
+  return (name.charCodeAt(0) | 0x20) === 0x6f && (name.charCodeAt(1) | 0x20) === 0x6e;
 }
 
 function hyphenated(name: string): string {
@@ -102,7 +112,9 @@ function hyphenated(name: string): string {
 function setStyle(node: HTMLElement | SVGElement, style: unknown): void {
   if (style === null || style === undefined) return;
   if (typeof style !== 'object') throw new UnconvertibleElement('a style that is not an object');
-  for (const [name, value] of Object.entries(style as Record<string, unknown>)) {
+  for (const name in style) {
+    if (!Object.hasOwn(style, name)) continue;
+    const value = (style as Record<string, unknown>)[name];
     if (value === null || value === undefined || typeof value === 'boolean' || value === '') continue;
     const text =
       typeof value === 'number' && value !== 0 && !name.startsWith('--') && !unitless.has(name) ? `${value}px` : String(value).trim();
@@ -112,21 +124,38 @@ function setStyle(node: HTMLElement | SVGElement, style: unknown): void {
   }
 }
 
+/** How a prop is written: as text under `name`, present-or-absent under `name`, or under `name` unless a boolean. */
+interface AttributeKind {
+  readonly name: string;
+  readonly kind: 'text' | 'boolean' | 'named';
+}
+
+// Worked out once per prop name (the names come from the code, not from what is drawn).
+const htmlAttributeKinds = new Map<string, AttributeKind>();
+const svgAttributeKinds = new Map<string, AttributeKind>();
+
+function attributeKind(name: string, svg: boolean): AttributeKind {
+  const kinds = svg ? svgAttributeKinds : htmlAttributeKinds;
+  let kind = kinds.get(name);
+  if (kind === undefined) {
+    if (name.startsWith('aria-') || name.startsWith('data-')) kind = { name, kind: 'text' };
+    else if (booleanAttributes.has(name) && !svg) kind = { name: name.toLowerCase(), kind: 'boolean' };
+    else if (svg) kind = { name: name === 'className' ? 'class' : svgCamelAttributes.has(name) ? name : hyphenated(name), kind: 'named' };
+    else kind = { name: Object.hasOwn(htmlAttributeNames, name) ? htmlAttributeNames[name]! : name.toLowerCase(), kind: 'named' };
+    kinds.set(name, kind);
+  }
+  return kind;
+}
+
 function setAttribute(node: Element, name: string, value: unknown, svg: boolean): void {
   if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') return;
-  if (name.startsWith('aria-') || name.startsWith('data-')) {
-    node.setAttribute(name, String(value));
+  const { name: attribute, kind } = attributeKind(name, svg);
+  if (kind === 'boolean') {
+    if (value === true || (typeof value === 'string' && value !== '' && value !== 'false')) node.setAttribute(attribute, '');
     return;
   }
-  if (booleanAttributes.has(name) && !svg) {
-    if (value === true || (typeof value === 'string' && value !== '' && value !== 'false')) node.setAttribute(name.toLowerCase(), '');
-    return;
-  }
-  // React writes no other attribute for a boolean.
-  if (typeof value === 'boolean') return;
-  let attribute: string;
-  if (svg) attribute = name === 'className' ? 'class' : svgCamelAttributes.has(name) ? name : hyphenated(name);
-  else attribute = htmlAttributeNames[name] ?? name.toLowerCase();
+  // React writes no other attribute for a boolean, but aria and data ones as text.
+  if (kind === 'named' && typeof value === 'boolean') return;
   node.setAttribute(attribute, String(value));
 }
 
@@ -134,15 +163,35 @@ function isElement(node: unknown): node is AnyElement {
   return typeof node === 'object' && node !== null && elementTypes.has((node as { $$typeof?: symbol }).$$typeof as symbol);
 }
 
-function hostElement(document: Document, type: string, props: Record<string, unknown>, inSvg: boolean, context: unknown): Element {
+// The nodes made of SVG elements met before as the very same element (an icon's tree, made once per icon and
+// drawn in every row), when nothing but host elements lay below them: a copy of the node is all a repeat needs.
+const madeSvgs = new WeakMap<object, Element>();
+// Counts the components called, so that a subtree known to hold none can be told apart.
+let componentsCalled = 0;
+
+function hostElement(document: Document, element: AnyElement, inSvg: boolean, context: unknown): Element {
+  const type = element.type as string;
+  if (type === 'svg') {
+    const made = madeSvgs.get(element);
+    if (made !== undefined && made.ownerDocument === document) return made.cloneNode(true) as Element;
+    const calledBefore = componentsCalled;
+    const node = newHostElement(document, type, element.props, true, context);
+    if (componentsCalled === calledBefore) madeSvgs.set(element, node.cloneNode(true) as Element);
+    return node;
+  }
+  return newHostElement(document, type, element.props, inSvg, context);
+}
+
+function newHostElement(document: Document, type: string, props: Record<string, unknown>, inSvg: boolean, context: unknown): Element {
   const svg = inSvg || type === 'svg';
   if (props['dangerouslySetInnerHTML'] !== undefined) throw new UnconvertibleElement('markup given as HTML');
   if (props['value'] !== undefined && (type === 'input' || type === 'textarea' || type === 'select')) throw new UnconvertibleElement('a form value');
   const node = svg ? document.createElementNS(svgNamespace, type) : document.createElement(type);
-  for (const [name, value] of Object.entries(props)) {
-    if (reactProps.has(name)) continue;
+  for (const name in props) {
+    if (!Object.hasOwn(props, name) || reactProps.has(name)) continue;
+    const value = props[name];
     // Event handlers stay the shell's; a handler given as text is never written (React's DOM writes none either).
-    if (/^on/i.test(name)) continue;
+    if (isHandlerName(name)) continue;
     // A script address is never written: React's DOM blocks it too, and nothing here should run code.
     if (urlProps.has(name) && isScriptUrl(value)) continue;
     if (name === 'style') setStyle(node as HTMLElement, value);
@@ -173,7 +222,7 @@ export function appendTree(parent: Node, tree: ReactNode, context?: unknown, inS
   if (!isElement(tree)) throw new UnconvertibleElement('not an element');
   const { type, props } = tree;
   if (typeof type === 'string') {
-    parent.appendChild(hostElement(document, type, props, inSvg, context));
+    parent.appendChild(hostElement(document, tree, inSvg, context));
     return;
   }
   if (type === Fragment) {
@@ -184,6 +233,7 @@ export function appendTree(parent: Node, tree: ReactNode, context?: unknown, inS
 }
 
 function componentTree(type: unknown, props: Record<string, unknown>, context: unknown): ReactNode {
+  componentsCalled++;
   const paint = (type as { [paintFormKey]?: PaintForm<Record<string, unknown>> } | null)?.[paintFormKey];
   if (paint !== undefined) return paint(props, context);
   let render = type;

@@ -1,5 +1,5 @@
 import type { L10n } from '../l10n/l10n.ts';
-import type { ConfigStore } from '../stores/config_store.ts';
+import type { SettingValues } from '../stores/stored_settings.ts';
 import { UnconvertibleElement } from '../util/element_dom.ts';
 
 /**
@@ -7,7 +7,8 @@ import { UnconvertibleElement } from '../util/element_dom.ts';
  * what their components read of the shell's stores and scopes.
  */
 export interface FirstPaintContext {
-  config: ConfigStore;
+  /** The settings, as the settings' store holds them. */
+  config: SettingValues;
   l10n: L10n;
   /** The dark theme's pure black. */
   amoled: boolean;

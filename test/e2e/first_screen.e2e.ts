@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './fixture.ts';
-import { feedShown } from './page_helpers.ts';
+import { phone, startE2E, type E2E, type Profile } from './fixture.ts';
+import { countExits, feedShown, pressBack, snackText } from './page_helpers.ts';
 
 // The home screen drawn before the shell's script is evaluated, from the feed's first page: what a user sees and
 // does before the shell takes over.
@@ -18,13 +18,21 @@ afterAll(() => e2e?.close());
 
 const anonymous = { accounts: { 'alpha.test': [] } };
 
+/** A phone of the Android app's system: the app draws its own platform's screen. */
+const androidAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
 /** Opens the app with the shell's script held back until `release` is called: the first screen stays up till then. */
-async function openWithShellHeld(): Promise<{ page: Page; release: () => Promise<void> }> {
+async function openWithShellHeld(
+  options: { profile?: Profile; android?: boolean; prepare?: (context: BrowserContext) => Promise<unknown> } = {},
+): Promise<{ page: Page; release: () => Promise<void> }> {
   const held: Route[] = [];
   let released = false;
-  const prepare = (context: BrowserContext) =>
-    context.route(/\/assets\/main_common-[^/]*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
-  const page = await e2e.open(anonymous, { prepare, waitForShell: false });
+  const prepare = async (context: BrowserContext) => {
+    await options.prepare?.(context);
+    await context.route(/\/assets\/main_common-[^/]*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+  };
+  const context = options.android ? { userAgent: androidAgent } : undefined;
+  const page = await e2e.open(options.profile ?? anonymous, { prepare, waitForShell: false, context });
   await page.locator('#first-screen [data-testid="post-item"]').first().waitFor();
   return {
     page,
@@ -88,4 +96,97 @@ describe('the first screen', () => {
     await feedShown(page);
     expect(await page.evaluate(() => (window as unknown as { drewFirstScreen?: boolean }).drewFirstScreen ?? false)).toBe(false);
   });
+
+  describe("on Android, with the create-post button over the tab bar", () => {
+    /** Pictures never answer, so that both screens show them loading; animations stopped, as in a still frame. */
+    const picturesHeld = (context: BrowserContext) => context.route('**/*', (route) => (route.request().resourceType() === 'image' ? undefined : route.fallback()));
+    const still = (page: Page) => page.screenshot({ animations: 'disabled' });
+
+    it.each(['light', 'dark'])("is drawn as the shell draws its screen (%s theme)", async (scheme) => {
+      const { page, release } = await openWithShellHeld({ android: true, prepare: picturesHeld, profile: { ...anonymous, prefs: { theme: scheme === 'light' ? '1' : '2' } } });
+      await page.locator('#first-screen [data-testid="create-post-fab"]').waitFor();
+      const layer = await still(page);
+      await release();
+      await page.locator('#root ion-fab-button[data-testid="create-post-fab"].hydrated').waitFor();
+      // The layer's button stays until the shell's is drawn whole.
+      await page.locator('#first-screen-fab').waitFor({ state: 'detached' });
+      await page.mouse.move(0, 0);
+      const shell = await still(page);
+      const box = (await page.locator('#root ion-fab-button').boundingBox())!;
+      const differences = await pixelDifferences(page, layer, shell, box, phone.deviceScaleFactor);
+      // The compositor rounds the cards' shadows one step apart at places, and an edge or two of a card's part
+      // placed at a fraction of a pixel: nothing else may differ, and nothing in the button.
+      expect(differences.beyondInBox).toBe(0);
+      expect(differences.beyond, JSON.stringify(differences.samples)).toBeLessThan(20);
+      expect(differences.rounded).toBeLessThan(0.03);
+    });
+
+    it("gives a tap on the layer's button to the shell's, which opens the composer", async () => {
+      const alice = await e2e.login('alpha.test', 'alice');
+      const profile = { accounts: { 'alpha.test': [alice] }, defaultAccount: 'alice@alpha.test' };
+      const { page, release } = await openWithShellHeld({ android: true, profile });
+      await page.locator('#first-screen [data-testid="create-post-fab"]').click();
+      expect(await page.getByTestId('create-post-page').count()).toBe(0);
+      await release();
+      await page.getByTestId('create-post-page').waitFor();
+      // Once: one composer, and the home screen under it.
+      expect(await page.getByTestId('create-post-page').count()).toBe(1);
+      await page.locator('#first-screen-fab').waitFor({ state: 'detached' });
+    });
+
+    it("gives a press of the device's back button on the layer to the home screen, which asks for a second one", async () => {
+      const { page, release } = await openWithShellHeld({ android: true });
+      const exits = await countExits(page);
+      await pressBack(page);
+      await release();
+      expect(await snackText(page)).toBe('Tap back again to leave');
+      expect(await exits()).toBe(0);
+      await pressBack(page);
+      await expect.poll(exits).toBe(1);
+    });
+  });
 });
+
+interface PixelDifferences {
+  /** Pixels more than one step apart in some channel, and the first few of them (x, y, step). */
+  beyond: number;
+  samples: [number, number, number][];
+  /** Of those, the ones inside `box`. */
+  beyondInBox: number;
+  /** The share of pixels one step apart. */
+  rounded: number;
+}
+
+/** Where two screenshots of the same size differ; `box` in CSS pixels, the screenshots at `scale` device pixels to one. */
+async function pixelDifferences(page: Page, a: Buffer, b: Buffer, box: { x: number; y: number; width: number; height: number }, scale: number): Promise<PixelDifferences> {
+  return page.evaluate(
+    async ([first, second, inBox, ratio]) => {
+      const pixels = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height);
+      };
+      const [one, two] = await Promise.all([pixels(first), pixels(second)]);
+      const differences = { beyond: 0, samples: [] as [number, number, number][], beyondInBox: 0, rounded: 0 };
+      if (one.width !== two.width || one.height !== two.height) return { ...differences, beyond: -1 };
+      let rounded = 0;
+      for (let index = 0; index < one.data.length; index += 4) {
+        let step = 0;
+        for (let channel = 0; channel < 4; channel++) step = Math.max(step, Math.abs(one.data[index + channel]! - two.data[index + channel]!));
+        if (step === 1) rounded++;
+        if (step <= 1) continue;
+        const x = (index / 4) % one.width;
+        const y = Math.floor(index / 4 / one.width);
+        differences.beyond++;
+        if (differences.samples.length < 10) differences.samples.push([x, y, step]);
+        if (x >= inBox.x * ratio && x < (inBox.x + inBox.width) * ratio && y >= inBox.y * ratio && y < (inBox.y + inBox.height) * ratio) differences.beyondInBox++;
+      }
+      return { ...differences, rounded: rounded / (one.width * one.height) };
+    },
+    [a.toString('base64'), b.toString('base64'), box, scale] as const,
+  );
+}

@@ -9,7 +9,7 @@ import { useDefaultUserData } from '../../hooks/use_default_user_data.ts';
 import { useFirstScreenDrawn } from '../../hooks/use_first_screen_drawn.ts';
 import { useLoggedInAction } from '../../hooks/use_logged_in_action.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
-import type { PostView } from '../../ombrel/index.ts';
+import type { CommentSortType, PostView } from '../../ombrel/index.ts';
 import { AccountsStore, type UserData } from '../../stores/accounts_store.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
@@ -19,6 +19,7 @@ import { goTo } from '../../util/goto.ts';
 import { moreIcon, shareIcon } from '../../util/icons.ts';
 import { MobxProvider, useProvidedStore } from '../../util/mobx_provider.tsx';
 import { appPlatform } from '../../util/platform.ts';
+import type { Preferences } from '../../util/preferences.ts';
 import { useScrollController, type ScrollController } from '../../util/scroll_controller.ts';
 import { share, shareOriginOf } from '../../util/share.ts';
 import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
@@ -324,16 +325,31 @@ class RouteStore {
   }
 }
 
-/** `refreshWith`: the account of the first refresh, in place of the default account of the post's instance. */
-function routeRoot(make: (config: ConfigStore) => FullPostStore, refreshWith?: UserData): () => ReactNode {
+/**
+ * What start-up hands the pages' route table, so that a full post's two requests leave as the route is made and
+ * not once the nav has drawn the page (a frame and a render later): the accounts, for the first refresh's
+ * default account, and the stored settings, for the comment order to start with. The settings store writes every
+ * change there at once, so the stored order is the one it holds.
+ */
+export interface FullPostRouteStores {
+  readonly accounts: AccountsStore;
+  readonly prefs: Preferences;
+}
+
+/**
+ * `make` builds the store in the given comment order. With `early`, it is made and refreshed at once, with the
+ * default account of the post's instance; otherwise on the root's first build. `refreshWith`: the account of the
+ * first refresh, in place of the default account of the post's instance.
+ */
+function routeRoot(make: (sorting: CommentSortType) => FullPostStore, { early, refreshWith }: { early?: FullPostRouteStores; refreshWith?: UserData } = {}): () => ReactNode {
   const slot = new RouteStore();
+  const refresh = (accounts: AccountsStore) => (made: FullPostStore) =>
+    void made.refresh(refreshWith ?? accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined);
+  if (early !== undefined) slot.take(() => make(ConfigStore.storedSetting(early.prefs, 'defaultCommentSort')), refresh(early.accounts));
   function FullPostRouteRoot(): ReactNode {
     const accounts = useProvidedStore(AccountsStore);
     const config = useProvidedStore(ConfigStore);
-    const store = slot.take(
-      () => make(config),
-      (made) => void made.refresh(refreshWith ?? accounts.defaultUserDataFor(made.instanceHost)).catch(() => undefined),
-    );
+    const store = slot.take(() => make(config.defaultCommentSort), refresh(accounts));
     return (
       <MobxProvider type={FullPostStore} value={store}>
         <FullPostPageView />
@@ -353,17 +369,17 @@ export interface FullPostPageProps {
 
 /** The full post with its comments; the page is built by its routes. */
 export const FullPostPage = Object.assign(FullPostPageView, {
-  /** The post by id, on `instanceHost`, optionally one comment's thread. */
-  route(id: number, instanceHost: string, commentId: number | null = null): PageRoute {
-    return swipeableRoute(routeRoot((config) => new FullPostStore(id, instanceHost, { commentId, sorting: config.defaultCommentSort })));
+  /** The post by id, on `instanceHost`, optionally one comment's thread; with `early`, asked for at once. */
+  route(id: number, instanceHost: string, commentId: number | null = null, early?: FullPostRouteStores): PageRoute {
+    return swipeableRoute(routeRoot((sorting) => new FullPostStore(id, instanceHost, { commentId, sorting }), { early }));
   },
-  /** A post view at hand: the post shows at once. */
-  fromPostViewRoute(postView: PostView, { commentId = null }: { commentId?: number | null } = {}): PageRoute {
-    return swipeableRoute(routeRoot((config) => FullPostStore.fromPostView(postView, { commentId, sorting: config.defaultCommentSort })));
+  /** A post view at hand: the post shows at once; with `early`, its comments are asked for at once. */
+  fromPostViewRoute(postView: PostView, { commentId = null, early }: { commentId?: number | null; early?: FullPostRouteStores } = {}): PageRoute {
+    return swipeableRoute(routeRoot((sorting) => FullPostStore.fromPostView(postView, { commentId, sorting }), { early }));
   },
-  /** The post of a feed card, sharing the card's store. */
-  fromPostStoreRoute(postStore: PostStore): PageRoute {
-    return swipeableRoute(routeRoot((config) => FullPostStore.fromPostStore(postStore, { sorting: config.defaultCommentSort })));
+  /** The post of a feed card, sharing the card's store; with `early`, asked for at once. */
+  fromPostStoreRoute(postStore: PostStore, early?: FullPostRouteStores): PageRoute {
+    return swipeableRoute(routeRoot((sorting) => FullPostStore.fromPostStore(postStore, { sorting }), { early }));
   },
   /**
    * A post, or with `isSingleComment` a comment's thread, as `userData`'s instance has it: resolved there by its
@@ -378,11 +394,14 @@ export const FullPostPage = Object.assign(FullPostPageView, {
       makeBuilder: () => {
         let root: (() => ReactNode) | null = null;
         return (answer) => {
-          root ??= routeRoot((config) => {
-            const comment = isSingleComment ? answer.comment : null;
-            const postId = comment != null ? comment.post.id : (answer.post as PostView).post.id;
-            return new FullPostStore(postId, userData.instanceHost, { commentId: comment?.comment.id ?? null, sorting: config.defaultCommentSort });
-          }, userData);
+          root ??= routeRoot(
+            (sorting) => {
+              const comment = isSingleComment ? answer.comment : null;
+              const postId = comment != null ? comment.post.id : (answer.post as PostView).post.id;
+              return new FullPostStore(postId, userData.instanceHost, { commentId: comment?.comment.id ?? null, sorting });
+            },
+            { refreshWith: userData },
+          );
           return root();
         };
       },

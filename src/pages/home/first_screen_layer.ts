@@ -2,7 +2,13 @@
 
 export const firstScreenLayerId = 'first-screen';
 
-/** Takes the layer away (the shell failed to load: its failure shows instead). */
+/** The create-post button of that screen, kept past the hand-over until the shell's own is drawn (first_screen_fab.ts). */
+export const firstScreenFabId = 'first-screen-fab';
+
+/**
+ * Takes the layer away (the shell failed to load: its failure shows instead; the shell's first screen is another
+ * than the home feed). A button kept past the hand-over goes on its own.
+ */
 export function removeFirstScreen(): void {
   document.getElementById(firstScreenLayerId)?.remove();
 }

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
 import { LemmyApiV3, PostListingType, PostView, SocketException, SortType, type LemmyApiQuery } from '../../ombrel/index.ts';
 import { appRoot } from '../../main_common.tsx';
 import { AccountsStore } from '../../stores/accounts_store.ts';
@@ -17,6 +18,9 @@ import { SelectedList } from './home_tab_feed.ts';
 // trees, and handed over to the shell's screen without losing a tap.
 
 let posts: PostView[] = [];
+
+const setStatusBarStyle = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle: setStatusBarStyle }, Style: { Dark: 'DARK', Light: 'LIGHT' } }));
 
 // jsdom has no media queries: each test says what they answer.
 Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: window.matchMedia ?? (() => null) });
@@ -39,8 +43,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function startUp(config: Record<string, unknown> = {}) {
-  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config) });
+async function startUp(config: Record<string, unknown> = {}, prefsByKey: Record<string, string> = {}) {
+  const backend = new MemoryPreferencesBackend({ 'v4:AccountsStore': storedAccounts({ 'alpha.test': [] }), 'v1:ConfigStore': JSON.stringify(config), ...prefsByKey });
   const prefs = await new Preferences(backend).load();
   const accounts = await AccountsStore.load(prefs);
   return { prefs, accounts };
@@ -62,14 +66,30 @@ function markupOf(element: Element): string {
   return normalizedMarkup(box).replace(/data-hero-tag="[^"]*"/g, '');
 }
 
+/** The label and icon of a create-post button: the layer's plain boxes, or the shell's Ionic elements once they are in. */
+function fabParts(button: Element) {
+  const native = button.shadowRoot?.querySelector('.button-native') ?? button.querySelector('button');
+  const iconUrl = button.querySelector('ion-icon')?.getAttribute('icon');
+  const svg = iconUrl == null ? button.querySelector('svg')!.outerHTML : decodeURIComponent(iconUrl.replace(/^data:image\/svg\+xml;utf8,/, ''));
+  const icon = new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+  return { label: native?.getAttribute('aria-label') ?? button.getAttribute('aria-label'), icon: markupOf(icon) };
+}
+
 describe('the home screen drawn before the shell', () => {
-  it("is the shell's first screen: the same app bar, sort row, tab bar and cards", async () => {
+  it.each([
+    { platform: 'a browser', android: false },
+    // The create-post button floats over the tab bar, which keeps room for it, and is not in the app bar.
+    { platform: 'the Android app', android: true },
+  ])("is the shell's first screen in $platform: the same app bar, sort row, tab bar, cards and create-post button", async ({ android }) => {
+    if (android) vi.spyOn(platform, 'appPlatform').mockReturnValue('android');
     const { stores, layer } = await drawn();
     expect(layer).not.toBeNull();
     expect(document.getElementById(firstScreenLayerId)).toBe(layer);
     const painted = Object.fromEntries(parts.map((testId) => [testId, markupOf(layer!.querySelector(`[data-testid="${testId}"]`)!)]));
     const paintedCards = [...layer!.querySelectorAll('[data-testid="post-item"]')].map(markupOf);
     expect(paintedCards).toHaveLength(posts.length);
+    const paintedFabs = [...layer!.querySelectorAll('[data-testid="create-post-fab"]')];
+    const paintedFab = paintedFabs[0] === undefined ? null : { ...fabParts(paintedFabs[0]), bottom: paintedFabs[0].parentElement!.style.bottom };
     removeFirstScreen();
 
     render(<StrictMode>{appRoot({ ...stores, logStore: new LogConsolePageStore([]) })}</StrictMode>);
@@ -77,14 +97,20 @@ describe('the home screen drawn before the shell', () => {
     for (const testId of parts) expect(painted[testId], testId).toBe(markupOf(screen.getByTestId(testId)));
     const shellCards = screen.getAllByTestId('post-item').map(markupOf);
     expect(paintedCards.slice(0, shellCards.length)).toEqual(shellCards);
+    expect(paintedFabs).toHaveLength(android ? 1 : 0);
+    if (android) {
+      const shellFab = await screen.findByTestId('create-post-fab');
+      const shellPlace = shellFab.closest('ion-fab') as HTMLElement & { horizontal?: string };
+      // The layer draws the button of the middle of the bar only.
+      expect(shellPlace.horizontal).toBe('center');
+      expect(paintedFab).toEqual({ ...fabParts(shellFab), bottom: shellPlace.style.bottom });
+    } else {
+      expect(screen.queryByTestId('create-post-fab')).toBeNull();
+    }
   });
 
   it.each<[string, () => Promise<{ layer: HTMLElement | null }>]>([
     ['the answer is not in', async () => ({ layer: drawHomeFirstScreen(await startUp()) })],
-    ['the app on Android (its create-post button)', async () => {
-      vi.spyOn(platform, 'appPlatform').mockReturnValue('android');
-      return drawn();
-    }],
     ['a large zoom (the title on a row of its own)', async () => {
       vi.mocked(window.matchMedia).mockImplementation((query: string) => ({ matches: true, media: query }) as unknown as MediaQueryList);
       return drawn();
@@ -107,6 +133,20 @@ describe('the home screen drawn before the shell', () => {
     quiet.mockRestore();
     expect(layer).toBeNull();
     expect(document.getElementById(firstScreenLayerId)).toBeNull();
+  });
+
+  it.each([
+    { theme: 'light', stored: '1', icons: 'LIGHT' },
+    { theme: 'dark', stored: '2', icons: 'DARK' },
+  ])("on a device, gives the status bar the $theme theme's icons as it draws, as the shell's theme does", async ({ stored, icons }) => {
+    setStatusBarStyle.mockClear();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const stores = await startUp({}, { theme: stored });
+    startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
+    await firstFeedPageReadWithin(60_000);
+    expect(setStatusBarStyle).not.toHaveBeenCalled();
+    expect(drawHomeFirstScreen(stores)).not.toBeNull();
+    expect(setStatusBarStyle.mock.calls).toEqual([[{ style: icons }]]);
   });
 });
 
@@ -188,6 +228,34 @@ describe('the hand-over to the shell', () => {
     expect(layer.isConnected).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(clicked).toEqual(['1:down']);
+  });
+
+  it.each<{ name: string; gestures: ('back' | 'tap')[]; backs: number; clicks: string[] }>([
+    { name: 'a back press is given to the shell once its screen is there', gestures: ['back'], backs: 1, clicks: [] },
+    { name: 'two back presses: the first only', gestures: ['back', 'back'], backs: 1, clicks: [] },
+    { name: 'a back press after a tap: the tap only', gestures: ['tap', 'back'], backs: 0, clicks: ['0:title'] },
+    { name: 'a tap after a back press: the back press only', gestures: ['back', 'tap'], backs: 1, clicks: [] },
+  ])('the device\'s back button on the layer: $name', async ({ gestures, backs, clicks: expected }) => {
+    const { layer, clicked, committed, commit } = screens();
+    keepFirstScreenUntilHandOver(layer, committed, null);
+    for (const gesture of gestures) {
+      if (gesture === 'back') document.dispatchEvent(new Event('backbutton'));
+      else (layer.querySelector('[data-testid="post-title-open"]') as HTMLElement).click();
+    }
+    let given = 0;
+    const onBack = () => given++;
+    document.addEventListener('backbutton', onBack);
+    try {
+      commit();
+      expect(given).toBe(0);
+      // The shell's pages listen for the button in their effects: it is given after the hand-over's frame.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(given).toBe(backs);
+      expect(clicked).toEqual(expected);
+    } finally {
+      document.removeEventListener('backbutton', onBack);
+    }
   });
 
   it('never follows a link of the layer, and goes when the feed drew its page some other way', async () => {

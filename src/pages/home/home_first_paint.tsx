@@ -1,26 +1,29 @@
+import { App } from '@capacitor/app';
 import type { CSSProperties, ReactNode } from 'react';
 import { narrowScreenQuery } from '../../hooks/use_narrow_screen.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { englishL10n } from '../../l10n/use_l10n.ts';
 import { PostView, type SortType } from '../../ombrel/index.ts';
-import { AppTheme, drawnDark, drawnTheme } from '../../resources/app_theme.ts';
-import { applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
+import { drawnDark, drawnTheme, storedTheme, type ThemeChoice } from '../../resources/app_theme.ts';
+import { applyStatusBarIcons, applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
-import { ConfigStore } from '../../stores/config_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
+import { storedSettings, type SettingValues } from '../../stores/stored_settings.ts';
 import { appendTree, treeFragment } from '../../util/element_dom.ts';
-import { appPlatform } from '../../util/platform.ts';
+import { appPlatform, isNativeApp } from '../../util/platform.ts';
 import type { Preferences } from '../../util/preferences.ts';
 import type { FirstPaintContext } from '../../widgets/first_paint_context.ts';
 import type { InfiniteScrollController } from '../../widgets/infinite_scroll_controller.ts';
+import { firstPaintFabAttribute } from '../../widgets/create_post_fab.tsx';
 import { PostListOptions } from '../../widgets/post_list_options.tsx';
 import { PostItem } from '../../widgets/post/post_item.tsx';
 import { listRowStyle } from '../../widgets/list_row_style.ts';
 import { firstFeedPageArrived } from './first_feed_page.ts';
 import { CreatePostButton, HomeMenu, homeAppBarTree, NotificationsButton } from './home_app_bar.tsx';
 import { firstScreenLayerId } from './first_screen_layer.ts';
-import { homeTabBarTree } from './home_tab_bar.tsx';
+import { keepFirstScreenFab } from './first_screen_fab.ts';
+import { homeCreatePostFab, homeTabBarTree } from './home_tab_bar.tsx';
 import { initialSelectedList, type SelectedList } from './home_tab_feed.ts';
 import './home_first_paint.css';
 
@@ -106,9 +109,11 @@ interface ScreenParts {
   instanceHost: string | null;
   sort: SortType;
   notificationCount: number;
+  /** The Android app: the create-post button floats over the tab bar instead of sitting in the app bar. */
+  android: boolean;
 }
 
-function frameTree({ context, listingName, instanceHost, sort, notificationCount }: ScreenParts): ReactNode {
+function frameTree({ context, listingName, instanceHost, sort, notificationCount, android }: ScreenParts): ReactNode {
   const appBar = homeAppBarTree({
     hidden: false,
     style: appBarStyle,
@@ -119,7 +124,7 @@ function frameTree({ context, listingName, instanceHost, sort, notificationCount
     inbox: <NotificationsButton count={notificationCount} />,
     end: (
       <>
-        <CreatePostButton create={noTap} />
+        {!android && <CreatePostButton create={noTap} />}
         <HomeMenu controller={closedMenuController} createPost={null} />
       </>
     ),
@@ -143,8 +148,9 @@ function frameTree({ context, listingName, instanceHost, sort, notificationCount
           </div>
         </div>
       </div>
+      {android && homeCreatePostFab}
       <div className="first-screen-footer" style={footerStyle} role="contentinfo">
-        {homeTabBarTree({ l10n: context.l10n, selected: 0, touched: false, android: false, onTab: noTap, onTouch: noTap })}
+        {homeTabBarTree({ l10n: context.l10n, selected: 0, touched: false, android, onTab: noTap, onTouch: noTap })}
       </div>
     </div>
     </div>
@@ -160,29 +166,31 @@ function shownPosts(answer: readonly PostView[] | { readonly items: readonly Pos
 
 /** What the first screen is drawn with, whatever the page's answer. */
 interface ScreenPlan {
-  config: ConfigStore;
+  config: SettingValues;
   selected: SelectedList;
-  appTheme: AppTheme;
+  appTheme: ThemeChoice;
   context: FirstPaintContext;
+  android: boolean;
 }
 
 /**
- * The settings the first screen is drawn with, or null when it is not drawn whatever the answer: another
- * platform's bar, a large zoom, a language other than the bundled English, a layer already there.
+ * The settings the first screen is drawn with, or null when it is not drawn whatever the answer: a large zoom,
+ * a language other than the bundled English, a layer already there.
  */
 function screenPlan({ prefs, accounts }: { prefs: Preferences; accounts: AccountsStore }): ScreenPlan | null {
   if (document.getElementById(firstScreenLayerId) !== null) return null;
-  if (appPlatform() === 'android' || window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
-  const config = ConfigStore.read(prefs, { accounts });
+  if (window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
+  // The stored settings and theme read as their stores read them, without making the stores (the shell makes them).
+  const config = storedSettings(prefs);
   const english = resolveSupportedLocale(null);
   if (!config.locale.equals(english) || document.documentElement.dir === 'rtl') return null;
-  const appTheme = new AppTheme(prefs);
+  const appTheme = storedTheme(prefs);
   const selected = initialSelectedList(config.defaultListingType, accounts);
-  return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled } };
+  return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled }, android: appPlatform() === 'android' };
 }
 
 /** The layer with the screen's frame: Ionic's boxes, the app bar, the sort row (in `sort`), the tab bar. */
-function frameLayer({ selected, context }: ScreenPlan, sort: SortType, notificationCount: number): HTMLElement {
+function frameLayer({ selected, context, android }: ScreenPlan, sort: SortType, notificationCount: number): HTMLElement {
   const frame = treeFragment(
     frameTree({
       context,
@@ -190,6 +198,7 @@ function frameLayer({ selected, context }: ScreenPlan, sort: SortType, notificat
       instanceHost: selected.instanceHost,
       sort,
       notificationCount,
+      android,
     }),
     context,
   );
@@ -301,7 +310,7 @@ function placeholderPost(host: string): PostView {
 /**
  * Draws the home screen the shell will first show, from the feed's first page, into a new layer on `body`;
  * returns it, or null when it draws nothing: the page's answer is not in, or any part of the first screen is
- * one it does not draw as the shell will (another platform's bar, a large zoom, a language other than the
+ * one it does not draw as the shell will (a large zoom, a language other than the
  * bundled English, an unread count, a post in view of a kind it does not cover, ...). Throws nothing.
  */
 export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: AccountsStore }): HTMLElement | null {
@@ -319,7 +328,10 @@ export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: Acco
     if (posts.length === 0) return null;
 
     layer = frameLayer(plan, page.sort, stores.accounts.notificationCount);
-    applyTheme(screenTheme(plan), []);
+    const theme = screenTheme(plan);
+    applyTheme(theme, []);
+    // On a device the status bar's icons too, as the shell's theme sets them: the screen is up from now on.
+    applyStatusBarIcons(theme);
     // Ionic's mode class, which its set-up puts on the document: its fonts and its dark palette are the mode's.
     document.documentElement.classList.add(ionicMode);
     document.body.append(layer);
@@ -380,26 +392,66 @@ function placedIn(root: ParentNode, { testId, ordinal, path }: TapPlace): HTMLEl
 }
 
 /**
+ * Hears the device's back button while the layer is up (a press is kept when `take` says it is the layer's first
+ * gesture); returns the hand-over's part, which gives a kept press to the shell's screen once its pages listen for
+ * the button (in their effects), in the frame after the hand-over. There the home screen asks for a second press to
+ * leave, as it does for a press on it. On a device the system hands the button to the page only while someone
+ * listens for it: from the layer's first frame here, from the shell's navigator's then.
+ */
+function keepBackPress(take: () => boolean): () => void {
+  let pressed = false;
+  const onBack = () => {
+    if (take()) pressed = true;
+  };
+  document.addEventListener('backbutton', onBack);
+  const hearing = isNativeApp() ? App.addListener('backButton', () => undefined) : null;
+  return () => {
+    document.removeEventListener('backbutton', onBack);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (pressed) document.dispatchEvent(new Event('backbutton'));
+        void hearing?.then((handle) => handle.remove()).catch(() => undefined);
+      }, 0),
+    );
+  };
+}
+
+/**
  * Keeps the layer until the shell's feed draws its first cards: it goes in the commit of those cards (before the
  * frame that paints them, so no frame shows neither or both), or once `dropped` settles (the feed drew the page
  * some other way, or did not take it). The layer does not scroll. A tap on it is kept (the first one; a link in
- * it is never followed) and given, once the shell's screen is there, to the same control of that screen.
+ * it is never followed) and given, once the shell's screen is there, to the same control of that screen. The
+ * create-post button of Android's screen stays until the shell's own is drawn (`keepFirstScreenFab`). A press of
+ * the device's back button, if it comes first, is given to the shell's screen as well.
  */
 export function keepFirstScreenUntilHandOver(layer: HTMLElement, committed: (listener: () => void) => void, dropped: Promise<void> | null): void {
+  const shell = () => document.getElementById('root') ?? document;
   let tap: TapPlace | null = null;
+  let tapped = false;
+  // The create-post button (Android's) stays until the shell's own is drawn, a few frames later; a tap on it is
+  // given to that one (first_screen_fab.ts).
+  const fab = layer.querySelector<HTMLElement>(`[${firstPaintFabAttribute}]`);
+  let fabTapped = false;
   const onTap = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    tap ??= tapPlace(layer, event.target);
+    if (tapped) return;
+    tapped = true;
+    if (fab !== null && event.target instanceof Node && fab.contains(event.target)) fabTapped = true;
+    else tap = tapPlace(layer, event.target);
   };
   layer.addEventListener('click', onTap, true);
+  const handBackOver = keepBackPress(() => !tapped && (tapped = true));
   const handOver = () => {
     if (!layer.isConnected) return;
+    // A tap given to another control opens something over the home screen: the button is not kept over that.
+    if (fab !== null && tap === null) keepFirstScreenFab(fab, fabTapped, shell);
     layer.remove();
+    handBackOver();
     const place = tap;
     if (place === null) return;
     // After the commit: the shell's handlers are those of its screen as drawn.
-    setTimeout(() => placedIn(document.getElementById('root') ?? document, place)?.click(), 0);
+    setTimeout(() => placedIn(shell(), place)?.click(), 0);
   };
   committed(handOver);
   void dropped?.then(handOver);

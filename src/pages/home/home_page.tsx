@@ -11,8 +11,7 @@ import { appPlatform } from '../../util/platform.ts';
 import { showSnackBar, snackBars } from '../../util/snack_bars.ts';
 import { snackBarAnchorClass } from '../../widgets/snack_bar.tsx';
 import { HomeTab } from './home_tab.tsx';
-import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
-import { homeTabBarTree } from './home_tab_bar.tsx';
+import { homeCreatePostFab, homeTabBarTree } from './home_tab_bar.tsx';
 
 export const leaveText = 'Tap back again to leave';
 export const leaveTextDuration = 4000;
@@ -162,7 +161,7 @@ export const HomePage = observer(function HomePage(): ReactNode {
           </div>
         ))}
       </div>
-      {android && <CreatePostFab horizontal="center" style={{ bottom: 28 }} />}
+      {android && homeCreatePostFab}
       <IonFooter className={snackBarAnchorClass}>
         {homeTabBarTree({ l10n, selected, touched, android, onTab: (index) => void onTab(index), onTouch: () => setTouched(true) })}
       </IonFooter>

@@ -4,6 +4,7 @@ import type { L10n } from '../../l10n/l10n.ts';
 import { IonRippleEffect } from '../../widgets/ionic/late_ionic.ts';
 import { InlineIcon } from '../../widgets/inline_icon.tsx';
 import { PlainToolbar } from '../../widgets/plain_toolbar.tsx';
+import { CreatePostFab } from '../../widgets/create_post_fab.tsx';
 
 // The home page's tab bar: a module of its own, so that the first screen drawn before the shell
 // (home_first_paint.tsx) draws it with the same tree.
@@ -75,3 +76,6 @@ export function homeTabBarTree({ l10n, selected, touched, android, onTab, onTouc
     </PlainToolbar>
   );
 }
+
+/** On Android, the create-post button: over the room in the middle of the bar. */
+export const homeCreatePostFab: ReactNode = <CreatePostFab horizontal="center" style={{ bottom: 28 }} />;

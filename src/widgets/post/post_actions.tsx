@@ -8,6 +8,7 @@ import type { L10n } from '../../l10n/l10n.ts';
 import { useL10n } from '../../l10n/use_l10n.ts';
 import { VoteType } from '../../ombrel/index.ts';
 import { ConfigStore } from '../../stores/config_store.ts';
+import type { SettingValues } from '../../stores/stored_settings.ts';
 import type { PostStore } from '../../stores/post_store.ts';
 import { pageRoutes } from '../../navigation/page_routes.ts';
 import { shareIcon } from '../../util/icons.ts';
@@ -68,7 +69,7 @@ const saveSpinnerStyle = { width: 20, height: 20 };
 type LoggedInAction = ReturnType<typeof useLoggedInAction>;
 
 /** The footer's tree: the component's build, and its form drawn before the shell (no tap acts there). */
-function postActionsTree(store: PostStore, fullPost: boolean, config: ConfigStore, l10n: L10n, loggedInAction: LoggedInAction): ReactNode {
+function postActionsTree(store: PostStore, fullPost: boolean, config: SettingValues, l10n: L10n, loggedInAction: LoggedInAction): ReactNode {
   const { myVote, counts, saved } = store.postView;
   const comments = counts.comments;
   let middle;

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { L10n } from '../../l10n/l10n.ts';
-import type { ConfigStore } from '../../stores/config_store.ts';
+import type { SettingValues } from '../../stores/stored_settings.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
 
@@ -24,7 +24,7 @@ export interface PostCard {
   store: PostStore;
   /** The card heads the full-post page. */
   fullPost: boolean;
-  config: ConfigStore;
+  config: SettingValues;
   l10n: L10n;
   /** Opens a link of the post's content (the link launcher of the card's place). */
   launch: (url: string, instanceHost: string) => Promise<void>;

@@ -1,6 +1,7 @@
 import { CommentListingType, CommentSortType, VoteType } from '../enums.ts';
 import { FullCommentReplyView, FullCommentView } from '../models/responses.ts';
 import { CommentReportView, CommentView } from '../models/views.ts';
+import { commentKeysKeeper } from '../models/comment_keys.ts';
 import { HttpMethod } from '../query.ts';
 import { defineRequest, listUnder, p, under, whole } from './define_request.ts';
 
@@ -21,7 +22,8 @@ export const GetComments = defineRequest('GetComments', {
     auth: p.text().optional().redacted(),
     maxDepth: p.int().optional(),
   },
-  response: listUnder('comments', CommentView),
+  // What the thread is built and sorted by is taken of each comment as it is read.
+  response: listUnder('comments', CommentView, commentKeysKeeper),
 });
 export type GetComments = InstanceType<typeof GetComments>;
 

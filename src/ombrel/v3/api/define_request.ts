@@ -268,16 +268,42 @@ export const under =
     return type.fromJson(value);
   };
 
-/** The list under `key` holds the answer records, each an object, read in order into a new list. */
+/**
+ * What is kept beside a list answer, taken of each record as soon as it is read, while the record is still
+ * fresh in memory: `start` makes room for a list of `count` records, `take` takes one record's share at its
+ * position, `keep` keeps it all with the list once the list is read.
+ */
+export interface ListKeeper<T, K> {
+  start(count: number): K;
+  take(kept: K, index: number, record: T): void;
+  keep(list: readonly T[], kept: K): void;
+}
+
+/**
+ * The list under `key` holds the answer records, each an object, read in order into a new list; with
+ * `keeper`, what it takes of each record is kept with the list.
+ */
 export const listUnder =
-  <T>(key: string, type: AnswerRecord<T>): ResponseReader<readonly T[]> =>
+  <T, K = never>(key: string, type: AnswerRecord<T>, keeper?: ListKeeper<T, K>): ResponseReader<readonly T[]> =>
   (json, requestName) => {
     const value = jsonGet(json, key);
     if (!Array.isArray(value)) throw mismatch(requestName, key, 'a list', value);
-    return (value as readonly JsonValue[]).map((item, index) => {
+    const items = value as readonly JsonValue[];
+    if (keeper === undefined) {
+      return items.map((item, index) => {
+        if (!isJsonObject(item)) throw mismatch(requestName, `${key}[${index}]`, 'an object', item);
+        return type.fromJson(item);
+      });
+    }
+    const kept = keeper.start(items.length);
+    const list = items.map((item, index) => {
       if (!isJsonObject(item)) throw mismatch(requestName, `${key}[${index}]`, 'an object', item);
-      return type.fromJson(item);
+      const record = type.fromJson(item);
+      keeper.take(kept, index, record);
+      return record;
     });
+    keeper.keep(list, kept);
+    return list;
   };
 
 /** The text under `key`, read by `read`. */
