@@ -1,4 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { shellLinksId } from './main_shell_links.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
 /** The module the app's entry loads after start-up's first part: the shell, React, Ionic and the rest. */
@@ -7,6 +8,13 @@ export const shellModule = /[\\/]src[\\/]main_common\.tsx$/;
 interface LinkTag {
   readonly tag: 'link';
   readonly attrs: Record<string, string | boolean>;
+}
+
+/** A tag of the page's head. */
+interface HeadTag {
+  readonly tag: 'link' | 'template';
+  readonly attrs: Record<string, string | boolean>;
+  readonly children?: LinkTag[];
   readonly injectTo: 'head';
 }
 
@@ -29,22 +37,31 @@ function shellScripts(bundle: Rollup.OutputBundle, entry: Pick<Rollup.OutputChun
 }
 
 /**
- * The page's links to the shell's chunk (and the chunks it needs) and their style sheets, for the entry that `import()`s it: the chunk then
- * streams in and compiles alongside the entry (no round trip after the entry has run), and its style sheets are
- * linked by the page as the entry's own were (the first frame never waits for them to be added).
+ * The page's links to the shell's chunk (and the chunks it needs) and their style sheets, for the entry that
+ * `import()`s it. The script links are held in a template (`shellLinksId`), which start-up makes live once it has
+ * asked for the first page and the first screen's own modules (`linkShellChunks`): the chunks then stream in and
+ * compile while the first screen is made (no round trip after the entry has run), but the browser takes in their
+ * responses after the entry's, not before it. The style sheets are linked by the page as the entry's own were (the
+ * first frame never waits for them to be added).
  */
-export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): LinkTag[] {
+export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): HeadTag[] {
   const { bundle, chunk } = ctx;
   if (bundle === undefined || chunk === undefined) return [];
   const scripts = shellScripts(bundle, chunk);
+  if (scripts.length === 0) return [];
   // The style sheets of the chunks it needs too (one shared with a module the entry loads itself has some of its own).
   const styles = [...new Set(scripts.flatMap((name) => {
     const output = bundle[name];
     return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
   }))];
   return [
-    ...scripts.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' })),
-    ...styles.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' })),
+    {
+      tag: 'template',
+      attrs: { id: shellLinksId },
+      children: scripts.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name } })),
+      injectTo: 'head',
+    },
+    ...styles.map((name): HeadTag => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' })),
   ];
 }
 
