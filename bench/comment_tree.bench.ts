@@ -1,11 +1,14 @@
 // How the comment tree grows: building and sorting (Hot, the default order) the first 1,000, 10,000 and
 // 100,000 comments of the test instance's big thread. Each thread comes as the instance answers a read by
 // depth (one answer, in the server's order: by parent, then Hot) and is read by the client's reader, as
-// the full post reads it. Every size is warmed up; the sizes take turns round by round, so that a burst of
-// load on the machine falls on all of them, and garbage is collected before every round. The forest last
-// built is held through each collection, as the page showing a thread holds its forest: once no node of a
-// forest is left, the engine drops the shapes of its objects at a full collection, and with them the code
-// it compiled while warming up, so every round would start in unoptimised code (a round of 1,000 ran at
+// the full post reads it: the reader takes each comment's id, parent, score and publication time as it
+// reads the comment, and keeps them with the list (the reading is timed by answer_reading.bench.ts). The
+// time here is what the page does with the list it was handed: the forest built from it and sorted.
+// Every size is warmed up; the sizes take turns round by round, so that a burst of load on the machine
+// falls on all of them, and garbage is collected before every round. The forest last built is held
+// through each collection, as the page showing a thread holds its forest: once no node of a forest is
+// left, the engine drops the shapes of its objects at a full collection, and with them the code it
+// compiled while warming up, so every round would start in unoptimised code (a round of 1,000 ran at
 // about a third of its speed that way, and the figure said little about the tree). The figure is the
 // median time for 100,000 over the median time for 1,000 (100 is linear), to stay at most 150.
 import { performance } from 'node:perf_hooks';

@@ -102,6 +102,13 @@ describe('CommentTree.fromList', () => {
     ],
     ['ids past 32 bits', () => commentsWithPaths('0.4294967297', '0.4294967297.8589934593', '0.4294967297.8589934593.1'), null, '4294967297(8589934593(1))'],
     [
+      // Every probe that meets another of these ids must tell them apart by more than their low 32 bits.
+      'many ids past 32 bits that share their low 32 bits',
+      () => Array.from({ length: 300 }, (_, k) => [`0.${k * 2 ** 32 + 7}`, `0.${k * 2 ** 32 + 7}.${k * 2 ** 32 + 9}`]).flatMap((paths) => commentsWithPaths(...paths)),
+      null,
+      Array.from({ length: 300 }, (_, k) => `${k * 2 ** 32 + 7}(${k * 2 ** 32 + 9})`).join(' '),
+    ],
+    [
       'ids that share their low bits',
       () => commentsWithPaths('0.1048576', '0.1048576.2097152', '0.1048576.3145728', '0.4194304', '0.4194304.5242880'),
       null,

@@ -86,7 +86,8 @@ export class CommentTree {
 
     // A comment id stands for the first position that holds it: `first` by position, so that an id is
     // placed once however often the list holds it.
-    const { first, slots } = idTableOf(ids);
+    const table = idTableOf(ids);
+    const first = table.first;
     // The replies of each parent as a list threaded through the input's positions, in the input's order:
     // `firstChild` by the parent's first position, then `nextSibling` by position. A parent not in the list
     // has no position; its replies are never reached.
@@ -95,7 +96,7 @@ export class CommentTree {
     for (let i = count - 1; i >= 0; i--) {
       const parentId = parentIds[i]!;
       if (parentId < 0) continue;
-      const parent = findId(slots, ids, parentId);
+      const parent = findId(table, ids, parentId);
       if (parent < 0) continue;
       nextSibling[i] = firstChild[parent]!;
       firstChild[parent] = i;
@@ -170,15 +171,19 @@ function hashId(id: number): number {
 /**
  * The first position of each id of a list, in a table of positions with open addressing: a lookup is one
  * or two reads of a typed array, where a `Map` of a hundred thousand ids is a large structure to walk.
- * Plain typed arrays and functions, no object of a class of its own: such an object lives only while a
- * forest is built, and once none is left the engine drops its shape at the next full collection, and the
- * compiled code of the building with it.
+ * Each slot holds a position and the low 32 bits of its id side by side, so that a probe reads one place
+ * of memory: ids are 32-bit integers on every server seen, and then those bits are the id; where one is
+ * not, a match of the low bits is checked against the whole id. Plain typed arrays and functions, no
+ * object of a class of its own: such an object lives only while a forest is built, and once none is left
+ * the engine drops its shape at the next full collection, and the compiled code of the building with it.
  */
 interface IdTable {
   /** For each position, the first position that holds the same id. */
   readonly first: Int32Array;
-  /** Positions by the ids' hash, -1 where free; its length is a power of two. */
+  /** By the ids' hash, two numbers a slot: a position (-1 where free) and its id's low 32 bits; the number of slots is a power of two. */
   readonly slots: Int32Array;
+  /** Whether every id is a 32-bit integer, so that its low bits are all of it. */
+  readonly narrow: boolean;
 }
 
 function idTableOf(ids: Float64Array): IdTable {
@@ -186,36 +191,43 @@ function idTableOf(ids: Float64Array): IdTable {
   let size = 16;
   while (size < count * 2) size *= 2;
   const mask = size - 1;
-  const slots = new Int32Array(size).fill(-1);
+  let narrow = true;
+  for (let i = 0; i < count; i++) if ((ids[i]! | 0) !== ids[i]) narrow = false;
+  const slots = new Int32Array(size * 2).fill(-1);
   const first = new Int32Array(count);
   for (let i = 0; i < count; i++) {
     const id = ids[i]!;
-    let slot = hashId(id) & mask;
+    const low = id | 0;
+    let slot = (hashId(id) & mask) * 2;
     for (;;) {
       const at = slots[slot]!;
       if (at < 0) {
         slots[slot] = i;
+        slots[slot + 1] = low;
         first[i] = i;
         break;
       }
-      if (ids[at] === id) {
+      if (slots[slot + 1] === low && (narrow || ids[at] === id)) {
         first[i] = at;
         break;
       }
-      slot = (slot + 1) & mask;
+      slot = (slot + 2) & (mask * 2 + 1);
     }
   }
-  return { first, slots };
+  return { first, slots, narrow };
 }
 
-/** The first position of `id` in `ids`, by its table's `slots`, or -1 when the list does not hold it. */
-function findId(slots: Int32Array, ids: Float64Array, id: number): number {
-  const mask = slots.length - 1;
-  let slot = hashId(id) & mask;
+/** The first position of `id` in `ids`, by its table, or -1 when the list does not hold it. */
+function findId(table: IdTable, ids: Float64Array, id: number): number {
+  const slots = table.slots;
+  const narrow = table.narrow;
+  const wrap = slots.length - 1;
+  const low = id | 0;
+  let slot = (hashId(id) & (wrap >> 1)) * 2;
   for (;;) {
     const at = slots[slot]!;
-    if (at < 0 || ids[at] === id) return at;
-    slot = (slot + 1) & mask;
+    if (at < 0 || (slots[slot + 1] === low && (narrow || ids[at] === id))) return at;
+    slot = (slot + 2) & wrap;
   }
 }
 
