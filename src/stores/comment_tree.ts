@@ -50,8 +50,9 @@ export class CommentTree {
   children: CommentTree[] = noChildren;
   /**
    * What the orders read of the comment (its score and publication time) and its key in the order last
-   * sorted in, at `position` of facts the nodes of one forest share: taken when the node is made, so that
-   * sorting a thread of a hundred thousand comments reads a few arrays, not every comment's records again.
+   * sorted in, at `position` of facts the nodes of one forest share: taken as the list was read (see
+   * `commentKeysOf`), so that sorting a thread of a hundred thousand comments reads a few arrays, not every
+   * comment's records again.
    */
   readonly facts: CommentFacts;
   readonly position: number;
