@@ -24,6 +24,8 @@ export default defineConfig(() => ({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // Every engine of that target preloads modules itself: the polyfill would only ask it so at start-up.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's React bindings import every component; its per-component modules only define their
       // custom elements when a binding is used, so the unused ones can go.

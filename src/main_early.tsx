@@ -1,6 +1,7 @@
 // Links fed in a browser are heard from the start (a test's link may come while the first screen is up).
 import './link_routing/fed_app_links.ts';
 import { firstFeedPageDrawn, firstFeedPageOnItsWay, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
+import { linkShellChunks } from './main_shell_links.ts';
 import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
@@ -73,7 +74,11 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     // the page was asked for.
     const parser = loadMarkdownParser();
     parser.catch(() => undefined);
-    const { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } = await import('./pages/home/home_first_paint.tsx');
+    const painter = import('./pages/home/home_first_paint.tsx');
+    // The shell's chunks are asked for after the first page and the first screen's own modules: the browser takes
+    // in each chunk's response on this thread, and those would otherwise come before this script could even run.
+    linkShellChunks();
+    const { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } = await painter;
     // While the answer is on its way, the screen's parts are laid out once, unseen (their fonts, a first layout);
     // an answer already received is read first.
     if (firstFeedPageOnItsWay()) warmHomeFirstScreen(stores);

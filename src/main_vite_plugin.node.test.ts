@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type IndexHtmlTransformContext, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { shellLinksId } from './main_shell_links.ts';
 import { shellCompileHintPlugin, shellLinks, shellPreloadPlugin } from './main_vite_plugin.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
@@ -29,19 +30,33 @@ const root = '/work/app';
 
 describe('the links of the built page to the shell', () => {
   it("link the shell's chunk, the chunks it needs beyond the entry's, and their style sheets, under the base", () => {
-    const entry = chunk('assets/index-1.js', `${root}/src/main_prod.tsx`, { imports: ['assets/shared-1.js'], dynamicImports: ['assets/main_common-1.js', 'assets/page-1.js'] });
+    const entry = chunk('assets/index-1.js', `${root}/src/main_prod.tsx`, {
+      imports: ['assets/shared-1.js'],
+      dynamicImports: ['assets/main_common-1.js', 'assets/home_first_paint-1.js', 'assets/page-1.js'],
+    });
+    // The first screen's drawing, which the entry loads first, shares the widgets' chunk with the shell.
+    const painter = chunk('assets/home_first_paint-1.js', `${root}/src/pages/home/home_first_paint.tsx`, { imports: ['assets/index-1.js', 'assets/widgets-1.js'] });
     const shell = chunk('assets/main_common-1.js', `${root}/src/main_common.tsx`, {
       imports: ['assets/index-1.js', 'assets/shared-1.js', 'assets/react-1.js'],
       css: ['assets/main_common-1.css'],
     });
     const page = chunk('assets/page-1.js', `${root}/src/pages/page_route_table.tsx`, { css: ['assets/page-1.css'] });
     const widgets = chunk('assets/widgets-1.js', null, { css: ['assets/widgets-1.css', 'assets/main_common-1.css'] });
-    const bundle = bundleOf(entry, shell, page, widgets, chunk('assets/shared-1.js', null), chunk('assets/react-1.js', null));
+    const bundle = bundleOf(entry, shell, painter, page, widgets, chunk('assets/shared-1.js', null), chunk('assets/react-1.js', null));
     shell.imports.push('assets/widgets-1.js');
     expect(shellLinks({ bundle, chunk: entry }, '/app/')).toEqual([
-      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/main_common-1.js' }, injectTo: 'head' },
-      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/react-1.js' }, injectTo: 'head' },
+      // The one the first screen needs too is linked at once; the others are held in the template that start-up
+      // makes live once it has asked for the first screen.
       { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/widgets-1.js' }, injectTo: 'head' },
+      {
+        tag: 'template',
+        attrs: { id: shellLinksId },
+        children: [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/main_common-1.js' } },
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/react-1.js' } },
+        ],
+        injectTo: 'head',
+      },
       { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/app/assets/main_common-1.css' }, injectTo: 'head' },
       // A chunk the shell shares with a module the entry loads itself (the first screen's drawing) brings its own.
       { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/app/assets/widgets-1.css' }, injectTo: 'head' },
@@ -62,7 +77,7 @@ describe("the compile hint of the shell's chunks", () => {
    * Builds a small app of the same shape with the plugins: an entry that imports the shell and a page, the shell
    * importing the page too, and a module both the shell and the page use in a chunk of its own.
    */
-  async function builtChunks(withShell = true): Promise<Rollup.OutputChunk[]> {
+  async function builtApp(withShell = true): Promise<{ chunks: Rollup.OutputChunk[]; page: string }> {
     const dir = mkdtempSync(join(tmpdir(), 'shell-hint-'));
     try {
       mkdirSync(join(dir, 'src'));
@@ -78,11 +93,22 @@ describe("the compile hint of the shell's chunks", () => {
       // The shared module in a chunk of its own, as the app's bundle has several the shell needs.
       const rolldownOptions = { output: { codeSplitting: { groups: [{ name: 'shared', test: /[\\/]shared\.ts$/ }] } } };
       const output = (await build({ root: dir, configFile: false, logLevel: 'silent', plugins, build: { write: false, minify: false, rolldownOptions } })) as Rollup.RollupOutput;
-      return output.output.filter((it): it is Rollup.OutputChunk => it.type === 'chunk');
+      const page = output.output.find((it): it is Rollup.OutputAsset => it.type === 'asset' && it.fileName === 'index.html');
+      return { chunks: output.output.filter((it): it is Rollup.OutputChunk => it.type === 'chunk'), page: String(page?.source) };
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   }
+  const builtChunks = async (withShell = true) => (await builtApp(withShell)).chunks;
+
+  it("has the page hold its links to the shell's chunks in the template, and none outside it", async () => {
+    const { chunks, page } = await builtApp();
+    const fileOf = (file: string) => chunks.find((it) => it.moduleIds.some((id) => id.endsWith(`/src/${file}`)))!.fileName;
+    const template = new RegExp(`<template id="${shellLinksId}">([^]*?)</template>`).exec(page);
+    const hrefs = (html: string) => [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(hrefs(template?.[1] ?? '')).toEqual([fileOf('main_common.tsx'), fileOf('shared.ts')]);
+    expect(hrefs(page.replace(template?.[0] ?? '', ''))).toEqual([]);
+  });
 
   it("heads the shell's chunk, before the bundler's own first line, and the chunk it needs beyond the entry's; no other", async () => {
     const chunks = await builtChunks();

@@ -1,4 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { shellLinksId } from './main_shell_links.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
 /** The module the app's entry loads after start-up's first part: the shell, React, Ionic and the rest. */
@@ -7,16 +8,28 @@ export const shellModule = /[\\/]src[\\/]main_common\.tsx$/;
 interface LinkTag {
   readonly tag: 'link';
   readonly attrs: Record<string, string | boolean>;
+}
+
+/** A tag of the page's head. */
+interface HeadTag {
+  readonly tag: 'link' | 'template';
+  readonly attrs: Record<string, string | boolean>;
+  readonly children?: LinkTag[];
   readonly injectTo: 'head';
 }
 
-/** The shell's chunk in a bundle, when the bundle has it. */
-function shellChunkOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
+/** The module that draws the first screen before the shell, which the app's entry loads first. */
+export const firstScreenModule = /[\\/]src[\\/]pages[\\/]home[\\/]home_first_paint\.tsx$/;
+
+/** The chunk of a bundle whose own module `module` matches, when the bundle has it. */
+function chunkOf(bundle: Rollup.OutputBundle, module: RegExp): Rollup.OutputChunk | undefined {
   for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId)) return output;
+    if (output.type === 'chunk' && output.facadeModuleId !== null && module.test(output.facadeModuleId)) return output;
   }
   return undefined;
 }
+
+const shellChunkOf = (bundle: Rollup.OutputBundle) => chunkOf(bundle, shellModule);
 
 /**
  * The chunks `entry` loads for the shell beyond its own: the shell's chunk first, then those it imports that the
@@ -29,22 +42,32 @@ function shellScripts(bundle: Rollup.OutputBundle, entry: Pick<Rollup.OutputChun
 }
 
 /**
- * The page's links to the shell's chunk (and the chunks it needs) and their style sheets, for the entry that `import()`s it: the chunk then
- * streams in and compiles alongside the entry (no round trip after the entry has run), and its style sheets are
- * linked by the page as the entry's own were (the first frame never waits for them to be added).
+ * The page's links to the shell's chunk (and the chunks it needs) and their style sheets, for the entry that
+ * `import()`s it. The script links are held in a template (`shellLinksId`), which start-up makes live once it has
+ * asked for the first page and the first screen's own modules (`linkShellChunks`): the chunks then stream in and
+ * compile while the first screen is made (no round trip after the entry has run), but the browser takes in their
+ * responses after the entry's, not before it. A chunk the first screen's drawing (`firstScreenModule`) imports too
+ * is linked at once. The style sheets are linked by the page as the entry's own were (the first frame never waits
+ * for them to be added).
  */
-export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): LinkTag[] {
+export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): HeadTag[] {
   const { bundle, chunk } = ctx;
   if (bundle === undefined || chunk === undefined) return [];
   const scripts = shellScripts(bundle, chunk);
+  if (scripts.length === 0) return [];
   // The style sheets of the chunks it needs too (one shared with a module the entry loads itself has some of its own).
   const styles = [...new Set(scripts.flatMap((name) => {
     const output = bundle[name];
     return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
   }))];
+  // A chunk the first screen's drawing needs too is linked by the page at once, as it is needed first.
+  const painter = chunkOf(bundle, firstScreenModule);
+  const firstScreens = painter !== undefined && chunk.dynamicImports.includes(painter.fileName) ? painter.imports : [];
+  const link = (name: string): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name } });
   return [
-    ...scripts.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name }, injectTo: 'head' })),
-    ...styles.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' })),
+    ...scripts.filter((name) => firstScreens.includes(name)).map((name): HeadTag => ({ ...link(name), injectTo: 'head' })),
+    { tag: 'template', attrs: { id: shellLinksId }, children: scripts.filter((name) => !firstScreens.includes(name)).map(link), injectTo: 'head' },
+    ...styles.map((name): HeadTag => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' })),
   ];
 }
 

@@ -192,6 +192,15 @@ describe('faults', () => {
     instance.setFault('gamma.test', { kind: 'slow', ms: 1 });
     expect((await json('https://gamma.test/api/v3/site')).status).toBe(200);
   });
+
+  // A server that closes an idle connection on a timer races the next request the client sends on it; in tests
+  // the client and the server share one process, and a loaded machine holding it up made requests fail at random.
+  it('keeps a connection open for the client to close: its answers name no idle time limit', async () => {
+    const res = await get('https://alpha.test/api/v3/site');
+    await res.arrayBuffer();
+    expect(res.headers.get('connection')).toBe('keep-alive');
+    expect(res.headers.get('keep-alive')).toBeNull();
+  });
 });
 
 describe('recording', () => {

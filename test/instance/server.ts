@@ -224,6 +224,11 @@ export async function startTestInstance(options: TestInstanceOptions = {}): Prom
       res.destroy();
     });
   });
+  // Only the client closes an idle connection. A server that closes one on a timer races the request the client
+  // sends on it at that moment, which then fails with a reset. Node's fetch does not send such a request again, and
+  // in tests the client and this server share one process: a loaded machine that holds it up past the timer made
+  // that race, and a failed request, a matter of chance.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
