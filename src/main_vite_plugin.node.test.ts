@@ -30,24 +30,30 @@ const root = '/work/app';
 
 describe('the links of the built page to the shell', () => {
   it("link the shell's chunk, the chunks it needs beyond the entry's, and their style sheets, under the base", () => {
-    const entry = chunk('assets/index-1.js', `${root}/src/main_prod.tsx`, { imports: ['assets/shared-1.js'], dynamicImports: ['assets/main_common-1.js', 'assets/page-1.js'] });
+    const entry = chunk('assets/index-1.js', `${root}/src/main_prod.tsx`, {
+      imports: ['assets/shared-1.js'],
+      dynamicImports: ['assets/main_common-1.js', 'assets/home_first_paint-1.js', 'assets/page-1.js'],
+    });
+    // The first screen's drawing, which the entry loads first, shares the widgets' chunk with the shell.
+    const painter = chunk('assets/home_first_paint-1.js', `${root}/src/pages/home/home_first_paint.tsx`, { imports: ['assets/index-1.js', 'assets/widgets-1.js'] });
     const shell = chunk('assets/main_common-1.js', `${root}/src/main_common.tsx`, {
       imports: ['assets/index-1.js', 'assets/shared-1.js', 'assets/react-1.js'],
       css: ['assets/main_common-1.css'],
     });
     const page = chunk('assets/page-1.js', `${root}/src/pages/page_route_table.tsx`, { css: ['assets/page-1.css'] });
     const widgets = chunk('assets/widgets-1.js', null, { css: ['assets/widgets-1.css', 'assets/main_common-1.css'] });
-    const bundle = bundleOf(entry, shell, page, widgets, chunk('assets/shared-1.js', null), chunk('assets/react-1.js', null));
+    const bundle = bundleOf(entry, shell, painter, page, widgets, chunk('assets/shared-1.js', null), chunk('assets/react-1.js', null));
     shell.imports.push('assets/widgets-1.js');
     expect(shellLinks({ bundle, chunk: entry }, '/app/')).toEqual([
-      // The scripts' links held in the template that start-up makes live once it has asked for the first screen.
+      // The one the first screen needs too is linked at once; the others are held in the template that start-up
+      // makes live once it has asked for the first screen.
+      { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/widgets-1.js' }, injectTo: 'head' },
       {
         tag: 'template',
         attrs: { id: shellLinksId },
         children: [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/main_common-1.js' } },
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/react-1.js' } },
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/app/assets/widgets-1.js' } },
         ],
         injectTo: 'head',
       },

@@ -18,13 +18,18 @@ interface HeadTag {
   readonly injectTo: 'head';
 }
 
-/** The shell's chunk in a bundle, when the bundle has it. */
-function shellChunkOf(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
+/** The module that draws the first screen before the shell, which the app's entry loads first. */
+export const firstScreenModule = /[\\/]src[\\/]pages[\\/]home[\\/]home_first_paint\.tsx$/;
+
+/** The chunk of a bundle whose own module `module` matches, when the bundle has it. */
+function chunkOf(bundle: Rollup.OutputBundle, module: RegExp): Rollup.OutputChunk | undefined {
   for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.facadeModuleId !== null && shellModule.test(output.facadeModuleId)) return output;
+    if (output.type === 'chunk' && output.facadeModuleId !== null && module.test(output.facadeModuleId)) return output;
   }
   return undefined;
 }
+
+const shellChunkOf = (bundle: Rollup.OutputBundle) => chunkOf(bundle, shellModule);
 
 /**
  * The chunks `entry` loads for the shell beyond its own: the shell's chunk first, then those it imports that the
@@ -41,8 +46,9 @@ function shellScripts(bundle: Rollup.OutputBundle, entry: Pick<Rollup.OutputChun
  * `import()`s it. The script links are held in a template (`shellLinksId`), which start-up makes live once it has
  * asked for the first page and the first screen's own modules (`linkShellChunks`): the chunks then stream in and
  * compile while the first screen is made (no round trip after the entry has run), but the browser takes in their
- * responses after the entry's, not before it. The style sheets are linked by the page as the entry's own were (the
- * first frame never waits for them to be added).
+ * responses after the entry's, not before it. A chunk the first screen's drawing (`firstScreenModule`) imports too
+ * is linked at once. The style sheets are linked by the page as the entry's own were (the first frame never waits
+ * for them to be added).
  */
 export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chunk'>, base: string): HeadTag[] {
   const { bundle, chunk } = ctx;
@@ -54,13 +60,13 @@ export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chun
     const output = bundle[name];
     return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
   }))];
+  // A chunk the first screen's drawing needs too is linked by the page at once, as it is needed first.
+  const painter = chunkOf(bundle, firstScreenModule);
+  const firstScreens = painter !== undefined && chunk.dynamicImports.includes(painter.fileName) ? painter.imports : [];
+  const link = (name: string): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name } });
   return [
-    {
-      tag: 'template',
-      attrs: { id: shellLinksId },
-      children: scripts.map((name): LinkTag => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + name } })),
-      injectTo: 'head',
-    },
+    ...scripts.filter((name) => firstScreens.includes(name)).map((name): HeadTag => ({ ...link(name), injectTo: 'head' })),
+    { tag: 'template', attrs: { id: shellLinksId }, children: scripts.filter((name) => !firstScreens.includes(name)).map(link), injectTo: 'head' },
     ...styles.map((name): HeadTag => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + name }, injectTo: 'head' })),
   ];
 }

@@ -9,7 +9,8 @@ import { MobxProvider } from '../util/mobx_provider.tsx';
 import { MemoryPreferencesBackend, Preferences } from '../util/preferences.ts';
 import { snackBars } from '../util/snack_bars.ts';
 import { MarkdownText } from './markdown_text.tsx';
-import { headerSlug, matchLemmyLink, safeHref, swatchColour } from './markdown_text_parser.ts';
+import { safeHref, swatchColour } from './markdown_text_links.ts';
+import { headerSlug, matchLemmyLink } from './markdown_text_parser.ts';
 
 // The pages a tapped link opens, by the route table's entries.
 const pages = { opened: [] as string[] };

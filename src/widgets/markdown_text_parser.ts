@@ -131,4 +131,3 @@ export function markdownParser(): Markdown {
   return shared;
 }
 
-export { safeHref, swatchColour } from './markdown_text_links.ts';
