@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { phone, startE2E, type E2E, type Profile } from './fixture.ts';
-import { countExits, feedShown, pressBack, snackText } from './page_helpers.ts';
+import { countExits, feedShown, pagesSettled, pressBack, sendAppLink, snackText } from './page_helpers.ts';
 
 // The home screen drawn before the shell's script is evaluated, from the feed's first page: what a user sees and
 // does before the shell takes over.
@@ -102,23 +102,61 @@ describe('the first screen', () => {
     const picturesHeld = (context: BrowserContext) => context.route('**/*', (route) => (route.request().resourceType() === 'image' ? undefined : route.fallback()));
     const still = (page: Page) => page.screenshot({ animations: 'disabled' });
 
-    it.each(['light', 'dark'])("is drawn as the shell draws its screen (%s theme)", async (scheme) => {
-      const { page, release } = await openWithShellHeld({ android: true, prepare: picturesHeld, profile: { ...anonymous, prefs: { theme: scheme === 'light' ? '1' : '2' } } });
+    /** Holds the module of the shell's create-post button until the returned function is called. */
+    async function holdShellFab(context: BrowserContext): Promise<() => Promise<void>> {
+      const held: Route[] = [];
+      let released = false;
+      await context.route(/\/assets\/create_post_fab_button-[^/]*\.js$/, (route) => (released ? route.continue() : void held.push(route)));
+      return async () => {
+        released = true;
+        await Promise.all(held.splice(0).map((route) => route.continue()));
+      };
+    }
+
+    it.each(['light', 'dark'])("is drawn as the shell draws its screen, its button kept over the shell's until that one is drawn (%s theme)", async (scheme) => {
+      let releaseFab!: () => Promise<void>;
+      const prepare = async (context: BrowserContext) => {
+        await picturesHeld(context);
+        releaseFab = await holdShellFab(context);
+      };
+      const { page, release } = await openWithShellHeld({ android: true, prepare, profile: { ...anonymous, prefs: { theme: scheme === 'light' ? '1' : '2' } } });
       await page.locator('#first-screen [data-testid="create-post-fab"]').waitFor();
       const layer = await still(page);
       await release();
-      await page.locator('#root ion-fab-button[data-testid="create-post-fab"].hydrated').waitFor();
-      // The layer's button stays until the shell's is drawn whole.
-      await page.locator('#first-screen-fab').waitFor({ state: 'detached' });
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      // The shell's screen is in, its button not yet: the layer's stays over it.
+      await page.locator('#first-screen-fab [data-testid="create-post-fab"]').waitFor();
       await page.mouse.move(0, 0);
+      const kept = await still(page);
+      await releaseFab();
+      await page.locator('#root ion-fab-button[data-testid="create-post-fab"].hydrated').waitFor();
+      await page.locator('#first-screen-fab').waitFor({ state: 'detached' });
       const shell = await still(page);
       const box = (await page.locator('#root ion-fab-button').boundingBox())!;
+      // The layer's button over the shell's screen is the shell's own, pixel for pixel.
+      expect(await pixelDifferences(page, kept, shell, box, phone.deviceScaleFactor)).toEqual({ beyond: 0, samples: [], beyondInBox: 0, rounded: 0 });
       const differences = await pixelDifferences(page, layer, shell, box, phone.deviceScaleFactor);
       // The compositor rounds the cards' shadows one step apart at places, and an edge or two of a card's part
       // placed at a fraction of a pixel: nothing else may differ, and nothing in the button.
       expect(differences.beyondInBox).toBe(0);
       expect(differences.beyond, JSON.stringify(differences.samples)).toBeLessThan(20);
       expect(differences.rounded).toBeLessThan(0.03);
+    });
+
+    it('takes its kept button away when a page opens over the home page before the shell has drawn its own', async () => {
+      let releaseFab!: () => Promise<void>;
+      const prepare = async (context: BrowserContext) => void (releaseFab = await holdShellFab(context));
+      const { page, release } = await openWithShellHeld({ android: true, prepare });
+      await release();
+      await page.locator('#first-screen').waitFor({ state: 'detached' });
+      await page.locator('#first-screen-fab').waitFor();
+      await sendAppLink(page, 'https://alpha.test/post/1');
+      await page.getByTestId('full-post-page').waitFor();
+      await pagesSettled(page);
+      // Gone by the frame after the page is in, long before it would go on its own.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await page.locator('[data-testid="create-post-fab"]').count()).toBe(0);
+      await releaseFab();
     });
 
     it("gives a tap on the layer's button to the shell's, which opens the composer", async () => {

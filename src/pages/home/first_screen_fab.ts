@@ -12,7 +12,8 @@ export const keptFabMaxMs = 5000;
  * tab bar), taken out of that screen's layer at the hand-over, on its own layer in the same place until the
  * shell's own button is drawn whole: Ionic draws it a few frames after the shell's first cards, and the screen
  * would blink without it meanwhile. It goes in the frame that paints the shell's button, at a touch anywhere
- * else (what the touch opens must not lie under it), or after `keptFabMaxMs`. A tap on it (or `tapped`, one on
+ * else (what the touch opens must not lie under it), when the shell puts something over its home page there (a
+ * page a link opens), or after `keptFabMaxMs`. A tap on it (or `tapped`, one on
  * it before the hand-over) is given to the shell's button once that is drawn, once whatever the number of taps.
  */
 export function keepFirstScreenFab(fab: HTMLElement, tapped: boolean, shell: () => ParentNode): void {
@@ -44,9 +45,22 @@ export function keepFirstScreenFab(fab: HTMLElement, tapped: boolean, shell: () 
   const check = () => {
     if (!box.isConnected) return end();
     const drawn = drawnCreatePostFab(shell());
-    if (drawn === null) return void requestAnimationFrame(check);
+    if (drawn === null && homePageUnder(fab)) return void requestAnimationFrame(check);
     end();
-    if (tap) setTimeout(() => drawn.click(), 0);
+    if (tap && drawn !== null) setTimeout(() => drawn.click(), 0);
   };
   requestAnimationFrame(check);
+}
+
+/** The home page's element in the shell (home_page.tsx). */
+const homePageSelector = '[data-testid="home-page"]';
+
+/** Whether the shell shows its home page at the middle of `fab` (no other page, sheet or dialog over it there). */
+function homePageUnder(fab: HTMLElement): boolean {
+  // Not in a document that lays nothing out.
+  if (typeof document.elementsFromPoint !== 'function') return true;
+  const { left, top, width, height } = fab.getBoundingClientRect();
+  // The button's own boxes are the only ones its layer lets a touch reach: the first other one is the shell's.
+  const under = document.elementsFromPoint(left + width / 2, top + height / 2).find((element) => !fab.contains(element));
+  return under?.closest(homePageSelector) != null;
 }
