@@ -13,11 +13,7 @@ export function linkShellChunks(doc: Document = document): void {
   const links = doc.getElementById(shellLinksId);
   if (links === null || links.localName !== 'template') return;
   links.remove();
-  const content = (links as HTMLTemplateElement).content;
-  // One the first screen's modules share with the shell may be linked by now.
-  const live = new Set([...doc.head.querySelectorAll('link')].map((link) => link.href));
-  for (const link of [...content.querySelectorAll('link')]) {
-    if (live.has(new URL(link.getAttribute('href') ?? '', doc.baseURI).href)) link.remove();
-  }
-  doc.head.append(content);
+  // None of them is linked already: a chunk the first screen's modules share with the shell is linked by the page
+  // itself, and is no part of the template.
+  doc.head.append((links as HTMLTemplateElement).content);
 }

@@ -22,7 +22,7 @@ export * from './v3/models/private_message.ts';
 export * from './v3/models/report.ts';
 export * from './v3/models/aggregates.ts';
 export * from './v3/models/views.ts';
-export * from './v3/models/comment_keys.ts';
+export { commentKeysOf, hasKeptCommentKeys, parentInPath, pathNamesNoParent, pathNamesRoot, type CommentKeys } from './v3/models/comment_keys.ts';
 export * from './v3/models/responses.ts';
 export * from './v3/models/mod_actions.ts';
 export * from './v3/models/admin_purges.ts';

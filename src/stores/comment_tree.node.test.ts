@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commentView, commentsWithPaths } from '../../test/support/comment_views.ts';
-import { CommentTree, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeHead, sortCommentTreeList } from './comment_tree.ts';
+import { CommentTree, bitSortedLevel, commentSortFunction, isRootPath, listableCommentSort, longLevel, parentIdOf, sortCommentTreeHead, sortCommentTreeList } from './comment_tree.ts';
 import { CommentThreadLayout } from './comment_thread_layout.ts';
 import { Comment, CommentListingType, CommentSortType, GetComments, hasKeptCommentKeys, type CommentView } from '../ombrel/index.ts';
 
@@ -204,21 +204,34 @@ describe('sorting the forest', () => {
   it.each([CommentSortType.top, CommentSortType.hot, CommentSortType.new_, CommentSortType.old])(
     'a long list sorts as the comparator does, ties in place: %s',
     (sort) => {
-      const count = longLevel * 2 + 7;
-      // Few scores and few times, so that many keys tie.
-      const comments = Array.from({ length: count }, (_, i) =>
-        commentView({ id: i + 1, path: `0.${i + 1}`, score: (i * 7) % 5 - 2, published: hoursAgo((i * 11) % 4) }),
-      );
-      for (const [form, make] of listForms) {
-        const roots = CommentTree.fromList(make(comments));
-        // Sorted once by another order first, so that ties must keep that order, not the list's.
-        sortCommentTreeList(roots, CommentSortType.old);
-        const expected = [...roots].sort(commentSortFunction(sort));
-        sortCommentTreeList(roots, sort);
-        expect(roots.map((node) => node.comment.comment.id), form).toEqual(expected.map((node) => node.comment.comment.id));
+      // Long, and long enough to be sorted by the keys' bits. Few scores and few times, so that many keys
+      // tie; scores below and above 0, times past and to come.
+      for (const count of [longLevel * 2 + 7, bitSortedLevel + 93]) {
+        const comments = Array.from({ length: count }, (_, i) =>
+          commentView({ id: i + 1, path: `0.${i + 1}`, score: ((i * 7) % 5) - 2, published: hoursAgo(((i * 11) % 6) - 2) }),
+        );
+        for (const [form, make] of listForms) {
+          const roots = CommentTree.fromList(make(comments));
+          // Sorted once by another order first, so that ties must keep that order, not the list's.
+          sortCommentTreeList(roots, CommentSortType.old);
+          const expected = [...roots].sort(commentSortFunction(sort));
+          sortCommentTreeList(roots, sort);
+          expect(roots.map((node) => node.comment.comment.id), `${form}, ${count}`).toEqual(expected.map((node) => node.comment.comment.id));
+        }
       }
     },
   );
+
+  // JSON may write a score as -0: it ties with 0, as the comparator has it, however long the list.
+  it('a long list of scores 0 and -0 keeps them tied, in the order they stand', () => {
+    for (const count of [longLevel + 1, bitSortedLevel + 1]) {
+      const comments = Array.from({ length: count }, (_, i) => commentView({ id: i + 1, path: `0.${i + 1}`, score: i % 3 === 0 ? -0 : i % 3 === 1 ? 0 : 1 }));
+      const roots = CommentTree.fromList(comments);
+      sortCommentTreeList(roots, CommentSortType.top);
+      const ids = (score: number) => comments.filter((view) => view.counts.score === score).map((view) => view.comment.id);
+      expect(roots.map((node) => node.comment.comment.id), String(count)).toEqual([...ids(1), ...ids(0)]);
+    }
+  });
 
   // Lists of replies, short and middle, as the roots and as the replies of one comment: each must come out
   // as the comparator sorts it, ties where they stood, every reply under its own comment.

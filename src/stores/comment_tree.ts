@@ -50,8 +50,9 @@ export class CommentTree {
   children: CommentTree[] = noChildren;
   /**
    * What the orders read of the comment (its score and publication time) and its key in the order last
-   * sorted in, at `position` of facts the nodes of one forest share: taken when the node is made, so that
-   * sorting a thread of a hundred thousand comments reads a few arrays, not every comment's records again.
+   * sorted in, at `position` of facts the nodes of one forest share: taken as the list was read (see
+   * `commentKeysOf`), so that sorting a thread of a hundred thousand comments reads a few arrays, not every
+   * comment's records again.
    */
   readonly facts: CommentFacts;
   readonly position: number;
@@ -419,6 +420,10 @@ function sortLongLevel(level: CommentTree[]): void {
     level.sort(byKey);
     return;
   }
+  if (count >= bitSortedLevel) {
+    sortByKeyBits(level, keys);
+    return;
+  }
   const ascending = keys.slice().sort();
   // How many of the nodes with each key have been placed, by the key's upper bound.
   const placedOfKey = new Int32Array(count + 1);
@@ -436,6 +441,82 @@ function sortLongLevel(level: CommentTree[]): void {
     sorted[count - low + placedOfKey[low]!] = level[i]!;
     placedOfKey[low]! += 1;
   }
+  for (let i = 0; i < count; i++) level[i] = sorted[i]!;
+}
+
+/**
+ * From this length on, a long list is sorted by the bits of its keys (a radix sort), in a few passes over
+ * the list whatever its length, where the search of each node's place grows with the list: the top level of
+ * a thread of a hundred thousand comments holds tens of thousands.
+ */
+export const bitSortedLevel = 1024;
+
+/** Where the high and the low 32 bits of a number stand in its 8 bytes, as the platform orders them. */
+const numberBits = new Float64Array(1);
+const numberWords = new Uint32Array(numberBits.buffer);
+const highWord = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 1 : 0;
+const lowWord = 1 - highWord;
+
+/** The bits of a radix sort's digit, and how many digits the 64 bits of a key make. */
+const digitBits = 11;
+const digitValues = 1 << digitBits;
+const digitsPerWord = Math.ceil(32 / digitBits);
+
+/**
+ * Sorts a long list by its keys (none NaN), higher first, ties in the order they stand, as
+ * `level.sort(byKey)` does: each key is made two 32-bit words that, compared as unsigned integers, put a
+ * higher key first (0 and -0 alike), and the positions are sorted by their digits from the lowest, each
+ * pass keeping the order of the one before, so that equal keys keep the order of the list. A digit every
+ * key shares is passed over.
+ */
+function sortByKeyBits(level: CommentTree[], keys: Float64Array): void {
+  const count = level.length;
+  let highs = new Uint32Array(count);
+  let lows = new Uint32Array(count);
+  let positions = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    const value = keys[i]!;
+    numberBits[0] = value === 0 ? 0 : value;
+    let high = numberWords[highWord]!;
+    let low = numberWords[lowWord]!;
+    // A number's bits, as an integer, grow with it when it is positive and shrink when it is negative:
+    // the bits of a positive key are turned over but its sign, so that it comes before the negative ones.
+    if (high >>> 31 === 0) {
+      high ^= 0x7fffffff;
+      low = ~low;
+    }
+    highs[i] = high;
+    lows[i] = low;
+    positions[i] = i;
+  }
+  let nextHighs = new Uint32Array(count);
+  let nextLows = new Uint32Array(count);
+  let nextPositions = new Int32Array(count);
+  const starts = new Int32Array(digitValues);
+  for (let digit = 0; digit < digitsPerWord * 2; digit++) {
+    const words = digit < digitsPerWord ? lows : highs;
+    const shift = (digit % digitsPerWord) * digitBits;
+    starts.fill(0);
+    for (let i = 0; i < count; i++) starts[(words[i]! >>> shift) & (digitValues - 1)]! += 1;
+    if (starts[(words[0]! >>> shift) & (digitValues - 1)] === count) continue;
+    let start = 0;
+    for (let value = 0; value < digitValues; value++) {
+      const many = starts[value]!;
+      starts[value] = start;
+      start += many;
+    }
+    for (let i = 0; i < count; i++) {
+      const to = starts[(words[i]! >>> shift) & (digitValues - 1)]!++;
+      nextHighs[to] = highs[i]!;
+      nextLows[to] = lows[i]!;
+      nextPositions[to] = positions[i]!;
+    }
+    [highs, nextHighs] = [nextHighs, highs];
+    [lows, nextLows] = [nextLows, lows];
+    [positions, nextPositions] = [nextPositions, positions];
+  }
+  const sorted = new Array<CommentTree>(count);
+  for (let i = 0; i < count; i++) sorted[i] = level[positions[i]!]!;
   for (let i = 0; i < count; i++) level[i] = sorted[i]!;
 }
 

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { LemmyApiException, SocketException } from '../ombrel/index.ts';
 import { InfiniteScroll } from './infinite_scroll.tsx';
@@ -23,6 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   Element.prototype.getBoundingClientRect = realRect;
   snackBars.clear();
+  // Frames held by a test that failed before it let them go.
+  vi.restoreAllMocks();
 });
 
 /** A scrolling box that jsdom gives a phone-sized view. */
@@ -98,6 +100,27 @@ async function answer(settle: () => void) {
     settle();
     await Promise.resolve();
   });
+}
+
+/**
+ * Holds every animation frame asked for from now on until `release` runs them. What the first screen shows
+ * before its frame is painted is then read before that frame, however long a busy machine takes to get there.
+ */
+function holdFrames(): { release: () => Promise<void> } {
+  const held: (FrameRequestCallback | null)[] = [];
+  const request = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => held.push(callback));
+  const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+    held[id - 1] = null;
+  });
+  return {
+    release: async () => {
+      request.mockRestore();
+      cancel.mockRestore();
+      await act(async () => {
+        for (const callback of held.splice(0)) callback?.(performance.now());
+      });
+    },
+  };
 }
 
 
@@ -299,6 +322,7 @@ describe('rows', () => {
 
   it('rows drawn by the guess beyond the first screen stay until the rows below come, and are not built again', async () => {
     const { fetcher, asked } = heldFetcher();
+    const frames = holdFrames();
     await mount(fetcher);
     // Items three times the guess: the first build draws rows that, once measured, lie below the view.
     rowHeight = 300;
@@ -307,7 +331,9 @@ describe('rows', () => {
     const first = nodes();
     // An 800 px view shows the leading row and three items; the first build drew seven by the guess.
     expect(first.size).toBe(7);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await frames.release();
+    // The first screen's frame is in: the rows below come in the task after it.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     const later = nodes();
     expect([...later.keys()].slice(0, first.size)).toEqual([...first.keys()]);
     for (const [key, element] of first) expect(later.get(key)).toBe(element);
@@ -315,14 +341,17 @@ describe('rows', () => {
 
   it('the rows below the first screen come once it is painted', async () => {
     const { fetcher, asked } = heldFetcher();
+    const frames = holdFrames();
     await mount(fetcher);
     await answer(() => asked[0]!.resolve(page('a', 20)));
     expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
+    await frames.release();
     await waitFor(() => expect(shownItems()).toEqual(page('a', 11).map((item) => item.key)));
   });
 
   it('a scroll before the first screen is drawn brings the rows below the view at once', async () => {
     const { fetcher, asked } = heldFetcher();
+    const frames = holdFrames();
     const host = scrollBox();
     let scrollTop = 0;
     Object.defineProperty(host, 'scrollTop', {
@@ -355,6 +384,7 @@ describe('rows', () => {
     });
     // In view now: a2 to a9; and the four rows below it are there before any frame.
     expect(shownItems()).toContain('a13');
+    await frames.release();
   });
 
   it('keeps only the rows in view and a few more in the DOM', async () => {

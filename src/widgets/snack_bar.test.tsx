@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SnackBarQueue, defaultSnackBarDuration, type SnackBarRequest } from '../util/snack_bars.ts';
 import { SnackBarHost } from './snack_bar.tsx';
 
@@ -67,9 +67,36 @@ describe('SnackBarQueue', () => {
 });
 
 describe('SnackBarHost', () => {
-  it('shows the text as text, for its duration', async () => {
+  // A toast still open when its host is unmounted comes back into the document, hidden, once its time is up:
+  // in a later test, which would find it there. The app's host lives as long as the app; a test's host closes
+  // what it shows and waits until its toasts have gone before its tree is unmounted (hooks after a test run
+  // last-registered first, so this one runs before Testing Library's clean-up). It closes them once they are
+  // up: Ionic brings a toast up in the frame after it has loaded open, and one closed before that frame comes
+  // up all the same, and back into the document later.
+  const cameUp = new WeakSet<EventTarget>();
+  const markUp = (event: Event) => void (event.target !== null && cameUp.add(event.target));
+  beforeAll(() => document.addEventListener('ionToastDidPresent', markUp));
+  afterAll(() => document.removeEventListener('ionToastDidPresent', markUp));
+  let hosted: SnackBarQueue | null = null;
+  function renderHost(): SnackBarQueue {
     const queue = new SnackBarQueue();
+    hosted = queue;
     render(<SnackBarHost queue={queue} />);
+    return queue;
+  }
+  afterEach(async () => {
+    const queue = hosted;
+    hosted = null;
+    if (queue === null) return;
+    await waitFor(() => expect(toasts().filter((toast) => toast.isOpen && !cameUp.has(toast))).toEqual([]));
+    act(() => {
+      while (queue.current !== null) queue.hide();
+    });
+    await waitFor(() => expect(toasts()).toEqual([]));
+  });
+
+  it('shows the text as text, for its duration', async () => {
+    const queue = renderHost();
     act(() => void queue.show({ text: 'hello <img src=x onerror=alert(1)>', duration: 7000 }));
     const [toast] = toasts();
     expect([toast?.message, toast?.duration, toast?.isOpen]).toEqual(['hello <img src=x onerror=alert(1)>', 7000, true]);
@@ -79,19 +106,19 @@ describe('SnackBarHost', () => {
   });
 
   it('shows one snack bar at a time: a new one replaces the one on screen', async () => {
-    const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
+    const queue = renderHost();
+    const presented = nextPresentation();
     act(() => void queue.show({ text: 'first' }));
-    await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    await presented;
     act(() => void queue.show({ text: 'second' }));
     await waitFor(() => expect(toasts().map((t) => t.message)).toEqual(['second']));
   });
 
   it('lets a replaced snack bar leave through its own dismissal, and then leaves nothing of it behind', async () => {
-    const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
+    const queue = renderHost();
+    const presented = nextPresentation();
     act(() => void queue.show({ text: 'first' }));
-    await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
+    await presented;
     const first = toasts()[0]!;
     act(() => void queue.show({ text: 'second' }));
     // Closed, not torn out while open: a toast unmounted while open comes back into the page once its time is up.
@@ -103,8 +130,7 @@ describe('SnackBarHost', () => {
   });
 
   it('replacements in quick succession leave only the last snack bar', async () => {
-    const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
+    const queue = renderHost();
     act(() => void queue.show({ text: 'first' }));
     const first = toasts()[0]!;
     act(() => void queue.show({ text: 'second' }));
@@ -115,8 +141,7 @@ describe('SnackBarHost', () => {
   });
 
   it('brings up a queued snack bar once the one on screen is dismissed', async () => {
-    const queue = new SnackBarQueue();
-    render(<SnackBarHost queue={queue} />);
+    const queue = renderHost();
     const presented = nextPresentation();
     act(() => void queue.show({ text: 'first' }));
     act(() => void queue.show({ text: 'You have to add an account and log in to do that', queue: true }));
@@ -128,9 +153,8 @@ describe('SnackBarHost', () => {
   });
 
   it('runs the action when its button is pressed, and goes away', async () => {
-    const queue = new SnackBarQueue();
+    const queue = renderHost();
     const onPress = vi.fn();
-    render(<SnackBarHost queue={queue} />);
     const presented = nextPresentation();
     act(() => void queue.show({ text: 'not logged in', action: { label: 'log in', onPress } }));
     await waitFor(() => expect(toasts()[0]?.shadowRoot?.querySelector('button')).not.toBeNull());
