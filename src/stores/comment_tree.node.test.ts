@@ -114,8 +114,34 @@ describe('CommentTree.fromList', () => {
       null,
       '1048576(2097152 3145728) 4194304(5242880)',
     ],
+    [
+      'ids close together on both sides of 2^31 and 2^32',
+      () => commentsWithPaths('0.2147483646', '0.2147483646.2147483648', '0.2147483648.2147483647', '0.4294967295', '0.4294967295.4294967296', '0.4294967296.4294967297'),
+      null,
+      '2147483646(2147483648(2147483647)) 4294967295(4294967296(4294967297))',
+    ],
+    [
+      'ids close together at the end of the safe integers',
+      () => commentsWithPaths('0.9007199254740989', '0.9007199254740989.9007199254740991', '0.9007199254740991.9007199254740990'),
+      null,
+      '9007199254740989(9007199254740991(9007199254740990))',
+    ],
+    [
+      'a top-level comment of a negative id before ids named in paths',
+      () => [commentView({ id: -3, path: '0.-3' }), ...commentsWithPaths('0.1', '0.1.2', '0.-3.4')],
+      null,
+      '-3 1(2)',
+    ],
+    ['replies whose parents are just past the lowest and the highest id', () => commentsWithPaths('0.5', '0.5.6', '0.4.7', '0.8.9'), null, '5(6)'],
+    ['a cycle of two replies that no root reaches', () => commentsWithPaths('0.1', '0.3.2', '0.2.3', '0.1.4'), null, '1(4)'],
+    ['a cycle back to the comment whose thread it is, each id once', () => commentsWithPaths('0.3.2', '0.2.3', '0.2.5'), 2, '2(3 5)'],
   ])('%s', (_name, comments, commentId, expected) => {
-    for (const [form, make] of listForms) expect(shape(CommentTree.fromList(make(comments()), commentId)), form).toBe(expected);
+    // Each list also with a lost reply of an id far from the others, so that the ids' span is wide.
+    const farOff = commentView({ id: 2 ** 45 + 1, path: `0.${2 ** 45}.${2 ** 45 + 1}` });
+    for (const [form, make] of listForms) {
+      expect(shape(CommentTree.fromList(make(comments()), commentId)), form).toBe(expected);
+      expect(shape(CommentTree.fromList(make([...comments(), farOff]), commentId)), `${form}, with an id far off`).toBe(expected);
+    }
   });
 
   // Lists made of read answers (merged, filtered, with comments written since) carry no keys of their own.

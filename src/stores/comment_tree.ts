@@ -89,6 +89,10 @@ export class CommentTree {
     // placed once however often the list holds it.
     const table = idTableOf(ids);
     const first = table.first;
+    // Each position stands in one list of replies at most (its parent's), and the roots in none, so when
+    // every id is once in the list and the roots are the top-level comments, each node is reached once and
+    // needs no mark; a single comment as root may be reached again below itself through a broken path.
+    const marked = !table.unique || commentId !== null;
     // The replies of each parent as a list threaded through the input's positions, in the input's order:
     // `firstChild` by the parent's first position, then `nextSibling` by position. A parent not in the list
     // has no position; its replies are never reached.
@@ -109,8 +113,10 @@ export class CommentTree {
     const rootPositions = new Int32Array(count);
     for (let i = 0; i < count; i++) {
       if (commentId === null ? parentIds[i] !== pathNamesRoot : ids[i] !== commentId) continue;
-      if (placed[first[i]!] === 1) continue;
-      placed[first[i]!] = 1;
+      if (marked) {
+        if (placed[first[i]!] === 1) continue;
+        placed[first[i]!] = 1;
+      }
       rootPositions[roots.length] = i;
       roots.push(node(i));
     }
@@ -139,9 +145,12 @@ export class CommentTree {
           continue;
         }
         cursors[top] = nextSibling[index]!;
-        const own = first[index]!;
-        if (placed[own] === 1) continue;
-        placed[own] = 1;
+        let own = index;
+        if (marked) {
+          own = first[index]!;
+          if (placed[own] === 1) continue;
+          placed[own] = 1;
+        }
         const child = node(index);
         gathered[end++] = child;
         nodes.push(child);
@@ -170,32 +179,77 @@ function hashId(id: number): number {
 }
 
 /**
- * The first position of each id of a list, in a table of positions with open addressing: a lookup is one
- * or two reads of a typed array, where a `Map` of a hundred thousand ids is a large structure to walk.
- * Each slot holds a position and the low 32 bits of its id side by side, so that a probe reads one place
- * of memory: ids are 32-bit integers on every server seen, and then those bits are the id; where one is
- * not, a match of the low bits is checked against the whole id. Plain typed arrays and functions, no
- * object of a class of its own: such an object lives only while a forest is built, and once none is left
- * the engine drops its shape at the next full collection, and the compiled code of the building with it.
+ * The first position of each id of a list, and a lookup of an id's first position. The ids of one thread
+ * are mostly close together (a server numbers its comments as they come), so where they span at most a few
+ * times their number, a table of positions by `id - lowest` finds each in one read of a small array.
+ * Otherwise they go in a table of positions with open addressing by their hash: a lookup is one or two
+ * reads of a typed array, where a `Map` of a hundred thousand ids is a large structure to walk. Each of its
+ * slots holds a position and the low 32 bits of its id side by side, so that a probe reads one place of
+ * memory: ids are 32-bit integers on every server seen, and then those bits are the id; where one is not,
+ * a match of the low bits is checked against the whole id. Plain typed arrays and functions, no object of a
+ * class of its own: such an object lives only while a forest is built, and once none is left the engine
+ * drops its shape at the next full collection, and the compiled code of the building with it.
  */
 interface IdTable {
   /** For each position, the first position that holds the same id. */
   readonly first: Int32Array;
-  /** By the ids' hash, two numbers a slot: a position (-1 where free) and its id's low 32 bits; the number of slots is a power of two. */
+  /**
+   * By `id - lowest` where `direct`, the first position of the id (-1 for none). Otherwise by the ids'
+   * hash, two numbers a slot: a position (-1 where free) and its id's low 32 bits; the number of slots is
+   * a power of two.
+   */
   readonly slots: Int32Array;
+  /** Whether no id stands at two positions, so that `first` gives each position itself. */
+  readonly unique: boolean;
+  /** Whether `slots` is by `id - lowest`. */
+  readonly direct: boolean;
+  /** The lowest id, where `direct`. */
+  readonly lowest: number;
   /** Whether every id is a 32-bit integer, so that its low bits are all of it. */
   readonly narrow: boolean;
 }
 
+/** The most ids a table by `id - lowest` may span, for each id of the list: no more room than the hash's table. */
+const directSpanPerId = 4;
+
 function idTableOf(ids: Float64Array): IdTable {
   const count = ids.length;
+  let narrow = true;
+  let integral = true;
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const id = ids[i]!;
+    if ((id | 0) !== id) {
+      narrow = false;
+      if (!Number.isSafeInteger(id)) integral = false;
+    }
+    if (id < lowest) lowest = id;
+    if (id > highest) highest = id;
+  }
+  const first = new Int32Array(count);
+  // The ids' span as safe integers, exact: a list of integers only, all within 2^53 of each other.
+  if (count > 0 && integral && highest - lowest < count * directSpanPerId + 16) {
+    const slots = new Int32Array(highest - lowest + 1).fill(-1);
+    let unique = true;
+    for (let i = 0; i < count; i++) {
+      const offset = ids[i]! - lowest;
+      const at = slots[offset]!;
+      if (at < 0) {
+        slots[offset] = i;
+        first[i] = i;
+      } else {
+        first[i] = at;
+        unique = false;
+      }
+    }
+    return { first, slots, unique, direct: true, lowest, narrow };
+  }
   let size = 16;
   while (size < count * 2) size *= 2;
   const mask = size - 1;
-  let narrow = true;
-  for (let i = 0; i < count; i++) if ((ids[i]! | 0) !== ids[i]) narrow = false;
   const slots = new Int32Array(size * 2).fill(-1);
-  const first = new Int32Array(count);
+  let unique = true;
   for (let i = 0; i < count; i++) {
     const id = ids[i]!;
     const low = id | 0;
@@ -210,17 +264,22 @@ function idTableOf(ids: Float64Array): IdTable {
       }
       if (slots[slot + 1] === low && (narrow || ids[at] === id)) {
         first[i] = at;
+        unique = false;
         break;
       }
       slot = (slot + 2) & (mask * 2 + 1);
     }
   }
-  return { first, slots, narrow };
+  return { first, slots, unique, direct: false, lowest: 0, narrow };
 }
 
-/** The first position of `id` in `ids`, by its table, or -1 when the list does not hold it. */
+/** The first position of `id` (a safe integer) in `ids`, by its table, or -1 when the list does not hold it. */
 function findId(table: IdTable, ids: Float64Array, id: number): number {
   const slots = table.slots;
+  if (table.direct) {
+    const offset = id - table.lowest;
+    return offset >= 0 && offset < slots.length ? slots[offset]! : -1;
+  }
   const narrow = table.narrow;
   const wrap = slots.length - 1;
   const low = id | 0;
