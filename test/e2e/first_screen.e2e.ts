@@ -81,18 +81,26 @@ describe('the first screen', () => {
   });
 
   it('is not drawn when the answer is slow: the shell is not held for it and draws its own screen meanwhile', async () => {
-    e2e.instance.setFault('alpha.test', { kind: 'slow', ms: 2500 });
+    // The first page's answer is held until the shell's own screen is seen, however long a busy machine takes to
+    // draw that: a fixed delay of the answer could run out first.
+    const held: Route[] = [];
+    let released = false;
     const page = await e2e.open(anonymous, {
-      prepare: (context) =>
-        context.addInitScript(() => {
+      prepare: async (context) => {
+        await context.addInitScript(() => {
           new MutationObserver(() => {
             if (document.getElementById('first-screen') !== null) (window as unknown as { drewFirstScreen: boolean }).drewFirstScreen = true;
           }).observe(document, { childList: true, subtree: true });
-        }),
+        });
+        await context.route(/\/api\/v3\/post\/list\?/, (route) => (released ? route.continue() : void held.push(route)));
+      },
     });
     // The shell's own screen, with its loading row, while the page is on its way.
     await page.locator('#root [data-testid="list-loading"]').waitFor();
     expect(await page.locator('[data-testid="post-item"]').count()).toBe(0);
+    await expect.poll(() => held.length).toBe(1);
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
     await feedShown(page);
     expect(await page.evaluate(() => (window as unknown as { drewFirstScreen?: boolean }).drewFirstScreen ?? false)).toBe(false);
   });

@@ -408,7 +408,7 @@ describe('search', () => {
     e2e.instance.clearRequests();
     await tab.getByTestId('search-run').click();
     await top(page, 'search-results-page').locator('[data-testid="post-item"]').first().waitFor();
-    expect(requestsTo('/search').map((r) => r.host)).toEqual(['beta.test']);
+    expect(requestsTo('/search').map((r) => ({ host: r.host, type: r.query.type_, page: r.query.page }))).toEqual([{ host: 'beta.test', type: 'Posts', page: '1' }]);
   });
 
   it('an empty query offers no search, and its submit does nothing', async () => {

@@ -230,12 +230,14 @@ describe('the hand-over to the shell', () => {
     expect(clicked).toEqual(['1:down']);
   });
 
-  it.each<{ name: string; gestures: ('back' | 'tap')[]; backs: number; clicks: string[] }>([
+  it.each<{ name: string; gestures: ('back' | 'tap')[]; backs: number; clicks: string[]; removed?: boolean }>([
     { name: 'a back press is given to the shell once its screen is there', gestures: ['back'], backs: 1, clicks: [] },
     { name: 'two back presses: the first only', gestures: ['back', 'back'], backs: 1, clicks: [] },
     { name: 'a back press after a tap: the tap only', gestures: ['tap', 'back'], backs: 0, clicks: ['0:title'] },
     { name: 'a tap after a back press: the back press only', gestures: ['back', 'tap'], backs: 1, clicks: [] },
-  ])('the device\'s back button on the layer: $name', async ({ gestures, backs, clicks: expected }) => {
+    // The shell's first screen is another page, or start-up failed.
+    { name: 'the layer taken away some other way: not given on', gestures: ['back'], backs: 0, clicks: [], removed: true },
+  ])('the device\'s back button on the layer: $name', async ({ gestures, backs, clicks: expected, removed }) => {
     const { layer, clicked, committed, commit } = screens();
     keepFirstScreenUntilHandOver(layer, committed, null);
     for (const gesture of gestures) {
@@ -246,6 +248,7 @@ describe('the hand-over to the shell', () => {
     const onBack = () => given++;
     document.addEventListener('backbutton', onBack);
     try {
+      if (removed) layer.remove();
       commit();
       expect(given).toBe(0);
       // The shell's pages listen for the button in their effects: it is given after the hand-over's frame.

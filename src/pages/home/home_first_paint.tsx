@@ -310,8 +310,8 @@ function placeholderPost(host: string): PostView {
 /**
  * Draws the home screen the shell will first show, from the feed's first page, into a new layer on `body`;
  * returns it, or null when it draws nothing: the page's answer is not in, or any part of the first screen is
- * one it does not draw as the shell will (a large zoom, a language other than the
- * bundled English, an unread count, a post in view of a kind it does not cover, ...). Throws nothing.
+ * one it does not draw as the shell will (a large zoom, a language other than the bundled English, an unread
+ * count, a post in view of a kind it does not cover, ...). Throws nothing.
  */
 export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: AccountsStore }): HTMLElement | null {
   let layer: HTMLElement | null = null;
@@ -393,23 +393,27 @@ function placedIn(root: ParentNode, { testId, ordinal, path }: TapPlace): HTMLEl
 
 /**
  * Hears the device's back button while the layer is up (a press is kept when `take` says it is the layer's first
- * gesture); returns the hand-over's part, which gives a kept press to the shell's screen once its pages listen for
- * the button (in their effects), in the frame after the hand-over. There the home screen asks for a second press to
- * leave, as it does for a press on it. On a device the system hands the button to the page only while someone
- * listens for it: from the layer's first frame here, from the shell's navigator's then.
+ * gesture); returns the hand-over's part, which stops hearing it and (when `give`) gives a kept press to the shell's
+ * screen once its pages listen for the button (in their effects), in the frame after the hand-over; once, however
+ * often it is called. There the home screen asks for a second press to leave, as it does for a press on it. On a
+ * device the system hands the button to the page only while someone listens for it: from the layer's first frame
+ * here, from the shell's navigator's then.
  */
-function keepBackPress(take: () => boolean): () => void {
+function keepBackPress(take: () => boolean): (give: boolean) => void {
   let pressed = false;
+  let over = false;
   const onBack = () => {
     if (take()) pressed = true;
   };
   document.addEventListener('backbutton', onBack);
   const hearing = isNativeApp() ? App.addListener('backButton', () => undefined) : null;
-  return () => {
+  return (give) => {
+    if (over) return;
+    over = true;
     document.removeEventListener('backbutton', onBack);
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (pressed) document.dispatchEvent(new Event('backbutton'));
+        if (give && pressed) document.dispatchEvent(new Event('backbutton'));
         void hearing?.then((handle) => handle.remove()).catch(() => undefined);
       }, 0),
     );
@@ -443,11 +447,12 @@ export function keepFirstScreenUntilHandOver(layer: HTMLElement, committed: (lis
   layer.addEventListener('click', onTap, true);
   const handBackOver = keepBackPress(() => !tapped && (tapped = true));
   const handOver = () => {
-    if (!layer.isConnected) return;
+    // Taken away some other way (the shell's first screen is another page, start-up failed): nothing is given on.
+    if (!layer.isConnected) return handBackOver(false);
     // A tap given to another control opens something over the home screen: the button is not kept over that.
     if (fab !== null && tap === null) keepFirstScreenFab(fab, fabTapped, shell);
     layer.remove();
-    handBackOver();
+    handBackOver(true);
     const place = tap;
     if (place === null) return;
     // After the commit: the shell's handlers are those of its screen as drawn.
