@@ -7,6 +7,7 @@ import { sqlWasmPlugin } from './src/util/file_cache/sql_wasm_vite_plugin.ts';
 import { lazyIonicElementsPlugin } from './src/widgets/ionic/lazy_elements_vite_plugin.ts';
 import { markdownCompileHintPlugin } from './src/widgets/markdown_compile_hint_vite_plugin.ts';
 import { markdownEntitiesPlugin } from './src/widgets/markdown_entities_vite_plugin.ts';
+import { markdownFieldsPlugin } from './src/widgets/markdown_fields_vite_plugin.ts';
 import { shellCompileHintPlugin, shellPreloadPlugin } from './src/main_vite_plugin.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
@@ -14,7 +15,7 @@ const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { ve
 // ZELVANE_DEFAULT_INSTANCE is the built-in default instance: test and demo builds set it to
 // "alpha.test" so that nothing they run ever asks a public host.
 export default defineConfig(() => ({
-  plugins: [react(), sqlWasmPlugin(), licencesPlugin(), lazyIonicElementsPlugin(), ioniconsPlugin(), markdownCompileHintPlugin(), markdownEntitiesPlugin(), shellPreloadPlugin(), shellCompileHintPlugin()],
+  plugins: [react(), sqlWasmPlugin(), licencesPlugin(), lazyIonicElementsPlugin(), ioniconsPlugin(), markdownCompileHintPlugin(), markdownEntitiesPlugin(), markdownFieldsPlugin(), shellPreloadPlugin(), shellCompileHintPlugin()],
   define: {
     __DEFAULT_INSTANCE__: JSON.stringify(process.env.ZELVANE_DEFAULT_INSTANCE ?? 'lemmy.ml'),
     // The version the about dialog shows: a browser has no app information to ask.

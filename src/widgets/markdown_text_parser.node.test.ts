@@ -15,10 +15,12 @@ function loopTextRule(state: StateInline, silent: boolean): boolean {
 }
 
 // The parser with the plugins' rules as shipped: the emoji plugin's own rule in place of the one with
-// `EmojiMatcher`'s search (the plugin is handed a stand-in of the parser so that only its rule is taken), and
-// the plain-text rule as a loop.
+// `EmojiMatcher`'s search (the plugin is handed a stand-in of the parser so that only its rule is taken), the
+// plain-text rule as a loop, and the linkifier's own test of a text without the parser's quick look first.
 function referenceParser(): MarkdownIt {
   const md = createMarkdownParser();
+  if (!Object.hasOwn(md.linkify, 'test')) throw new Error("the parser's linkifier has no test of its own to take away");
+  delete (md.linkify as Partial<MarkdownIt['linkify']>).test;
   md.inline.ruler.at('text', loopTextRule);
   let shipped: ((state: StateCore) => void) | null = null;
   const standIn = { utils: md.utils, renderer: { rules: {} }, core: { ruler: { after: (_after: string, _name: string, rule: (state: StateCore) => void) => void (shipped = rule) } } };

@@ -99,6 +99,28 @@ export function wwwTailLength(text: string): number {
 }
 
 /**
+ * Makes `linkify.test` answer "no" at once for a text that holds neither a link's scheme nor "@": the whole search
+ * could find nothing there. Its expression (every scheme after a blank or one of Unicode's punctuation marks) is
+ * large, so it is compiled only for the first text that may hold a link, and it is run only on such texts. Only
+ * for a linkifier without fuzzy links (a bare host name needs neither).
+ */
+function withLinkPretest(linkify: Markdown['linkify']): void {
+  const test = linkify.test.bind(linkify);
+  let names: RegExp | null = null;
+  let pretest = /(?:)/;
+  linkify.test = (text: string): boolean => {
+    // The scheme names as the search itself has them (a new expression whenever the schemes change), with the
+    // same flag for case: any text the search matches holds one of them.
+    const current = linkify.re.get_schema_names();
+    if (current !== names) {
+      names = current;
+      pretest = new RegExp(current.source, 'i');
+    }
+    return (pretest.test(text) || text.includes('@')) && test(text);
+  };
+}
+
+/**
  * The Markdown reader of user texts: raw HTML off (it stays text), the extended syntaxes on. Bare addresses
  * become links only with an http, https or ftp scheme, after "www.", or as e-mail addresses: a file name
  * ("README.md", "main.rs") ends in a country's domain as well, and stays text.
@@ -114,6 +136,8 @@ export function createMarkdownParser(): Markdown {
       match.url = `http://${match.url}`;
     },
   });
+  // Fuzzy links are off (set above): a text the linkifier can match holds a scheme or "@".
+  withLinkPretest(md.linkify);
   md.inline.ruler.at('text', textRule);
   md.inline.ruler.before('text', 'lemmy_link', lemmyLinkSyntax);
   md.use(emojiPlugin);

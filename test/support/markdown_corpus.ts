@@ -33,6 +33,8 @@ export const markdownCases: { name: string; text: string }[] = [
   { name: 'handles', text: '@bob@alpha.test !linux@beta.test /c/cooking@gamma.test /u/x@y.example foo/m/news@beta.test me@mail.example @carol@localhost' },
   { name: 'handles inside links and code', text: '[!a@b.example](https://x.example) `@bob@alpha.test` [@c@d.example]' },
   { name: 'bare addresses', text: 'www.example.com, https://example.com/path?q=1#f. ftp://files.example/x (www.wiki.example/A_(b)) README.md main.rs //cdn.example/x WWW.X.EXAMPLE awww.example.com' },
+  { name: 'schemes in any case and place', text: 'HTTPS://UP.EXAMPLE/A HtTp://mixed.example WWW.UPPER.EXAMPLE Www.Mixed.example FTP://f.example MAILTO:bob@mail.example xhttps://glued.example _https://under.example (http://paren.example) «https://quote.example» ｜https://bar.example https:// http:/one.example www. ſtp://long-s.example ＨＴＴＰ://wide.example' },
+  { name: 'an at sign without an address', text: 'meet @ noon, a@b, @@, user@, @host.example, name@[IPv6:::1] and x@y.z' },
   { name: 'mail addresses', text: 'write to bob@mail.example or <bob@mail.example> or mailto:bob@mail.example.' },
   { name: 'emphasis and strikethrough', text: '*em* **strong** ***both*** ~~gone~~ ~one~ _u_ __uu__ **unclosed *mixed** text* a*b*c 2*3*4' },
   { name: 'escapes and breaks', text: '\\*not em\\* \\# \\[x\\](y)\nsoft\nbreak  \nhard\\\nbreak' },
@@ -45,7 +47,7 @@ export const markdownCases: { name: string; text: string }[] = [
 
 const fragments = [
   ':smile:', ':+1:', ':)', ';)', '<3', '8-)', ':D', 'x-)', ':', ';', '<', ')', '(', 'o:)', ':-', ':no_such:', '::', ':100:',
-  '@bob@alpha.test', '!linux@beta.test', '/c/x@y.example', 'www.example.com', 'https://x.example/a', 'a@b.example',
+  '@bob@alpha.test', '!linux@beta.test', '/c/x@y.example', 'www.example.com', 'https://x.example/a', 'HTTPS://X.example/B', 'Www.y.example', 'ftp://f.example', 'mailto:', 'a@b.example',
   '<b>', '</b>', '<script>', 'javascript:', '&amp;', '&copy;', '&#x3C;', '*', '**', '_', '~~', '`', '```', '[', ']', '(', ')',
   '![', '](', '\n', '\n\n', '  \n', '# ', '> ', '- ', '1. ', '- [ ] ', '- [x] ', '| a | b |\n|---|---|\n', '    ', '\\',
   'word', 'two words', 'Edit:', 'context:', '😀', 'é', ' ', ' ', '.', ',', '-', '|',
