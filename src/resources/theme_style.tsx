@@ -5,12 +5,16 @@ import type { ThemeData } from './theme_factory.ts';
 
 const darkPaletteClass = 'ion-palette-dark';
 
+/** The system's dark-theme query; null where the engine has none. */
+function systemDarkQuery(): MediaQueryList | null {
+  return typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null;
+}
+
 /** Whether the system asks for a dark theme; follows changes. */
 export function useSystemDark(): boolean {
-  const query = () => (typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : null);
-  const [dark, setDark] = useState(() => query()?.matches ?? false);
+  const [dark, setDark] = useState(() => systemDarkNow());
   useEffect(() => {
-    const media = query();
+    const media = systemDarkQuery();
     if (media === null) return;
     const onChange = () => setDark(media.matches);
     // A change between the first build and this effect is heard too.
@@ -36,7 +40,7 @@ export function applyTheme(theme: ThemeData, applied: readonly string[]): string
 
 /** Whether the system asks for a dark theme now. */
 export function systemDarkNow(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-color-scheme: dark)').matches;
+  return systemDarkQuery()?.matches ?? false;
 }
 
 /** On a device, the status bar's icons as `theme` has them (light ones over a dark theme); nothing in a browser. */

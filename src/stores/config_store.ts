@@ -100,13 +100,6 @@ export class ConfigStore extends DisposableStore {
     return store;
   }
 
-  /** The settings as `load` reads them, in a store that saves nothing: for what start-up draws before the shell. */
-  static read(prefs: Preferences, options: ConfigStoreOptions = {}): ConfigStore {
-    const store = new ConfigStore(options);
-    store.assignFromJson(ConfigStore.readStored(prefs.getString(configStoreKey)).json);
-    return store;
-  }
-
   /**
    * One setting as `load` reads it from the preferences, for start-up before the store is made: its default
    * when it is missing or does not read (`load` says so in the log).

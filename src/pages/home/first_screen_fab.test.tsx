@@ -1,5 +1,5 @@
 import { englishL10n } from '../../l10n/use_l10n.ts';
-import { ConfigStore } from '../../stores/config_store.ts';
+import { storedSettings } from '../../stores/stored_settings.ts';
 import { treeFragment } from '../../util/element_dom.ts';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
 import * as fabs from '../../widgets/create_post_fab.tsx';
@@ -21,7 +21,7 @@ async function screens() {
   const layer = document.createElement('div');
   layer.id = firstScreenLayerId;
   layer.innerHTML = card;
-  layer.append(treeFragment(homeCreatePostFab, { config: ConfigStore.read(prefs), l10n: englishL10n(), amoled: false }));
+  layer.append(treeFragment(homeCreatePostFab, { config: storedSettings(prefs), l10n: englishL10n(), amoled: false }));
   const root = document.createElement('div');
   root.id = 'root';
   root.innerHTML = card;
