@@ -2,6 +2,12 @@
 // navigation to the frame that paints the first post card, set against a minimal client that fetches the
 // same list from the same server and draws it with plain DOM, in the same run; once at full speed and once
 // with the CPU slowed four times. Goal: at most 3 times the minimal client. Run with `npm run bench`.
+//
+// The two pages load in turns, the minimal client first, a dozen times each: each of the app's loads is set
+// against the minimal client's load just before it, and the figure is the median of these pairs. The machine's
+// own slow spells last for a few loads and fall on both pages of a pair alike; the median is not moved by one
+// load caught in such a spell, as the fastest load of a few is (a whole batch of the minimal client's loads
+// could be slow, and the ratio moved by a third from run to run with the same code).
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -14,7 +20,7 @@ import { serveApp } from './support/serve_app.ts';
 
 const appDir = 'test-results/bench-first-card-app';
 const goal = 3;
-const runs = 3;
+const pairs = 12;
 
 // The message by which a page tells the frame that painted its first card.
 const firstCardMessage = 'zelvane-bench:first-card';
@@ -54,6 +60,19 @@ fetch(${JSON.stringify(listUrl)}).then((r) => r.json()).then(({ posts }) => {
 });
 </script></body></html>`;
 
+/** The value below which the given share of the sorted values lies (linear between neighbours). */
+function quantile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * share;
+  const below = Math.floor(at);
+  return sorted[below]! + (sorted[Math.min(below + 1, sorted.length - 1)]! - sorted[below]!) * (at - below);
+}
+
+/** Loads as a reader judges them: the median, then the fastest and the middle half, e.g. "327 ms (225, 280–380)". */
+function describe(values: readonly number[], format: (value: number) => string): string {
+  return `${format(quantile(values, 0.5))} (${format(Math.min(...values))}, ${format(quantile(values, 0.25))}–${format(quantile(values, 0.75))})`;
+}
+
 /** One cold load in a fresh profile: ms from the navigation's start to the first card's frame. */
 async function coldLoad(browser: Browser, url: string, selector: string, throttle: number, onPage?: (page: Page) => void): Promise<number> {
   const context = await browser.newContext(phoneContext);
@@ -89,19 +108,25 @@ try {
   if (listUrl === null) throw new Error('the app asked for no post list');
   writeFileSync(`${appDir}/minimal.html`, minimalClient(listUrl));
   for (const throttle of [1, 4]) {
-    let app = Infinity;
-    let minimal = Infinity;
-    // Turns taken, so that a burst of load on the machine falls on both.
-    for (let run = 0; run < runs; run++) {
-      minimal = Math.min(minimal, await coldLoad(browser, `${url}minimal.html`, '[data-card]', throttle));
-      app = Math.min(app, await coldLoad(browser, url, '[data-testid="post-item"]', throttle));
+    const minimal: number[] = [];
+    const app: number[] = [];
+    // Turns taken, so that a burst of load on the machine falls on both pages of a pair.
+    for (let pair = 0; pair < pairs; pair++) {
+      minimal.push(await coldLoad(browser, `${url}minimal.html`, '[data-card]', throttle));
+      app.push(await coldLoad(browser, url, '[data-testid="post-item"]', throttle));
     }
+    const ratios = app.map((time, pair) => time / minimal[pair]!);
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const times = (value: number) => `×${value.toFixed(2)}`;
+    // Set against the fastest of each page, as this figure was taken before: a reader can compare.
+    console.log(`first card, CPU ×${throttle}: fastest over fastest ${times(Math.min(...app) / Math.min(...minimal))}; pairs from ${times(Math.min(...ratios))} to ${times(Math.max(...ratios))}`);
     reportGoal({
       name: `first card after a cold load, CPU ×${throttle}, app / minimal client`,
-      figure: app / minimal,
+      figure: quantile(ratios, 0.5),
       atMost: goal,
       unit: 'times',
-      baseline: `minimal client ${minimal.toFixed(0)} ms, the app ${app.toFixed(0)} ms`,
+      // Each as its median (fastest, middle half).
+      baseline: `median of ${pairs} pairs ${describe(ratios, times)}; minimal client ${describe(minimal, ms)}, the app ${describe(app, ms)}`,
     });
   }
 } finally {
