@@ -68,9 +68,12 @@ function quantile(values: readonly number[], share: number): number {
   return sorted[below]! + (sorted[Math.min(below + 1, sorted.length - 1)]! - sorted[below]!) * (at - below);
 }
 
-/** Loads as a reader judges them: the median, then the fastest and the middle half, e.g. "327 ms (225, 280–380)". */
-function describe(values: readonly number[], format: (value: number) => string): string {
-  return `${format(quantile(values, 0.5))} (${format(Math.min(...values))}, ${format(quantile(values, 0.25))}–${format(quantile(values, 0.75))})`;
+/**
+ * Figures as a reader judges them: the median, then the lowest and the middle half, e.g. "327 ms (225, 280–380)";
+ * `inner` formats the ones in brackets.
+ */
+function describe(values: readonly number[], format: (value: number) => string, inner = format): string {
+  return `${format(quantile(values, 0.5))} (${inner(Math.min(...values))}, ${inner(quantile(values, 0.25))}–${inner(quantile(values, 0.75))})`;
 }
 
 /** One cold load in a fresh profile: ms from the navigation's start to the first card's frame. */
@@ -117,6 +120,7 @@ try {
     }
     const ratios = app.map((time, pair) => time / minimal[pair]!);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const whole = (value: number) => value.toFixed(0);
     const times = (value: number) => `×${value.toFixed(2)}`;
     // Set against the fastest of each page, as this figure was taken before: a reader can compare.
     console.log(`first card, CPU ×${throttle}: fastest over fastest ${times(Math.min(...app) / Math.min(...minimal))}; pairs from ${times(Math.min(...ratios))} to ${times(Math.max(...ratios))}`);
@@ -126,7 +130,7 @@ try {
       atMost: goal,
       unit: 'times',
       // Each as its median (fastest, middle half).
-      baseline: `median of ${pairs} pairs ${describe(ratios, times)}; minimal client ${describe(minimal, ms)}, the app ${describe(app, ms)}`,
+      baseline: `median of ${pairs} pairs ${describe(ratios, times)}; minimal client ${describe(minimal, ms, whole)}, the app ${describe(app, ms, whole)}`,
     });
   }
 } finally {

@@ -3,7 +3,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { LemmyApiException, SocketException } from '../ombrel/index.ts';
-import { InfiniteScroll } from './infinite_scroll.tsx';
+import { InfiniteScroll, viewDrawn } from './infinite_scroll.tsx';
 import { InfiniteScrollController, type PageFetcher } from './infinite_scroll_controller.ts';
 import { ScrollHostProvider } from './infinite_scroll_host.tsx';
 import { snackBars } from '../util/snack_bars.ts';
@@ -387,6 +387,57 @@ describe('rows', () => {
     await frames.release();
   });
 
+  it('a scroll that keeps the rows in view drawn builds the rows coming in after its task; a scroll past them builds at once', async () => {
+    const { fetcher, asked } = heldFetcher();
+    const host = scrollBox();
+    let scrollTop = 0;
+    Object.defineProperty(host, 'scrollTop', {
+      get: () => scrollTop,
+      set: (value: number) => {
+        scrollTop = value;
+      },
+    });
+    render(
+      <L10nScope locale="en">
+        <ScrollHostProvider element={host}>
+          <InfiniteScroll<Item>
+            batchSize={20}
+            fetcher={fetcher}
+            controller={new InfiniteScrollController()}
+            uniqueProp={(item) => item.key}
+            itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
+            estimateItemSize={100}
+          />
+        </ScrollHostProvider>
+      </L10nScope>,
+    );
+    await act(async () => undefined);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    // The first screen and the four rows below it: a1 to a11.
+    await waitFor(() => expect(shownItems()).toEqual(page('a', 11).map((item) => item.key)));
+    // The scroll event as the browser fires it, outside any act(): what the DOM holds when it returns is what
+    // the scroll's frame paints.
+    const scrollTo = (top: number) => {
+      scrollTop = top;
+      host.dispatchEvent(new Event('scroll'));
+    };
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // In view a2 to a9, all drawn: the rows below them come in a later task.
+      scrollTo(200);
+      expect(shownItems()).toEqual(page('a', 11).map((item) => item.key));
+      await waitFor(() => expect(shownItems()).toContain('a13'));
+      // In view a15 to a20 and the loading row, none of them drawn: drawn before the scroll's task ends.
+      expect(shownItems()).not.toContain('a15');
+      scrollTo(1500);
+      expect(shownItems()).toEqual(expect.arrayContaining(['a15', 'a16', 'a20']));
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    await act(async () => undefined);
+  });
+
   it('keeps only the rows in view and a few more in the DOM', async () => {
     const { fetcher, asked } = heldFetcher();
     await mount(fetcher);
@@ -459,5 +510,25 @@ describe('reset through the controller', () => {
     expect(shownItems()).toEqual([]);
     await answer(() => asked[1]!.resolve(page('new', 2)));
     expect(shownItems()).toEqual(['new1', 'new2']);
+  });
+});
+
+describe('viewDrawn', () => {
+  const item = (index: number, start: number) => ({ index, start, key: index, size: 100, end: start + 100, lane: 0 });
+  // The virtualizer places rows 1 to 6 (its view and the rows beyond it).
+  const virtualizer = (range: { startIndex: number; endIndex: number } | null) => ({
+    range,
+    getVirtualItems: () => [1, 2, 3, 4, 5, 6].map((index) => item(index, index * 100)),
+  });
+  it.each([
+    ['every row in view drawn at its place', { startIndex: 2, endIndex: 4 }, [[2, 200], [3, 300], [4, 400]], true],
+    ['rows beyond the view not drawn yet', { startIndex: 2, endIndex: 4 }, [[1, 100], [2, 200], [3, 300], [4, 400]], true],
+    ['a row in view not drawn', { startIndex: 2, endIndex: 4 }, [[2, 200], [3, 300]], false],
+    ['a row in view drawn at another place (a row above it changed size)', { startIndex: 2, endIndex: 4 }, [[2, 200], [3, 300], [4, 380]], false],
+    ['nothing drawn', { startIndex: 2, endIndex: 4 }, [], false],
+    ['a view beyond the rows placed', { startIndex: 5, endIndex: 8 }, [[5, 500], [6, 600]], false],
+    ['no view measured yet', null, [], true],
+  ] as const)('%s', (_, range, drawn, expected) => {
+    expect(viewDrawn(virtualizer(range), new Map(drawn.map(([index, start]) => [index, start])))).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -101,6 +101,17 @@ export function firstScreenRows(range: Range, drawnUpTo: number): number[] {
   return withoutRowsBelow({ ...range, endIndex: Math.min(Math.max(range.endIndex, drawnUpTo), range.count - 1) });
 }
 
+/** Whether the rows in the virtualizer's view are all drawn, each where the virtualizer now places it. */
+export function viewDrawn(
+  instance: { readonly range: Virtualizer<HTMLElement, Element>['range']; getVirtualItems(): readonly VirtualItem[] },
+  drawn: ReadonlyMap<number, number>,
+): boolean {
+  const { range } = instance;
+  if (range === null) return true;
+  const inView = instance.getVirtualItems().filter((item) => item.index >= range.startIndex && item.index <= range.endIndex);
+  return inView.length === range.endIndex - range.startIndex + 1 && inView.every((item) => drawn.get(item.index) === item.start);
+}
+
 function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -196,6 +207,9 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const measuringBeforeHost = drawnBeforeHost && scrollHost === null;
   const inRowObserver = useRef(false);
   const measureRow = measureKeepingHiddenRows(scrollHost, () => estimateItemSize);
+  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
+  // The rows the last commit drew: their index and the place they were drawn at.
+  const drawnRows = useRef(new Map<number, number>());
 
   // The list is an observer, not compiled with memoization, so the virtualizer's functions stay fresh.
   // oxlint-disable-next-line react/incompatible-library
@@ -204,6 +218,13 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     getScrollElement: () => scrollHost,
     estimateSize: (index) => (index === 0 ? 56 : index === lastIndex ? 72 : estimateItemSize),
     overscan: overscanRows,
+    // A scroll that leaves the rows in view drawn where they belong builds the rows coming into the overscan
+    // in a task of its own, after the frame: the scroll's frame is then not held behind it. Only a scroll past
+    // the drawn rows, or one that moves the rows in view, builds the list before that frame is painted.
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      if (sync && !viewDrawn(instance, drawnRows.current)) flushSync(redraw);
+    },
     rangeExtractor: (range) => (rowsBelowDue() ? defaultRangeExtractor(range) : firstScreenRows(range, drawnUpTo.current)),
     scrollMargin,
     enabled: scrollHost !== null || drawnBeforeHost,
@@ -222,6 +243,9 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   });
   built.current = virtualizer;
   const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawnRows.current = new Map(rows.map((row) => [row.index, row.start]));
+  });
   if (!firstScreenDrawn && rows.length > 0) drawnUpTo.current = Math.max(drawnUpTo.current, rows[rows.length - 1]!.index);
 
   // Rows drawn before the scroll host are laid out only once the page's content is: measure them as they get
@@ -230,7 +254,6 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   // for comes in a later task with the same places (building it before the paint would also run the effects of
   // the build before it first); when the view needs rows not drawn yet, the list is built at once, before the
   // paint. The virtualizer observes the rows itself once the host is there.
-  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
   const [rowObserver] = useState(() =>
     measuringBeforeHost && typeof ResizeObserver !== 'undefined'
       ? new ResizeObserver(() => {
