@@ -285,6 +285,49 @@ describe('start-up', () => {
       expect(sorted.filter(([, top]) => top >= view[1]).length).toBeGreaterThanOrEqual(2);
     }
   });
+
+  // Half a view stays within the rows drawn beyond the view; two views go past them.
+  it.each([
+    ['half a view', 0.5],
+    ['two views', 2],
+  ])('a steady fling, %s each frame: in every frame the rows are drawn over the whole view', async (_, views) => {
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    // Each frame scrolls on, and records, right after it is painted, the rows drawn against the part of the
+    // view the list covers.
+    const frames = await page.evaluate(async (views) => {
+      const content = document.querySelector('[data-testid="home-content"]')!;
+      const scroller = content.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+      const list = document.querySelector<HTMLElement>('[data-testid="infinite-scroll"]')!;
+      const seen: { view: [number, number]; rows: [number, number, number][] }[] = [];
+      const painted = new MessageChannel();
+      await new Promise<void>((done) => {
+        painted.port1.onmessage = () => {
+          const view = scroller.getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          const rows = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].map((row) => {
+            const rect = row.getBoundingClientRect();
+            return [Number(row.dataset.index), rect.top, rect.bottom] as [number, number, number];
+          });
+          seen.push({ view: [Math.max(view.top, box.top), Math.min(view.bottom, box.bottom)], rows });
+          if (seen.length === 30) done();
+          else requestAnimationFrame(step);
+        };
+        const step = () => {
+          scroller.scrollTop += scroller.clientHeight * views;
+          requestAnimationFrame(() => painted.port2.postMessage(null));
+        };
+        requestAnimationFrame(step);
+      });
+      return seen;
+    }, views);
+    for (const { view, rows } of frames) {
+      const sorted = [...rows].sort((a, b) => a[0] - b[0]);
+      expect(sorted.map(([index]) => index)).toEqual(sorted.map((_, i) => sorted[0]![0] + i));
+      expect(Math.min(...sorted.map(([, top]) => top))).toBeLessThanOrEqual(view[0]);
+      expect(Math.max(...sorted.map(([, , bottom]) => bottom))).toBeGreaterThanOrEqual(view[1]);
+    }
+  });
 });
 
 describe('sorting', () => {
