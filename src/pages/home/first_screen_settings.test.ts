@@ -7,8 +7,7 @@ import { firstScreenLocale, firstScreenSettings } from './first_screen_settings.
 // What start-up knows before the feed's answer and the drawing's modules: whether the home screen may be drawn
 // before the shell at all.
 
-let matchMedia: typeof window.matchMedia | undefined = window.matchMedia ?? (() => null);
-Object.defineProperty(window, 'matchMedia', { configurable: true, get: () => matchMedia, set: (value) => (matchMedia = value) });
+Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: window.matchMedia ?? (() => null) });
 
 function mediaAnswers(matches: boolean) {
   vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({ matches, media: query }) as unknown as MediaQueryList);
@@ -22,6 +21,7 @@ afterEach(() => {
   document.getElementById(firstScreenLayerId)?.remove();
   document.documentElement.removeAttribute('dir');
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the settings of the home screen drawn before the shell', () => {
@@ -43,7 +43,7 @@ describe('the settings of the home screen drawn before the shell', () => {
     ['another language than English', { locale: 'de' }, () => mediaAnswers(false)],
     ['English of a country (another catalogue)', { locale: 'en-GB' }, () => mediaAnswers(false)],
     ['a large zoom (a narrow screen)', {}, () => mediaAnswers(true)],
-    ['no media queries to ask', {}, () => vi.spyOn(window, 'matchMedia', 'get').mockReturnValue(undefined as unknown as typeof window.matchMedia)],
+    ['no media queries to ask', {}, () => vi.stubGlobal('matchMedia', undefined)],
     ['a right-to-left page', {}, () => {
       mediaAnswers(false);
       document.documentElement.dir = 'rtl';
