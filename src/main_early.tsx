@@ -1,8 +1,9 @@
 // Links fed in a browser are heard from the start (a test's link may come while the first screen is up).
 import './link_routing/fed_app_links.ts';
-import { firstFeedPageDrawn, firstFeedPageOnItsWay, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
+import { firstFeedPageArrived, firstFeedPageDrawn, firstFeedPageOnItsWay, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
 import { linkShellChunks } from './main_shell_links.ts';
 import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
+import { firstScreenSettings } from './pages/home/first_screen_settings.ts';
 import { AccountsStore } from './stores/accounts_store.ts';
 import { LogConsolePageStore } from './stores/log_console_page_store.ts';
 import { storedSetting } from './stores/stored_settings.ts';
@@ -68,21 +69,28 @@ export const firstScreenAnswerWaitMs = 200;
 export async function paintFirstScreen(early: Promise<AppStores>): Promise<void> {
   try {
     const stores = await early;
-    // A page in the background paints no frame: the shell is not held for one.
-    if (document.visibilityState === 'hidden') return;
-    // The drawing's module (the widgets of the first screen, the English catalogue) loads with the parser's, after
-    // the page was asked for.
+    // A page in the background paints no frame: the shell is not held for one. Where the stored settings leave the
+    // screen out, nothing of its drawing is fetched, and the shell's chunks are asked for at once, after the first
+    // page (the browser takes in each chunk's response on this thread: those would otherwise come before this
+    // script could even run).
+    if (document.visibilityState === 'hidden' || firstScreenSettings(stores.prefs) === null) {
+      linkShellChunks();
+      return;
+    }
+    // The drawing's module (the widgets of the first screen, the English catalogue) loads with the parser's, right
+    // after the page was asked for. The shell's chunks are asked for once the screen is painted (the app's entry
+    // does it before it imports the shell): until then, their responses and their compile would take the time of
+    // this thread and of the compile threads on the way to the screen.
     const parser = loadMarkdownParser();
     parser.catch(() => undefined);
     const painter = import('./pages/home/home_first_paint.tsx');
-    // The shell's chunks are asked for after the first page and the first screen's own modules: the browser takes
-    // in each chunk's response on this thread, and those would otherwise come before this script could even run.
-    linkShellChunks();
     const { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } = await painter;
     // While the answer is on its way, the screen's parts are laid out once, unseen (their fonts, a first layout);
     // an answer already received is read first.
     if (firstFeedPageOnItsWay()) warmHomeFirstScreen(stores);
     await parser;
+    // An answer not read by now may be late (a slow network), and the screen with it: the shell is not held back.
+    if (firstFeedPageArrived() === null) linkShellChunks();
     await firstFeedPageReadWithin(firstScreenAnswerWaitMs);
     const layer = drawHomeFirstScreen(stores);
     if (layer === null) return;

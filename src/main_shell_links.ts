@@ -1,6 +1,7 @@
 // The page's links to the shell's chunks are inert at first (a template the build puts in the page's head), so
 // that the browser does not take in those chunks' responses before the entry has run and asked for the first
-// page and the first screen's own modules: start-up makes them live once it has (`linkShellChunks`).
+// page and the first screen's own modules: start-up makes them live once it has (`linkShellChunks`), and where
+// that screen is drawn, once it is painted.
 
 /** The id of the template that holds the page's links to the shell's chunks. */
 export const shellLinksId = 'shell-links';

@@ -65,6 +65,10 @@ describe('the supported locales', () => {
     expect(L10n.supportedLocales.find((l) => l.languageCode === 'zh' && l.scriptCode === 'Hant')).toBeDefined();
   });
 
+  it('are the locales their tags read as', () => {
+    for (const locale of L10n.supportedLocales) expect(locale, locale.toLanguageTag()).toEqual(Locale.parse(locale.toLanguageTag()));
+  });
+
   it('have exactly the 44 language codes the delegate accepts', () => {
     expect([...new Set(L10n.supportedLocales.map((l) => l.languageCode))].toSorted()).toEqual(supportedLanguageCodes);
     expect(supportedLanguageCodes).toHaveLength(44);

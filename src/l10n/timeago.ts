@@ -24,10 +24,15 @@ interface LanguageSets {
   readonly short: RelativeTimeMessages | undefined;
 }
 
-// Each language's sets are a module of their own, fetched with its catalogue; English is built in.
-const setLoaders = new Map(
-  Object.entries(import.meta.glob<LanguageSets>('./timeago/sets/*.ts')).map(([path, load]) => [/([^/]+)\.ts$/.exec(path)![1]!, load]),
-);
+// Each language's sets are a module of their own, fetched with its catalogue; English is built in. The table is
+// made when first needed (the first screen needs none of it).
+let setLoaderTable: ReadonlyMap<string, () => Promise<LanguageSets>> | null = null;
+function setLoaders(): ReadonlyMap<string, () => Promise<LanguageSets>> {
+  setLoaderTable ??= new Map(
+    Object.entries(import.meta.glob<LanguageSets>('./timeago/sets/*.ts')).map(([path, load]) => [/([^/]+)\.ts$/.exec(path)![1]!, load]),
+  );
+  return setLoaderTable;
+}
 
 const registered = new Map<string, RelativeTimeMessages>();
 const fetched = new Set<string>();
@@ -51,7 +56,7 @@ export function timeagoSetNameOf(localeName: string): string {
 
 /** True when the sets of these names are in, or have none to fetch. */
 export function timeagoSetsLoaded(names: readonly string[]): boolean {
-  return names.every((name) => fetched.has(name) || !setLoaders.has(name));
+  return names.every((name) => fetched.has(name) || !setLoaders().has(name));
 }
 
 /**
@@ -63,7 +68,7 @@ export async function loadTimeagoSets(names: readonly string[]): Promise<void> {
 }
 
 function loadOne(name: string): Promise<void> {
-  const load = setLoaders.get(name);
+  const load = setLoaders().get(name);
   if (load === undefined || fetched.has(name)) return Promise.resolve();
   let loading = pending.get(name);
   if (loading === undefined) {
@@ -84,7 +89,7 @@ function loadOne(name: string): Promise<void> {
 
 /** Fetches every language's sets (tests, and a full listing). */
 export function loadAllTimeagoSets(): Promise<void> {
-  return loadTimeagoSets([...setLoaders.keys()]);
+  return loadTimeagoSets([...setLoaders().keys()]);
 }
 
 /** The registered names: those of the list in its order, then any others in the order of registration. */

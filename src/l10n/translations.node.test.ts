@@ -26,6 +26,22 @@ function fixtureStore(overrides: Record<string, TranslationLoader> = {}) {
 }
 
 describe('translation files', () => {
+  it('given by a function: its table is made once, when first needed, and serves as a table given at once', async () => {
+    const { store: direct } = fixtureStore();
+    let made = 0;
+    const store = new TranslationStore(() => {
+      made++;
+      return loadersByLocaleName(fixtures);
+    });
+    expect(new L10nXx(store).cancel).toBe('Cancel');
+    expect(made).toBe(0);
+    expect(store.isLoaded(['xx', 'qq', 'nope'])).toBe(direct.isLoaded(['xx', 'qq', 'nope']));
+    await Promise.all([store.load(['xx', 'nope']), direct.load(['xx', 'nope'])]);
+    expect(store.isLoaded(['xx'])).toBe(true);
+    expect(new L10nXx(store).cancel).toBe(new L10nXx(direct).cancel);
+    expect(made).toBe(1);
+  });
+
   it('are not read before they are loaded: the catalogue shows English meanwhile', () => {
     const { store, calls } = fixtureStore();
     expect(store.isLoaded(['xx'])).toBe(false);

@@ -8,12 +8,18 @@ export type TranslationLoader = () => Promise<unknown>;
  * simply has no translations of its own: its catalogue shows its parent's texts or English.
  */
 export class TranslationStore {
-  readonly #loaders: ReadonlyMap<string, TranslationLoader>;
+  #loaders: ReadonlyMap<string, TranslationLoader> | (() => Readonly<Record<string, TranslationLoader>>);
   readonly #tables = new Map<string, MessageTable>([['en', englishMessages]]);
   readonly #pending = new Map<string, Promise<void>>();
 
-  constructor(loaders: Readonly<Record<string, TranslationLoader>>) {
-    this.#loaders = new Map(Object.entries(loaders));
+  /** `loaders`, or a function that gives them, called when they are first needed (not to build them before the first screen). */
+  constructor(loaders: Readonly<Record<string, TranslationLoader>> | (() => Readonly<Record<string, TranslationLoader>>)) {
+    this.#loaders = typeof loaders === 'function' ? loaders : new Map(Object.entries(loaders));
+  }
+
+  get #loaderMap(): ReadonlyMap<string, TranslationLoader> {
+    if (typeof this.#loaders === 'function') this.#loaders = new Map(Object.entries(this.#loaders()));
+    return this.#loaders;
   }
 
   /** The loaded translations of a locale, or undefined while they are not in (or there are none). */
@@ -23,7 +29,7 @@ export class TranslationStore {
 
   /** True when nothing is left to fetch for these locales. */
   isLoaded(localeNames: readonly string[]): boolean {
-    return localeNames.every((name) => this.#tables.has(name) || !this.#loaders.has(name));
+    return localeNames.every((name) => this.#tables.has(name) || !this.#loaderMap.has(name));
   }
 
   /** Fetches the translations of these locales; never rejects. */
@@ -32,7 +38,7 @@ export class TranslationStore {
   }
 
   #loadOne(localeName: string): Promise<void> {
-    const loader = this.#loaders.get(localeName);
+    const loader = this.#loaderMap.get(localeName);
     if (loader === undefined || this.#tables.has(localeName)) return Promise.resolve();
     let pending = this.#pending.get(localeName);
     if (pending === undefined) {
@@ -60,6 +66,6 @@ export function loadersByLocaleName(modules: Readonly<Record<string, Translation
   return loaders;
 }
 
-export const translations = new TranslationStore(
+export const translations = new TranslationStore(() =>
   loadersByLocaleName(import.meta.glob<unknown>(['./data/*.json', '!./data/en.json'], { import: 'default' })),
 );

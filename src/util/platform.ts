@@ -8,12 +8,14 @@ export function appPlatform(): AppPlatform {
   if (native === 'android' || native === 'ios') return native;
   if (typeof navigator === 'undefined') return 'other';
   const agent = `${navigator.platform} ${navigator.userAgent}`;
-  // Android's agent names Linux too, so it is asked first.
-  if (/Android/.test(agent)) return 'android';
-  if (/iPhone|iPad|iPod/.test(agent)) return 'ios';
-  if (/Mac/.test(agent)) return 'macos';
-  if (/Win/.test(agent)) return 'windows';
-  if (/Linux|X11|CrOS/.test(agent)) return 'linux';
+  // Android's agent names Linux too, so it is asked first. Plain searches, no expressions: this runs as the first
+  // screen's modules are evaluated, where each expression would be compiled for one use.
+  const names = (...words: string[]) => words.some((word) => agent.includes(word));
+  if (names('Android')) return 'android';
+  if (names('iPhone', 'iPad', 'iPod')) return 'ios';
+  if (names('Mac')) return 'macos';
+  if (names('Win')) return 'windows';
+  if (names('Linux', 'X11', 'CrOS')) return 'linux';
   return 'other';
 }
 

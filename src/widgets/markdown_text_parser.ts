@@ -82,11 +82,14 @@ export function headerSlug(text: string): string {
   return `user-content-${encodeURIComponent(text.trim().toLowerCase().replace(/\s+/g, '-'))}`;
 }
 
-// After "www.": a host of at least two labels, an optional port, and an optional path, query or fragment.
-const wwwTail = /^[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+(?::\d{1,5})?(?:[/?#][^\s<>"]*)?/u;
+// After "www.": a host of at least two labels, an optional port, and an optional path, query or fragment. Made on
+// the first text that holds "www.": making an expression with Unicode classes builds them (several ms on a phone,
+// in the parser's module evaluation, before the first card, whose texts mostly hold no address).
+let wwwTail: RegExp | null = null;
 
 /** The length of an address's tail after "www.", without the punctuation that ends a sentence around it. */
 export function wwwTailLength(text: string): number {
+  wwwTail ??= /^[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+(?::\d{1,5})?(?:[/?#][^\s<>"]*)?/u;
   let tail = wwwTail.exec(text)?.[0] ?? '';
   for (;;) {
     const trimmed = tail.replace(/[.,;:!?'"*_~]+$/u, '');

@@ -105,6 +105,20 @@ describe('the first screen', () => {
     expect(await page.evaluate(() => (window as unknown as { drewFirstScreen?: boolean }).drewFirstScreen ?? false)).toBe(false);
   });
 
+  it('is not drawn, nor anything of its drawing fetched, where the stored settings leave it out', async () => {
+    const scripts: string[] = [];
+    const page = await e2e.open(
+      { ...anonymous, config: { locale: 'de' } },
+      { prepare: (context) => Promise.resolve(context.on('request', (request) => void scripts.push(new URL(request.url()).pathname))) },
+    );
+    await feedShown(page);
+    expect(scripts.some((path) => /\/assets\/main_common-[^/]*\.js$/.test(path))).toBe(true);
+    expect(scripts.filter((path) => /\/assets\/(home_first_paint|markdown_text_parser)-/.test(path))).toEqual(
+      // The Markdown parser is the shell's too: its texts are drawn with it.
+      [expect.stringMatching(/markdown_text_parser-/)],
+    );
+  });
+
   describe("on Android, with the create-post button over the tab bar", () => {
     /** Pictures never answer, so that both screens show them loading; animations stopped, as in a still frame. */
     const picturesHeld = (context: BrowserContext) => context.route('**/*', (route) => (route.request().resourceType() === 'image' ? undefined : route.fallback()));

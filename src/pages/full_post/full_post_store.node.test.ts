@@ -5,7 +5,10 @@ import { postView, recordedAnswer, testToken } from '../../../test/support/post_
 import type { CommentTree } from '../../stores/comment_tree.ts';
 import {
   BlockedCommunity,
+  CommentListingType,
   CommentSortType,
+  GetComments,
+  hasKeptCommentKeys,
   FullPostView,
   JsonTypeError,
   Jwt,
@@ -15,7 +18,7 @@ import {
 } from '../../ombrel/index.ts';
 import { UserData } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
-import { FullPostStore } from './full_post_store.ts';
+import { FullPostStore, pinnedCommentsOf } from './full_post_store.ts';
 
 const token = testToken(2, 'alpha.test');
 const alice = new UserData(Jwt.fromJson(token), 2, 'alice', 'alpha.test');
@@ -183,6 +186,30 @@ describe('FullPostStore.refresh', () => {
     expect(fake.sent.filter((it) => it.name === 'GetPost')).toHaveLength(1);
     expect(made.fullPostView).toEqual(fullPost());
     expect(made.postComments).toEqual(thread());
+  });
+});
+
+describe('the pinned comments', () => {
+  // Paths that read as the top level or as broken ("0.", "00", "", a letter) beside the pinned "0": only "0" is
+  // pinned, in the list's order, whether the list's keys were kept by its reader or are taken afresh.
+  const paths = ['0.1', '0', '0.1.2', '0.', '00', '0.4', '', '0.x', '0.4.5', '0', 'x.0', '0.0', ' 0'];
+  const given = paths.map((path, i) => commentView({ id: i + 1, path }));
+  const read = new GetComments({ type: CommentListingType.all, postId: 1 }).responseFactory({ comments: given.map((view) => view.toJson()) });
+
+  it.each<[form: string, list: readonly CommentView[], kept: boolean]>([
+    ['as given', given, false],
+    ['as read', read, true],
+  ])('%s: the comments whose path is "0", in order', (_form, list, kept) => {
+    expect(hasKeptCommentKeys(list)).toBe(kept);
+    const pinned = pinnedCommentsOf(list);
+    expect(pinned.map((view) => [view.comment.id, view.comment.path])).toEqual([[2, '0'], [10, '0']]);
+    expect(pinned).toEqual(list.filter((view) => view.comment.path === '0'));
+    expect(pinned[0]).toBe(list[1]);
+  });
+
+  it('none in a thread without a pinned comment, nor in an empty one', () => {
+    expect(pinnedCommentsOf(read.filter((view) => view.comment.path !== '0'))).toEqual([]);
+    expect(pinnedCommentsOf([])).toEqual([]);
   });
 });
 

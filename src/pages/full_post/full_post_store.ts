@@ -2,10 +2,12 @@ import { action, computed, makeObservable, observable, type IObservableValue } f
 import { CommentTree, listableCommentSort, pinnedPath, sortCommentTreeHead, sortCommentTreeList } from '../../stores/comment_tree.ts';
 import {
   BlockCommunity,
+  commentKeysOf,
   CommentListingType,
   CommentSortType,
   GetComments,
   GetPost,
+  pathNamesRoot,
   PostAggregates,
   prepareLongJsonReading,
   type BlockedCommunity,
@@ -23,6 +25,22 @@ function outcomeOf<T>(run: Promise<T>): Promise<{ value: T } | { error: unknown 
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
+}
+
+/**
+ * The comments of `comments` whose path is "0", in their order. Only the comments whose path names no parent
+ * in the list's keys (which the reader of a comment list keeps) are looked at, a pinned path being one of them:
+ * the records of the others, most of a long thread, are not read again.
+ */
+export function pinnedCommentsOf(comments: readonly CommentView[]): CommentView[] {
+  const { parents } = commentKeysOf(comments);
+  const pinned: CommentView[] = [];
+  for (let i = 0; i < parents.length; i++) {
+    if (parents[i] !== pathNamesRoot) continue;
+    const comment = comments[i]!;
+    if (comment.comment.path === pinnedPath) pinned.push(comment);
+  }
+  return pinned;
 }
 
 /** How many levels of replies the full post asks for. */
@@ -245,7 +263,7 @@ export class FullPostStore {
     if (comments === null) return;
     this.newCommentsValue.set([]);
     this.postCommentsValue.set(comments);
-    this.pinnedCommentsValue.set(comments.filter((comment) => comment.comment.path === pinnedPath));
+    this.pinnedCommentsValue.set(pinnedCommentsOf(comments));
   });
 
   /** Blocks the post's community, or unblocks it when it is blocked. */

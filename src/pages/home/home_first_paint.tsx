@@ -1,15 +1,13 @@
 import { App } from '@capacitor/app';
 import type { CSSProperties, ReactNode } from 'react';
-import { narrowScreenQuery } from '../../hooks/use_narrow_screen.ts';
 import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
-import { resolveSupportedLocale } from '../../l10n/lookup_l10n.ts';
 import { englishL10n } from '../../l10n/use_l10n.ts';
 import { PostView, type SortType } from '../../ombrel/index.ts';
 import { drawnDark, drawnTheme, storedTheme, type ThemeChoice } from '../../resources/app_theme.ts';
 import { applyStatusBarIcons, applyTheme, systemDarkNow } from '../../resources/theme_style.tsx';
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
-import { storedSettings, type SettingValues } from '../../stores/stored_settings.ts';
+import type { SettingValues } from '../../stores/stored_settings.ts';
 import { appendTree, treeFragment } from '../../util/element_dom.ts';
 import { appPlatform, isNativeApp } from '../../util/platform.ts';
 import type { Preferences } from '../../util/preferences.ts';
@@ -22,10 +20,10 @@ import { listRowStyle } from '../../widgets/list_row_style.ts';
 import { firstFeedPageArrived } from './first_feed_page.ts';
 import { CreatePostButton, HomeMenu, homeAppBarTree, NotificationsButton } from './home_app_bar.tsx';
 import { firstScreenLayerId } from './first_screen_layer.ts';
+import { firstScreenSettings } from './first_screen_settings.ts';
 import { keepFirstScreenFab } from './first_screen_fab.ts';
 import { homeCreatePostFab, homeTabBarTree } from './home_tab_bar.tsx';
 import { initialSelectedList, type SelectedList } from './home_tab_feed.ts';
-import './home_first_paint.css';
 
 // The home screen as the shell first draws it, drawn from the feed's first page before the shell (React's DOM,
 // Ionic, the pages) is evaluated: the app bar, the sort row, the cards in view and the tab bar, made of the
@@ -178,12 +176,9 @@ interface ScreenPlan {
  * a language other than the bundled English, a layer already there.
  */
 function screenPlan({ prefs, accounts }: { prefs: Preferences; accounts: AccountsStore }): ScreenPlan | null {
-  if (document.getElementById(firstScreenLayerId) !== null) return null;
-  if (window.matchMedia?.(narrowScreenQuery).matches !== false) return null;
   // The stored settings and theme read as their stores read them, without making the stores (the shell makes them).
-  const config = storedSettings(prefs);
-  const english = resolveSupportedLocale(null);
-  if (!config.locale.equals(english) || document.documentElement.dir === 'rtl') return null;
+  const config = firstScreenSettings(prefs);
+  if (config === null) return null;
   const appTheme = storedTheme(prefs);
   const selected = initialSelectedList(config.defaultListingType, accounts);
   return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled }, android: appPlatform() === 'android' };
