@@ -35,3 +35,19 @@ it('follows every scroll of its controller', () => {
   act(() => controller.onScroll({ currentTarget: { scrollTop: 80 } }));
   expect(box.style.transform).toBe('translateY(0px)');
 });
+
+it('keeps to the place and fade its parent gives it last, on the next scrolls too', () => {
+  const controller = new ScrollController();
+  const title = (after: number) => (
+    <RevealAfterScroll after={after} scrollController={controller} fade>
+      <span>title</span>
+    </RevealAfterScroll>
+  );
+  const { rerender } = render(title(65));
+  act(() => controller.jumpTo(30));
+  rerender(title(100));
+  const box = screen.getByTestId('reveal-after-scroll');
+  expect([box.style.transform, box.style.opacity]).toEqual(['translateY(70px)', '0']);
+  act(() => controller.jumpTo(90));
+  expect([box.style.transform, box.style.opacity]).toEqual(['translateY(10px)', String(10 / 15)]);
+});

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
@@ -26,7 +27,7 @@ import { AsyncStoreListener } from '../../widgets/async_store_listener.tsx';
 import { CommentStoreCache, CommentStoreCacheScope } from '../../widgets/comment/comment.tsx';
 import { FailedToLoad } from '../../widgets/failed_to_load.tsx';
 import { measureKeepingHiddenRows } from '../../widgets/hidden_page_measure.ts';
-import { withoutRowsBelow } from '../../widgets/infinite_scroll.tsx';
+import { viewDrawn, withoutRowsBelow } from '../../widgets/infinite_scroll.tsx';
 import { ScrollHostProvider } from '../../widgets/infinite_scroll_host.tsx';
 import { SavePostButton } from '../../widgets/post/post_actions.tsx';
 import { pageRoutes } from '../../navigation/page_routes.ts';
@@ -47,8 +48,11 @@ export const postFailedText = 'Post failed to load';
 /** How far the list scrolls before the title has slid fully into the bar. */
 const titleRevealOffset = 65;
 
-/** Rows drawn beyond the visible ones, above and below. */
-const overscanRows = 3;
+/**
+ * Rows drawn beyond the visible ones, above and below: enough that a quick flick's step mostly stays within
+ * the drawn rows, whose newcomers are then built after the scroll's frame.
+ */
+const overscanRows = 8;
 
 function BackButton(): ReactNode {
   const l10n = useL10n();
@@ -145,6 +149,9 @@ function PageRows({ items, scrollHost, firstScreenDrawn }: { items: readonly Sec
   // when they change, not on every frame of a scroll.
   const estimateSize = useCallback((index: number) => items[index]?.estimate ?? 120, [items]);
   const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
+  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
+  // The rows the last commit drew: their index and the place they were drawn at.
+  const drawnRows = useRef(new Map<number, number>());
   // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -153,11 +160,20 @@ function PageRows({ items, scrollHost, firstScreenDrawn }: { items: readonly Sec
     getItemKey,
     overscan: overscanRows,
     rangeExtractor: firstScreenDrawn ? defaultRangeExtractor : withoutRowsBelow,
+    // As in the paged lists: the rows coming into the overscan are built in a task after the scroll's frame,
+    // unless the scroll went past the drawn rows or moved the rows in view.
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      if (sync && !viewDrawn(instance, drawnRows.current)) flushSync(redraw);
+    },
     enabled: scrollHost !== null,
     measureElement: measureKeepingHiddenRows(scrollHost, estimateSize),
   });
   // Before the scroll host is known, the first rows are drawn plainly so the page is not blank.
   const rows = scrollHost === null ? items.slice(0, 3).map((item, index) => ({ index, key: item.key, start: 0 })) : virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawnRows.current = new Map(scrollHost === null ? [] : rows.map((row) => [row.index, row.start]));
+  });
   return (
     <div className="full-post-rows" data-testid="full-post-rows" style={{ position: 'relative', width: '100%', height: scrollHost === null ? undefined : virtualizer.getTotalSize() }}>
       {rows.map((row) => (
