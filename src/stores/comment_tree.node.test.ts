@@ -248,6 +248,47 @@ describe('sorting the forest', () => {
     },
   );
 
+  // Keys that share their high 32 bits and differ below them: times a few milliseconds or microseconds
+  // apart. The long list's sort orders each run of such keys by their low bits, in runs short and long.
+  it.each([CommentSortType.top, CommentSortType.hot, CommentSortType.new_, CommentSortType.old])(
+    'a long list of keys alike but for their low bits sorts as the comparator does, ties in place: %s',
+    (sort) => {
+      const at = (milliseconds: number, microseconds: number) =>
+        `${new Date(hoursAgo(1) + milliseconds).toISOString().slice(0, 23)}${String(microseconds).padStart(3, '0')}`;
+      const lists: [name: string, published: (i: number) => string, score: (i: number) => number][] = [
+        // Within one second: the times' keys all share their high bits; some times twice.
+        ['times within a second', (i) => at((i * 389) % 1000, (i * 7) % 3), (i) => (i % 3) - 1],
+        // Two milliseconds apart over two seconds: a hot rank shares its high bits with a few others.
+        ['times two milliseconds apart', (i) => at(((i * 37) % 1100) * 2, 0), (i) => (i % 3) + 1],
+      ];
+      for (const [name, published, score] of lists) {
+        const comments = Array.from({ length: bitSortedLevel + 76 }, (_, i) =>
+          commentView({ id: i + 1, path: `0.${i + 1}`, score: score(i), published: published(i) }),
+        );
+        for (const [form, make] of listForms) {
+          const roots = CommentTree.fromList(make(comments));
+          sortCommentTreeList(roots, sort === CommentSortType.top ? CommentSortType.new_ : CommentSortType.top);
+          const expected = [...roots].sort(commentSortFunction(sort));
+          sortCommentTreeList(roots, sort);
+          expect(roots.map((node) => node.comment.comment.id), `${name}, ${form}`).toEqual(expected.map((node) => node.comment.comment.id));
+        }
+      }
+    },
+  );
+
+  // No score a server sends can read as NaN; should a key be NaN all the same, a long list goes to the
+  // comparator, as a short one does, and comes out as it sorts it.
+  it('a long list with a key that is NaN sorts as the comparator does', () => {
+    for (const count of [longLevel + 1, bitSortedLevel + 1]) {
+      const comments = Array.from({ length: count }, (_, i) => commentView({ id: i + 1, path: `0.${i + 1}`, score: ((i * 7) % 5) - 2 }));
+      const roots = CommentTree.fromList(comments);
+      roots[count >> 1]!.facts.scores[count >> 1] = Number.NaN;
+      const expected = [...roots].sort((a, b) => b.facts.scores[b.position]! - a.facts.scores[a.position]!);
+      sortCommentTreeList(roots, CommentSortType.top);
+      expect(roots.map((node) => node.comment.comment.id), String(count)).toEqual(expected.map((node) => node.comment.comment.id));
+    }
+  });
+
   // JSON may write a score as -0: it ties with 0, as the comparator has it, however long the list.
   it('a long list of scores 0 and -0 keeps them tied, in the order they stand', () => {
     for (const count of [longLevel + 1, bitSortedLevel + 1]) {

@@ -85,8 +85,8 @@ export class CommentTree {
     const facts = new CommentFacts(taken);
     const node = (i: number) => new CommentTree(comments[i]!, facts, i);
 
-    // A comment id stands for the first position that holds it: `first` by position, so that an id is
-    // placed once however often the list holds it.
+    // A comment id stands for the first position that holds it: `first` by position (null where each
+    // position is the first of its id), so that an id is placed once however often the list holds it.
     const table = idTableOf(ids);
     const first = table.first;
     // Each position stands in one list of replies at most (its parent's), and the roots in none, so when
@@ -94,32 +94,37 @@ export class CommentTree {
     // needs no mark; a single comment as root may be reached again below itself through a broken path.
     const marked = !table.unique || commentId !== null;
     // The replies of each parent as a list threaded through the input's positions, in the input's order:
-    // `firstChild` by the parent's first position, then `nextSibling` by position. A parent not in the list
-    // has no position; its replies are never reached.
-    const firstChild = new Int32Array(count).fill(-1);
-    const nextSibling = new Int32Array(count).fill(-1);
+    // the first reply by the parent's first position, then the next sibling by position, side by side in
+    // `links` (at `2 * position` and the place after), as the walk below reads both of one position at a
+    // time. A parent not in the list has no position; its replies are never reached.
+    const links = new Int32Array(count * 2).fill(-1);
+    let topLevel = 0;
     for (let i = count - 1; i >= 0; i--) {
       const parentId = parentIds[i]!;
-      if (parentId < 0) continue;
+      if (parentId < 0) {
+        if (parentId === pathNamesRoot) topLevel += 1;
+        continue;
+      }
       const parent = findId(table, ids, parentId);
       if (parent < 0) continue;
-      nextSibling[i] = firstChild[parent]!;
-      firstChild[parent] = i;
+      links[2 * i + 1] = links[2 * parent]!;
+      links[2 * parent] = i;
     }
 
-    // Whether the id at a first position is placed.
-    const placed = new Uint8Array(count);
-    const roots: CommentTree[] = [];
-    const rootPositions = new Int32Array(count);
+    // Whether the id at a first position is placed, where nodes are marked.
+    const placed = marked ? new Uint8Array(count) : null;
+    const roots: CommentTree[] = commentId === null ? new Array<CommentTree>(topLevel) : [];
+    let rootCount = 0;
     for (let i = 0; i < count; i++) {
       if (commentId === null ? parentIds[i] !== pathNamesRoot : ids[i] !== commentId) continue;
-      if (marked) {
-        if (placed[first[i]!] === 1) continue;
-        placed[first[i]!] = 1;
+      if (placed !== null) {
+        const own = first === null ? i : first[i]!;
+        if (placed[own] === 1) continue;
+        placed[own] = 1;
       }
-      rootPositions[roots.length] = i;
-      roots.push(node(i));
+      roots[rootCount++] = node(i);
     }
+    if (roots.length !== rootCount) roots.length = rootCount;
 
     // Depth first, with a stack of its own: a chain of replies may be longer than the call stack. The
     // replies of the nodes on the stack are gathered in `gathered`, each node's from `starts` on (above
@@ -130,8 +135,9 @@ export class CommentTree {
     const gathered: CommentTree[] = [];
     let end = 0;
     for (let r = 0; r < roots.length; r++) {
-      nodes.push(roots[r]!);
-      cursors.push(firstChild[first[rootPositions[r]!]!]!);
+      const root = roots[r]!;
+      nodes.push(root);
+      cursors.push(links[2 * (first === null ? root.position : first[root.position]!)]!);
       starts.push(end);
       while (nodes.length > 0) {
         const top = nodes.length - 1;
@@ -144,17 +150,17 @@ export class CommentTree {
           end = start;
           continue;
         }
-        cursors[top] = nextSibling[index]!;
+        cursors[top] = links[2 * index + 1]!;
         let own = index;
-        if (marked) {
-          own = first[index]!;
+        if (placed !== null) {
+          if (first !== null) own = first[index]!;
           if (placed[own] === 1) continue;
           placed[own] = 1;
         }
         const child = node(index);
         gathered[end++] = child;
         nodes.push(child);
-        cursors.push(firstChild[own]!);
+        cursors.push(links[2 * own]!);
         starts.push(end);
       }
     }
@@ -191,15 +197,15 @@ function hashId(id: number): number {
  * drops its shape at the next full collection, and the compiled code of the building with it.
  */
 interface IdTable {
-  /** For each position, the first position that holds the same id. */
-  readonly first: Int32Array;
+  /** For each position, the first position that holds the same id; null where that is the position itself. */
+  readonly first: Int32Array | null;
   /**
    * By `id - lowest` where `direct`, the first position of the id (-1 for none). Otherwise by the ids'
    * hash, two numbers a slot: a position (-1 where free) and its id's low 32 bits; the number of slots is
    * a power of two.
    */
   readonly slots: Int32Array;
-  /** Whether no id stands at two positions, so that `first` gives each position itself. */
+  /** Whether no id stands at two positions, so that each position is the first of its id. */
   readonly unique: boolean;
   /** Whether `slots` is by `id - lowest`. */
   readonly direct: boolean;
@@ -227,24 +233,24 @@ function idTableOf(ids: Float64Array): IdTable {
     if (id < lowest) lowest = id;
     if (id > highest) highest = id;
   }
-  const first = new Int32Array(count);
   // The ids' span as safe integers, exact: a list of integers only, all within 2^53 of each other.
   if (count > 0 && integral && highest - lowest < count * directSpanPerId + 16) {
     const slots = new Int32Array(highest - lowest + 1).fill(-1);
     let unique = true;
     for (let i = 0; i < count; i++) {
       const offset = ids[i]! - lowest;
-      const at = slots[offset]!;
-      if (at < 0) {
-        slots[offset] = i;
-        first[i] = i;
-      } else {
-        first[i] = at;
-        unique = false;
-      }
+      if (slots[offset]! < 0) slots[offset] = i;
+      else unique = false;
+    }
+    // Each id's first position is in its slot; only a list that holds an id twice needs them by position.
+    let first: Int32Array | null = null;
+    if (!unique) {
+      first = new Int32Array(count);
+      for (let i = 0; i < count; i++) first[i] = slots[ids[i]! - lowest]!;
     }
     return { first, slots, unique, direct: true, lowest, narrow };
   }
+  const first = new Int32Array(count);
   let size = 16;
   while (size < count * 2) size *= 2;
   const mask = size - 1;
@@ -270,7 +276,7 @@ function idTableOf(ids: Float64Array): IdTable {
       slot = (slot + 2) & (mask * 2 + 1);
     }
   }
-  return { first, slots, unique, direct: false, lowest: 0, narrow };
+  return { first: unique ? null : first, slots, unique, direct: false, lowest: 0, narrow };
 }
 
 /** The first position of `id` (a safe integer) in `ids`, by its table, or -1 when the list does not hold it. */
@@ -466,6 +472,11 @@ export const longLevel = 256;
  */
 function sortLongLevel(level: CommentTree[]): void {
   const count = level.length;
+  if (count >= bitSortedLevel) {
+    // No key is NaN (scores and times are finite); should one be, the comparator decides as for short lists.
+    if (!sortByKeyBits(level)) level.sort(byKey);
+    return;
+  }
   const keys = new Float64Array(count);
   let comparable = true;
   for (let i = 0; i < count; i++) {
@@ -474,13 +485,8 @@ function sortLongLevel(level: CommentTree[]): void {
     keys[i] = value;
     if (Number.isNaN(value)) comparable = false;
   }
-  // No key is NaN (scores and times are finite); should one be, the comparator decides as for short lists.
   if (!comparable) {
     level.sort(byKey);
-    return;
-  }
-  if (count >= bitSortedLevel) {
-    sortByKeyBits(level, keys);
     return;
   }
   const ascending = keys.slice().sort();
@@ -516,25 +522,36 @@ const numberWords = new Uint32Array(numberBits.buffer);
 const highWord = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 1 : 0;
 const lowWord = 1 - highWord;
 
-/** The bits of a radix sort's digit, and how many digits the 64 bits of a key make. */
+/** The bits of a radix sort's digit, and how many digits the 32 bits of a word make. */
 const digitBits = 11;
 const digitValues = 1 << digitBits;
+const digitMask = digitValues - 1;
 const digitsPerWord = Math.ceil(32 / digitBits);
 
 /**
- * Sorts a long list by its keys (none NaN), higher first, ties in the order they stand, as
- * `level.sort(byKey)` does: each key is made two 32-bit words that, compared as unsigned integers, put a
- * higher key first (0 and -0 alike), and the positions are sorted by their digits from the lowest, each
- * pass keeping the order of the one before, so that equal keys keep the order of the list. A digit every
- * key shares is passed over.
+ * Up to this length, a run of keys alike in their high words is sorted by insertion on their low words;
+ * a longer one by digits of 8 bits, so that many runs just past it cost a few passes over 256 counts each.
  */
-function sortByKeyBits(level: CommentTree[], keys: Float64Array): void {
+const shortRun = 64;
+const runDigitBits = 8;
+const runDigitValues = 1 << runDigitBits;
+
+/**
+ * Sorts a long list by its keys, higher first, ties in the order they stand, as `level.sort(byKey)` does,
+ * unless a key is NaN (then it leaves the list as it stands and says false). Each key is made two 32-bit
+ * words that, compared as unsigned integers, high word first, put a higher key first (0 and -0 alike). The
+ * positions are sorted by the digits of their high words from the lowest, each pass keeping the order of the
+ * one before (a digit every key shares is passed over); the keys of one run of equal high words, mostly a
+ * few, are then sorted by their low words, in the same stable way. So equal keys keep the order of the list.
+ */
+function sortByKeyBits(level: CommentTree[]): boolean {
   const count = level.length;
-  let highs = new Uint32Array(count);
-  let lows = new Uint32Array(count);
-  let positions = new Int32Array(count);
+  const highs = new Uint32Array(count);
+  const lows = new Uint32Array(count);
   for (let i = 0; i < count; i++) {
-    const value = keys[i]!;
+    const node = level[i]!;
+    const value = node.facts.keys[node.position]!;
+    if (Number.isNaN(value)) return false;
     numberBits[0] = value === 0 ? 0 : value;
     let high = numberWords[highWord]!;
     let low = numberWords[lowWord]!;
@@ -546,37 +563,92 @@ function sortByKeyBits(level: CommentTree[], keys: Float64Array): void {
     }
     highs[i] = high;
     lows[i] = low;
-    positions[i] = i;
   }
-  let nextHighs = new Uint32Array(count);
-  let nextLows = new Uint32Array(count);
+  let positions = new Int32Array(count);
+  for (let i = 0; i < count; i++) positions[i] = i;
   let nextPositions = new Int32Array(count);
-  const starts = new Int32Array(digitValues);
-  for (let digit = 0; digit < digitsPerWord * 2; digit++) {
-    const words = digit < digitsPerWord ? lows : highs;
-    const shift = (digit % digitsPerWord) * digitBits;
-    starts.fill(0);
-    for (let i = 0; i < count; i++) starts[(words[i]! >>> shift) & (digitValues - 1)]! += 1;
-    if (starts[(words[0]! >>> shift) & (digitValues - 1)] === count) continue;
+  // The counts of each value of each digit of the high words, taken in one pass.
+  const starts = new Int32Array(digitValues * digitsPerWord);
+  for (let i = 0; i < count; i++) {
+    const high = highs[i]!;
+    for (let digit = 0; digit < digitsPerWord; digit++) starts[digit * digitValues + ((high >>> (digit * digitBits)) & digitMask)]! += 1;
+  }
+  for (let digit = 0; digit < digitsPerWord; digit++) {
+    const base = digit * digitValues;
+    const shift = digit * digitBits;
+    if (starts[base + ((highs[0]! >>> shift) & digitMask)] === count) continue;
     let start = 0;
-    for (let value = 0; value < digitValues; value++) {
+    for (let value = base; value < base + digitValues; value++) {
       const many = starts[value]!;
       starts[value] = start;
       start += many;
     }
     for (let i = 0; i < count; i++) {
-      const to = starts[(words[i]! >>> shift) & (digitValues - 1)]!++;
-      nextHighs[to] = highs[i]!;
-      nextLows[to] = lows[i]!;
-      nextPositions[to] = positions[i]!;
+      const position = positions[i]!;
+      nextPositions[starts[base + ((highs[position]! >>> shift) & digitMask)]!++] = position;
     }
-    [highs, nextHighs] = [nextHighs, highs];
-    [lows, nextLows] = [nextLows, lows];
-    [positions, nextPositions] = [nextPositions, positions];
+    const before = positions;
+    positions = nextPositions;
+    nextPositions = before;
   }
-  const sorted = new Array<CommentTree>(count);
-  for (let i = 0; i < count; i++) sorted[i] = level[positions[i]!]!;
-  for (let i = 0; i < count; i++) level[i] = sorted[i]!;
+  // Each run of equal high words, by its low words.
+  let runStart = 0;
+  for (let i = 1; i <= count; i++) {
+    if (i < count && highs[positions[i]!] === highs[positions[runStart]!]) continue;
+    if (i - runStart > 1) sortRunByWords(positions, runStart, i, lows, nextPositions, starts);
+    runStart = i;
+  }
+  // The nodes moved in place, along each cycle of the order (a position done is marked -1).
+  for (let i = 0; i < count; i++) {
+    if (positions[i]! < 0) continue;
+    const saved = level[i]!;
+    let to = i;
+    for (;;) {
+      const from = positions[to]!;
+      positions[to] = -1;
+      if (from === i) {
+        level[to] = saved;
+        break;
+      }
+      level[to] = level[from]!;
+      to = from;
+    }
+  }
+  return true;
+}
+
+/**
+ * Sorts `positions` from `from` to `to` by their `words`, lower first, equal words in the order they stand:
+ * by insertion when the run is short, else by the words' digits from the lowest (in `room`, at the same
+ * places; `counts` holds at least `runDigitValues` numbers).
+ */
+function sortRunByWords(positions: Int32Array, from: number, to: number, words: Uint32Array, room: Int32Array, counts: Int32Array): void {
+  if (to - from <= shortRun) {
+    for (let i = from + 1; i < to; i++) {
+      const position = positions[i]!;
+      const word = words[position]!;
+      let j = i - 1;
+      for (; j >= from && words[positions[j]!]! > word; j--) positions[j + 1] = positions[j]!;
+      positions[j + 1] = position;
+    }
+    return;
+  }
+  for (let shift = 0; shift < 32; shift += runDigitBits) {
+    counts.fill(0, 0, runDigitValues);
+    for (let i = from; i < to; i++) counts[(words[positions[i]!]! >>> shift) & (runDigitValues - 1)]! += 1;
+    if (counts[(words[positions[from]!]! >>> shift) & (runDigitValues - 1)] === to - from) continue;
+    let start = from;
+    for (let value = 0; value < runDigitValues; value++) {
+      const many = counts[value]!;
+      counts[value] = start;
+      start += many;
+    }
+    for (let i = from; i < to; i++) {
+      const position = positions[i]!;
+      room[counts[(words[position]! >>> shift) & (runDigitValues - 1)]!++] = position;
+    }
+    positions.set(room.subarray(from, to), from);
+  }
 }
 
 export const SortCommentTreeList = { sortBy: sortCommentTreeList, sortHead: sortCommentTreeHead };

@@ -157,6 +157,46 @@ describe('AppNavigatorView', () => {
     expect(screen.queryByTestId('fade-route')).not.toBeInTheDocument();
   });
 
+  it('a pushed page covers the pages below from the moment it is in: they leave the focus order, it takes the focus, and each page uncovered gets its focus back', async () => {
+    function OpeningPage({ name, next }: { name: string; next?: string }) {
+      const route = useRoute();
+      return (
+        <IonPage data-testid={name}>
+          {next !== undefined && <button onClick={() => void appNavigator.push(pageRoute(() => <OpeningPage name={next} />))}>open {next}</button>}
+          {route !== null && <button onClick={() => route.close()}>close {name}</button>}
+        </IonPage>
+      );
+    }
+    render(
+      <StrictMode>
+        <AppNavigatorView root={() => <OpeningPage name="root-page" next="first" />} />
+      </StrictMode>,
+    );
+    const pageOf = (name: string) => screen.getByTestId(name).closest<HTMLElement>('ion-nav > .ion-page')!;
+    const covered = () => ['root-page', 'first', 'second'].filter((name) => screen.queryByTestId(name) !== null && pageOf(name).hasAttribute('inert'));
+    const opener = await screen.findByText('open first');
+    opener.focus();
+    act(() => opener.click());
+    await screen.findByTestId('first');
+    expect(covered()).toEqual(['root-page']);
+    expect(document.activeElement).toBe(pageOf('first'));
+
+    act(() => void appNavigator.push(pageRoute(() => <OpeningPage name="second" />)));
+    await screen.findByTestId('second');
+    expect(covered()).toEqual(['root-page', 'first']);
+    expect(document.activeElement).toBe(pageOf('second'));
+
+    act(() => screen.getByText('close second').click());
+    await waitFor(() => expect(screen.queryByTestId('second')).not.toBeInTheDocument());
+    await waitFor(() => expect(covered()).toEqual(['root-page']));
+    // Nothing in the first page had the focus when it was covered: the page itself takes it.
+    expect(document.activeElement).toBe(pageOf('first'));
+
+    act(() => screen.getByText('close first').click());
+    await waitFor(() => expect(covered()).toEqual([]));
+    expect(document.activeElement).toBe(screen.getByText('open first'));
+  });
+
   it('disposes of a page\'s own store, stopping its reactions, once the page is left (strict mode)', async () => {
     class PageStore extends DisposableStore {
       count = 0;

@@ -98,6 +98,17 @@ interface OpenRoute {
 
 type FadeListener = (routes: readonly OpenRoute[]) => void;
 
+/** The pages' elements in the nav, the root page's first. */
+function pagesIn(nav: HTMLElement): HTMLElement[] {
+  return Array.from(nav.querySelectorAll<HTMLElement>(':scope > .ion-page'));
+}
+
+/** True when nothing a keyboard can use has the focus: the page that had it was closed or covered. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+}
+
 /** Draws what `build` gives as a component of its own, so that a boundary above it catches its throws too. */
 function PageBuild({ build }: { build: () => ReactNode }): ReactNode {
   return build();
@@ -127,6 +138,8 @@ export class AppNavigator {
   private fades: OpenRoute[] = [];
   private fadeListener: FadeListener | null = null;
   private removals: Promise<void> = Promise.resolve();
+  /** Each covered page and what had the focus in it when it was covered (null: nothing in it had). */
+  private readonly coveredFocus = new WeakMap<HTMLElement, HTMLElement | null>();
 
   attach(nav: HTMLIonNavElement, onFades: FadeListener): void {
     this.nav = nav;
@@ -175,6 +188,35 @@ export class AppNavigator {
         () => this.drop(open),
       );
     });
+  }
+
+  /**
+   * A pushed page's element has gone into the nav (`nav`): from now on the pages below are out of reach of the
+   * keyboard and the reader, though they stay drawn while the new page slides in, and the new page has the focus.
+   */
+  pageAttached(nav: HTMLElement, element: HTMLElement): void {
+    const active = document.activeElement;
+    for (const page of pagesIn(nav)) {
+      if (page === element || page.hasAttribute('inert')) continue;
+      this.coveredFocus.set(page, active instanceof HTMLElement && page.contains(active) ? active : null);
+      page.toggleAttribute('inert', true);
+    }
+    element.tabIndex = -1;
+    element.focus({ preventScroll: true });
+  }
+
+  /** The top page `top` is uncovered: it is in reach again, and gets back the focus it had if the focus was lost. */
+  private uncover(top: HTMLElement): void {
+    if (!this.coveredFocus.has(top)) return;
+    const had = this.coveredFocus.get(top);
+    this.coveredFocus.delete(top);
+    top.toggleAttribute('inert', false);
+    if (!focusLost()) return;
+    if (had?.isConnected === true && top.contains(had)) had.focus({ preventScroll: true });
+    if (focusLost()) {
+      top.tabIndex = -1;
+      top.focus({ preventScroll: true });
+    }
   }
 
   /** How many routes are open above the root page. */
@@ -227,8 +269,13 @@ export class AppNavigator {
       // A page still on its way in is removed once ion-nav has it.
       await open.pushed;
       const index = await this.indexInNav(open);
-      if (index < 0) await this.reconcile();
-      else await nav.removeIndex(index);
+      if (index < 0) {
+        await this.reconcile();
+        return;
+      }
+      // The top page leaves the keyboard's reach as it starts to slide out; the page below takes it once uncovered.
+      if (index === (await nav.getLength()) - 1) (await nav.getByIndex(index))?.element?.toggleAttribute('inert', true);
+      await nav.removeIndex(index);
     }).catch(() => this.reconcile());
   }
 
@@ -238,7 +285,15 @@ export class AppNavigator {
     if (nav === null) return;
     const held = new Set<unknown>();
     const length = await nav.getLength();
-    for (let i = 0; i < length; i++) held.add((await nav.getByIndex(i))?.component);
+    let top: HTMLElement | undefined;
+    for (let i = 0; i < length; i++) {
+      const view = await nav.getByIndex(i);
+      held.add(view?.component);
+      top = view?.element;
+    }
+    // Before the pages that were closed settle, so that their openers find the page below in reach; and only when
+    // no page is drawn above it (a look at the views begun before a push can miss the page pushed).
+    if (top !== undefined && pagesIn(nav).at(-1) === top) this.uncover(top);
     for (const open of [...this.pages]) {
       if (open.attached && !held.has(open.component)) this.drop(open);
     }
@@ -455,9 +510,15 @@ const IonNav = createComponent({
  * builds the root page into it with its own first build, and puts it into the nav then, so the first screen
  * needs neither that update nor its frame. The nav still takes the root page as its first view, with its usual
  * transition (the page's classes and styles, the events); only its hiding until the page's elements are ready
- * is left out, as the page has been on screen with them since they first drew.
+ * is left out, as the page has been on screen with them since they first drew. A pushed page's element, once in
+ * the nav, is handed to the navigator (`pageAttached`), which covers the pages below with it.
  */
-function navDelegate(rootHost: HTMLElement, rootComponent: unknown, setViews: (change: (views: readonly ReactPortal[]) => readonly ReactPortal[]) => void): FrameworkDelegate {
+function navDelegate(
+  navigator: AppNavigator,
+  rootHost: HTMLElement,
+  rootComponent: unknown,
+  setViews: (change: (views: readonly ReactPortal[]) => readonly ReactPortal[]) => void,
+): FrameworkDelegate {
   const portals = new WeakMap<HTMLElement, ReactPortal>();
   let nextKey = 0;
   return {
@@ -471,6 +532,7 @@ function navDelegate(rootHost: HTMLElement, rootComponent: unknown, setViews: (c
       container.appendChild(element);
       const portal = createPortal((component as (props: unknown) => ReactNode)(props), element, `page-${nextKey++}`);
       portals.set(element, portal);
+      navigator.pageAttached(container, element);
       setViews((views) => [...views, portal]);
       return Promise.resolve(element);
     },
@@ -514,7 +576,7 @@ export function AppNavigatorView({ root, disableAnimations, navigator = appNavig
   // Built once, as the nav's delegate built it once: a later build of the view (a page pushed) leaves it alone.
   const [rootPortal] = useState(() => createPortal(rootComponent(), rootHost, 'root'));
   const [views, setViews] = useState<readonly ReactPortal[]>([]);
-  const [delegate] = useState(() => navDelegate(rootHost, rootComponent, setViews));
+  const [delegate] = useState(() => navDelegate(navigator, rootHost, rootComponent, setViews));
   // In the nav from the first commit on, before the root page's own effects run.
   const attachRoot = (element: HTMLIonNavElement | null) => {
     nav.current = element;

@@ -5,7 +5,7 @@ import { startE2E, type E2E } from './fixture.ts';
 import arabic from '../../src/l10n/data/ar.json';
 import german from '../../src/l10n/data/de.json';
 import english from '../../src/l10n/data/en.json';
-import { feedShown, pagesSettled, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { apiRequests, feedShown, pagesSettled, waitForRequest, type StoredUser } from './page_helpers.ts';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -56,10 +56,11 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-/** Presses Tab until the focus is on an element with test id `testId` (at most `max` times). */
-async function tabTo(page: Page, testId: string, max = 40): Promise<void> {
+/** Presses Tab until the focus is on an element with test id `testId` (at most `max` times), each stop inside `within`. */
+async function tabTo(page: Page, testId: string, max = 40, within?: Locator): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
+    if (within !== undefined) expect(await within.evaluate((scope) => scope.contains(document.activeElement)), `Tab stop ${i} in ${await focused(page)}`).toBe(true);
     if ((await focused(page)) === testId) return;
   }
   throw new Error(`Tab never reached ${testId}; the focus is on ${await focused(page)}`);
@@ -226,12 +227,20 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const full = page.getByTestId('full-post-page');
     await full.waitFor();
+    // From the moment the full post is there the feed is out of reach, though still drawn while the post slides in
+    // over it: the focus is in the full post, and Tab never goes back to the feed's card.
+    expect(await full.evaluate((post) => [post.closest('ion-nav > .ion-page') === document.activeElement, document.querySelector('ion-nav > .ion-page')!.hasAttribute('inert')])).toEqual([true, true]);
     expect(await full.getByTestId('post-title').textContent()).toBe(opened);
+    const read = await waitForRequest(e2e.instance, (request) => request.method === 'GET' && request.path === '/api/v3/post');
 
-    await tabTo(page, 'tile-toggle-circle');
+    await tabTo(page, 'tile-toggle-circle', 40, full);
     await expect.poll(() => focusRing(page)).toBe('solid 2px');
     await page.keyboard.press('Enter');
-    await waitForRequest(e2e.instance, (request) => request.path === '/api/v3/post/like' && (request.body as { score?: number } | null)?.score === 1);
+    // The vote is the full post's, and the only one.
+    const like = await waitForRequest(e2e.instance, (request) => request.method === 'POST' && request.path === '/api/v3/post/like');
+    expect(like.body).toMatchObject({ post_id: Number(read.query.id), score: 1 });
+    await expect.poll(() => full.getByTestId('tile-toggle-circle').first().locator('button').getAttribute('aria-pressed')).toBe('true');
+    expect(apiRequests(e2e.instance, '/post/like')).toHaveLength(1);
 
     const first = full.locator('[data-testid="comment"]').first();
     await first.waitFor();
@@ -252,6 +261,21 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('user-page').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('user-page').last().textContent()).toContain(author.replace(/@.*/, ''));
+  });
+
+  it('back from a post opened by keyboard gives the feed back in reach, with the focus on the title it was opened from', async () => {
+    const page = await openFeed();
+    await tabTo(page, 'post-title-open', 80);
+    const opened = await page.evaluate(() => document.activeElement?.textContent ?? '');
+    await page.keyboard.press('Enter');
+    const full = page.getByTestId('full-post-page');
+    await full.waitFor();
+    await tabTo(page, 'page-back', 10, full);
+    await page.keyboard.press('Enter');
+    await full.waitFor({ state: 'detached' });
+    await expect.poll(() => focused(page)).toBe('post-title-open');
+    expect(await page.evaluate(() => [document.activeElement?.textContent, document.querySelector('ion-nav > .ion-page')!.hasAttribute('inert')])).toEqual([opened, false]);
+    await expect.poll(() => focusRing(page)).toBe('solid 2px');
   });
 
   it('opens a picture and closes it with Escape; the focus goes into the viewer, stays there and comes back to the picture', async () => {

@@ -56,8 +56,9 @@ function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, l
       callbacks.current.onChanged?.(text);
     });
     // A page pushed onto the navigator cannot take the focus before its content is drawn: take it once the
-    // page is in, unless the user has put it somewhere on this page meanwhile. The navigator tells the page
-    // element it holds, which wraps the page's own.
+    // page is in, unless the user has put it somewhere on this page meanwhile (the page itself having it is the
+    // navigator's doing: it gives a pushed page the focus). The navigator tells the page element it holds, which
+    // wraps the page's own.
     const pages: Element[] = [];
     for (let page = field.closest('.ion-page'); autofocus && page !== null; page = page.parentElement?.closest('.ion-page') ?? null) pages.push(page);
     const outermost = pages.at(-1);
@@ -65,7 +66,7 @@ function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, l
       // Once the navigator has finished its own work on the pages.
       requestAnimationFrame(() => {
         const active = field.ownerDocument.activeElement;
-        if (active === null || !outermost?.contains(active)) field.focus({ preventScroll: true });
+        if (active === null || !outermost?.contains(active) || pages.includes(active)) field.focus({ preventScroll: true });
       });
     };
     if (autofocus) field.focus({ preventScroll: true });
