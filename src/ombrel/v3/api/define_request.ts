@@ -179,11 +179,24 @@ export function defineRequest<const F extends ParamTable, T>(name: string, decla
     })));
   let typeHash: number | undefined;
 
+  // The class's own facts are getters, made with the class itself: static fields would each be defined
+  // by a call when the class is declared.
   class Request {
-    static readonly requestName = name;
-    static readonly path = declaration.path;
-    static readonly httpMethod = declaration.method;
-    static readonly fields = declaration.fields;
+    static get requestName(): string {
+      return name;
+    }
+
+    static get path(): string {
+      return declaration.path;
+    }
+
+    static get httpMethod(): HttpMethod {
+      return declaration.method;
+    }
+
+    static get fields(): F {
+      return declaration.fields;
+    }
 
     declare readonly path: string;
     declare readonly httpMethod: HttpMethod;

@@ -346,9 +346,16 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   };
   let typeHash: number | undefined;
 
+  // The class's own facts are getters, made with the class itself: static fields would each be defined
+  // by a call when the class is declared.
   class WireRecord {
-    static readonly recordName = name;
-    static readonly fields = table;
+    static get recordName(): string {
+      return name;
+    }
+
+    static get fields(): F {
+      return table;
+    }
 
     constructor(values: Record<string, unknown>, source?: typeof fromWire) {
       if (pending !== null) nextUse();
