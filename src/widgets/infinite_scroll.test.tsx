@@ -103,6 +103,40 @@ async function answer(settle: () => void) {
 }
 
 /**
+ * Mounts the list on a box whose scroll position the test sets; returns the scroll, which fires the scroll event
+ * as the browser does (outside any act()).
+ */
+async function mountScrollable(fetcher: PageFetcher<Item>): Promise<(top: number) => void> {
+  const host = scrollBox();
+  let scrollTop = 0;
+  Object.defineProperty(host, 'scrollTop', {
+    get: () => scrollTop,
+    set: (value: number) => {
+      scrollTop = value;
+    },
+  });
+  render(
+    <L10nScope locale="en">
+      <ScrollHostProvider element={host}>
+        <InfiniteScroll<Item>
+          batchSize={20}
+          fetcher={fetcher}
+          controller={new InfiniteScrollController()}
+          uniqueProp={(item) => item.key}
+          itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
+          estimateItemSize={100}
+        />
+      </ScrollHostProvider>
+    </L10nScope>,
+  );
+  await act(async () => undefined);
+  return (top) => {
+    scrollTop = top;
+    host.dispatchEvent(new Event('scroll'));
+  };
+}
+
+/**
  * Holds every animation frame asked for from now on until `release` runs them. What the first screen shows
  * before its frame is painted is then read before that frame, however long a busy machine takes to get there.
  */
@@ -352,36 +386,11 @@ describe('rows', () => {
   it('a scroll before the first screen is drawn brings the rows below the view at once', async () => {
     const { fetcher, asked } = heldFetcher();
     const frames = holdFrames();
-    const host = scrollBox();
-    let scrollTop = 0;
-    Object.defineProperty(host, 'scrollTop', {
-      get: () => scrollTop,
-       set: (value: number) => {
-        scrollTop = value;
-      },
-    });
-    render(
-      <L10nScope locale="en">
-        <ScrollHostProvider element={host}>
-          <InfiniteScroll<Item>
-            batchSize={20}
-            fetcher={fetcher}
-            controller={new InfiniteScrollController()}
-            uniqueProp={(item) => item.key}
-            itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
-            estimateItemSize={100}
-          />
-        </ScrollHostProvider>
-      </L10nScope>,
-    );
-    await act(async () => undefined);
+    const scrollTo = await mountScrollable(fetcher);
     await answer(() => asked[0]!.resolve(page('a', 20)));
     // The first screen: the rows in the 800 px view (leading row and seven items), none below it yet.
     expect(shownItems()).toEqual(page('a', 7).map((item) => item.key));
-    act(() => {
-      scrollTop = 200;
-      host.dispatchEvent(new Event('scroll'));
-    });
+    act(() => scrollTo(200));
     // In view now: a2 to a9; and the four rows below it are there before any frame.
     expect(shownItems()).toContain('a13');
     await frames.release();
@@ -389,38 +398,12 @@ describe('rows', () => {
 
   it('a scroll that keeps the rows in view drawn builds the rows coming in after its task; a scroll past them builds at once', async () => {
     const { fetcher, asked } = heldFetcher();
-    const host = scrollBox();
-    let scrollTop = 0;
-    Object.defineProperty(host, 'scrollTop', {
-      get: () => scrollTop,
-      set: (value: number) => {
-        scrollTop = value;
-      },
-    });
-    render(
-      <L10nScope locale="en">
-        <ScrollHostProvider element={host}>
-          <InfiniteScroll<Item>
-            batchSize={20}
-            fetcher={fetcher}
-            controller={new InfiniteScrollController()}
-            uniqueProp={(item) => item.key}
-            itemBuilder={(item) => <div data-testid="item">{item.key}</div>}
-            estimateItemSize={100}
-          />
-        </ScrollHostProvider>
-      </L10nScope>,
-    );
-    await act(async () => undefined);
+    const scrollTo = await mountScrollable(fetcher);
     await answer(() => asked[0]!.resolve(page('a', 20)));
     // The first screen and the four rows below it: a1 to a11.
     await waitFor(() => expect(shownItems()).toEqual(page('a', 11).map((item) => item.key)));
     // The scroll event as the browser fires it, outside any act(): what the DOM holds when it returns is what
     // the scroll's frame paints.
-    const scrollTo = (top: number) => {
-      scrollTop = top;
-      host.dispatchEvent(new Event('scroll'));
-    };
     const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     try {

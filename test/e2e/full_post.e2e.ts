@@ -5,7 +5,7 @@ import { HOUR, type Micros } from '../instance/world/time.ts';
 import type { CommentRow, PersonRow, PostRow } from '../instance/world/types.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { snackButtons, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { expectRowsDrawnThroughFling, snackButtons, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -298,40 +298,10 @@ describe('scrolling', () => {
     const page = await openApp(null);
     await openLink(page, `https://alpha.test/post/${post.id}`);
     await waitForComments(page);
-    // Each frame records the rows drawn against the part of the view the rows cover, then scrolls on.
-    const frames = await fullPost(page)
-      .locator('[data-testid="full-post-content"]')
-      .evaluate(async (content, views) => {
-        const scroller = await (content as HTMLIonContentElement).getScrollElement();
-        const list = content.querySelector<HTMLElement>('[data-testid="full-post-rows"]')!;
-        const seen: { view: [number, number]; rows: [number, number, number][] }[] = [];
-        await new Promise<void>((done) => {
-          // Each frame's animation callbacks run after its scroll events and before it is painted: what they
-          // read is what that frame paints. The scroll is set between frames, as a finger's is.
-          const step = () => {
-            const view = scroller.getBoundingClientRect();
-            const box = list.getBoundingClientRect();
-            const rows = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].map((row) => {
-              const rect = row.getBoundingClientRect();
-              return [Number(row.dataset.index), rect.top, rect.bottom] as [number, number, number];
-            });
-            seen.push({ view: [Math.max(view.top, box.top), Math.min(view.bottom, box.bottom)], rows });
-            if (seen.length === 30) return done();
-            setTimeout(() => {
-              scroller.scrollTop += scroller.clientHeight * views;
-              requestAnimationFrame(step);
-            }, 0);
-          };
-          requestAnimationFrame(step);
-        });
-        return seen;
-      }, views);
-    for (const { view, rows } of frames) {
-      const sorted = [...rows].sort((a, b) => a[0] - b[0]);
-      expect(sorted.map(([index]) => index)).toEqual(sorted.map((_, i) => sorted[0]![0] + i));
-      expect(Math.min(...sorted.map(([, top]) => top))).toBeLessThanOrEqual(view[0]);
-      expect(Math.max(...sorted.map(([, , bottom]) => bottom))).toBeGreaterThanOrEqual(view[1]);
-    }
+    const content = fullPost(page).locator('[data-testid="full-post-content"]');
+    const scroller = await content.evaluateHandle((element) => (element as HTMLIonContentElement).getScrollElement());
+    const list = await content.locator('[data-testid="full-post-rows"]').evaluateHandle((element) => element as HTMLElement);
+    await expectRowsDrawnThroughFling(page, scroller, list, views);
   });
 });
 

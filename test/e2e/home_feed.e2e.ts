@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { collectFeed, feedScrollTop, feedShown, listRequests, scrollFeed, settledScrollTop, shownApIds, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { collectFeed, expectRowsDrawnThroughFling, feedScrollTop, feedShown, listRequests, scrollFeed, settledScrollTop, shownApIds, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -290,39 +290,9 @@ describe('start-up', () => {
     const views = 0.5;
     const page = await e2e.open({ accounts: { 'alpha.test': [] } });
     await feedShown(page);
-    // Each frame records the rows drawn against the part of the view the list covers, then scrolls on.
-    const frames = await page.evaluate(async (views) => {
-      const content = document.querySelector('[data-testid="home-content"]')!;
-      const scroller = content.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
-      const list = document.querySelector<HTMLElement>('[data-testid="infinite-scroll"]')!;
-      const seen: { view: [number, number]; rows: [number, number, number][] }[] = [];
-      await new Promise<void>((done) => {
-        // Each frame's animation callbacks run after its scroll events and before it is painted: what they
-        // read is what that frame paints. The scroll is set between frames, as a finger's is.
-        const step = () => {
-          const view = scroller.getBoundingClientRect();
-          const box = list.getBoundingClientRect();
-          const rows = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].map((row) => {
-            const rect = row.getBoundingClientRect();
-            return [Number(row.dataset.index), rect.top, rect.bottom] as [number, number, number];
-          });
-          seen.push({ view: [Math.max(view.top, box.top), Math.min(view.bottom, box.bottom)], rows });
-          if (seen.length === 30) return done();
-          setTimeout(() => {
-            scroller.scrollTop += scroller.clientHeight * views;
-            requestAnimationFrame(step);
-          }, 0);
-        };
-        requestAnimationFrame(step);
-      });
-      return seen;
-    }, views);
-    for (const { view, rows } of frames) {
-      const sorted = [...rows].sort((a, b) => a[0] - b[0]);
-      expect(sorted.map(([index]) => index)).toEqual(sorted.map((_, i) => sorted[0]![0] + i));
-      expect(Math.min(...sorted.map(([, top]) => top))).toBeLessThanOrEqual(view[0]);
-      expect(Math.max(...sorted.map(([, , bottom]) => bottom))).toBeGreaterThanOrEqual(view[1]);
-    }
+    const scroller = await page.evaluateHandle(() => document.querySelector('[data-testid="home-content"]')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!);
+    const list = await page.locator('[data-testid="infinite-scroll"]').evaluateHandle((element) => element as HTMLElement);
+    await expectRowsDrawnThroughFling(page, scroller, list, views);
   });
 });
 

@@ -1,7 +1,7 @@
 // What the browser tests and the benchmarks read and do on the app's page, as a user sees and uses it:
 // the stored preferences a profile starts with, logins done from Node, the snack bar, the feed, the page
 // stack, settings sheets and dialogs, and touch gestures. The phone profile itself is test/e2e/fixture.ts.
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, JSHandle, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
 import type { TestInstance } from '../instance/server.ts';
@@ -237,6 +237,55 @@ export function alertDialog(page: Page): Locator {
 /** `expect.poll` with room for the one-second debounce of the address check and a busy machine. */
 export function poll<T>(read: () => T | Promise<T>, timeout = 10_000) {
   return expect.poll(read, { timeout });
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// A steady fling
+
+/** What one frame of a fling drew: the part of the view the list covers, and each row's index, top and bottom. */
+interface FlingFrame {
+  view: [number, number];
+  rows: [number, number, number][];
+}
+
+/**
+ * Flings `scroller` steadily, `views` of its height between frames, for 30 frames, and expects every frame to draw
+ * the list's rows (its children with `data-index`) in one unbroken run over the whole part of the view the list
+ * covers.
+ */
+export async function expectRowsDrawnThroughFling(page: Page, scroller: JSHandle<HTMLElement>, list: JSHandle<HTMLElement>, views: number): Promise<void> {
+  const frames = await page.evaluate(
+    async ({ scroller, list, views }) => {
+      const seen: FlingFrame[] = [];
+      await new Promise<void>((done) => {
+        // Each frame's animation callbacks run after its scroll events and before it is painted: what they read
+        // is what that frame paints. The scroll is set between frames, as a finger's is.
+        const step = () => {
+          const view = scroller.getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          const rows = [...list.querySelectorAll<HTMLElement>(':scope > [data-index]')].map((row) => {
+            const rect = row.getBoundingClientRect();
+            return [Number(row.dataset['index']), rect.top, rect.bottom] as [number, number, number];
+          });
+          seen.push({ view: [Math.max(view.top, box.top), Math.min(view.bottom, box.bottom)], rows });
+          if (seen.length === 30) return done();
+          setTimeout(() => {
+            scroller.scrollTop += scroller.clientHeight * views;
+            requestAnimationFrame(step);
+          }, 0);
+        };
+        requestAnimationFrame(step);
+      });
+      return seen;
+    },
+    { scroller, list, views },
+  );
+  for (const { view, rows } of frames) {
+    const sorted = [...rows].sort((a, b) => a[0] - b[0]);
+    expect(sorted.map(([index]) => index)).toEqual(sorted.map((_, i) => sorted[0]![0] + i));
+    expect(Math.min(...sorted.map(([, top]) => top))).toBeLessThanOrEqual(view[0]);
+    expect(Math.max(...sorted.map(([, , bottom]) => bottom))).toBeGreaterThanOrEqual(view[1]);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------
