@@ -38,8 +38,11 @@ interface Thread {
   comments: Record<string, CommentRow>;
 }
 
-/** Alpha's posts become one post by alice with a thread of known shape. */
-function arrangeThread(options: { locked?: boolean } = {}): Thread {
+/**
+ * Alpha's posts become one post by alice with a thread of known shape; `fillers` more top-level comments by bob
+ * come after it, newest last, to give the list room to scroll.
+ */
+function arrangeThread(options: { locked?: boolean; fillers?: number } = {}): Thread {
   const alpha = e2e.instance.state('alpha.test');
   alpha.posts.clear();
   const person = (name: string) => alpha.personByName(name) as PersonRow;
@@ -58,6 +61,7 @@ function arrangeThread(options: { locked?: boolean } = {}): Thread {
   deleted.deleted = true;
   const removed = addComment(alpha, post, undefined, person('bob'), 'spam', at(7));
   removed.removed = true;
+  for (let i = 0; i < (options.fillers ?? 0); i++) addComment(alpha, post, undefined, person('bob'), `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
   return { post, comments: { first, reply, deep, other, second, pinned, deleted, removed } };
 }
 
@@ -211,10 +215,7 @@ describe('the bar', () => {
   }
 
   it('the title slides in as the list scrolls; a tap goes to the top and back', async () => {
-    const { post } = arrangeThread();
-    const alpha = e2e.instance.state('alpha.test');
-    const bob = alpha.personByName('bob') as PersonRow;
-    for (let i = 0; i < 40; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const { post } = arrangeThread({ fillers: 40 });
     const page = await openApp(null);
     await openLink(page, `https://alpha.test/post/${post.id}`);
     await waitForComments(page);
@@ -266,10 +267,7 @@ describe('folding and order', () => {
   });
 
   it('a fold stays when its thread scrolls out of the list and back', async () => {
-    const { post, comments } = arrangeThread();
-    const alpha = e2e.instance.state('alpha.test');
-    const bob = alpha.personByName('bob') as PersonRow;
-    for (let i = 0; i < 40; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const { post, comments } = arrangeThread({ fillers: 40 });
     const page = await openApp(null);
     await openLink(page, `https://alpha.test/post/${post.id}`);
     await waitForComments(page);
@@ -291,10 +289,7 @@ describe('folding and order', () => {
 describe('scrolling', () => {
   it('a steady fling through a long thread, half a view each frame: in every frame the rows are drawn over the whole view', async () => {
     const views = 0.5;
-    const { post } = arrangeThread();
-    const alpha = e2e.instance.state('alpha.test');
-    const bob = alpha.personByName('bob') as PersonRow;
-    for (let i = 0; i < 300; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const { post } = arrangeThread({ fillers: 300 });
     const page = await openApp(null);
     await openLink(page, `https://alpha.test/post/${post.id}`);
     await waitForComments(page);
@@ -307,10 +302,7 @@ describe('scrolling', () => {
 
 describe('comments kept while the page is open', () => {
   it('the pinned comment keeps its vote after it scrolls out of the list and back', async () => {
-    const { post, comments } = arrangeThread();
-    const alpha = e2e.instance.state('alpha.test');
-    const bob = alpha.personByName('bob') as PersonRow;
-    for (let i = 0; i < 40; i++) addComment(alpha, post, undefined, bob, `Filler comment number ${i + 1}`, post.published + (20 + i) * HOUR);
+    const { post, comments } = arrangeThread({ fillers: 40 });
     const alice = await login('alice');
     const page = await openApp(alice);
     await openLink(page, `https://alpha.test/post/${post.id}`);
