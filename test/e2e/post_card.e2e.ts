@@ -216,6 +216,9 @@ describe('the post menu', () => {
     await expect.poll(() => snackText(page)).toBe('Post reported');
     const report = e2e.instance.requests.find((request) => request.method === 'POST' && request.path === '/api/v3/post/report');
     expect((report?.body as { reason?: string } | undefined)?.reason).toBe('spam and more');
+    // Closed, the dialog gives the focus back to the card's menu button, where the user was.
+    await dialog.waitFor({ state: 'detached' });
+    expect(await theirs.getByTestId('post-more-button').evaluate((button) => button === document.activeElement)).toBe(true);
 
     await theirs.getByTestId('post-more-button').click();
     await page.locator('ion-modal ion-item', { hasText: 'Nerd stuff' }).click();
