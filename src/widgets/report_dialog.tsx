@@ -16,10 +16,17 @@ const dialogZIndex = 30000;
 function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string | null) => void; reasonLabel: string }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLIonTextareaElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
   const reason = reportReason(text);
 
   useEffect(() => {
     void field.current?.setFocus?.();
+    // The focus stays within the dialog, as in any modal dialog: the sheet the dialog was opened from gives the
+    // focus back to its opener as it closes, after the field took it.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && dialog.current !== null && !dialog.current.contains(event.target)) void field.current?.setFocus?.();
+    };
+    document.addEventListener('focusin', onFocusIn);
     // The system's back action closes the dialog with no reason, before it reaches the navigator.
     const onBack = (event: Event) =>
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => onClose(null));
@@ -29,6 +36,7 @@ function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string |
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
     };
@@ -52,6 +60,7 @@ function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string |
       }}
     >
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby="report-dialog-title"

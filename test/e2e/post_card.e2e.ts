@@ -208,6 +208,9 @@ describe('the post menu', () => {
     await page.locator('ion-modal ion-item', { hasText: 'Report post' }).click();
     const dialog = page.getByTestId('report-dialog');
     await dialog.waitFor();
+    // The reason's field has the focus, and keeps it once the menu has closed and given the focus back to its opener.
+    await page.locator('ion-modal').first().waitFor({ state: 'detached' });
+    await expect.poll(() => dialog.locator('textarea').evaluate((field) => field === document.activeElement)).toBe(true);
     await dialog.locator('textarea').fill('  spam and more  ');
     await dialog.getByText('report', { exact: true }).click();
     await expect.poll(() => snackText(page)).toBe('Post reported');
