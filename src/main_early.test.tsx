@@ -15,6 +15,7 @@ const painter = vi.hoisted(() => ({
   draw: vi.fn<() => HTMLElement | null>(),
   warm: vi.fn(),
   keep: vi.fn(),
+  rest: vi.fn(),
   /** Whether the shell's links were still inert when the screen was drawn. */
   inertAtDraw: [] as boolean[],
 }));
@@ -22,6 +23,7 @@ vi.mock('./pages/home/home_first_paint.tsx', () => ({
   drawHomeFirstScreen: painter.draw,
   warmHomeFirstScreen: painter.warm,
   keepFirstScreenUntilHandOver: painter.keep,
+  drawRestOfHomeFirstScreen: painter.rest,
 }));
 vi.mock('./widgets/markdown_parser_loader.ts', () => ({ loadMarkdownParser: () => Promise.resolve({}) }));
 
@@ -73,6 +75,7 @@ describe("the first screen's drawing and the shell's chunks at start-up", () => 
     painter.draw.mockReset();
     painter.warm.mockReset();
     painter.keep.mockReset();
+    painter.rest.mockReset();
   });
 
   async function startUp(config: Record<string, unknown> = {}): Promise<AppStores> {
@@ -89,6 +92,20 @@ describe("the first screen's drawing and the shell's chunks at start-up", () => 
     expect(painter.inertAtDraw).toEqual([true]);
     expect(painter.keep).toHaveBeenCalledTimes(1);
     expect(linksInert()).toBe(true);
+  });
+
+  it('draws the other cards of the screen after the frame that paints its first, and is done after the frame that paints them', async () => {
+    const frames: string[] = [];
+    const nextFrame = window.requestAnimationFrame.bind(window);
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => nextFrame((time) => {
+      frames.push('frame');
+      callback(time);
+    }));
+    painter.rest.mockImplementation(() => frames.push('rest'));
+    await paintFirstScreen(startUp());
+    const layer = painter.draw.mock.results[0]!.value as HTMLElement;
+    expect(painter.rest.mock.calls).toEqual([[layer]]);
+    expect(frames).toEqual(['frame', 'frame', 'rest', 'frame', 'frame']);
   });
 
   it.each<[string, Record<string, unknown>, () => void]>([

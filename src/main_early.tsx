@@ -84,7 +84,7 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     const parser = loadMarkdownParser();
     parser.catch(() => undefined);
     const painter = import('./pages/home/home_first_paint.tsx');
-    const { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } = await painter;
+    const { drawHomeFirstScreen, drawRestOfHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } = await painter;
     // While the answer is on its way, the screen's parts are laid out once, unseen (their fonts, a first layout);
     // an answer already received is read first.
     if (firstFeedPageOnItsWay()) warmHomeFirstScreen(stores);
@@ -95,6 +95,9 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     const layer = drawHomeFirstScreen(stores);
     if (layer === null) return;
     keepFirstScreenUntilHandOver(layer, whenFirstFeedPageCommitted, firstFeedPageDrawn());
+    await twoFrames();
+    // Its first card is painted first; the other cards of the view in the frames after it.
+    drawRestOfHomeFirstScreen(layer);
     await twoFrames();
   } catch {
     // Start-up's failure is the shell's to show; a parser that did not load is tried again by the first text.

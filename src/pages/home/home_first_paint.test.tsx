@@ -10,7 +10,7 @@ import * as platform from '../../util/platform.ts';
 import { postView, postViews, storedAccounts } from '../../../test/support/post_views.ts';
 import { normalizedMarkup } from '../../../test/support/normalized_dom.ts';
 import { firstFeedPageReadWithin, startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
-import { drawHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } from './home_first_paint.tsx';
+import { drawHomeFirstScreen, drawRestOfHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } from './home_first_paint.tsx';
 import { firstScreenLayerId, removeFirstScreen } from './first_screen_layer.ts';
 import { SelectedList } from './home_tab_feed.ts';
 
@@ -54,7 +54,10 @@ async function drawn(config: Record<string, unknown> = {}, listing: PostListingT
   const stores = await startUp(config);
   startFirstFeedPage(stores.accounts, listing, sort);
   await firstFeedPageReadWithin(60_000);
-  return { stores, layer: drawHomeFirstScreen(stores) };
+  const layer = drawHomeFirstScreen(stores);
+  // The other cards, as start-up draws them after the layer's first frame.
+  if (layer !== null) drawRestOfHomeFirstScreen(layer);
+  return { stores, layer };
 }
 
 const parts = ['home-app-bar', 'post-list-options', 'bottom-bar'];
@@ -135,23 +138,27 @@ describe('the home screen drawn before the shell', () => {
     expect(document.getElementById(firstScreenLayerId)).toBeNull();
   });
 
-  it.each<{ name: string; sortRow: number; cards: number[]; offsets: number[] | null; uncovered?: number }>([
+  it.each<{ name: string; sortRow: number; cards: number[]; button?: number; offsets: number[] | null; uncovered?: number }>([
     { name: 'each card right below the one above, up to the last that starts in view', sortRow: 50, cards: [300, 300, 300, 300], offsets: [50, 350, 650] },
     { name: 'a card that starts at the bottom of the view is not drawn', sortRow: 84, cards: [350, 350, 350, 350], offsets: [84, 434] },
     { name: 'a card below the view need not be of a kind it draws', sortRow: 50, cards: [800, 300, 300, 300], offsets: [50], uncovered: 1 },
-    { name: 'nor one after a card that reaches below the view', sortRow: 50, cards: [100, 100, 700, 100, 100], offsets: [50, 150, 250], uncovered: 3 },
+    { name: 'nor one that no card can reach, each at least as high as its footer\'s button', sortRow: 50, cards: [400, 200, 200, 200, 200], button: 200, offsets: [50, 450, 650], uncovered: 3 },
+    // Which cards the view shows is known only once they are laid out, after the first frame: any card that may
+    // be in view, as far as the first card tells, must be of a kind the layer draws.
+    { name: 'one after a card that reaches below the view, when a card may be low enough to leave it in view: nothing is drawn', sortRow: 50, cards: [100, 100, 700, 100, 100], offsets: null, uncovered: 3 },
     { name: 'a card in view of a kind it does not draw: nothing is drawn', sortRow: 50, cards: [100, 100, 100, 100], offsets: null, uncovered: 2 },
     { name: 'a sort row that fills the view leaves no card in it', sortRow: 784, cards: [300, 300, 300, 300], offsets: [] },
-  ])('places the cards as the list does: $name', async ({ sortRow, cards, offsets, uncovered }) => {
+  ])('places the cards as the list does: $name', async ({ sortRow, cards, button = 40, offsets, uncovered }) => {
     posts = postViews('P', cards.length);
     if (uncovered !== undefined) {
       const json = postView({ id: 7, url: null }).toJson() as { post: Record<string, unknown> };
       posts[uncovered] = PostView.fromJson({ ...json, post: { ...json.post, body: 'look ![cat](https://alpha.test/pictrs/image/c.png)' } } as never);
     }
-    // The view is 784 high (above); each row as high as the table says, whatever is in it.
+    // The view is 784 high (above); each row as high as the table says, whatever is in it, and the cards'
+    // footer buttons as high as `button`.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const index = this.dataset['index'];
-      const height = index === undefined ? 0 : index === '0' ? sortRow : (cards[Number(index) - 1] ?? 0);
+      const height = this.classList.contains('post-action-button') ? button : index === undefined ? 0 : index === '0' ? sortRow : (cards[Number(index) - 1] ?? 0);
       return new DOMRect(0, 0, 400, height);
     });
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -167,6 +174,30 @@ describe('the home screen drawn before the shell', () => {
     expect(rows.map((row) => row.dataset['index'])).toEqual(['0', ...offsets.map((_offset, index) => String(index + 1))]);
     expect(rows.slice(1).map((row) => row.style.transform)).toEqual(offsets.map((offset) => `translateY(${offset}px)`));
     expect(rows.slice(1).map((row) => row.querySelector('[data-testid="post-item"]') !== null)).toEqual(offsets.map(() => true));
+  });
+
+  it('draws the first card for the first frame and the others after it, once, not into a layer handed over by then', async () => {
+    const stores = await startUp();
+    startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
+    await firstFeedPageReadWithin(60_000);
+    const ids = (layer: HTMLElement) => [...layer.querySelectorAll<HTMLElement>('[data-testid="post-item"]')].map((card) => card.dataset['apId']);
+    const layer = drawHomeFirstScreen(stores)!;
+    expect(ids(layer)).toEqual([posts[0]!.post.apId]);
+    drawRestOfHomeFirstScreen(layer);
+    const all = posts.map((view) => view.post.apId);
+    expect(ids(layer)).toEqual(all);
+    // The cards drawn after the first frame are the page's own: moved in from where they were built.
+    expect([...layer.querySelectorAll('[data-testid="post-item"]')].every((card) => card.ownerDocument === document)).toBe(true);
+    drawRestOfHomeFirstScreen(layer);
+    expect(ids(layer)).toEqual(all);
+
+    removeFirstScreen();
+    const handedOver = drawHomeFirstScreen(stores)!;
+    keepFirstScreenUntilHandOver(handedOver, (listener) => listener(), null);
+    expect(handedOver.isConnected).toBe(false);
+    drawRestOfHomeFirstScreen(handedOver);
+    expect(ids(handedOver)).toEqual([posts[0]!.post.apId]);
+    expect(document.querySelector('[data-testid="post-item"]')).toBeNull();
   });
 
   it.each([
@@ -213,7 +244,9 @@ describe('the unseen layout before the answer', () => {
     // The screen drawn afterwards is whole.
     startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
     await firstFeedPageReadWithin(60_000);
-    expect(drawHomeFirstScreen(stores)?.querySelectorAll('[data-testid="post-item"]')).toHaveLength(posts.length);
+    const layer = drawHomeFirstScreen(stores)!;
+    drawRestOfHomeFirstScreen(layer);
+    expect(layer.querySelectorAll('[data-testid="post-item"]')).toHaveLength(posts.length);
   });
 
   it('lays out nothing where no screen is drawn whatever the answer (another language)', async () => {

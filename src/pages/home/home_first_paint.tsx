@@ -334,18 +334,64 @@ export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: Acco
     const list = layer.querySelector<HTMLElement>('.infinite-scroll')!;
     // The cards that the view shows, each laid out before the next is drawn: one below the view is not drawn
     // (and need not be of a kind the layer covers). The rows lie where the list puts them: each at the sum of the
-    // heights of those above it.
+    // heights of those above it. The first card is drawn now, for the layer's first frame; the others after it
+    // (`drawRestOfHomeFirstScreen`).
     const viewHeight = scroll.clientHeight - list.offsetTop;
     let offset = (list.firstElementChild as HTMLElement).getBoundingClientRect().height;
-    for (const [index, view] of posts.entries()) {
-      if (offset >= viewHeight) break;
-      appendTree(list, <div data-index={index + 1} style={listRowStyle(offset)}><PostItem store={new PostStore(view)} /></div>, context);
-      offset += (list.lastElementChild as HTMLElement).getBoundingClientRect().height;
-    }
+    const [first, ...others] = posts;
+    if (offset < viewHeight) offset += drawnRow(list, 1, offset, treeFragment(<PostItem store={new PostStore(first!)} />, context));
+    // Whether the others are of kinds the layer draws is known before its first frame: every card that may come
+    // into view is built now, out of the page (no layout; its pictures are asked for once it is drawn). None is
+    // lower than its footer's button and the gap below it, as the first card has them.
+    const least = offset < viewHeight ? leastCardHeight(list) : 0;
+    const inView = offset >= viewHeight ? 0 : least > 0 ? Math.ceil((viewHeight - offset) / least) : others.length;
+    const apart = document.implementation.createHTMLDocument('');
+    const built = others.slice(0, inView).map((view) => treeFragment(<PostItem store={new PostStore(view)} />, context, apart));
+    restToDraw.set(layer, () => {
+      for (const [index, card] of built.entries()) {
+        if (offset >= viewHeight) break;
+        offset += drawnRow(list, index + 2, offset, card);
+      }
+    });
     return layer;
   } catch {
     layer?.remove();
     return null;
+  }
+}
+
+/** The cards of each layer still to be drawn after its first frame. */
+const restToDraw = new WeakMap<HTMLElement, () => void>();
+
+/** Appends the list's row `index` at `offset` with `card` in it; returns its height. */
+function drawnRow(list: HTMLElement, index: number, offset: number, card: DocumentFragment): number {
+  appendTree(list, <div data-index={index} style={listRowStyle(offset)} />);
+  const row = list.lastElementChild as HTMLElement;
+  row.append(card);
+  return row.getBoundingClientRect().height;
+}
+
+/** The height no card of the list is below: its footer's button and the gap after it, as the first card draws them. */
+function leastCardHeight(list: HTMLElement): number {
+  const button = list.querySelector('.post-item .post-action-button');
+  const gap = list.querySelector('.post-item')?.lastElementChild;
+  if (button == null || gap == null) return 0;
+  return button.getBoundingClientRect().height + gap.getBoundingClientRect().height;
+}
+
+/**
+ * Draws the cards of the layer's view after the first (`drawHomeFirstScreen` drew that one), each laid out before
+ * the next, after the frame that paints the layer; once. Draws nothing into a layer handed over by then. Throws
+ * nothing.
+ */
+export function drawRestOfHomeFirstScreen(layer: HTMLElement): void {
+  const draw = restToDraw.get(layer);
+  restToDraw.delete(layer);
+  if (draw === undefined || !layer.isConnected) return;
+  try {
+    draw();
+  } catch {
+    // The cards were built before the first frame: what is drawn stays until the hand-over.
   }
 }
 
