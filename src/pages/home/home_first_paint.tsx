@@ -341,8 +341,7 @@ export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: Acco
     const [first, ...others] = posts;
     if (offset < viewHeight) offset += drawnRow(list, 1, offset, treeFragment(<PostItem store={new PostStore(first!)} />, context));
     // Whether the others are of kinds the layer draws is known before its first frame: every card that may come
-    // into view is built now, out of the page (no layout; its pictures are asked for once it is drawn). None is
-    // lower than its footer's button and the gap below it, as the first card has them.
+    // into view is built now, out of the page (no layout; its pictures are asked for once it is drawn).
     const least = offset < viewHeight ? leastCardHeight(list) : 0;
     const inView = offset >= viewHeight ? 0 : least > 0 ? Math.ceil((viewHeight - offset) / least) : others.length;
     const apart = document.implementation.createHTMLDocument('');
@@ -371,12 +370,28 @@ function drawnRow(list: HTMLElement, index: number, offset: number, card: Docume
   return row.getBoundingClientRect().height;
 }
 
-/** The height no card of the list is below: its footer's button and the gap after it, as the first card draws them. */
+/**
+ * The height no card of the list is below, as the first card draws the parts every card has, of the same size: its
+ * column's padding, its header's menu button above a gap of the column and its footer's button below, and the gap
+ * after the card (0 when any is missing).
+ */
 function leastCardHeight(list: HTMLElement): number {
-  const button = list.querySelector('.post-item .post-action-button');
-  const gap = list.querySelector('.post-item')?.lastElementChild;
-  if (button == null || gap == null) return 0;
-  return button.getBoundingClientRect().height + gap.getBoundingClientRect().height;
+  const item = list.querySelector<HTMLElement>('.post-item');
+  const tile = item?.querySelector<HTMLElement>('.post-tile');
+  const menu = tile?.querySelector('.post-info .post-more-button');
+  const button = tile?.querySelector('.post-actions .post-action-button');
+  const gap = item?.lastElementChild;
+  if (tile == null || menu == null || button == null || gap == null) return 0;
+  const column = getComputedStyle(tile);
+  const length = (value: string) => Number.parseFloat(value) || 0;
+  return (
+    length(column.paddingTop) +
+    length(column.paddingBottom) +
+    length(column.rowGap) +
+    menu.getBoundingClientRect().height +
+    button.getBoundingClientRect().height +
+    gap.getBoundingClientRect().height
+  );
 }
 
 /**
