@@ -96,7 +96,9 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     if (layer === null) return;
     keepFirstScreenUntilHandOver(layer, whenFirstFeedPageCommitted, firstFeedPageDrawn());
     await twoFrames();
-    // Its first card is painted first; the other cards of the view in the frames after it.
+    // Its first card is painted first; the other cards of the view in a task after that frame and the next (not in
+    // the next frame's own turn, which would hold that frame back), and painted in the frames after it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     drawRestOfHomeFirstScreen(layer);
     await twoFrames();
   } catch {
