@@ -29,8 +29,11 @@ export default defineConfig(() => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's React bindings import every component; its per-component modules only define their
-      // custom elements when a binding is used, so the unused ones can go.
-      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+      // custom elements when a binding is used, so the unused ones can go. The API client's modules only
+      // declare (records, requests, the client): a module imported through its one entry goes in the chunk of
+      // the modules that use its names, so the app's entry, which runs before the shell is even fetched, holds
+      // the requests and records start-up needs and not the rest.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]src[\\/]ombrel[\\/]/.test(id) },
     },
   },
 }));

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build, type IndexHtmlTransformContext, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { shellLinksId } from './main_shell_links.ts';
-import { shellCompileHintPlugin, shellLinks, shellPreloadPlugin } from './main_vite_plugin.ts';
+import { shellCompileHintPlugin, shellLinks, shellPreloadPlugin, withEntryHoldingFirstFrame } from './main_vite_plugin.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -81,7 +81,7 @@ describe("the compile hint of the shell's chunks", () => {
     const dir = mkdtempSync(join(tmpdir(), 'shell-hint-'));
     try {
       mkdirSync(join(dir, 'src'));
-      writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="/src/main_prod.tsx"></script>');
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body><div id="root"></div><script type="module" src="/src/main_prod.tsx"></script></body></html>');
       const shellImport = withShell ? "import('./main_common.tsx').then((m) => m.start());" : '';
       writeFileSync(join(dir, 'src/main_prod.tsx'), `export const early = 1;\n${shellImport}\nexport const later = () => import('./page.ts');\n`);
       writeFileSync(join(dir, 'src/shared.ts'), "export function shared() { return 'shared'; }\n");
@@ -110,6 +110,14 @@ describe("the compile hint of the shell's chunks", () => {
     expect(hrefs(page.replace(template?.[0] ?? '', ''))).toEqual([]);
   });
 
+  it("has the entry's script hold the page's first frame, from the head", async () => {
+    const { chunks, page } = await builtApp();
+    const entry = chunks.find((it) => it.isEntry)!;
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head).toContain(`<script type="module" blocking="render" crossorigin src="/${entry.fileName}"></script>`);
+    expect(page.match(/<script\b/g)).toHaveLength(1);
+  });
+
   it("heads the shell's chunk, before the bundler's own first line, and the chunk it needs beyond the entry's; no other", async () => {
     const chunks = await builtChunks();
     const named = (file: string) => chunks.find((it) => it.moduleIds.some((id) => id.endsWith(`/src/${file}`)));
@@ -124,5 +132,20 @@ describe("the compile hint of the shell's chunks", () => {
 
   it('fails the build when the entry does not import the shell', async () => {
     await expect(builtChunks(false)).rejects.toThrow(/no longer imports the shell module/);
+  });
+});
+
+describe("the entry's script holding the first frame", () => {
+  const src = '/assets/index-a.js';
+  const entryTag = `<script type="module" crossorigin src="${src}"></script>`;
+  it.each([
+    ['in the head', `<html><head>${entryTag}</head><body></body></html>`, `<html><head><script type="module" blocking="render" crossorigin src="${src}"></script></head><body></body></html>`],
+    ['beside another module script', `<head><script type="module" src="/assets/other.js"></script>${entryTag}</head>`, `<head><script type="module" src="/assets/other.js"></script><script type="module" blocking="render" crossorigin src="${src}"></script></head>`],
+    ['holding it already', `<head><script type="module" blocking="render" src="${src}"></script></head>`, `<head><script type="module" blocking="render" src="${src}"></script></head>`],
+    ['in the body, where it could not', `<html><head></head><body>${entryTag}</body></html>`, null],
+    ['not in the page', '<html><head><script type="module" src="/assets/index-a.jsx"></script></head></html>', null],
+    ['in a page without a head', entryTag, null],
+  ])('%s', (_, html, expected) => {
+    expect(withEntryHoldingFirstFrame(html, src)).toBe(expected);
   });
 });

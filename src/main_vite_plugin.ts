@@ -71,7 +71,27 @@ export function shellLinks(ctx: Pick<IndexHtmlTransformContext, 'bundle' | 'chun
   ];
 }
 
-/** Links the shell's chunk and style sheets from the built page (see `shellLinks`). */
+/**
+ * The built page with its script `src` (the app's entry) holding the page's first frame until it has run
+ * (`blocking="render"`). A frame before that shows nothing but the page's background, yet its style, layout and
+ * paint, and those of the frames after it, take this thread's time before the entry can run; the browser then takes
+ * in the entry's response later too. A script that fails to load or to run holds nothing. Null when the page has no
+ * such script in its head, the only place where a script can hold the first frame.
+ */
+export function withEntryHoldingFirstFrame(html: string, src: string): string | null {
+  const escaped = src.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const tag = new RegExp(`<script type="module"([^>]*)\\ssrc="${escaped}"`).exec(html);
+  const headEnd = html.indexOf('</head>');
+  if (tag === null || headEnd === -1 || tag.index > headEnd) return null;
+  if (/\sblocking=/.test(tag[1] ?? '')) return html;
+  const at = tag.index + '<script type="module"'.length;
+  return `${html.slice(0, at)} blocking="render"${html.slice(at)}`;
+}
+
+/**
+ * Links the shell's chunk and style sheets from the built page (see `shellLinks`), and has the app's entry hold the
+ * page's first frame until it has run (see `withEntryHoldingFirstFrame`).
+ */
 export function shellPreloadPlugin(): Plugin {
   let base = '/';
   return {
@@ -85,7 +105,9 @@ export function shellPreloadPlugin(): Plugin {
       handler(html, ctx) {
         const tags = shellLinks(ctx, base);
         if (tags.length === 0) this.error('the app entry no longer imports the shell module (src/main_common.tsx)');
-        return { html, tags };
+        const held = ctx.chunk === undefined ? null : withEntryHoldingFirstFrame(html, base + ctx.chunk.fileName);
+        if (held === null) this.error("the app entry's script is not in the page's head");
+        return { html: held, tags };
       },
     },
   };

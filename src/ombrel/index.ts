@@ -31,5 +31,6 @@ export * from './v3/api/post.ts';
 export * from './v3/api/comment.ts';
 export * from './v3/api/community.ts';
 export * from './v3/api/site.ts';
+export * from './v3/api/modlog.ts';
 export * from './v3/api/person.ts';
 export * from './pictrs.ts';

@@ -1,9 +1,10 @@
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { IonPage } from '@ionic/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun, makeObservable, observable, runInAction } from 'mobx';
 import { DisposableStore, MobxProvider, useStore } from './mobx_provider.tsx';
+import { startBackButton, type BackButtonEventDetail } from './back_button.ts';
 import { AppNavigatorView, appNavigator, fadeDurationMs, fadeRoute, pageRoute, setExitApp, swipeableRoute, useRoute } from './app_navigator.tsx';
 
 function ClosingPage({ name, result }: { name: string; result: unknown }) {
@@ -244,6 +245,11 @@ describe('fadeDurationMs', () => {
 });
 
 describe('the browser\'s back button', () => {
+  // A step back is handed on as the device's back press, which start-up turns into Ionic's event.
+  let stopBackButton = () => {};
+  beforeEach(() => void (stopBackButton = startBackButton()));
+  afterEach(() => stopBackButton());
+
   it('closes the top page, one per press, and leaves the root page open; a page the app closes takes its entry', async () => {
     mountNavigator();
     await screen.findByTestId('root-page');
@@ -264,5 +270,29 @@ describe('the browser\'s back button', () => {
     await waitFor(() => expect((window.history.state as { zelvaneDepth?: number } | null)?.zelvaneDepth ?? 0).toBe(0));
     expect(screen.getByTestId('root-page')).toBeInTheDocument();
   });
-});
 
+  it('closes a sheet open over the page first, as the device\'s back does, and keeps the page and its entry', async () => {
+    mountNavigator();
+    await screen.findByTestId('root-page');
+    act(() => void appNavigator.push(pageRoute(() => <ClosingPage name="first" result={1} />)));
+    await screen.findByTestId('first');
+    // A sheet over the page offers its own close to the back button, above the navigator, as Ionic's sheets do.
+    const closeSheet = vi.fn();
+    const offerClose = (event: Event) => (event as CustomEvent<BackButtonEventDetail>).detail.register(100, closeSheet);
+    document.addEventListener('ionBackButton', offerClose);
+    try {
+      act(() => window.history.back());
+      await waitFor(() => expect(closeSheet).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(window.history.state).toEqual({ zelvaneDepth: 1 }));
+      expect([screen.queryByTestId('first') !== null, appNavigator.depth]).toEqual([true, 1]);
+    } finally {
+      document.removeEventListener('ionBackButton', offerClose);
+    }
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByTestId('first')).toBeNull());
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect((window.history.state as { zelvaneDepth?: number } | null)?.zelvaneDepth ?? 0).toBe(0));
+    expect(appNavigator.depth).toBe(0);
+  });
+});

@@ -344,12 +344,18 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth >= 0 ? depth : 0;
 }
 
+/** The device's back button, as Capacitor raises it in a browser: what is on top (a sheet, a dialog, the page) closes. */
+function pressDeviceBack(win: Window): void {
+  win.document.dispatchEvent(new Event('backbutton'));
+}
+
 /**
  * In a browser, makes its back button do what the device's does: every open route has a history entry,
  * so back closes the top route instead of leaving the app; a route the app closes takes its entry with it.
+ * One step back is the device's back press, so that a sheet or a dialog open over the page closes first.
  * Returns the function that stops it.
  */
-export function connectBrowserHistory(navigator: AppNavigator, win: Window = window): () => void {
+export function connectBrowserHistory(navigator: AppNavigator, win: Window = window, pressBack: () => void = () => pressDeviceBack(win)): () => void {
   const history = win.history;
   // A reload finds the entry of a route that is no longer open: it becomes the root page's.
   if (depthOf(history.state) !== 0) history.replaceState({ zelvaneDepth: 0 } satisfies HistoryDepth, '');
@@ -357,6 +363,9 @@ export function connectBrowserHistory(navigator: AppNavigator, win: Window = win
   let historyDepth = 0;
   // Moves through the history that the app made itself, whose popstate must not close anything.
   let ownMoves = 0;
+  // The history went back one step, and goes forward again before the back press is handed on, so that the
+  // route keeps its entry unless the press closes it (which takes the entry away as any close by the app does).
+  let pressBackAfterMove = false;
   const onDepth = (depth: number) => {
     if (depth > historyDepth) {
       for (let level = historyDepth + 1; level <= depth; level++) history.pushState({ zelvaneDepth: level } satisfies HistoryDepth, '');
@@ -370,9 +379,19 @@ export function connectBrowserHistory(navigator: AppNavigator, win: Window = win
   const onPopState = (event: PopStateEvent) => {
     if (ownMoves > 0) {
       ownMoves -= 1;
+      if (ownMoves === 0 && pressBackAfterMove) {
+        pressBackAfterMove = false;
+        pressBack();
+      }
       return;
     }
     const target = depthOf(event.state);
+    if (target === navigator.depth - 1 && target === historyDepth - 1) {
+      ownMoves += 1;
+      pressBackAfterMove = true;
+      history.go(1);
+      return;
+    }
     if (target > navigator.depth) {
       // Forward to a route that was closed: it cannot come back, so the history goes back where it was.
       ownMoves += 1;

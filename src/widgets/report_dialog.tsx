@@ -13,13 +13,27 @@ export function reportReason(text: string): string | null {
 // Above the app's pages and sheets, as Ionic's own overlays are.
 const dialogZIndex = 30000;
 
-function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string | null) => void; reasonLabel: string }) {
+interface FocusReturn {
+  /** What takes the focus back when the dialog closes: the last thing outside the dialog that had it. */
+  target: Element | null;
+}
+
+function ReportDialogView({ onClose, reasonLabel, focusReturn }: { onClose: (reason: string | null) => void; reasonLabel: string; focusReturn: FocusReturn }) {
   const [text, setText] = useState('');
   const field = useRef<HTMLIonTextareaElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
   const reason = reportReason(text);
 
   useEffect(() => {
     void field.current?.setFocus?.();
+    // The focus stays within the dialog, as in any modal dialog: the sheet the dialog was opened from gives the
+    // focus back to its opener as it closes, after the field took it.
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof Element) || dialog.current === null || dialog.current.contains(event.target)) return;
+      focusReturn.target = event.target;
+      void field.current?.setFocus?.();
+    };
+    document.addEventListener('focusin', onFocusIn);
     // The system's back action closes the dialog with no reason, before it reaches the navigator.
     const onBack = (event: Event) =>
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(150, () => onClose(null));
@@ -29,10 +43,11 @@ function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string |
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
     };
-  }, [onClose]);
+  }, [onClose, focusReturn]);
 
   return (
     <div
@@ -52,6 +67,7 @@ function ReportDialogView({ onClose, reasonLabel }: { onClose: (reason: string |
       }}
     >
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby="report-dialog-title"
@@ -104,17 +120,22 @@ export const ReportDialog = {
       const container = document.createElement('div');
       document.body.append(container);
       const root = createRoot(container);
+      const focusReturn: FocusReturn = { target: document.activeElement === document.body ? null : document.activeElement };
       let closed = false;
       const close = (reason: string | null) => {
         if (closed) return;
         closed = true;
         resolve(reason);
         queueMicrotask(() => {
+          const hadFocus = container.contains(document.activeElement);
           root.unmount();
           container.remove();
+          // Back where the user was, for a keyboard user, rather than at the start of the page.
+          const { target } = focusReturn;
+          if (hadFocus && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
         });
       };
-      flushSync(() => root.render(<ReportDialogView onClose={close} reasonLabel={reasonLabel} />));
+      flushSync(() => root.render(<ReportDialogView onClose={close} reasonLabel={reasonLabel} focusReturn={focusReturn} />));
     });
   },
 };

@@ -99,7 +99,8 @@ describe('SnackBarHost', () => {
     const queue = renderHost();
     act(() => void queue.show({ text: 'hello <img src=x onerror=alert(1)>', duration: 7000 }));
     const [toast] = toasts();
-    expect([toast?.message, toast?.duration, toast?.isOpen]).toEqual(['hello <img src=x onerror=alert(1)>', 7000, true]);
+    expect([toast?.message, toast?.duration]).toEqual(['hello <img src=x onerror=alert(1)>', 7000]);
+    await waitFor(() => expect(toast?.isOpen).toBe(true));
     await waitFor(() => expect(toast?.shadowRoot?.querySelector('.toast-message')).not.toBeNull());
     const message = toast!.shadowRoot!.querySelector('.toast-message')!;
     expect([message.textContent, message.children.length]).toEqual(['hello <img src=x onerror=alert(1)>', 0]);
@@ -127,6 +128,21 @@ describe('SnackBarHost', () => {
     // Its leaving animation ends on its own time, after the new one is in.
     await waitFor(() => expect(first.isConnected).toBe(false));
     expect(queue.current?.text).toBe('second');
+  });
+
+  it('a snack bar replaced once loaded, before it came up, leaves nothing behind', async () => {
+    const queue = renderHost();
+    act(() => void queue.show({ text: 'first', duration: 50 }));
+    const first = toasts()[0]!;
+    // Ionic has drawn it, and would bring it up in the coming frame.
+    while (!first.shadowRoot?.querySelector('.toast-wrapper')) await new Promise((resolve) => setTimeout(resolve, 0));
+    const presented = nextPresentation();
+    act(() => void queue.show({ text: 'second' }));
+    await presented;
+    // Past the time the first one would have had on screen: a toast that came up unmounted is back by then.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toasts().map((t) => t.message)).toEqual(['second']);
+    expect(first.isConnected).toBe(false);
   });
 
   it('replacements in quick succession leave only the last snack bar', async () => {

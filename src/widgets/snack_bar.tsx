@@ -25,6 +25,26 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
   const ended = useRef(new Set<number>());
   const elements = useRef(new Map<number, HTMLIonToastElement>());
   const asked = useRef(new Set<number>());
+  // Ionic's toast, loaded already open, comes up only in the frame after: one replaced in that frame can no
+  // longer be dismissed, comes up unmounted, and is put back into the page, hidden, when its time runs out. So
+  // each toast is opened once it has loaded, and then comes up at once, or leaves through its own dismissal.
+  const [loaded, setLoaded] = useState<ReadonlySet<number>>(() => new Set());
+  const watchers = useRef(new Map<number, MutationObserver>());
+  const markLoaded = (id: number) => setLoaded((ids) => (ids.has(id) ? ids : new Set(ids).add(id)));
+  const watchLoad = (id: number, element: HTMLIonToastElement | null) => {
+    watchers.current.get(id)?.disconnect();
+    watchers.current.delete(id);
+    if (element === null) return;
+    if (element.classList.contains('hydrated')) return markLoaded(id);
+    const watcher = new MutationObserver(() => {
+      if (!element.classList.contains('hydrated')) return;
+      watcher.disconnect();
+      watchers.current.delete(id);
+      markLoaded(id);
+    });
+    watcher.observe(element, { attributes: true, attributeFilter: ['class'] });
+    watchers.current.set(id, watcher);
+  };
   if (last !== snackBar) {
     if (last !== null && !ended.current.has(last.id)) {
       setLeaving((bars) => (bars.some((bar) => bar.id === last.id) ? bars : [...bars, last]));
@@ -37,6 +57,12 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
   const unmountLater = (id: number) =>
     setTimeout(() => {
       setLeaving((bars) => bars.filter((bar) => bar.id !== id));
+      setLoaded((ids) => {
+        if (!ids.has(id)) return ids;
+        const rest = new Set(ids);
+        rest.delete(id);
+        return rest;
+      });
       queue.dismissed(id);
     }, 0);
 
@@ -67,10 +93,11 @@ export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }
         ref={(element: HTMLIonToastElement | null) => {
           if (element) elements.current.set(bar.id, element);
           else elements.current.delete(bar.id);
+          watchLoad(bar.id, element);
         }}
         className="snack-bar"
         data-testid="snack-bar"
-        isOpen={open}
+        isOpen={open && loaded.has(bar.id)}
         message={bar.text}
         duration={bar.duration}
         buttons={buttons}

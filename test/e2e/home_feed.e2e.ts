@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { collectFeed, expectRowsDrawnThroughFling, feedScrollTop, feedShown, listRequests, scrollFeed, settledScrollTop, shownApIds, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { collectFeed, expectRowsDrawnThroughFling, feedScrollTop, feedShown, listRequests, pageStack, scrollFeed, settledScrollTop, shownApIds, snackText, waitForRequest, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -166,6 +166,23 @@ describe('the browser\'s back button', () => {
     await feedShown(page);
     await e2e.screenshot(page, 'browser-back-closed-post');
     await expectAccessible(page, 'browser-back-closed-post');
+  });
+
+  it('closes a sheet open over the post first, as the device\'s back does, and then the post', async () => {
+    const page = await e2e.open({ accounts: { 'alpha.test': [] } });
+    await feedShown(page);
+    await page.locator('[data-testid="post-item"]').first().locator('[data-testid="post-title"]').click();
+    const fullPost = page.locator('[data-testid="full-post-page"]');
+    await fullPost.waitFor();
+    await fullPost.getByTestId('full-post-more').click();
+    const sheet = page.locator('ion-modal');
+    await sheet.first().waitFor();
+    await page.goBack();
+    await sheet.first().waitFor({ state: 'detached' });
+    expect(await pageStack(page)).toEqual(['home-page', 'full-post-page']);
+    await page.goBack();
+    await fullPost.waitFor({ state: 'detached' });
+    await feedShown(page);
   });
 });
 

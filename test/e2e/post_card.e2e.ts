@@ -208,11 +208,17 @@ describe('the post menu', () => {
     await page.locator('ion-modal ion-item', { hasText: 'Report post' }).click();
     const dialog = page.getByTestId('report-dialog');
     await dialog.waitFor();
+    // The reason's field has the focus, and keeps it once the menu has closed and given the focus back to its opener.
+    await page.locator('ion-modal').first().waitFor({ state: 'detached' });
+    await expect.poll(() => dialog.locator('textarea').evaluate((field) => field === document.activeElement)).toBe(true);
     await dialog.locator('textarea').fill('  spam and more  ');
     await dialog.getByText('report', { exact: true }).click();
     await expect.poll(() => snackText(page)).toBe('Post reported');
     const report = e2e.instance.requests.find((request) => request.method === 'POST' && request.path === '/api/v3/post/report');
     expect((report?.body as { reason?: string } | undefined)?.reason).toBe('spam and more');
+    // Closed, the dialog gives the focus back to the card's menu button, where the user was.
+    await dialog.waitFor({ state: 'detached' });
+    expect(await theirs.getByTestId('post-more-button').evaluate((button) => button === document.activeElement)).toBe(true);
 
     await theirs.getByTestId('post-more-button').click();
     await page.locator('ion-modal ion-item', { hasText: 'Nerd stuff' }).click();

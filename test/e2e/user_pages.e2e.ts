@@ -305,6 +305,19 @@ describe('the own-profile tab', () => {
 });
 
 describe('search', () => {
+  it('searches the query as typed when the keyboard\'s search key follows the last letter at once', async () => {
+    const page = await openOnAlpha([]);
+    await feedShown(page);
+    await page.getByTestId('tab-2').click();
+    await page.locator('[data-testid="search-query"] input').click();
+    e2e.instance.clearRequests();
+    await page.keyboard.type('bob');
+    await page.keyboard.press('Enter');
+    const results = top(page, 'search-results-page');
+    expect(await results.getByTestId('search-results-title').textContent()).toBe('Looking for "bob"');
+    await expect.poll(() => requestsTo('/search')[0]?.query.q).toBe('bob');
+  });
+
   it('sends the query as typed on the chosen instance, with a token only where there is an account; every kind shows, sorts and pages', async () => {
     const alice = await login('alpha.test', 'alice');
     const page = await e2e.open({

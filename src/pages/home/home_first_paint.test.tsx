@@ -135,6 +135,40 @@ describe('the home screen drawn before the shell', () => {
     expect(document.getElementById(firstScreenLayerId)).toBeNull();
   });
 
+  it.each<{ name: string; sortRow: number; cards: number[]; offsets: number[] | null; uncovered?: number }>([
+    { name: 'each card right below the one above, up to the last that starts in view', sortRow: 50, cards: [300, 300, 300, 300], offsets: [50, 350, 650] },
+    { name: 'a card that starts at the bottom of the view is not drawn', sortRow: 84, cards: [350, 350, 350, 350], offsets: [84, 434] },
+    { name: 'a card below the view need not be of a kind it draws', sortRow: 50, cards: [800, 300, 300, 300], offsets: [50], uncovered: 1 },
+    { name: 'nor one after a card that reaches below the view', sortRow: 50, cards: [100, 100, 700, 100, 100], offsets: [50, 150, 250], uncovered: 3 },
+    { name: 'a card in view of a kind it does not draw: nothing is drawn', sortRow: 50, cards: [100, 100, 100, 100], offsets: null, uncovered: 2 },
+    { name: 'a sort row that fills the view leaves no card in it', sortRow: 784, cards: [300, 300, 300, 300], offsets: [] },
+  ])('places the cards as the list does: $name', async ({ sortRow, cards, offsets, uncovered }) => {
+    posts = postViews('P', cards.length);
+    if (uncovered !== undefined) {
+      const json = postView({ id: 7, url: null }).toJson() as { post: Record<string, unknown> };
+      posts[uncovered] = PostView.fromJson({ ...json, post: { ...json.post, body: 'look ![cat](https://alpha.test/pictrs/image/c.png)' } } as never);
+    }
+    // The view is 784 high (above); each row as high as the table says, whatever is in it.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const index = this.dataset['index'];
+      const height = index === undefined ? 0 : index === '0' ? sortRow : (cards[Number(index) - 1] ?? 0);
+      return new DOMRect(0, 0, 400, height);
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { layer } = await drawn();
+    quiet.mockRestore();
+    if (offsets === null) {
+      expect(layer).toBeNull();
+      expect(document.getElementById(firstScreenLayerId)).toBeNull();
+      return;
+    }
+    expect(layer).not.toBeNull();
+    const rows = [...layer!.querySelectorAll<HTMLElement>('.infinite-scroll > [data-index]')];
+    expect(rows.map((row) => row.dataset['index'])).toEqual(['0', ...offsets.map((_offset, index) => String(index + 1))]);
+    expect(rows.slice(1).map((row) => row.style.transform)).toEqual(offsets.map((offset) => `translateY(${offset}px)`));
+    expect(rows.slice(1).map((row) => row.querySelector('[data-testid="post-item"]') !== null)).toEqual(offsets.map(() => true));
+  });
+
   it.each([
     { theme: 'light', stored: '1', icons: 'LIGHT' },
     { theme: 'dark', stored: '2', icons: 'DARK' },

@@ -13,7 +13,8 @@ import {
   GetReplies, GetUnreadCount, Login, MarkAllAsRead, MarkPersonMentionAsRead, MarkPrivateMessageAsRead, SaveUserSettings,
 } from './person.ts';
 import { CreatePost, CreatePostLike, CreatePostReport, DeletePost, EditPost, GetPost, GetPosts, SavePost } from './post.ts';
-import { GetModlog, GetSite, ResolveObject, Search } from './site.ts';
+import { GetModlog } from './modlog.ts';
+import { GetSite, ResolveObject, Search } from './site.ts';
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImFscGhhLnRlc3QiLCJpYXQiOjE2ODk4NTQ0MDB9.c2lnbmF0dXJl';
 

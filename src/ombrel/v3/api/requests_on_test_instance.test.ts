@@ -24,7 +24,8 @@ import {
   GetReplies, GetUnreadCount, Login, MarkAllAsRead, MarkPersonMentionAsRead, MarkPrivateMessageAsRead, SaveUserSettings,
 } from './person.ts';
 import { CreatePost, CreatePostLike, CreatePostReport, DeletePost, EditPost, GetPost, GetPosts, SavePost } from './post.ts';
-import { GetModlog, GetSite, ResolveObject, Search } from './site.ts';
+import { GetModlog } from './modlog.ts';
+import { GetSite, ResolveObject, Search } from './site.ts';
 
 let instance: TestInstance;
 let api: (host: string) => LemmyApiV3;

@@ -1,5 +1,4 @@
 import { PostListingType, SearchType, SortType } from '../enums.ts';
-import { Modlog } from '../models/modlog.ts';
 import { FullSiteView, ResolveObjectResponse, SearchResults } from '../models/responses.ts';
 import { HttpMethod } from '../query.ts';
 import { defineRequest, p, whole } from './define_request.ts';
@@ -33,23 +32,6 @@ export const Search = defineRequest('Search', {
   response: whole(SearchResults),
 });
 export type Search = InstanceType<typeof Search>;
-
-// Only the community and the page are sent, so the server's own page size applies.
-export const GetModlog = defineRequest('GetModlog', {
-  path: '/modlog',
-  method: HttpMethod.get,
-  fields: {
-    modPersonId: p.int().unsent(),
-    communityId: p.int().optional(),
-    otherPersonId: p.int().unsent(),
-    page: p.int(),
-    limit: p.int().unsent(),
-    auth: p.text().unsent().redacted(),
-    type: p.text().unsent(),
-  },
-  response: whole(Modlog),
-});
-export type GetModlog = InstanceType<typeof GetModlog>;
 
 /** Finds an object of another instance by its ActivityPub id, through this instance. */
 export const ResolveObject = defineRequest('ResolveObject', {
