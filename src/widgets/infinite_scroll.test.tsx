@@ -3,7 +3,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nScope } from '../l10n/use_l10n.ts';
 import { LemmyApiException, SocketException } from '../ombrel/index.ts';
-import { InfiniteScroll, viewDrawn } from './infinite_scroll.tsx';
+import { InfiniteScroll, rowsPutOff, viewDrawn } from './infinite_scroll.tsx';
 import { InfiniteScrollController, type PageFetcher } from './infinite_scroll_controller.ts';
 import { ScrollHostProvider } from './infinite_scroll_host.tsx';
 import { snackBars } from '../util/snack_bars.ts';
@@ -95,10 +95,12 @@ function listGivenFirstPage(fetcher: PageFetcher<Item>, controller: InfiniteScro
 
 const shownItems = () => screen.queryAllByTestId('item').map((el) => el.textContent);
 
+/** Settles a request; a page that adds to the items shown is handed to the list in the task after its answer. */
 async function answer(settle: () => void) {
   await act(async () => {
     settle();
     await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
@@ -421,6 +423,37 @@ describe('rows', () => {
     await act(async () => undefined);
   });
 
+  it.each([
+    ['below the view: the task that hands the page over draws the list as it was, and its rows come later', 1200, true],
+    ['in view: its rows are drawn in the task that hands the page over', 1500, false],
+  ])('a page that arrives while the loading row is %s', async (_name, scrollTop, putOff) => {
+    const { fetcher, asked } = heldFetcher();
+    const scrollTo = await mountScrollable(fetcher);
+    await answer(() => asked[0]!.resolve(page('a', 20)));
+    const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // As the browser runs it, outside any act(): what the DOM holds after a task is what a frame may paint.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // Rows of 100 px: the loading row (row 21) is drawn beyond a view from 1200 px, and in a view from 1500 px.
+      scrollTo(scrollTop);
+      await waitFor(() => expect(asked).toHaveLength(2));
+      asked[1]!.resolve(page('b', 20));
+      // The answer's task, then the task that hands the page to the list.
+      await task();
+      await task();
+      expect(shownItems().includes('b1')).toBe(!putOff);
+      expect(screen.queryByTestId('list-loading') !== null).toBe(putOff);
+      await waitFor(() => expect(shownItems()).toEqual(expect.arrayContaining(['a20', 'b1', 'b2'])));
+      expect(screen.queryByTestId('list-loading')).toBeNull();
+      // The loading row drawn meanwhile asked for nothing.
+      expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    await act(async () => undefined);
+  });
+
   it('keeps only the rows in view and a few more in the DOM', async () => {
     const { fetcher, asked } = heldFetcher();
     await mount(fetcher);
@@ -513,5 +546,25 @@ describe('viewDrawn', () => {
     ['no view measured yet', null, [], true],
   ] as const)('%s', (_, range, drawn, expected) => {
     expect(viewDrawn(virtualizer(range), new Map(drawn.map(([index, start]) => [index, start])))).toBe(expected);
+  });
+});
+
+describe('rowsPutOff', () => {
+  const drawn = page('a', 20);
+  const arrived = [...drawn, ...page('b', 20)];
+  // Rows 1 to 20 are the items drawn, row 21 the loading row.
+  const view = (endIndex: number) => ({ range: { startIndex: Math.max(endIndex - 7, 0), endIndex, overscan: 4, count: 22 } });
+  it.each([
+    ['the loading row below the view: put off', arrived, drawn, null, view(18), true],
+    ['the loading row the last one in view: built at once', arrived, drawn, null, view(21), false],
+    ['put off once already: built', arrived, drawn, arrived, view(18), false],
+    ['nothing new', drawn, drawn, null, view(18), false],
+    ['a page that adds nothing to the items: built', [...drawn], drawn, null, view(18), false],
+    ['no items drawn yet (page 1)', drawn, [], null, view(0), false],
+    ['a list started again: built', page('c', 20), drawn, null, view(18), false],
+    ['no view measured yet', arrived, drawn, null, { range: null }, false],
+    ['no virtualizer yet', arrived, drawn, null, null, false],
+  ] as const)('%s', (_, arrivedItems, drawnItems, putOff, instance, expected) => {
+    expect(rowsPutOff(arrivedItems, drawnItems, putOff, instance)).toBe(expected);
   });
 });

@@ -112,6 +112,24 @@ export function viewDrawn(
   return inView.length === range.endIndex - range.startIndex + 1 && inView.every((item) => drawn.get(item.index) === item.start);
 }
 
+/**
+ * Whether the rows of a page that just arrived (`arrived`, the items drawn so far plus the page's) are put off:
+ * only when the page adds to the items drawn, and the last row drawn, the loading row, is out of the view, so the
+ * new rows would only enter the rows drawn beyond it. Rows put off once (`putOff`) are built by the next build.
+ */
+export function rowsPutOff<T>(
+  arrived: readonly T[],
+  drawn: readonly T[],
+  putOff: readonly T[] | null,
+  instance: { readonly range: Virtualizer<HTMLElement, Element>['range'] } | null,
+): boolean {
+  if (arrived === drawn || arrived === putOff || instance === null || instance.range === null) return false;
+  const last = drawn.length - 1;
+  if (last < 0 || arrived.length <= drawn.length || arrived[last] !== drawn[last]) return false;
+  // The loading row is row drawn.length + 1 (row 0 is the leading row).
+  return instance.range.endIndex < drawn.length + 1;
+}
+
 function waitMs(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -183,7 +201,14 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
     // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const data = list.data;
+  // A page that arrives while the list's last row (the loading row) is out of view brings rows that would only
+  // enter the rows drawn beyond the view: the build that hands it over draws the list as it was, and the new rows
+  // are built in a render of their own, in a later task.
+  const built = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const arrived = list.data;
+  const drawnData = useRef(arrived);
+  const putOff = useRef<readonly T[] | null>(null);
+  const data = rowsPutOff(arrived, drawnData.current, putOff.current, built.current) ? drawnData.current : arrived;
   const endedEmpty = list.endedEmpty;
   const count = endedEmpty ? 2 : data.length + 2;
   const lastIndex = count - 1;
@@ -193,8 +218,7 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const hasItems = data.length > 0;
   const firstScreenDrawn = useFirstScreenDrawn(hasItems, true);
   // Once the list is scrolled the rows below the view are drawn at once, as always after the first screen, so
-  // a fling right after start finds them there.
-  const built = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  // a fling right after start finds them there (`built` is the virtualizer of the last build).
   // The last row drawn so far while the first screen is built.
   const drawnUpTo = useRef(-1);
   const rowsBelowDue = () => {
@@ -245,6 +269,12 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   const rows = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
     drawnRows.current = new Map(rows.map((row) => [row.index, row.start]));
+    drawnData.current = data;
+    // Rows put off: built in a task after this one.
+    if (data !== arrived && putOff.current !== arrived) {
+      putOff.current = arrived;
+      setTimeout(redraw, 0);
+    }
   });
   if (!firstScreenDrawn && rows.length > 0) drawnUpTo.current = Math.max(drawnUpTo.current, rows[rows.length - 1]!.index);
 
@@ -316,7 +346,9 @@ function InfiniteScrollView<T>(props: InfiniteScrollProps<T>): ReactNode {
   useEffect(() => {
     if (lastRowBuilt && !lastRowWasBuilt.current) list.allowRetry();
     lastRowWasBuilt.current = lastRowBuilt;
-    if (!lastRowBuilt || !list.canFetch) return;
+    // Only for the items the list holds now: this build may predate a page handed over since, or hold back
+    // the rows of one; its loading row is not the next page's.
+    if (!lastRowBuilt || !list.canFetch || data !== list.data) return;
     fetchNext();
   });
   const retry = () => {

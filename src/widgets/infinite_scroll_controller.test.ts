@@ -58,6 +58,30 @@ describe('paging', () => {
     expect(list.isFetching).toBe(true);
   });
 
+  it.each<[name: string, resetMeanwhile: boolean, shown: string[]]>([
+    ['is handed to the list in the task after the one that read it', false, ['a19', 'a20', 'b1']],
+    ['is dropped when the list is reset before that task', true, []],
+  ])('a page that adds to the items shown %s; page 1 is handed over at once', async (_name, resetMeanwhile, shown) => {
+    const list = newList();
+    const { fetcher, pending } = manualFetcher();
+    const settled = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    void list.fetchNext(fetcher, 20);
+    pending[0]!.resolve(items('a', 20));
+    await settled();
+    expect(list.data).toHaveLength(20);
+    const second = list.fetchNext(fetcher, 20);
+    pending[1]!.resolve(items('b', 1));
+    // The promise jobs of the answer's task have run: the list is as it was.
+    await settled();
+    expect([list.data.length, list.isFetching]).toEqual([20, true]);
+    if (resetMeanwhile) list.reset();
+    await second;
+    expect(keysOf(list).slice(18)).toEqual(shown);
+    expect(list.isFetching).toBe(false);
+  });
+
   it('hands a new list object to observers for every page, even when nothing was kept', async () => {
     const list = newList();
     const { fetcher } = tableFetcher({ 1: items('a', 20), 2: items('a', 20) });

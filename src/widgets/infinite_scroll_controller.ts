@@ -60,6 +60,11 @@ export function pageFailureTerm(error: unknown): string {
   return withoutQueries(errorTermOf(error));
 }
 
+/** Resolves in a task after the current one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function isFetchedPage<T>(answer: PageAnswer<T>): answer is FetchedPage<T> {
   return !Array.isArray(answer);
 }
@@ -72,7 +77,8 @@ export function pageItems<T>(answer: PageAnswer<T>): readonly T[] {
 /**
  * The state of one paged list: the items shown, the keys seen, the next page and whether more follow.
  *
- * A page that arrives after a reset belongs to the list as it was and is dropped; the reset list asks for
+ * A page that adds to the items shown is handed to them in the task after the one that read it. A page that
+ * arrives after a reset belongs to the list as it was and is dropped; the reset list asks for
  * its own page 1 at once. A failed page is not asked for again until the user taps "Try Again", scrolls its
  * row back into view, refreshes or the list is reset, so an instance that is down is not asked in a loop.
  */
@@ -164,7 +170,10 @@ export class PagedList<T> {
     } catch (error) {
       request = Promise.reject(error);
     }
-    return request.then(
+    // A page that adds to rows on screen is handed over in a task of its own: the task that read the answer
+    // does not also build and lay out the rows it brings, while the user may be scrolling.
+    const handOver = this.data.length > 0 ? request.then((items) => nextTask().then(() => items)) : request;
+    return handOver.then(
       (items) => {
         if (generation === this.generation) this.arrive(items, batchSize);
       },

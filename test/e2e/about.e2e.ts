@@ -32,9 +32,31 @@ describe('the about row', () => {
     const icon = dialog.getByTestId('about-icon');
     await poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await icon.evaluate((img) => getComputedStyle(img).borderTopLeftRadius)).toBe('10px');
-    // One icon: the page's own icon is the same picture.
+    // The page's own icon is the same picture, at the size a tab draws it.
     const src = await icon.evaluate((img) => (img as HTMLImageElement).src);
-    expect(await page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement).href)).toBe(src);
+    const tabIcon = await page.evaluate(async (appIcon) => {
+      const loaded = async (url: string) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        return image;
+      };
+      const pixels = (image: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 64;
+        const context = canvas.getContext('2d')!;
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(image, 0, 0, 64, 64);
+        return context.getImageData(0, 0, 64, 64).data;
+      };
+      const own = await loaded((document.querySelector('link[rel="icon"]') as HTMLLinkElement).href);
+      const [a, b] = [pixels(own), pixels(await loaded(appIcon))];
+      let difference = 0;
+      for (let i = 0; i < a.length; i++) difference += Math.abs(a[i]! - b[i]!);
+      return { width: own.naturalWidth, height: own.naturalHeight, meanDifference: difference / a.length };
+    }, src);
+    expect([tabIcon.width, tabIcon.height]).toEqual([64, 64]);
+    expect(tabIcon.meanDifference).toBeLessThan(4);
     await e2e.screenshot(page, 'about-dialog');
     await expectAccessible(page, 'about-dialog');
   });

@@ -229,6 +229,11 @@ describe('the user page', () => {
     expect(await writer.getByTestId('write-message-recipient').textContent()).toBe(`to ${bob.displayName ?? `@${bob.name}`}`);
     await e2e.screenshot(page, 'user-page-write-message');
     await expectAccessible(page, 'user-page-write-message');
+    // The text field has the focus once the page is in, so what is typed goes into it.
+    const field = writer.getByTestId('write-message-field');
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('Hello Bob');
+    expect(await field.inputValue()).toBe('Hello Bob');
   });
 });
 

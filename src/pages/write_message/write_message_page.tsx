@@ -11,6 +11,7 @@ import { defaultLemmyApiFactory, errorTermOf, type LemmyApiFactory } from '../..
 import { preferredName } from '../../util/record_display/preferred_names.ts';
 import { Logger } from '../../util/logger.ts';
 import { MarkdownText } from '../../widgets/markdown_text.tsx';
+import { focusWhenPageIsIn } from '../../widgets/focus_when_page_is_in.ts';
 import { showSnackBar } from '../../util/snack_bars.ts';
 import '../../widgets/editor/editor.css';
 
@@ -42,7 +43,8 @@ function WriteMessagePageView({ recipient, instanceHost, privateMessage = null, 
   // The state comes a build late; this one stops a second press at once.
   const sending = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => field.current?.focus({ preventScroll: true }), []);
+  // Focused when the page opens, once the navigator has brought the page in.
+  useEffect(() => (field.current === null ? undefined : focusWhenPageIsIn(field.current)), []);
 
   const handleSubmit = async (userData: UserData) => {
     if (sending.current) return;

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useL10nOrEnglish } from '../../l10n/use_l10n.ts';
 import { MarkdownText } from '../markdown_text.tsx';
+import { focusWhenPageIsIn } from '../focus_when_page_is_in.ts';
 import type { EditorController } from './editor_controller.ts';
 import './editor.css';
 
@@ -55,24 +56,9 @@ function EditorField({ controller, onSubmitted, onChanged, minLines, maxLines, l
       fitHeight(field, callbacks.current.maxLines);
       callbacks.current.onChanged?.(text);
     });
-    // A page pushed onto the navigator cannot take the focus before its content is drawn: take it once the
-    // page is in, unless the user has put it somewhere on this page meanwhile (the page itself having it is the
-    // navigator's doing: it gives a pushed page the focus). The navigator tells the page element it holds, which
-    // wraps the page's own.
-    const pages: Element[] = [];
-    for (let page = field.closest('.ion-page'); autofocus && page !== null; page = page.parentElement?.closest('.ion-page') ?? null) pages.push(page);
-    const outermost = pages.at(-1);
-    const focusAgain = () => {
-      // Once the navigator has finished its own work on the pages.
-      requestAnimationFrame(() => {
-        const active = field.ownerDocument.activeElement;
-        if (active === null || !outermost?.contains(active) || pages.includes(active)) field.focus({ preventScroll: true });
-      });
-    };
-    if (autofocus) field.focus({ preventScroll: true });
-    for (const page of pages) page.addEventListener('ionViewDidEnter', focusAgain, { once: true });
+    const stopFocusing = autofocus ? focusWhenPageIsIn(field) : () => undefined;
     return () => {
-      for (const page of pages) page.removeEventListener('ionViewDidEnter', focusAgain);
+      stopFocusing();
       stopListening();
       focusNode.detach(field);
       textEditingController.detach(field);
