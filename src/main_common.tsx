@@ -25,7 +25,7 @@ import { MobxProvider } from './util/mobx_provider.tsx';
 import { toolkitErrorHandlers } from './util/logger.ts';
 import { setCaughtErrorsReported } from './widgets/error_boundary.tsx';
 import { preloadLazyElements } from './widgets/ionic/lazy_elements.ts';
-import { showStartFailure, startEarly, twoFrames, type AppStores } from './main_early.tsx';
+import { afterTwoFrames, showStartFailure, startEarly, type AppStores } from './main_early.tsx';
 
 export type { AppStores } from './main_early.tsx';
 
@@ -45,11 +45,6 @@ export function appRoot({ prefs, accounts, logStore }: AppStores, shell: ReactNo
 
 /** How long after start the background work begins at the latest, should the first screen never say it is drawn. */
 export const backgroundWorkFallbackMs = 6000;
-
-/** Settles after the frame that paints the shell's first build (start-up without any feed). */
-function shellDrawn(): Promise<void> {
-  return twoFrames().then(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
 
 function backgroundWork(): void {
   void preloadPageRoutes().catch(() => undefined);
@@ -118,7 +113,8 @@ async function startUp({ prefs, accounts, logStore }: AppStores): Promise<Root> 
   root.render(<StrictMode>{appRoot({ prefs, accounts, logStore })}</StrictMode>);
   // The first screen drawn before the shell goes in the commit of the home feed's first cards; should the shell's
   // first screen be another (a page failed to draw), it goes once the shell is painted, never left over the app.
-  const shellPainted = shellDrawn();
+  // Settles after the frame that paints the shell's first build (start-up without any feed).
+  const shellPainted = afterTwoFrames();
   void shellPainted.then(removeFirstScreen);
   // The counts of the first cards need formats that are slow to make the first time: made while the shell waits
   // for its first frames.

@@ -49,6 +49,11 @@ export function twoFrames(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 }
 
+/** Settles in a task after those two frames (`twoFrames`), not in the second one's own turn, which it would hold back. */
+export function afterTwoFrames(): Promise<void> {
+  return twoFrames().then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /**
  * How long the first screen drawn before the shell waits for the page's answer once its own modules are in. The
  * shell's evaluation waits as long, at most, when the answer is late: its first frame then comes that much later,
@@ -95,10 +100,9 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     const layer = drawHomeFirstScreen(stores);
     if (layer === null) return;
     keepFirstScreenUntilHandOver(layer, whenFirstFeedPageCommitted, firstFeedPageDrawn());
-    await twoFrames();
-    // Its first card is painted first; the other cards of the view in a task after that frame and the next (not in
-    // the next frame's own turn, which would hold that frame back), and painted in the frames after it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Its first card is painted first; the other cards of the view in a task after that frame and the next, and
+    // painted in the frames after it.
+    await afterTwoFrames();
     drawRestOfHomeFirstScreen(layer);
     await twoFrames();
   } catch {
