@@ -284,6 +284,9 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     await expectInert();
     await instance.getByTestId('instance-modlog').click();
     await expect.poll(() => page.getByTestId('modlog-reason').first().textContent()).toContain('<script>');
+    // A word wider than the row breaks inside the row: the whole of the post's name can be read.
+    const action = page.getByTestId('modlog-action').first();
+    expect(await action.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
     await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-modlog');
     await expectInert();
