@@ -110,8 +110,8 @@ function hyphenated(name: string): string {
 }
 
 function setStyle(node: HTMLElement | SVGElement, style: unknown): void {
-  if (style === null || style === undefined) return;
-  if (typeof style !== 'object') throw new UnconvertibleElement('a style that is not an object');
+  // A style that is not an object is refused before (`checkHostProps`).
+  if (style === null || style === undefined || typeof style !== 'object') return;
   for (const name in style) {
     if (!Object.hasOwn(style, name)) continue;
     const value = (style as Record<string, unknown>)[name];
@@ -182,10 +182,17 @@ function hostElement(document: Document, element: AnyElement, inSvg: boolean, co
   return newHostElement(document, type, element.props, inSvg, context);
 }
 
-function newHostElement(document: Document, type: string, props: Record<string, unknown>, inSvg: boolean, context: unknown): Element {
-  const svg = inSvg || type === 'svg';
+/** Throws `UnconvertibleElement` for a host element's props that the converter does not write. */
+function checkHostProps(type: string, props: Record<string, unknown>): void {
   if (props['dangerouslySetInnerHTML'] !== undefined) throw new UnconvertibleElement('markup given as HTML');
   if (props['value'] !== undefined && (type === 'input' || type === 'textarea' || type === 'select')) throw new UnconvertibleElement('a form value');
+  const style = props['style'];
+  if (style !== null && style !== undefined && typeof style !== 'object') throw new UnconvertibleElement('a style that is not an object');
+}
+
+function newHostElement(document: Document, type: string, props: Record<string, unknown>, inSvg: boolean, context: unknown): Element {
+  const svg = inSvg || type === 'svg';
+  checkHostProps(type, props);
   const node = svg ? document.createElementNS(svgNamespace, type) : document.createElement(type);
   for (const name in props) {
     if (!Object.hasOwn(props, name) || reactProps.has(name)) continue;
@@ -230,6 +237,34 @@ export function appendTree(parent: Node, tree: ReactNode, context?: unknown, inS
     return;
   }
   appendTree(parent, componentTree(type, props, context), context, inSvg);
+}
+
+/**
+ * `tree` with its components called, as `appendTree` calls them: a tree of host elements, text and arrays only,
+ * checked as `appendTree` checks it (it throws `UnconvertibleElement` for the same parts), that `appendTree` then
+ * makes into DOM without calling anything. A part with no component in it is given back as it is.
+ */
+export function hostTree(tree: ReactNode, context?: unknown): ReactNode {
+  if (tree === null || tree === undefined || typeof tree === 'boolean' || typeof tree === 'string' || typeof tree === 'number' || typeof tree === 'bigint') return tree;
+  if (Array.isArray(tree)) {
+    let changed = false;
+    const items = (tree as ReactNode[]).map((item) => {
+      const host = hostTree(item, context);
+      if (host !== item) changed = true;
+      return host;
+    });
+    return changed ? items : tree;
+  }
+  if (!isElement(tree)) throw new UnconvertibleElement('not an element');
+  const { type, props } = tree;
+  if (typeof type === 'string') {
+    checkHostProps(type, props);
+    const children = props['children'] as ReactNode;
+    const host = hostTree(children, context);
+    return host === children ? tree : ({ ...tree, props: { ...props, children: host } } as unknown as ReactNode);
+  }
+  if (type === Fragment) return hostTree(props['children'] as ReactNode, context);
+  return hostTree(componentTree(type, props, context), context);
 }
 
 function componentTree(type: unknown, props: Record<string, unknown>, context: unknown): ReactNode {

@@ -8,7 +8,7 @@ import { applyStatusBarIcons, applyTheme, systemDarkNow } from '../../resources/
 import type { AccountsStore } from '../../stores/accounts_store.ts';
 import { PostStore } from '../../stores/post_store.ts';
 import type { SettingValues } from '../../stores/stored_settings.ts';
-import { appendTree, treeFragment } from '../../util/element_dom.ts';
+import { appendTree, hostTree, treeFragment } from '../../util/element_dom.ts';
 import { appPlatform, isNativeApp } from '../../util/platform.ts';
 import type { Preferences } from '../../util/preferences.ts';
 import type { FirstPaintContext } from '../../widgets/first_paint_context.ts';
@@ -340,16 +340,15 @@ export function drawHomeFirstScreen(stores: { prefs: Preferences; accounts: Acco
     let offset = (list.firstElementChild as HTMLElement).getBoundingClientRect().height;
     const [first, ...others] = posts;
     if (offset < viewHeight) offset += drawnRow(list, 1, offset, treeFragment(<PostItem store={new PostStore(first!)} />, context));
-    // Whether the others are of kinds the layer draws is known before its first frame: every card that may come
-    // into view is built now, out of the page (no layout; its pictures are asked for once it is drawn).
+    // Whether the others are of kinds the layer draws is known before its first frame: the tree of every card that
+    // may come into view is built now, with its components called and checked; its DOM is made once it is drawn.
     const least = offset < viewHeight ? leastCardHeight(list) : 0;
     const inView = offset >= viewHeight ? 0 : least > 0 ? Math.ceil((viewHeight - offset) / least) : others.length;
-    const apart = document.implementation.createHTMLDocument('');
-    const built = others.slice(0, inView).map((view) => treeFragment(<PostItem store={new PostStore(view)} />, context, apart));
+    const built = others.slice(0, inView).map((view) => hostTree(<PostItem store={new PostStore(view)} />, context));
     restToDraw.set(layer, () => {
       for (const [index, card] of built.entries()) {
         if (offset >= viewHeight) break;
-        offset += drawnRow(list, index + 2, offset, card);
+        offset += drawnRow(list, index + 2, offset, treeFragment(card));
       }
     });
     return layer;
