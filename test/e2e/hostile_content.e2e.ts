@@ -210,9 +210,26 @@ async function openHostileApp(launchUrl?: string): Promise<Opened> {
   const alice = await e2e.login('alpha.test', 'alice');
   const opened: string[] = [];
   const page = await openAsAlice(alice, opened, launchUrl);
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   const appUrl = page.url();
   await feedShown(page);
-  return { page, post, opened, expectInert: () => expectInert(page, appUrl, opened) };
+  return {
+    page,
+    post,
+    opened,
+    async expectInert() {
+      await expectInert(page, appUrl, opened);
+      // Alice's token went to her instance only, and was neither shown nor logged.
+      const sent = e2e.instance.requests.filter((request) => request.auth !== undefined);
+      expect(sent.length).toBeGreaterThan(0);
+      expect(sent.filter((request) => request.host !== 'alpha.test' || request.auth !== alice.jwt)).toEqual([]);
+      // Not in a header, a query or a body either (pictures of other instances are asked for without it).
+      expect(e2e.instance.requests.filter((request) => request.host !== 'alpha.test' && JSON.stringify(request).includes(alice.jwt))).toEqual([]);
+      expect(await page.evaluate((token) => document.body.innerText.includes(token) || document.body.innerHTML.includes(token), alice.jwt)).toBe(false);
+      expect(logged.filter((line) => line.includes(alice.jwt))).toEqual([]);
+    },
+  };
 }
 
 describe('hostile server text renders inert: nothing runs, loads, restyles, navigates or opens', () => {
@@ -284,12 +301,26 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     await expectInert();
     await instance.getByTestId('instance-modlog').click();
     await expect.poll(() => page.getByTestId('modlog-reason').first().textContent()).toContain('<script>');
-    // A word wider than the row breaks inside the row: the whole of the post's name can be read.
+    // A word wider than the row breaks inside the row: the whole of the post's name can be read (measured once
+    // the page has come in: while it slides, it lies partly outside the window).
+    await pagesSettled(page);
     const action = page.getByTestId('modlog-action').first();
     expect(await action.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
-    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-modlog');
     await expectInert();
+  });
+
+  it("in a server's error, shown where the feed's page failed", async () => {
+    const alice = await e2e.login('alpha.test', 'alice');
+    e2e.instance.setFault('alpha.test', { kind: 'status', status: 400, error: `<img src=x onerror="${pwn}"><script>${pwn}</script>` });
+    const opened: string[] = [];
+    const page = await openAsAlice(alice, opened);
+    const appUrl = page.url();
+    const failed = page.getByTestId('list-failed');
+    await expect.poll(() => failed.textContent()).toContain('<script>');
+    await pagesSettled(page);
+    await e2e.screenshot(page, 'hostile-error');
+    await expectInert(page, appUrl, opened);
   });
 
   it("in the inbox's messages", async () => {
