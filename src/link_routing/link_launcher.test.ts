@@ -107,6 +107,11 @@ describe('linkLauncher opens the right page, or the browser, and nothing else', 
     // Hosts that are not added, and texts without "/".
     ['post link of a host that is not added', 'https://gamma.test/post/5', ['browser', 'https://gamma.test/post/5']],
     ['host compared as exact text', 'https://ALPHA.test/post/5', ['browser', 'https://alpha.test/post/5']],
+    // An added host's name that is not the address's host: the address names another server.
+    ['an added host as the user of another host', 'https://alpha.test@evil.example/post/1', ['browser', 'https://alpha.test@evil.example/post/1']],
+    ['an added host with a password, of another host', 'http://alpha.test:pw@evil.example/c/memes', ['browser', 'http://alpha.test:pw@evil.example/c/memes']],
+    ['an added host on another port', 'https://alpha.test:8443/c/memes', ['browser', 'https://alpha.test:8443/c/memes']],
+    ['an added host followed by a backslash', 'https://alpha.test\\@evil.example/c/memes', ['browser', 'https://alpha.test/@evil.example/c/memes']],
     ['any other address', 'https://example.com/a?b=c#d', ['browser', 'https://example.com/a?b=c#d']],
     ['a mail link has no "/"', 'mailto:bob@example.com', ['browser', 'mailto:bob@example.com']],
   ])('%s: %s', async (_name, url, expected) => {

@@ -65,6 +65,9 @@ export function routeLink(url: string, instanceHost: string, addedInstances: rea
   const host = match?.[1];
   if (match === null || host === undefined || !addedInstances.includes(host)) return { kind: 'browser', url };
   const rest = match[2] ?? '';
+  // The matched name is the address's host only where a path (or nothing) follows it: after "@" it was the user
+  // part of another host's address ("https://alpha.test@other.example/post/1"), after ":" a port of another server.
+  if (rest !== '' && !rest.startsWith('/')) return { kind: 'browser', url };
   if (rest === '' || rest === '/') return { kind: 'instance', host };
 
   const restPieces = rest.split('/');

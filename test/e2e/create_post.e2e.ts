@@ -254,6 +254,46 @@ describe('the community search', () => {
   });
 });
 
+describe('the community field from the keyboard', () => {
+  const focused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? document.activeElement?.tagName);
+
+  it('Tab walks the clear button and the suggestions, Enter chooses one; the focus never drops to the page', async () => {
+    const alice = await login('alpha.test', 'alice');
+    const { page } = await openApp([alice]);
+    const composer = await openComposer(page);
+    const field = composer.getByTestId('create-post-community');
+    await field.click();
+    await page.keyboard.type('cook');
+    await composer.getByTestId('community-suggestion').filter({ hasText: 'Cooking' }).waitFor();
+
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('create-post-community-clear');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('community-suggestion');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('Cooking');
+    await expect.poll(() => focused(page)).toBe('create-post-community');
+    expect(await composer.getByTestId('community-suggestion').count()).toBe(0);
+
+    // Clearing the choice keeps the focus in the field, the suggestions closed.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('create-post-community-clear');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('');
+    await expect.poll(() => focused(page)).toBe('create-post-community');
+    expect(await composer.getByTestId('community-suggestion').count()).toBe(0);
+
+    // Leaving the picker without a choice still empties the text, and the focus goes on to the link field.
+    await page.keyboard.type('books');
+    await composer.getByTestId('community-suggestion').filter({ hasText: 'Books' }).waitFor();
+    const shown = await composer.getByTestId('community-suggestion').count();
+    for (let step = 0; step < shown + 2; step++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('create-post-url');
+    await expect.poll(() => field.inputValue()).toBe('');
+    expect(await composer.getByTestId('community-suggestion').count()).toBe(0);
+  });
+});
+
 describe('an edit', () => {
   it('from the post menu sends PUT /post and the card shows the new title', async () => {
     const alice = await login('alpha.test', 'alice');

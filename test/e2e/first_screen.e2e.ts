@@ -119,6 +119,64 @@ describe('the first screen', () => {
     );
   });
 
+  it("has the page's early worker measure text in exactly the fonts the first screen's text is drawn in", async () => {
+    // The worker's script is taken from the page and run here with a canvas that notes the font of each
+    // measurement: a font the worker's list misses, one it names that the screen no longer uses, or a font string
+    // the canvas does not take (which keeps the font before it) shows as a difference.
+    const { page } = await openWithShellHeld({
+      prepare: (context) =>
+        context.addInitScript(() => {
+          const Real = window.Worker;
+          const urls: string[] = [];
+          (window as unknown as { workerUrls: string[] }).workerUrls = urls;
+          window.Worker = function (url: string | URL, options?: WorkerOptions) {
+            urls.push(String(url));
+            return new Real(url, options);
+          } as unknown as typeof Worker;
+        }),
+    });
+    const found = await page.evaluate(() => {
+      const key = (style: CSSStyleDeclaration) => [style.fontStyle, style.fontWeight, style.fontSize, style.fontFamily].join(' ');
+      const drawn = new Set<string>();
+      const walker = document.createTreeWalker(document.getElementById('first-screen')!, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if (node.textContent!.trim() !== '') drawn.add(key(getComputedStyle(node.parentElement!)));
+      }
+      const urls = (window as unknown as { workerUrls: string[] }).workerUrls;
+      const measured: string[] = [];
+      class NotingCanvas {
+        private readonly canvas: OffscreenCanvas;
+        constructor(width: number, height: number) {
+          this.canvas = new OffscreenCanvas(width, height);
+        }
+        getContext(kind: '2d') {
+          const context = this.canvas.getContext(kind)!;
+          const measure = context.measureText.bind(context);
+          context.measureText = (text: string) => {
+            measured.push(context.font);
+            return measure(text);
+          };
+          return context;
+        }
+      }
+      let closed = false;
+      new Function('OffscreenCanvas', 'close', decodeURIComponent(urls[0]!.replace(/^data:text\/javascript,/, '')))(NotingCanvas, () => {
+        closed = true;
+      });
+      const probe = document.body.appendChild(document.createElement('span'));
+      const fonts = measured.map((font) => {
+        probe.style.font = font;
+        return key(getComputedStyle(probe));
+      });
+      probe.remove();
+      return { workers: urls.length, drawn: [...drawn].sort(), fonts: fonts.sort(), closed };
+    });
+    expect(found.workers).toBe(1);
+    expect(found.drawn.length).toBeGreaterThan(5);
+    expect(found.fonts).toEqual(found.drawn);
+    expect(found.closed).toBe(true);
+  });
+
   describe("on Android, with the create-post button over the tab bar", () => {
     /** Pictures never answer, so that both screens show them loading; animations stopped, as in a still frame. */
     const picturesHeld = (context: BrowserContext) => context.route('**/*', (route) => (route.request().resourceType() === 'image' ? undefined : route.fallback()));

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestInstance } from '../instance/server.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { apiRequests, login, type StoredUser } from './page_helpers.ts';
+import { apiRequests, login, snackMessages, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -126,6 +126,31 @@ describe('the inbox', () => {
     await page.getByTestId('page-back').click();
     await page.getByTestId('home-page').waitFor();
     await expect.poll(() => page.getByTestId('unread-badge').count()).toBe(0);
+  });
+
+  it('on the first tab, before any other was opened, mark all, the unread switch and the picker report no failure', async () => {
+    const page = await openInbox({ 'alpha.test': [alice], 'beta.test': [carol] }, 'alice@alpha.test');
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.text().includes('SEVERE')) failures.push(message.text());
+    });
+    await shownComments(page).first().waitFor();
+    await page.getByTestId('inbox-mark-all').click();
+    await waitForRequests('/user/mark_all_as_read', 1);
+    await page.getByText('no replies').waitFor();
+    await waitForRequests('/user/unread_count', 1);
+    // A success says nothing.
+    expect(await snackMessages(page)).toEqual([]);
+
+    await page.getByTestId('inbox-unread-toggle').click();
+    await shownComments(page).first().waitFor();
+    await page.getByTestId('inbox-account-picker').click();
+    await page.getByRole('radio', { name: 'carol@beta.test' }).click();
+    await expect.poll(() => requestsTo('/user/replies').at(-1)?.host).toBe('beta.test');
+    await shownComments(page).first().waitFor();
+    expect(await snackMessages(page)).toEqual([]);
+    expect(failures).toEqual([]);
   });
 
   it('choosing the second account of an instance lists only its items and acts as it', async () => {

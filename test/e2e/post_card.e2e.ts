@@ -83,6 +83,25 @@ describe('the card', () => {
     await expectAccessible(page, 'post-cards');
   });
 
+  it('on a 320-pixel screen a domain too long for the link box wraps inside it, beside its whole icon', async () => {
+    const domain = 'a-very-long-subdomain-of-the-archive.publications-and-notes.example';
+    arrange([{ name: 'Far link', url: `https://${domain}/page` }]);
+    const page = await e2e.open({ accounts: { 'alpha.test': [] }, config: newestFirst }, { context: { viewport: { width: 320, height: 700 } } });
+    const preview = card(page, 'Far link').getByTestId('post-link-preview');
+    await preview.waitFor();
+    const parts = await preview.evaluate((box) => {
+      const rect = (element: Element) => element.getBoundingClientRect();
+      const row = box.firstElementChild!;
+      const [text, icon] = [row.children[0]!, row.children[1]!];
+      return { box: rect(row), text: rect(text), icon: rect(icon), shown: text.textContent };
+    });
+    expect(parts.shown).toBe(`${domain} `);
+    expect(parts.text.left).toBeGreaterThanOrEqual(parts.box.left);
+    expect(parts.icon.right).toBeLessThanOrEqual(parts.box.right);
+    expect(parts.icon.width).toBe(12);
+    await e2e.screenshot(page, 'post-card-long-domain-320');
+  });
+
   it('compact style: header, title with thumbnail and footer only', async () => {
     arrange([{ name: 'A compact picture', url: picture('image/png'), body: 'Body text that must not show.' }]);
     const { page } = await openApp(null, { compactPostView: true });

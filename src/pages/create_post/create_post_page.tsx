@@ -120,16 +120,32 @@ export const CreatePostCommunityPicker = observer(function CreatePostCommunityPi
     }, communitySuggestionsDelay);
   };
 
+  const picker = useRef<HTMLDivElement>(null);
+  const focusIsInPicker = () => picker.current?.contains(document.activeElement) === true;
+
+  /** Gives the field the focus without opening the suggestions: a button that held it is about to go. */
+  const refocusFieldClosed = () => {
+    field.current?.focus();
+    clearTimeout(latest.current.timer);
+    latest.current.id++;
+    setOpen(false);
+  };
+
   const choose = (view: CommunityView) => {
     store.setSelectedCommunity(view);
     setText(communityString(view));
     setOpen(false);
-    field.current?.blur();
+    // A suggestion chosen from the keyboard held the focus, and it goes with the list.
+    if (focusIsInPicker() && document.activeElement !== field.current) refocusFieldClosed();
+    else field.current?.blur();
   };
 
   const clear = () => {
+    const hadFocus = focusIsInPicker();
     store.setSelectedCommunity(null);
     setText('');
+    // The clear button goes with the text; the focus it held stays in the picker.
+    if (hadFocus) refocusFieldClosed();
   };
 
   let panel: ReactNode = null;
@@ -162,7 +178,16 @@ export const CreatePostCommunityPicker = observer(function CreatePostCommunityPi
 
   const hasClear = store.selectedCommunity !== null || text !== '';
   return (
-    <div className="create-post-field">
+    <div
+      ref={picker}
+      className="create-post-field"
+      onBlur={(event) => {
+        // The field, its clear button and its suggestions are one control: moving the focus among them is not leaving it.
+        if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
+        setOpen(false);
+        if (store.selectedCommunity === null) setText('');
+      }}
+    >
       <div className="create-post-input-box">
         <input
           ref={field}
@@ -187,10 +212,6 @@ export const CreatePostCommunityPicker = observer(function CreatePostCommunityPi
           onFocus={() => {
             setOpen(true);
             askFor(text);
-          }}
-          onBlur={() => {
-            setOpen(false);
-            if (store.selectedCommunity === null) setText('');
           }}
         />
         <div className="create-post-input-end">

@@ -74,9 +74,9 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
   const replies = useInfiniteScrollController();
   const mentions = useInfiniteScrollController();
   const messages = useInfiniteScrollController();
-  const clearAll = () => {
-    for (const controller of [replies, mentions, messages]) controller.clear();
-  };
+  // Only the tab on screen has a list to clear: the others are built afresh, from page 1, when they are chosen
+  // (one never chosen has not even installed its controller).
+  const clearShown = () => [replies, mentions, messages][tabIndex]?.clear();
 
   const back = (
     <IonButtons slot="start">
@@ -109,14 +109,14 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
       (error: unknown) => logger.warning(`Failed to keep the chosen account: ${String(error)}`),
     );
     setSelectedInstance(instanceHost);
-    clearAll();
+    clearShown();
   };
 
   const markAllAsRead = async () => {
     try {
       await api(host).run(new MarkAllAsRead({ auth: auth() }));
       // The server marks replies, mentions and messages alike.
-      clearAll();
+      clearShown();
     } catch (error) {
       showSnackBar({ text: String(error) });
     }
@@ -125,7 +125,7 @@ const InboxBody = observer(function InboxBody({ api }: { api: LemmyApiFactory })
 
   const toggleUnreadOnly = () => {
     setUnreadOnly(!unreadOnly);
-    clearAll();
+    clearShown();
   };
 
   return (
