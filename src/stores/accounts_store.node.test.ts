@@ -122,6 +122,24 @@ describe('AccountsStore against the test instance', () => {
     expect(store.notificationCount).toBe(count);
   });
 
+  it.each([
+    { name: 'removing the last account', remove: (store: AccountsStore) => store.removeAccount('alpha.test', 'alice'), count: 'zero' },
+    { name: 'removing the instance of the last account', remove: (store: AccountsStore) => store.removeInstance('alpha.test'), count: 'zero' },
+    { name: 'removing an account that is not the last', remove: (store: AccountsStore) => store.removeAccount('beta.test', 'carol'), count: 'kept' },
+  ])('$name: the count of the accounts left', async ({ remove, count }) => {
+    const { store } = await load();
+    await store.addInstance('beta.test');
+    await store.addAccount('alpha.test', 'alice', 'password-alice');
+    await store.addAccount('beta.test', 'carol', 'password-carol');
+    await store.setDefaultAccount('alpha.test', 'alice');
+    if (count === 'zero') await store.removeAccount('beta.test', 'carol');
+    await store.checkNotifications(store.defaultUserData);
+    const before = store.notificationCount;
+    expect(before).toBeGreaterThan(0);
+    await remove(store);
+    expect(store.notificationCount).toBe(count === 'zero' ? 0 : before);
+  });
+
   it('does nothing without an account', async () => {
     const { store } = await load();
     await store.checkNotifications(null);

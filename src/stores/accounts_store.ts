@@ -429,5 +429,7 @@ export class AccountsStore {
         if (save) await this.save();
       }
     }
+    // The count is the overall default account's: with the last account gone, there is nothing unread to show.
+    if (this.defaultAccount === null) this.setNotificationCount(0);
   }
 }
