@@ -4,7 +4,7 @@ import { addComment } from '../instance/world/seed.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import type { PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { feedShown, pageStack, sendAppLink, snackText, type StoredUser } from './page_helpers.ts';
+import { feedShown, pagesSettled, pageStack, sendAppLink, snackText, type StoredUser } from './page_helpers.ts';
 
 // Every place a server's text is shown, filled with text that tries to run script, load frames, restyle the page
 // or move the page elsewhere, and walked through as a user would. A guard in the page records anything that
@@ -50,6 +50,9 @@ const hostileMarkdown = [
   '',
   longWord,
 ].join('\n');
+
+/** A picture in a data address whose SVG would run script if it were drawn as a document. */
+const svgPicture = 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIG9ubG9hZD0id2luZG93Ll9fcHduZWQ9MSIvPg==';
 
 /** The page's own guard: what it records are the ways a text could have run script or reached the page's shape. */
 async function installGuard(context: BrowserContext): Promise<void> {
@@ -128,17 +131,24 @@ function arrangeHostileWorld(): PostRow {
   const alice = state.personByName('alice')!;
   bob.displayName = hostileLine;
   bob.bio = hostileMarkdown;
+  // Pictures whose addresses run script, hold a picture of script, or carry credentials.
+  bob.avatar = `javascript:${pwn}`;
+  bob.banner = svgPicture;
   const cooking = state.communityByName('cooking')!;
   cooking.title = hostileLine;
   cooking.description = hostileMarkdown;
+  cooking.icon = svgPicture;
+  cooking.banner = `vbscript:msgbox(1)`;
   state.site.name = 'Hostile <b onclick="x">site</b>';
   state.site.description = hostileMarkdown;
   state.site.sidebar = hostileMarkdown;
+  state.site.icon = `javascript:${pwn}`;
+  state.site.banner = 'https://alpha.test:secret@alpha.test/pictrs/image/missing.png';
   const post = addTestPost(state, {
     name: hostileLine,
     body: hostileMarkdown,
     url: `javascript:${pwn}`,
-    thumbnailUrl: `javascript:${pwn}`,
+    thumbnailUrl: svgPicture,
     embedTitle: hostileLine,
     embedDescription: hostileLine,
     creator: bob,
@@ -213,6 +223,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     expect(await card.getByTestId('post-title').textContent()).toContain('<script>');
     // The screen drawn before the shell drew the post too.
     expect(await page.evaluate(() => (window as unknown as { __firstScreenDrewIt?: boolean }).__firstScreenDrewIt)).toBe(true);
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-feed');
     await expectInert();
 
@@ -233,6 +244,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     // Those three are the pages the browser opened; no other may open from here on.
     await expect.poll(() => opened.length).toBe(3);
     opened.length = 0;
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-post');
     await expectInert();
     // The post's own address runs script: it is refused, and said so.
@@ -247,6 +259,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     const community = page.locator('[data-testid="community-page"][data-state="loaded"]').last();
     await community.getByTestId('tab-about').click();
     await community.getByTestId('community-description').getByText('Hostile text').waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-community');
     await expectInert();
 
@@ -254,6 +267,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     const user = top(page, 'user-page');
     await user.getByTestId('tab-about').click();
     await user.getByTestId('about-bio').getByText('Hostile text').waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-user');
     await expectInert();
   });
@@ -265,10 +279,15 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     const instance = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
     await instance.getByTestId('tab-about').click();
     await instance.getByTestId('instance-description').getByText('Hostile text').waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-instance');
     await expectInert();
     await instance.getByTestId('instance-modlog').click();
     await expect.poll(() => page.getByTestId('modlog-reason').first().textContent()).toContain('<script>');
+    // A word wider than the row breaks inside the row: the whole of the post's name can be read.
+    const action = page.getByTestId('modlog-action').first();
+    expect(await action.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-modlog');
     await expectInert();
   });
@@ -278,6 +297,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     await page.getByTestId('home-inbox').click();
     await page.getByTestId('inbox-tab-messages').click();
     await page.getByTestId('inbox-page').locator('[data-testid="private-message"]').getByText('Hostile text').first().waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-inbox');
     await expectInert();
   });
