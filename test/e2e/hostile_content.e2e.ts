@@ -310,6 +310,31 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     await expectInert();
   });
 
+  it("in the search's results of every kind and in the communities tab", async () => {
+    const { page, expectInert } = await openHostileApp();
+    await page.getByTestId('tab-2').click();
+    await page.locator('[data-testid="search-query"] input').fill('Hostile');
+    await page.locator('[data-testid="search-query"] input').press('Enter');
+    const results = top(page, 'search-results-page');
+    for (const kind of ['posts', 'comments', 'users', 'communities']) {
+      await results.getByTestId(`tab-${kind}`).click();
+      await results.getByTestId(`search-results-${kind}`).getByText(/Hostile/).first().waitFor();
+      await pagesSettled(page);
+      await e2e.screenshot(page, `hostile-search-${kind}`);
+      await expectInert();
+    }
+
+    const state = e2e.instance.state('alpha.test');
+    const alice = state.personByName('alice')!;
+    state.follows.set(alice.id, new Map([[state.communityByName('cooking')!.id, 'Subscribed' as const]]));
+    await page.getByTestId('page-back').last().click();
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('communities-list').getByText('!cooking').first().waitFor();
+    await pagesSettled(page);
+    await e2e.screenshot(page, 'hostile-communities-tab');
+    await expectInert();
+  });
+
   it("in a server's error, shown where the feed's page failed", async () => {
     const alice = await e2e.login('alpha.test', 'alice');
     e2e.instance.setFault('alpha.test', { kind: 'status', status: 400, error: `<img src=x onerror="${pwn}"><script>${pwn}</script>` });
