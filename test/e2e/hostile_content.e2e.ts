@@ -4,7 +4,7 @@ import { addComment } from '../instance/world/seed.ts';
 import { addTestPost } from '../instance/world/post_builder.ts';
 import type { PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { feedShown, pageStack, sendAppLink, snackText, type StoredUser } from './page_helpers.ts';
+import { feedShown, pagesSettled, pageStack, sendAppLink, snackText, type StoredUser } from './page_helpers.ts';
 
 // Every place a server's text is shown, filled with text that tries to run script, load frames, restyle the page
 // or move the page elsewhere, and walked through as a user would. A guard in the page records anything that
@@ -50,6 +50,9 @@ const hostileMarkdown = [
   '',
   longWord,
 ].join('\n');
+
+/** A picture in a data address whose SVG would run script if it were drawn as a document. */
+const svgPicture = 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIG9ubG9hZD0id2luZG93Ll9fcHduZWQ9MSIvPg==';
 
 /** The page's own guard: what it records are the ways a text could have run script or reached the page's shape. */
 async function installGuard(context: BrowserContext): Promise<void> {
@@ -128,17 +131,24 @@ function arrangeHostileWorld(): PostRow {
   const alice = state.personByName('alice')!;
   bob.displayName = hostileLine;
   bob.bio = hostileMarkdown;
+  // Pictures whose addresses run script, hold a picture of script, or carry credentials.
+  bob.avatar = `javascript:${pwn}`;
+  bob.banner = svgPicture;
   const cooking = state.communityByName('cooking')!;
   cooking.title = hostileLine;
   cooking.description = hostileMarkdown;
+  cooking.icon = svgPicture;
+  cooking.banner = `vbscript:msgbox(1)`;
   state.site.name = 'Hostile <b onclick="x">site</b>';
   state.site.description = hostileMarkdown;
   state.site.sidebar = hostileMarkdown;
+  state.site.icon = `javascript:${pwn}`;
+  state.site.banner = 'https://alpha.test:secret@alpha.test/pictrs/image/missing.png';
   const post = addTestPost(state, {
     name: hostileLine,
     body: hostileMarkdown,
     url: `javascript:${pwn}`,
-    thumbnailUrl: `javascript:${pwn}`,
+    thumbnailUrl: svgPicture,
     embedTitle: hostileLine,
     embedDescription: hostileLine,
     creator: bob,
@@ -200,9 +210,26 @@ async function openHostileApp(launchUrl?: string): Promise<Opened> {
   const alice = await e2e.login('alpha.test', 'alice');
   const opened: string[] = [];
   const page = await openAsAlice(alice, opened, launchUrl);
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
   const appUrl = page.url();
   await feedShown(page);
-  return { page, post, opened, expectInert: () => expectInert(page, appUrl, opened) };
+  return {
+    page,
+    post,
+    opened,
+    async expectInert() {
+      await expectInert(page, appUrl, opened);
+      // Alice's token went to her instance only, and was neither shown nor logged.
+      const sent = e2e.instance.requests.filter((request) => request.auth !== undefined);
+      expect(sent.length).toBeGreaterThan(0);
+      expect(sent.filter((request) => request.host !== 'alpha.test' || request.auth !== alice.jwt)).toEqual([]);
+      // Not in a header, a query or a body either (pictures of other instances are asked for without it).
+      expect(e2e.instance.requests.filter((request) => request.host !== 'alpha.test' && JSON.stringify(request).includes(alice.jwt))).toEqual([]);
+      expect(await page.evaluate((token) => document.body.innerText.includes(token) || document.body.innerHTML.includes(token), alice.jwt)).toBe(false);
+      expect(logged.filter((line) => line.includes(alice.jwt))).toEqual([]);
+    },
+  };
 }
 
 describe('hostile server text renders inert: nothing runs, loads, restyles, navigates or opens', () => {
@@ -213,6 +240,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     expect(await card.getByTestId('post-title').textContent()).toContain('<script>');
     // The screen drawn before the shell drew the post too.
     expect(await page.evaluate(() => (window as unknown as { __firstScreenDrewIt?: boolean }).__firstScreenDrewIt)).toBe(true);
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-feed');
     await expectInert();
 
@@ -233,6 +261,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     // Those three are the pages the browser opened; no other may open from here on.
     await expect.poll(() => opened.length).toBe(3);
     opened.length = 0;
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-post');
     await expectInert();
     // The post's own address runs script: it is refused, and said so.
@@ -247,6 +276,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     const community = page.locator('[data-testid="community-page"][data-state="loaded"]').last();
     await community.getByTestId('tab-about').click();
     await community.getByTestId('community-description').getByText('Hostile text').waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-community');
     await expectInert();
 
@@ -254,6 +284,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     const user = top(page, 'user-page');
     await user.getByTestId('tab-about').click();
     await user.getByTestId('about-bio').getByText('Hostile text').waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-user');
     await expectInert();
   });
@@ -265,12 +296,31 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     const instance = page.locator('[data-testid="instance-page"][data-state="loaded"]').last();
     await instance.getByTestId('tab-about').click();
     await instance.getByTestId('instance-description').getByText('Hostile text').waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-instance');
     await expectInert();
     await instance.getByTestId('instance-modlog').click();
     await expect.poll(() => page.getByTestId('modlog-reason').first().textContent()).toContain('<script>');
+    // A word wider than the row breaks inside the row: the whole of the post's name can be read (measured once
+    // the page has come in: while it slides, it lies partly outside the window).
+    await pagesSettled(page);
+    const action = page.getByTestId('modlog-action').first();
+    expect(await action.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
     await e2e.screenshot(page, 'hostile-modlog');
     await expectInert();
+  });
+
+  it("in a server's error, shown where the feed's page failed", async () => {
+    const alice = await e2e.login('alpha.test', 'alice');
+    e2e.instance.setFault('alpha.test', { kind: 'status', status: 400, error: `<img src=x onerror="${pwn}"><script>${pwn}</script>` });
+    const opened: string[] = [];
+    const page = await openAsAlice(alice, opened);
+    const appUrl = page.url();
+    const failed = page.getByTestId('list-failed');
+    await expect.poll(() => failed.textContent()).toContain('<script>');
+    await pagesSettled(page);
+    await e2e.screenshot(page, 'hostile-error');
+    await expectInert(page, appUrl, opened);
   });
 
   it("in the inbox's messages", async () => {
@@ -278,6 +328,7 @@ describe('hostile server text renders inert: nothing runs, loads, restyles, navi
     await page.getByTestId('home-inbox').click();
     await page.getByTestId('inbox-tab-messages').click();
     await page.getByTestId('inbox-page').locator('[data-testid="private-message"]').getByText('Hostile text').first().waitFor();
+    await pagesSettled(page);
     await e2e.screenshot(page, 'hostile-inbox');
     await expectInert();
   });

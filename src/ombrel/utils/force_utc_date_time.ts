@@ -1,5 +1,7 @@
 import { FormatException } from './exceptions.ts';
 
+// Parenthesized function expressions below are compiled with the script (see record_code.ts).
+
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
 // The zone designator is part of the pattern: only "Z" is accepted, so a numeric offset or a
@@ -105,7 +107,7 @@ export class UtcDateTime {
   }
 }
 
-function digitsAt(text: string, start: number, count: number): number {
+const digitsAt = (function digitsAt(text: string, start: number, count: number): number {
   let value = 0;
   for (let i = start; i < start + count; i++) {
     const digit = text.charCodeAt(i) - 48;
@@ -113,7 +115,7 @@ function digitsAt(text: string, start: number, count: number): number {
     value = value * 10 + digit;
   }
   return value;
-}
+});
 
 const daysInMonth = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 /** What a fraction of n digits is multiplied by to give microseconds. */
@@ -125,21 +127,21 @@ const letterT = 84;
 const letterZ = 90;
 
 /** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar (year 0 or later). */
-function daysFromCivil(year: number, month: number, day: number): number {
+const daysFromCivil = (function daysFromCivil(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
   const era = Math.floor(y / 400);
   const yearOfEra = y - era * 400;
   const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
   const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   return era * 146_097 + dayOfEra - 719_468;
-}
+});
 
 /**
  * The form every server answer writes, "2023-07-18T12:02:52.567432" with up to six digits of fraction and
  * an optional "Z", read without a pattern or a `Date`; null for any other text, which the strict reader
  * then reads or refuses. The checks are the strict reader's.
  */
-function serverForm(text: string): UtcDateTime | null {
+const serverForm = (function serverForm(text: string): UtcDateTime | null {
   const length = text.charCodeAt(text.length - 1) === letterZ ? text.length - 1 : text.length;
   if (length < 19 || length === 20 || length > 26) return null;
   if (
@@ -164,13 +166,13 @@ function serverForm(text: string): UtcDateTime | null {
   if (day > daysInMonth[month - 1]! + (leap ? 1 : 0)) return null;
   const seconds = daysFromCivil(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second;
   return UtcDateTime.fromEpochMilliseconds(seconds * 1000 + Math.floor(fraction / 1000), fraction % 1000);
-}
+});
 
 /** The date converter of every date field: the server writes UTC times, usually without a zone. */
 export const ForceUtcDateTime = {
-  fromJson(text: string): UtcDateTime {
+  fromJson: (function fromJson(text: string): UtcDateTime {
     return serverForm(text) ?? UtcDateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
-  },
+  }),
   toJson(value: UtcDateTime): string {
     return value.toIsoString();
   },

@@ -1,6 +1,8 @@
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 import { FormatException } from './exceptions.ts';
 
+// Parenthesized function expressions below are compiled with the script (see record_code.ts).
+
 /**
  * A decoded JSON value. Integers in the safe range are plain numbers; every other number (a fraction,
  * an exponent, or an integer too large to hold exactly) stays a `JsonReal` keeping its source text,
@@ -40,9 +42,9 @@ const inexactAtStart = new RegExp(String.raw`^` + inexactShape);
 export const inexactNumberPatterns: readonly RegExp[] = [inexactAfterKey, inexactInList, inexactAtStart];
 
 /** Whether the text may hold a number a plain parse would misread. */
-export function mayHoldInexactNumber(text: string): boolean {
+export const mayHoldInexactNumber = (function mayHoldInexactNumber(text: string): boolean {
   return inexactAfterKey.test(text) || inexactInList.test(text) || inexactAtStart.test(text);
-}
+});
 
 /** Whether the engine hands a reviver each number's source text (V8 without a flag from Chromium 114). */
 const hasSourceText = ((): boolean => {
@@ -86,14 +88,14 @@ export function parseJsonExactly(text: string): JsonValue {
  * the engine's own parser reads exactly, at its speed. Text that may hold a real number is read with each
  * number's source text, by the engine where it can, else by the lossless reader.
  */
-export function parseJson(text: string): JsonValue {
+export const parseJson = (function parseJson(text: string): JsonValue {
   if (mayHoldInexactNumber(text)) return parseJsonExactly(text);
   try {
     return JSON.parse(text) as JsonValue;
   } catch (error) {
     throw jsonFormatFailure(error);
   }
-}
+});
 
 /** Writes compact JSON, keys in insertion order, real numbers with their source text. */
 export function stringifyJson(value: JsonValue): string {
@@ -102,9 +104,9 @@ export function stringifyJson(value: JsonValue): string {
   return text;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+export const isJsonObject = (function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+});
 
 export function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);

@@ -1,6 +1,8 @@
 import { LemmyApiException, OutOfRangeError, StateError } from '../utils/exceptions.ts';
 import { isJsonInteger, isJsonReal, type JsonValue } from '../utils/json.ts';
 
+// Parenthesized function expressions below are compiled with the script (see record_code.ts).
+
 /** A member of a wire enum: its name, its position and the value the server speaks. */
 export abstract class WireEnum<N extends string = string, W extends string | number = string | number> {
   protected constructor(
@@ -20,11 +22,11 @@ export abstract class WireEnum<N extends string = string, W extends string | num
   }
 }
 
-function byValue<E extends WireEnum<string, string>>(values: readonly E[], json: unknown): E {
+const byValue = (function byValue<E extends WireEnum<string, string>>(values: readonly E[], json: unknown): E {
   const member = values.find((it) => it.value === json);
   if (member === undefined) throw new StateError('No element');
   return member;
-}
+});
 
 // Some settings of the server come as a position, others as a wire value.
 function byIndexOrValue<E extends WireEnum<string, string>>(values: readonly E[], json: JsonValue | undefined): E {

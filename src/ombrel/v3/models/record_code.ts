@@ -8,6 +8,10 @@ import { JsonTypeError } from '../../utils/exceptions.ts';
 import { ForceUtcDateTime } from '../../utils/force_utc_date_time.ts';
 import { describeJsonForm, isJsonObject, type JsonObject, type JsonValue } from '../../utils/json.ts';
 
+// The functions an answer's reading runs through are written as parenthesized function expressions: V8 compiles
+// those with the script, on a background thread while it streams in, instead of on the main thread at their first
+// call, which at start-up falls on the way to the first screen.
+
 /** How one field's JSON value is checked and turned into its value. */
 export type SlotForm =
   | { readonly type: 'int' | 'bool' | 'text' | 'date' }
@@ -70,7 +74,7 @@ const answer: AnswerContext = { host: undefined, epoch: 0 };
  * boolean or null as an object read before in the same field with the same "id" gives that record again:
  * a comment list repeats one post and one community in each of its comments, and its commenters.
  */
-export function readAnswerOf<T>(host: string, read: () => T): T {
+export const readAnswerOf = (function readAnswerOf<T>(host: string, read: () => T): T {
   const outer = answer.host;
   answer.host = host;
   answer.epoch++;
@@ -80,7 +84,7 @@ export function readAnswerOf<T>(host: string, read: () => T): T {
     answer.host = outer;
     answer.epoch++;
   }
-}
+});
 
 /**
  * A table's test of whether the JSON object `b` reads to the record `a` gave: `flat(a)` when `a` holds
@@ -98,30 +102,30 @@ interface SameReadSlot {
 const sameReads = new WeakMap<object, SameReadSlot>();
 
 /** Makes a table's test known; `better` (the built code's) replaces the loop's. */
-function rememberSameRead(type: object, test: SameRead, better: boolean): void {
+const rememberSameRead = (function rememberSameRead(type: object, test: SameRead, better: boolean): void {
   const slot = sameReads.get(type);
   if (slot === undefined) sameReads.set(type, { test });
   else if (better) slot.test = test;
-}
+});
 
 /** The test of `sameReadSource` as a loop over the keys. */
-function loopSameRead(slots: readonly SlotPlan[]): SameRead {
+const loopSameRead = (function loopSameRead(slots: readonly SlotPlan[]): SameRead {
   if (slots.some((slot) => slot.key in Object.prototype)) return { flat: () => false, same: () => false };
   const keys = slots.filter((slot) => slot.key !== instanceHostKey).map((slot) => slot.key);
   return {
-    flat(a) {
+    flat: (function flat(a: JsonObject): boolean {
       for (const key of keys) {
         const v = a[key];
         if (v !== null && typeof v === 'object') return false;
       }
       return true;
-    },
-    same(a, b) {
+    }),
+    same: (function same(a: JsonObject, b: JsonObject): boolean {
       for (const key of keys) if (a[key] !== b[key]) return false;
       return true;
-    },
+    }),
   };
-}
+});
 
 /** How many records one field of one answer keeps for giving again. */
 const sharedPerField = 256;
@@ -136,15 +140,15 @@ interface Sharing {
   byId: Map<unknown, { readonly json: JsonObject; readonly record: unknown }>;
 }
 
-function newSharing(): Sharing {
+const newSharing = (function newSharing(): Sharing {
   return { epoch: -1, test: undefined, byId: new Map() };
-}
+});
 
 /**
  * Reads the object of a record field within an answer: the record given for an object alike under every key
  * its table reads comes again, else the object is read and, holding no object or list there, kept.
  */
-function readShared(sharing: Sharing, reader: { fromJson(json: JsonValue): unknown }, json: JsonObject): unknown {
+const readShared = (function readShared(sharing: Sharing, reader: { fromJson(json: JsonValue): unknown }, json: JsonObject): unknown {
   if (sharing.epoch !== answer.epoch) {
     sharing.epoch = answer.epoch;
     sharing.byId.clear();
@@ -159,9 +163,9 @@ function readShared(sharing: Sharing, reader: { fromJson(json: JsonValue): unkno
   sharing.test ??= sameReads.get(reader);
   if (plain && sharing.test !== undefined && sharing.byId.size < sharedPerField && sharing.test.test.flat(json)) sharing.byId.set(id, { json, record });
   return record;
-}
+});
 
-function readPresent(slot: SlotPlan, value: JsonValue): unknown {
+const readPresent = (function readPresent(slot: SlotPlan, value: JsonValue): unknown {
   const { form } = slot;
   switch (form.type) {
     case 'int':
@@ -182,21 +186,21 @@ function readPresent(slot: SlotPlan, value: JsonValue): unknown {
     case 'kind':
       return form.kind.read(value, slot.at);
   }
-}
+});
 
-function readAbsent(slot: SlotPlan, value: null | undefined): unknown {
+const readAbsent = (function readAbsent(slot: SlotPlan, value: null | undefined): unknown {
   if (slot.nullable) return null;
   const { form } = slot;
   if (form.type === 'kind' && form.kind.readNull) return form.kind.readNull(slot.at);
   throw slotMismatch(slot.at, slot.expected, value);
-}
+});
 
 /** The same steps as the built code, as a loop over the fields; `sharings` holds each record field's. */
-function loopSlotCode(slots: readonly SlotPlan[], sharings: readonly (Sharing | undefined)[]): SlotCode {
+const loopSlotCode = (function loopSlotCode(slots: readonly SlotPlan[], sharings: readonly (Sharing | undefined)[]): SlotCode {
   const sameRead = loopSameRead(slots);
   let known = false;
   return {
-    readInto(self, json) {
+    readInto: (function readInto(self: object, json: JsonObject): void {
       if (!known) {
         known = true;
         rememberSameRead(self.constructor, sameRead, false);
@@ -214,7 +218,7 @@ function loopSlotCode(slots: readonly SlotPlan[], sharings: readonly (Sharing | 
               ? readShared(sharing, slot.form.reader, value)
               : readPresent(slot, value);
       }
-    },
+    }),
     storeInto(self, values) {
       const target = self as Record<string, unknown>;
       for (const slot of slots) {
@@ -223,7 +227,7 @@ function loopSlotCode(slots: readonly SlotPlan[], sharings: readonly (Sharing | 
       }
     },
   };
-}
+});
 
 function readStatements(slots: readonly SlotPlan[]): string {
   return slots
@@ -320,14 +324,14 @@ export interface TableCode {
  * same record for objects read alike in the same field. Field names and keys come from the record tables,
  * never from an answer; they enter the code only as JSON string literals.
  */
-export function tableCode(slots: readonly SlotPlan[], loop = false): TableCode {
+export const tableCode = (function tableCode(slots: readonly SlotPlan[], loop = false): TableCode {
   const sharings = slots.map((slot) => (slot.form.type === 'record' ? newSharing() : undefined));
   const looped = loopSlotCode(slots, sharings);
   return {
     loop: looped,
     build: () => (loop || !mayBuildCode() ? null : builtSlotCode(slots, looped, sharings)),
   };
-}
+});
 
 function builtSlotCode(slots: readonly SlotPlan[], looped: SlotCode, sharings: readonly (Sharing | undefined)[]): SlotCode {
   const forms = slots.map((slot, i) => {

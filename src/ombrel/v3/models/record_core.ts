@@ -3,6 +3,8 @@ import { isJsonInteger, isJsonObject, type JsonObject, type JsonValue } from '..
 import { SubscribedType, VoteType } from '../enums.ts';
 import { slotMismatch, tableCode, type SlotCode, type SlotForm, type SlotPlan, type TableCode } from './record_code.ts';
 
+// Parenthesized function expressions below are compiled with the script (see record_code.ts).
+
 /** How one kind of field is read, written, compared, hashed and printed. `read` never sees null. */
 export interface FieldKind<T> {
   /** What the JSON must hold, for the type error's text: "an integer", "a string", ... */
@@ -272,7 +274,7 @@ interface Slot {
 }
 
 /** How the built reader checks a field of this kind; kinds it does not know are read by their own `read`. */
-function slotForm(kind: FieldKind<unknown>): SlotForm {
+const slotForm = (function slotForm(kind: FieldKind<unknown>): SlotForm {
   if (kind === intKind) return { type: 'int' };
   if (kind === boolKind) return { type: 'bool' };
   if (kind === textKind) return { type: 'text' };
@@ -280,7 +282,7 @@ function slotForm(kind: FieldKind<unknown>): SlotForm {
   const reader = recordKindReaders.get(kind);
   if (reader !== undefined) return { type: 'record', reader };
   return { type: 'kind', kind };
-}
+});
 
 /** Whether records read and stored by a loop over their fields instead of built code (for tests). */
 let readByLoop = false;
@@ -304,7 +306,7 @@ export const usesBeforeBuiltCode = 48;
  * reads strictly (`fromJson`), writes every key (`toJson`), compares and hashes by value in field
  * order, prints "Name(field: value, ...)", and with `{ copyable: true }` offers `copyWith`.
  */
-export function defineRecord<const F extends FieldTable, const O extends RecordOptions = { copyable?: false }>(
+export const defineRecord = (function defineRecord<const F extends FieldTable, const O extends RecordOptions = { copyable?: false }>(
   name: string,
   table: F,
   options?: O,
@@ -317,13 +319,14 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   let code: SlotCode | undefined;
   // Until the table's code is built: the uses left to the loop, and what builds it; null once built (or never).
   let pending: { uses: number; readonly made: TableCode } | null | undefined;
-  const slotsOf = (): readonly Slot[] =>
-    (slots ??= Object.entries(table).map(([fieldName, field]) => ({
+  const slotsOf = (function slotsOf(): readonly Slot[] {
+    return (slots ??= Object.entries(table).map(([fieldName, field]) => ({
       name: fieldName,
       key: field.jsonKey ?? snakeCase(fieldName),
       kind: field.kind as FieldKind<unknown>,
     })));
-  const prepareCode = (): void => {
+  });
+  const prepareCode = (function prepareCode(): void {
     const plans: readonly SlotPlan[] = slotsOf().map(({ name: fieldName, key, kind }) => ({
       name: fieldName,
       key,
@@ -336,14 +339,14 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
     const made = tableCode(plans, loop);
     code = made.loop;
     pending = { uses: usesBeforeBuiltCode, made };
-  };
-  const nextUse = (): void => {
+  });
+  const nextUse = (function nextUse(): void {
     if (pending === undefined) prepareCode();
     else if (--pending!.uses <= 0) {
       code = pending!.made.build() ?? code;
       pending = null;
     }
-  };
+  });
   let typeHash: number | undefined;
 
   // The class's own facts are getters, made with the class itself: static fields would each be defined
@@ -413,4 +416,4 @@ export function defineRecord<const F extends FieldTable, const O extends RecordO
   }
   Object.freeze(WireRecord.prototype);
   return WireRecord as unknown as RecordClass<F, O>;
-}
+});
