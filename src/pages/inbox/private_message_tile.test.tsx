@@ -114,6 +114,25 @@ describe('a private message', () => {
   });
 });
 
+describe('the unread count', () => {
+  it('follows a message marked read and unread again', async () => {
+    await aliceAccounts();
+    const stored = { accounts: { 'alpha.test': { alice: { ...alice, username: 'alice', instanceHost: 'alpha.test' } } } };
+    const prefs = new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': JSON.stringify(stored) }));
+    const accounts = await AccountsStore.load(prefs, { api: (host) => started.api(host) });
+    const unread = (await messages()).find((m) => m.recipient.id === alice.userId && !m.privateMessage.read)!;
+    await accounts.checkNotifications(accounts.defaultUserData);
+    const before = accounts.notificationCount;
+    await mount(accounts, [unread]);
+    fireEvent.click(action(unread.privateMessage.id, 'mark as read'));
+    await waitFor(() => expect(accounts.notificationCount).toBe(before - 1));
+    // The same control marks it unread again.
+    await waitFor(() => expect(action(unread.privateMessage.id, 'mark as read')).toHaveAttribute('aria-busy', 'false'));
+    fireEvent.click(action(unread.privateMessage.id, 'mark as read'));
+    await waitFor(() => expect(accounts.notificationCount).toBe(before));
+  });
+});
+
 describe('the inbox page', () => {
   it('with no account at all shows only "no accounts added"', async () => {
     render(

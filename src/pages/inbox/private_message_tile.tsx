@@ -23,6 +23,7 @@ import { pageRoutes } from '../../navigation/page_routes.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import type { LemmyApiFactory } from '../../util/async_store.ts';
 import { delayedAction } from '../../util/delayed_action.ts';
+import { Logger } from '../../util/logger.ts';
 import { originInstanceHost, originPreferredName } from '../../util/record_display/preferred_names.ts';
 import { moreIcon } from '../../util/icons.ts';
 import { useProvidedStore } from '../../util/mobx_provider.tsx';
@@ -38,6 +39,8 @@ export interface PrivateMessageTileProps {
   hideOnRead?: boolean;
   api?: LemmyApiFactory;
 }
+
+const logger = Logger.get('PrivateMessageTile');
 
 const headerStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 0, fontSize: 13, color: 'var(--ion-color-medium, #666)' };
 const personStyle: CSSProperties = {
@@ -84,7 +87,13 @@ export function PrivateMessageTile({ privateMessageView, hideOnRead = false, api
       instanceHost,
       api,
       query: new MarkPrivateMessageAsRead({ privateMessageId: message.id, read: !read, auth: tokenFor() }),
-      onSuccess: (answer) => setRead(answer.privateMessage.read),
+      onSuccess: (answer) => {
+        setRead(answer.privateMessage.read);
+        // The badge counts unread messages too: it follows, as it does for a reply marked read.
+        void accounts.checkNotifications(accounts.defaultUserDataFor(instanceHost)).catch((error: unknown) => {
+          logger.warning(`Unread count check failed: ${String(error)}`);
+        });
+      },
     });
   const handleDelete = () =>
     void delayedAction({
