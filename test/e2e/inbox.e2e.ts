@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testFetch } from '../instance/dispatcher.ts';
 import type { TestInstance } from '../instance/server.ts';
 import { startE2E, type E2E } from './fixture.ts';
 import { apiRequests, login, snackMessages, type StoredUser } from './page_helpers.ts';
@@ -151,6 +152,24 @@ describe('the inbox', () => {
     await shownComments(page).first().waitFor();
     expect(await snackMessages(page)).toEqual([]);
     expect(failures).toEqual([]);
+  });
+
+  it('after choosing the other account of the instance in the picker, the badge counts that account\'s unread items', async () => {
+    const unread = async (user: StoredUser) => {
+      const answer = await testFetch(instance)(`https://alpha.test/api/v3/user/unread_count?auth=${user.jwt}`);
+      const { replies, mentions, private_messages } = (await answer.json()) as Record<string, number>;
+      return String(replies! + mentions! + private_messages!);
+    };
+    const bobsCount = await unread(bob);
+    expect(await unread(alice)).not.toBe(bobsCount);
+    const page = await openInbox({ 'alpha.test': [alice, bob] }, 'alice@alpha.test');
+    await shownComments(page).first().waitFor();
+    await page.getByTestId('inbox-account-picker').click();
+    await page.getByRole('radio', { name: 'bob@alpha.test' }).click();
+    await expect.poll(() => requestsTo('/user/replies').at(-1)?.auth).toBe(bob.jwt);
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => page.getByTestId('unread-badge').textContent()).toBe(bobsCount);
   });
 
   it('choosing the second account of an instance lists only its items and acts as it', async () => {

@@ -86,12 +86,13 @@ export const HomePage = observer(function HomePage(): ReactNode {
     setBuilt((before) => (before[index] ? before : before.map((done, i) => done || i === index)));
   };
 
-  // At the first build and whenever the default account's instance changes; once, whatever strict mode does.
-  const defaultHost = accounts.defaultInstanceHost;
-  const checkedHost = useRef<string | null | undefined>(undefined);
+  // At the first build and whenever the default account changes, on its instance or within it (the inbox's
+  // picker chooses among an instance's accounts); once, whatever strict mode does.
+  const defaultAccount = accounts.defaultAccount;
+  const checkedAccount = useRef<string | null | undefined>(undefined);
   useEffect(() => {
-    if (checkedHost.current === defaultHost) return;
-    checkedHost.current = defaultHost;
+    if (checkedAccount.current === defaultAccount) return;
+    checkedAccount.current = defaultAccount;
     void checkUnread(accounts);
   });
 
