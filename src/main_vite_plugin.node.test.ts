@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { build, type IndexHtmlTransformContext, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { shellLinksId } from './main_shell_links.ts';
-import { shellCompileHintPlugin, shellLinks, shellPreloadPlugin, withEntryHoldingFirstFrame } from './main_vite_plugin.ts';
+import { JSDOM } from 'jsdom';
+import { shellCompileHintPlugin, shellLinks, shellPreloadPlugin, withEntryHoldingFirstFrame, withFrameTemplate } from './main_vite_plugin.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -147,5 +148,30 @@ describe("the entry's script holding the first frame", () => {
     ['in a page without a head', entryTag, null],
   ])('%s', (_, html, expected) => {
     expect(withEntryHoldingFirstFrame(html, src)).toBe(expected);
+  });
+});
+
+describe("the page's markup of the first screen's frame", () => {
+  const page = '<!doctype html><html><head><title>app</title></head><body><div id="root"></div></body></html>';
+  const frame = (key: string) => ({ id: 'first-screen-frame', keyAttribute: 'data-frame', key, markup: '<div id="first-screen"><span class="t">All</span></div>' });
+
+  it.each([
+    ['a key of plain parts', '["Hot",0,false,false]'],
+    // Whatever the key holds stays its text: it neither ends the attribute nor opens a tag.
+    ['a key with quotes, markup and entities', '["x\\" onload=\\"a()", "</template><script>a()</script>", "&amp;", "&"]'],
+  ])('is an inert template in the head, its key and markup read back as written (%s)', (_, key) => {
+    const html = withFrameTemplate(page, frame(key))!;
+    const { document } = new JSDOM(html).window;
+    const template = document.head.querySelector('template')!;
+    expect(template.id).toBe('first-screen-frame');
+    expect([...template.attributes].map(({ name }) => name)).toEqual(['id', 'data-frame']);
+    expect(template.getAttribute('data-frame')).toBe(key);
+    expect(template.innerHTML).toBe(frame(key).markup);
+    expect(document.querySelectorAll('script, #first-screen')).toHaveLength(0);
+    expect(document.body.innerHTML).toBe('<div id="root"></div>');
+  });
+
+  it('is not written into a page without a head', () => {
+    expect(withFrameTemplate('<div id="root"></div>', frame('[]'))).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { IndexHtmlTransformContext, Plugin, Rollup } from 'vite';
+import { createServer, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
 import { shellLinksId } from './main_shell_links.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
@@ -140,6 +140,95 @@ export function shellCompileHintPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         if (!hintShellChunks(bundle)) this.error('the app entry no longer imports the shell module (src/main_common.tsx)');
+      },
+    },
+  };
+}
+
+/** The module that writes the first screen's frame as markup (first_screen_frame_template.tsx). */
+const frameTemplateModule = '/src/pages/home/first_screen_frame_template.tsx';
+
+/** `text` for an attribute value in double quotes, or for an element's text. */
+function escapedHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The page with the first screen's frame for a first start in its head, as an inert template whose key is the
+ * frame's parts (`frameTemplateId`, `frameTemplateKey`), before the head's end. Null when the page has no head.
+ */
+export function withFrameTemplate(html: string, template: { id: string; keyAttribute: string; key: string; markup: string }): string | null {
+  const headEnd = html.indexOf('</head>');
+  if (headEnd === -1) return null;
+  const tag = `<template id="${escapedHtml(template.id)}" ${template.keyAttribute}="${escapedHtml(template.key)}">${template.markup}</template>`;
+  return `${html.slice(0, headEnd)}${tag}\n  ${html.slice(headEnd)}`;
+}
+
+/** The browser's names the frame's modules read as they load and draw, from a DOM of jsdom's while `run` runs. */
+async function withDom<T>(run: () => Promise<T>): Promise<T> {
+  const { JSDOM } = await import('jsdom');
+  const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { url: 'http://localhost/' });
+  const names = ['window', 'document', 'navigator', 'localStorage', 'HTMLElement', 'Element', 'Node', 'DocumentFragment'] as const;
+  const global = globalThis as Record<string, unknown>;
+  const kept = names.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+  for (const name of names) Object.defineProperty(globalThis, name, { value: (dom.window as unknown as Record<string, unknown>)[name], configurable: true, writable: true });
+  try {
+    return await run();
+  } finally {
+    for (const [name, descriptor] of kept) {
+      if (descriptor === undefined) delete global[name];
+      else Object.defineProperty(globalThis, name, descriptor);
+    }
+    dom.window.close();
+  }
+}
+
+/**
+ * Writes the first screen's frame for a first start (no stored settings, no account, a browser other than
+ * Android's) into the built page as an inert template (`withFrameTemplate`): the page's parser makes its elements
+ * while the page loads, natively, and the painter copies them where it draws that frame instead of building it from
+ * its trees on the main thread. The markup is React's for the painter's own tree of the frame, loaded here from the
+ * sources with a DOM of jsdom's. In development the page has no template and the painter builds the frame.
+ */
+export function firstScreenFramePlugin(): Plugin {
+  let root = process.cwd();
+  let mode = 'production';
+  let define: Record<string, unknown> = {};
+  return {
+    name: 'zelvane-first-screen-frame',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+      define = config.define ?? {};
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const server = await createServer({
+          root,
+          mode,
+          configFile: false,
+          plugins: [],
+          logLevel: 'warn',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          define,
+        });
+        try {
+          const template = await withDom(async () => {
+            const module = (await server.ssrLoadModule(frameTemplateModule)) as typeof import('./pages/home/first_screen_frame_template.tsx');
+            const { parts, context } = await module.firstStartFrameParts();
+            return module.frameTemplate(parts, context);
+          });
+          const { frameTemplateId, frameTemplateKey } = (await server.ssrLoadModule('/src/pages/home/home_first_paint.tsx')) as typeof import('./pages/home/home_first_paint.tsx');
+          const written = withFrameTemplate(html, { id: frameTemplateId, keyAttribute: frameTemplateKey, ...template });
+          if (written === null) this.error("the page has no head for the first screen's frame");
+          return written;
+        } finally {
+          await server.close();
+        }
       },
     },
   };

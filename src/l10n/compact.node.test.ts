@@ -76,3 +76,39 @@ describe('pluralCategory', () => {
     expect(pluralCategory(count, localeName)).toBe(expected);
   });
 });
+
+// English counts of up to three digits are written without the platform's formatter and rules: they must read as
+// the platform writes and chooses them, around every edge of that range.
+describe('English counts written without the platform', () => {
+  const format = new Intl.NumberFormat('en', {
+    notation: 'compact',
+    compactDisplay: 'short',
+    maximumSignificantDigits: 3,
+    maximumFractionDigits: 0,
+    roundingPriority: 'morePrecision',
+  });
+  const rules = new Intl.PluralRules('en');
+  const edges = [-1001, -1000, -999, -101, -100, -2, -1, -0, 0, 1, 2, 9, 10, 99, 100, 345, 998, 999, 1000, 1001, 1234, 999999];
+  const others = [0.5, 1.5, -1.5, 999.5, 999.4, Number.MAX_SAFE_INTEGER, Infinity, -Infinity, NaN];
+
+  it.each([...edges, ...others])('writes %d and gives it its category as the platform does', (count) => {
+    expect(compactCount(count, 'en')).toBe(format.format(count));
+    expect(pluralCategory(count, 'en')).toBe(rules.select(count));
+  });
+
+  it('writes every whole number from -1,000 to 1,000 as the platform does', () => {
+    for (let count = -1000; count <= 1000; count++) {
+      if (compactCount(count, 'en') !== format.format(count) || pluralCategory(count, 'en') !== rules.select(count)) {
+        throw new Error(`${count}: ${compactCount(count, 'en')} ${pluralCategory(count, 'en')}`);
+      }
+    }
+  });
+
+  it('counts in every other locale the platform way: a small count in German, Arabic or Polish', () => {
+    for (const localeName of ['de', 'ar', 'pl', 'fr', 'pt_BR']) {
+      const tag = localeName.replace('_', '-');
+      expect(compactCount(5, localeName)).toBe(new Intl.NumberFormat(tag, { notation: 'compact', maximumSignificantDigits: 3 }).format(5));
+      expect(pluralCategory(-1, localeName)).toBe(new Intl.PluralRules(tag).select(-1));
+    }
+  });
+});

@@ -32,8 +32,18 @@ function makeCompactFormat(localeName: string): Intl.NumberFormat {
   });
 }
 
+/**
+ * True when English's compact notation writes `count` as its plain digits: a whole number of at most three digits
+ * (not -0, which the notation writes with its sign). Such counts need no formatter: a feed's first cards show only
+ * these, and making the platform's formatter is the larger part of drawing their counts.
+ */
+function plainEnglishCount(count: number, localeName: string): boolean {
+  return localeName === 'en' && Number.isInteger(count) && count > -1000 && count < 1000 && !Object.is(count, -0);
+}
+
 /** A count in the locale's short compact notation, an abbreviated one with at most three significant digits ("1.23K"). */
 export function compactCount(count: number, localeName: string): string {
+  if (plainEnglishCount(count, localeName)) return String(count);
   return compactFormat(localeName).format(count);
 }
 

@@ -22,7 +22,9 @@ export abstract class L10n {
   constructor(source: TranslationStore = translations) {
     const chain = L10n.localeChain(new.target);
     this.localeName = chain.at(-1) ?? L10n.localeTag;
-    this.#messages = Object.assign({}, englishMessages, ...chain.map((name) => source.table(name)));
+    // English's own table is shared, not copied, when nothing is laid over it (the English catalogue): it is only read.
+    const over = chain.map((name) => source.table(name)).filter((table) => table !== undefined && table !== englishMessages);
+    this.#messages = over.length === 0 ? englishMessages : Object.assign({}, englishMessages, ...over);
   }
 
   /** The locale names of a class and its parents, the language first ("pt", "pt_BR"). */

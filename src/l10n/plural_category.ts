@@ -18,6 +18,9 @@ function rulesOf(localeName: string): Intl.PluralRules | null {
  * rule ("one" for 1, "other" for the rest) instead of the platform falling back to the device's locale.
  */
 export function pluralCategory(count: number, localeName: string): Intl.LDMLPluralRule {
+  // English's whole numbers: "one" for 1 and -1 only (its rule reads the integer digits of a number without
+  // decimals), without making the platform's rules for a feed's first counts.
+  if (localeName === 'en' && Number.isInteger(count)) return count === 1 || count === -1 ? 'one' : 'other';
   const rules = rulesOf(localeName);
   return rules === null ? (count === 1 ? 'one' : 'other') : rules.select(count);
 }

@@ -177,6 +177,71 @@ describe('the first screen', () => {
     expect(found.closed).toBe(true);
   });
 
+  describe("with its frame copied from the page's own markup", () => {
+    /** Pictures never answer, so that both screens show them loading. */
+    const picturesHeld = (context: BrowserContext) => context.route('**/*', (route) => (route.request().resourceType() === 'image' ? undefined : route.fallback()));
+    /** The page without its markup of the frame, taken out as it is parsed: the layer builds its frame from its trees. */
+    const withoutFrameMarkup = (context: BrowserContext) =>
+      context.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          const template = document.getElementById('first-screen-frame');
+          if (template === null) return;
+          (window as unknown as { frameMarkup: string }).frameMarkup = template.getAttribute('data-frame')!;
+          template.remove();
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+
+    /**
+     * The layer's frame (its cards left out), as the page's DOM holds it: each element's namespace, name and
+     * attributes in name order (its inline style as the style's own declarations), and its text (adjacent texts as
+     * one).
+     */
+    const frameShape = (page: Page) =>
+      page.evaluate(() => {
+        type Shape = string | [string, string, string[], Shape[]];
+        const shape = (element: Element): Shape => {
+          const attributes = [...element.attributes].map(({ name, value }) => `${name}=${name === 'style' ? (element as HTMLElement).style.cssText : value}`).sort();
+          const children: Shape[] = [];
+          for (const node of element.childNodes) {
+            if (node instanceof Element) {
+              if (node.parentElement?.classList.contains('infinite-scroll') && node.getAttribute('data-index') !== '0') continue;
+              children.push(shape(node));
+            } else if (node.nodeType === Node.TEXT_NODE) {
+              if (typeof children.at(-1) === 'string') children.push(`${children.pop() as string}${node.textContent}`);
+              else children.push(node.textContent!);
+            }
+          }
+          return [element.namespaceURI ?? '', element.localName, attributes, children];
+        };
+        const layer = document.getElementById('first-screen')!;
+        const template = document.getElementById('first-screen-frame');
+        return { shape: shape(layer), title: layer.querySelector('.home-feed-title-text')!.textContent, key: template?.getAttribute('data-frame') ?? null };
+      });
+
+    it.each(['light', 'dark'])('is the frame its trees build, element for element and pixel for pixel (%s theme)', async (scheme) => {
+      const profile = { ...anonymous, prefs: { theme: scheme === 'light' ? '1' : '2' } };
+      const screens = [];
+      for (const prepare of [picturesHeld, (context: BrowserContext) => Promise.all([picturesHeld(context), withoutFrameMarkup(context)])]) {
+        const { page } = await openWithShellHeld({ profile, prepare });
+        // The cards after the first are drawn after the layer's first frame.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))));
+        const frameMarkup = await page.evaluate(() => (window as unknown as { frameMarkup?: string }).frameMarkup ?? null);
+        screens.push({ ...(await frameShape(page)), frameMarkup, pixels: await page.screenshot({ animations: 'disabled' }) });
+        await e2e.closeApps();
+      }
+      const [copied, built] = screens;
+      // The page has the markup for the feed's sort, no unread count, a browser other than Android's, cards not
+      // compact; the second load took it out before the page's script ran.
+      const key = JSON.stringify(['Hot', 0, false, false]);
+      expect([copied!.key, built!.key, built!.frameMarkup]).toEqual([key, null, key]);
+      expect(copied!.title).toBe('All');
+      expect(copied!.shape).toEqual(built!.shape);
+      expect(copied!.pixels.equals(built!.pixels)).toBe(true);
+    });
+  });
+
   describe("on Android, with the create-post button over the tab bar", () => {
     /** Pictures never answer, so that both screens show them loading; animations stopped, as in a still frame. */
     const picturesHeld = (context: BrowserContext) => context.route('**/*', (route) => (route.request().resourceType() === 'image' ? undefined : route.fallback()));

@@ -7,10 +7,11 @@ import { AccountsStore } from '../../stores/accounts_store.ts';
 import { LogConsolePageStore } from '../../stores/log_console_page_store.ts';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
 import * as platform from '../../util/platform.ts';
-import { postView, postViews, storedAccounts } from '../../../test/support/post_views.ts';
+import { postView, postViews, storedAccounts, storedUser } from '../../../test/support/post_views.ts';
 import { normalizedMarkup } from '../../../test/support/normalized_dom.ts';
 import { firstFeedPageReadWithin, startFirstFeedPage, takeFirstFeedPage } from './first_feed_page.ts';
-import { drawHomeFirstScreen, drawRestOfHomeFirstScreen, keepFirstScreenUntilHandOver, warmHomeFirstScreen } from './home_first_paint.tsx';
+import { drawHomeFirstScreen, drawRestOfHomeFirstScreen, frameTemplateId, frameTemplateKey, keepFirstScreenUntilHandOver, warmHomeFirstScreen } from './home_first_paint.tsx';
+import { firstStartFrameParts, frameTemplate } from './first_screen_frame_template.tsx';
 import { firstScreenLayerId, removeFirstScreen } from './first_screen_layer.ts';
 import { SelectedList } from './home_tab_feed.ts';
 
@@ -212,6 +213,79 @@ describe('the home screen drawn before the shell', () => {
     expect(setStatusBarStyle).not.toHaveBeenCalled();
     expect(drawHomeFirstScreen(stores)).not.toBeNull();
     expect(setStatusBarStyle.mock.calls).toEqual([[{ style: icons }]]);
+  });
+});
+
+describe("the frame copied from the page's markup of it", () => {
+  /** The page's template of the frame for a first start, as the build writes it, its copies marked. */
+  async function addFrameTemplate() {
+    const { parts, context } = await firstStartFrameParts();
+    const { key, markup } = frameTemplate(parts, context);
+    const template = document.createElement('template');
+    template.id = frameTemplateId;
+    template.setAttribute(frameTemplateKey, key);
+    template.innerHTML = markup;
+    template.content.firstElementChild!.setAttribute('data-copy', '');
+    document.head.append(template);
+    return template;
+  }
+  afterEach(() => document.getElementById(frameTemplateId)?.remove());
+
+  /**
+   * The frame without its cards: each element's name, attributes in name order (the style as its declarations), and
+   * text. jsdom drops a declaration it cannot read (a `clamp()` size) set through the style, but keeps a style
+   * attribute parsed with it: a style of no declarations it can read counts as none. The browser tests compare the
+   * two in chromium, where every declaration is read.
+   */
+  function frameShape(layer: Element): unknown {
+    const shape = (element: Element): unknown => ({
+      name: `${element.namespaceURI} ${element.localName}`,
+      attributes: [...element.attributes].filter(({ name }) => name !== 'data-copy' && !(name === 'style' && (element as HTMLElement).style.cssText === '')).map(({ name, value }) => `${name}=${name === 'style' ? (element as HTMLElement).style.cssText : value}`).sort(),
+      children: [...element.children].filter((child) => !(element.classList.contains('infinite-scroll') && child.getAttribute('data-index') !== '0')).map(shape),
+      text: [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join(''),
+    });
+    return shape(layer);
+  }
+
+  const loggedIn = { 'v4:AccountsStore': storedAccounts({ 'alpha.test': [storedUser('alpha.test', 'alice', 3)] }) };
+
+  it.each<{ name: string; config?: Record<string, unknown>; prefs?: Record<string, string>; sort?: SortType; listing?: PostListingType; android?: boolean; copied: boolean; title: string }>([
+    { name: 'a first start (the feed over every instance)', copied: true, title: 'All' },
+    // The title is the one part of the frame that varies with the user's instance: the copy gets it as text.
+    { name: "a logged-in user's instance", prefs: loggedIn, copied: true, title: 'All@alpha.test' },
+    { name: 'another sort', config: { defaultSortType: 'New' }, sort: SortType.new_, copied: false, title: 'All' },
+    { name: 'the local feed', config: { defaultListingType: 'Local' }, listing: PostListingType.local, copied: true, title: 'Local' },
+    { name: 'the Android app', android: true, copied: false, title: 'All' },
+  ])('draws the frame its trees build for $name, a copy of the markup only where that was made for it', async ({ config = {}, prefs = {}, sort = SortType.hot, listing = PostListingType.all, android = false, copied, title }) => {
+    if (android) vi.spyOn(platform, 'appPlatform').mockReturnValue('android');
+    const draw = async () => {
+      const stores = await startUp(config, prefs);
+      startFirstFeedPage(stores.accounts, listing, sort);
+      await firstFeedPageReadWithin(60_000);
+      const layer = drawHomeFirstScreen(stores)!;
+      expect(layer).not.toBeNull();
+      const drawn = { copied: layer.hasAttribute('data-copy'), title: layer.querySelector('.home-feed-title-text')!.textContent, shape: frameShape(layer) };
+      removeFirstScreen();
+      return drawn;
+    };
+    const built = await draw();
+    const template = await addFrameTemplate();
+    const drawn = await draw();
+    expect({ copied: drawn.copied, title: drawn.title }).toEqual({ copied, title });
+    expect(built.title).toBe(title);
+    expect(JSON.stringify(drawn.shape, null, 1)).toBe(JSON.stringify(built.shape, null, 1));
+    // The template stays as the page's parser made it.
+    expect(template.content.querySelector('.home-feed-title-text')!.textContent).toBe('All');
+  });
+
+  it('draws nothing with an unread count, as without the markup', async () => {
+    await addFrameTemplate();
+    const stores = await startUp();
+    vi.spyOn(stores.accounts, 'notificationCount', 'get').mockReturnValue(2);
+    startFirstFeedPage(stores.accounts, PostListingType.all, SortType.hot);
+    await firstFeedPageReadWithin(60_000);
+    expect(drawHomeFirstScreen(stores)).toBeNull();
+    expect(document.getElementById(firstScreenLayerId)).toBeNull();
   });
 });
 

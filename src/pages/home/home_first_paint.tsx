@@ -184,19 +184,69 @@ function screenPlan({ prefs, accounts }: { prefs: Preferences; accounts: Account
   return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled }, android: appPlatform() === 'android' };
 }
 
-/** The layer with the screen's frame: Ionic's boxes, the app bar, the sort row (in `sort`), the tab bar. */
-function frameLayer({ selected, context, android }: ScreenPlan, sort: SortType, notificationCount: number): HTMLElement {
-  const frame = treeFragment(
-    frameTree({
-      context,
-      listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
-      instanceHost: selected.instanceHost,
-      sort,
-      notificationCount,
-      android,
-    }),
-    context,
-  );
+/** What the frame is drawn from besides English texts: everything of it that may differ between loads. */
+export interface FrameParts {
+  listingName: string;
+  instanceHost: string | null;
+  sort: SortType;
+  notificationCount: number;
+  android: boolean;
+  compactPostView: boolean;
+}
+
+/** The frame's parts for the screen `plan` draws. */
+function framePartsOf({ selected, context, android }: ScreenPlan, sort: SortType, notificationCount: number): FrameParts {
+  return {
+    listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
+    instanceHost: selected.instanceHost,
+    sort,
+    notificationCount,
+    android,
+    compactPostView: context.config.compactPostView,
+  };
+}
+
+/**
+ * The frame's tree of host elements for `parts` in `context`, as the layer draws it (the page's template of the
+ * frame is made from it by the build).
+ */
+export function frameHostTree(parts: FrameParts, context: FirstPaintContext): ReactNode {
+  if (parts.compactPostView !== context.config.compactPostView) throw new Error('the frame is drawn in its own settings');
+  return hostTree(frameTree({ context, ...parts }), context);
+}
+
+/**
+ * The key a template of the frame carries: the parts it was made for, but the feed's title, which varies with the
+ * user's instance: a copy of the template gets its text (`frameLayer`).
+ */
+export function frameKey(parts: FrameParts): string {
+  const { sort, notificationCount, android, compactPostView } = parts;
+  return JSON.stringify([sort.value, notificationCount, android, compactPostView]);
+}
+
+/** The id of the page's template of the frame, and the attribute with its key. */
+export const frameTemplateId = 'first-screen-frame';
+export const frameTemplateKey = 'data-frame';
+
+/**
+ * The layer with the screen's frame: Ionic's boxes, the app bar, the sort row (in `sort`), the tab bar. A copy of
+ * the page's template of it (which the page's parser made as it loaded) where that was made for the same parts,
+ * with the feed's title as the app bar writes it (text only: nothing in it is read as markup); built from its
+ * trees otherwise.
+ */
+function frameLayer(plan: ScreenPlan, sort: SortType, notificationCount: number): HTMLElement {
+  const parts = framePartsOf(plan, sort, notificationCount);
+  const template = document.getElementById(frameTemplateId);
+  if (template instanceof HTMLTemplateElement && template.getAttribute(frameTemplateKey) === frameKey(parts)) {
+    const layer = document.importNode(template.content, true).firstElementChild;
+    const title = layer?.querySelector('.home-feed-title-text');
+    if (layer instanceof HTMLElement && layer.id === firstScreenLayerId && title != null) {
+      title.textContent = parts.instanceHost === null ? parts.listingName : `${parts.listingName}@${parts.instanceHost}`;
+      return layer;
+    }
+  }
+  const { context } = plan;
+  const frame = treeFragment(frameTree({ context, ...parts }), context);
   return frame.firstElementChild as HTMLElement;
 }
 
