@@ -268,3 +268,26 @@ describe('pictures', () => {
     expect(media.calls[0]?.[1]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
+
+describe('direction', () => {
+  it('every block takes its own direction and inline runs follow their block', () => {
+    const text = [
+      '# Title',
+      'An English line.',
+      'سطر عربي.',
+      '> quoted',
+      '- one\n- two',
+      '1. first',
+      '| a | b |\n|---|---|\n| c | d |',
+      '```\ncode\n```',
+      '*em* **strong** `code` [link](https://elsewhere.example/)',
+    ].join('\n\n');
+    const { container } = show(text);
+    const blocks = 'p, h1, h2, h3, h4, h5, h6, blockquote, ul, ol, li, table, th, td, pre';
+    const kinds = [...container.querySelectorAll(blocks)].map((el) => el.tagName.toLowerCase());
+    expect(new Set(kinds)).toEqual(new Set(blocks.split(', ').filter((tag) => !/^h[2-6]$/.test(tag))));
+    for (const el of container.querySelectorAll(blocks)) expect([el.tagName, el.getAttribute('dir')]).toEqual([el.tagName, 'auto']);
+    // The text's own root and its inline elements set no direction of their own.
+    for (const el of container.querySelectorAll('[data-testid="markdown-text"], em, strong, code, a, span')) expect(el.hasAttribute('dir')).toBe(false);
+  });
+});

@@ -38,38 +38,39 @@ function codeSpan(content: string, key: string): ReactNode {
   );
 }
 
+// Server text: each block takes the direction of its own first strong letter, whatever the page's.
 // Only the element kinds below are ever made; a token of any other kind shows its children (or its text) plainly.
 function element(token: Token, children: ReactNode[], key: string, context: MarkdownRenderContext): ReactNode {
   switch (token.type) {
     case 'paragraph_open':
-      return token.hidden ? children : <p key={key}>{children}</p>;
+      return token.hidden ? children : <p key={key} dir="auto">{children}</p>;
     case 'heading_open': {
       const Tag = (/^h[1-6]$/.test(token.tag) ? token.tag : 'h6') as 'h1';
       return (
-        <Tag key={key} id={attr(token, 'id') ?? undefined}>
+        <Tag key={key} id={attr(token, 'id') ?? undefined} dir="auto">
           {children}
         </Tag>
       );
     }
     case 'blockquote_open':
-      return <blockquote key={key}>{children}</blockquote>;
+      return <blockquote key={key} dir="auto">{children}</blockquote>;
     case 'bullet_list_open':
       return (
-        <ul key={key} className={attr(token, 'class') === 'contains-task-list' ? 'md-task-list' : undefined}>
+        <ul key={key} dir="auto" className={attr(token, 'class') === 'contains-task-list' ? 'md-task-list' : undefined}>
           {children}
         </ul>
       );
     case 'ordered_list_open': {
       const start = Number(attr(token, 'start') ?? '1');
       return (
-        <ol key={key} start={Number.isSafeInteger(start) ? start : undefined}>
+        <ol key={key} dir="auto" start={Number.isSafeInteger(start) ? start : undefined}>
           {children}
         </ol>
       );
     }
     case 'list_item_open':
       return (
-        <li key={key} className={attr(token, 'class') === 'task-list-item' ? 'md-task-item' : undefined}>
+        <li key={key} dir="auto" className={attr(token, 'class') === 'task-list-item' ? 'md-task-item' : undefined}>
           {children}
         </li>
       );
@@ -77,7 +78,7 @@ function element(token: Token, children: ReactNode[], key: string, context: Mark
       // Wide tables scroll sideways inside the text instead of widening the page.
       return (
         <div key={key} className="md-table-scroll">
-          <table>{children}</table>
+          <table dir="auto">{children}</table>
         </div>
       );
     case 'thead_open':
@@ -88,13 +89,13 @@ function element(token: Token, children: ReactNode[], key: string, context: Mark
       return <tr key={key}>{children}</tr>;
     case 'th_open':
       return (
-        <th key={key} style={{ textAlign: alignOf(token) }}>
+        <th key={key} dir="auto" style={{ textAlign: alignOf(token) }}>
           {children}
         </th>
       );
     case 'td_open':
       return (
-        <td key={key} style={{ textAlign: alignOf(token) }}>
+        <td key={key} dir="auto" style={{ textAlign: alignOf(token) }}>
           {children}
         </td>
       );
@@ -141,7 +142,7 @@ function leaf(token: Token, key: string, context: MarkdownRenderContext): ReactN
     case 'code_block':
     case 'fence':
       return (
-        <pre key={key} className="md-code-block">
+        <pre key={key} className="md-code-block" dir="auto">
           <code className="md-code">{token.content}</code>
         </pre>
       );

@@ -43,7 +43,7 @@ export function CommunityOverview({ fullCommunityView }: { fullCommunityView: Fu
           </div>
         )}
         <div style={{ height: 10 }} />
-        <div className="community-overview-name community-overview-shadowed" data-testid="community-name">
+        <div className="community-overview-name community-overview-shadowed" dir="ltr" data-testid="community-name">
           <span style={{ fontWeight: 200 }}>!</span>
           <span style={{ fontWeight: 600 }} dir="auto">{community.name}</span>
           <span style={{ fontWeight: 200 }}>@</span>

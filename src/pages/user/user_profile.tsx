@@ -186,7 +186,7 @@ export function UserOverview({ personView }: { personView: PersonViewSafe }): Re
           {name}
         </div>
         <div style={{ height: 4 }} />
-        <div className="user-overview-handle" data-testid="user-overview-handle">
+        <div className="user-overview-handle" dir="ltr" data-testid="user-overview-handle">
           <bdi>{`@${person.name}@`}</bdi>
           <span role="link" tabIndex={0} className="user-overview-host" data-testid="user-overview-host" onClick={() => void pageRoutes.instance(home)}>
             <bdi>{home}</bdi>

@@ -113,7 +113,7 @@ const CommentBody = observer(function CommentBody() {
   const selection: CSSProperties = { userSelect: store.selectable ? 'text' : 'none', WebkitUserSelect: store.selectable ? 'text' : 'none' };
   if (store.showRaw) {
     return (
-      <div className="comment-body comment-body-raw" data-testid="comment-body" style={selection}>
+      <div className="comment-body comment-body-raw" data-testid="comment-body" dir="auto" style={selection}>
         {comment.content}
       </div>
     );

@@ -73,14 +73,17 @@ export function postInfoSection({ store, fullPost, config, l10n }: PostCard): Re
       </span>
       <div className="post-info-lines">
         <div className="post-info-line" data-testid="post-info-line1" style={{ fontSize: headerSize }}>
-          <span className="light">!</span>
-          {tappable('semibold', openCommunity, <bdi>{community.name}</bdi>)}
-          <span className="light">@</span>
-          {tappable('semibold', () => void pageRoutes.instance(communityHost).catch(() => undefined), <bdi>{communityHost}</bdi>)}
+          {/* A handle reads left to right in every layout. */}
+          <span dir="ltr" data-testid="post-community-handle">
+            <span className="light">!</span>
+            {tappable('semibold', openCommunity, <bdi>{community.name}</bdi>)}
+            <span className="light">@</span>
+            {tappable('semibold', () => void pageRoutes.instance(communityHost).catch(() => undefined), <bdi dir="ltr">{communityHost}</bdi>)}
+          </span>
           {communityHost !== instanceHost && (
             <span style={{ fontSize: headerSize - 2 }}>
               {' · via '}
-              <bdi>{instanceHost}</bdi>
+              <bdi dir="ltr">{instanceHost}</bdi>
             </span>
           )}
         </div>

@@ -98,6 +98,19 @@ describe('the header', () => {
     for (const bdi of screen.getByTestId('post-info').querySelectorAll('bdi')) expect(bdi.textContent).not.toMatch(/^(by|via)/);
   });
 
+  it('keeps the community handle and the hosts left to right, apart from the app words around them', async () => {
+    const remote = view(({ community }) => {
+      community['actor_id'] = 'https://beta.test/c/أخبار';
+      community['name'] = 'أخبار';
+      community['local'] = false;
+    });
+    await shell(<PostTile postStore={new PostStore(remote)} fullPost={false} />);
+    const handle = screen.getByTestId('post-community-handle');
+    expect([handle.getAttribute('dir'), handle.textContent]).toEqual(['ltr', '!أخبار@beta.test']);
+    const hosts = [...screen.getByTestId('post-info-line1').querySelectorAll('bdi')].filter((el) => el.textContent!.endsWith('.test'));
+    expect(hosts.map((el) => [el.textContent, el.getAttribute('dir')])).toEqual([['beta.test', 'ltr'], ['alpha.test', 'ltr']]);
+  });
+
   it.each<[name: string, marks: Partial<Record<'locked' | 'featuredCommunity' | 'featuredLocal' | 'nsfw' | 'removed' | 'deleted', boolean>>, domain: string | null, expected: string[]]>([
     ['none', {}, null, []],
     ['all, in order', { locked: true, featuredCommunity: true, nsfw: true, removed: true, deleted: true }, 'x.example', ['🔒', '📌', 'NSFW', 'x.example', 'REMOVED', 'DELETED']],
