@@ -8,14 +8,14 @@ import { lazyIonicElementsPlugin } from './src/widgets/ionic/lazy_elements_vite_
 import { markdownCompileHintPlugin } from './src/widgets/markdown_compile_hint_vite_plugin.ts';
 import { markdownEntitiesPlugin } from './src/widgets/markdown_entities_vite_plugin.ts';
 import { markdownFieldsPlugin } from './src/widgets/markdown_fields_vite_plugin.ts';
-import { firstScreenFramePlugin, shellCompileHintPlugin, shellPreloadPlugin } from './src/main_vite_plugin.ts';
+import { firstScreenFramePlugin, earlyCompileHintPlugin, shellPreloadPlugin } from './src/main_vite_plugin.ts';
 
 const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 // ZELVANE_DEFAULT_INSTANCE is the built-in default instance: test and demo builds set it to
 // "alpha.test" so that nothing they run ever asks a public host.
 export default defineConfig(() => ({
-  plugins: [react(), sqlWasmPlugin(), licencesPlugin(), lazyIonicElementsPlugin(), ioniconsPlugin(), markdownCompileHintPlugin(), markdownEntitiesPlugin(), markdownFieldsPlugin(), shellPreloadPlugin(), shellCompileHintPlugin(), firstScreenFramePlugin()],
+  plugins: [react(), sqlWasmPlugin(), licencesPlugin(), lazyIonicElementsPlugin(), ioniconsPlugin(), markdownCompileHintPlugin(), markdownEntitiesPlugin(), markdownFieldsPlugin(), shellPreloadPlugin(), earlyCompileHintPlugin(), firstScreenFramePlugin()],
   define: {
     __DEFAULT_INSTANCE__: JSON.stringify(process.env.ZELVANE_DEFAULT_INSTANCE ?? 'lemmy.ml'),
     // The version the about dialog shows: a browser has no app information to ask.

@@ -5,7 +5,7 @@ import { build, type IndexHtmlTransformContext, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { shellLinksId } from './main_shell_links.ts';
 import { JSDOM } from 'jsdom';
-import { shellCompileHintPlugin, shellLinks, shellPreloadPlugin, withEntryHoldingFirstFrame, withFrameTemplate } from './main_vite_plugin.ts';
+import { earlyCompileHintPlugin, shellLinks, shellPreloadPlugin, withEntryHoldingFirstFrame, withFrameTemplate } from './main_vite_plugin.ts';
 import { compileHint } from './widgets/markdown_compile_hint_vite_plugin.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -90,7 +90,7 @@ describe("the compile hint of the shell's chunks", () => {
       // The page's style sheet makes the bundler put its table of what to preload at the head of the shell.
       writeFileSync(join(dir, 'src/page.css'), '.page { color: red; }\n');
       writeFileSync(join(dir, 'src/page.ts'), "import './page.css';\nimport { shared } from './shared.ts';\nexport function page() { return shared(); }\n");
-      const plugins = withShell ? [shellPreloadPlugin(), shellCompileHintPlugin()] : [shellCompileHintPlugin()];
+      const plugins = withShell ? [shellPreloadPlugin(), earlyCompileHintPlugin()] : [earlyCompileHintPlugin()];
       // The shared module in a chunk of its own, as the app's bundle has several the shell needs.
       const rolldownOptions = { output: { codeSplitting: { groups: [{ name: 'shared', test: /[\\/]shared\.ts$/ }] } } };
       const output = (await build({ root: dir, configFile: false, logLevel: 'silent', plugins, build: { write: false, minify: false, rolldownOptions } })) as Rollup.RollupOutput;
@@ -119,16 +119,16 @@ describe("the compile hint of the shell's chunks", () => {
     expect(page.match(/<script\b/g)).toHaveLength(1);
   });
 
-  it("heads the shell's chunk, before the bundler's own first line, and the chunk it needs beyond the entry's; no other", async () => {
+  it("heads the entry, the shell's chunk, before the bundler's own first line, and the chunk it needs beyond the entry's; no other", async () => {
     const chunks = await builtChunks();
     const named = (file: string) => chunks.find((it) => it.moduleIds.some((id) => id.endsWith(`/src/${file}`)));
     const [shell, shared, entry, page] = ['main_common.tsx', 'shared.ts', 'main_prod.tsx', 'page.ts'].map(named);
     expect(new Set([shell, shared, entry, page]).size).toBe(4);
     // The bundler's table of the chunks to preload is the shell's own first line, after the hint.
     expect(shell!.code.split('\n').slice(0, 2)).toEqual([compileHint, expect.stringMatching(/^const __vite__mapDeps=/)]);
-    expect(shared!.code.startsWith(`${compileHint}\n`)).toBe(true);
-    for (const hinted of [shell!, shared!]) expect(hinted.code.indexOf(compileHint, 1)).toBe(-1);
-    for (const other of [entry!, page!]) expect(other.code).not.toContain(compileHint);
+    for (const hinted of [entry!, shared!]) expect(hinted.code.startsWith(`${compileHint}\n`)).toBe(true);
+    for (const hinted of [shell!, shared!, entry!]) expect(hinted.code.indexOf(compileHint, 1)).toBe(-1);
+    expect(page!.code).not.toContain(compileHint);
   });
 
   it('fails the build when the entry does not import the shell', async () => {

@@ -113,33 +113,44 @@ export function shellPreloadPlugin(): Plugin {
   };
 }
 
+/** `chunk` with V8's compile hint (see `compileHint`) at its head, once. */
+function hinted(chunk: Rollup.OutputChunk): void {
+  if (!chunk.code.startsWith(compileHint)) chunk.code = `${compileHint}\n${chunk.code}`;
+}
+
 /**
- * Puts V8's compile hint (see `compileHint`) at the head of the chunks the page links for the shell: they stream in
- * while the entry runs and asks for the first page, and much of their code (React's DOM, Ionic's set-up, the shell
- * and the home page) runs before the first card. With the hint their functions are compiled on background threads
- * as the chunks stream in (one per chunk), not on the main thread on each one's first call during the shell's
- * evaluation and first renders. Any other chunk is left as it is.
+ * Puts V8's compile hint (see `compileHint`) at the head of the app's entry and of the chunks the page links for the
+ * shell. With the hint a chunk's functions are compiled on a background thread as it streams in, not on the main
+ * thread on each one's first call.
+ * - The entry: start-up's first part (the settings, the accounts, the feed's request and the reading of its answer)
+ *   runs from it before the first card. Compiled whole, it runs a little later on a fast device (10-20 ms: the
+ *   background compile of the whole chunk comes first), and much sooner on a slow one, where each of those first
+ *   calls' compiles on the main thread costs several times as much.
+ * - The shell's chunks stream in while the entry runs and asks for the first page, and much of their code (React's
+ *   DOM, Ionic's set-up, the shell and the home page) runs during the shell's evaluation and first renders.
+ * Any other chunk is left as it is.
  */
-function hintShellChunks(bundle: Rollup.OutputBundle): boolean {
+function hintEarlyChunks(bundle: Rollup.OutputBundle): boolean {
   const entry = Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === 'chunk' && output.isEntry && shellScripts(bundle, output).length > 0);
   if (entry === undefined) return false;
+  hinted(entry);
   for (const name of shellScripts(bundle, entry)) {
     const chunk = bundle[name];
-    if (chunk?.type === 'chunk' && !chunk.code.startsWith(compileHint)) chunk.code = `${compileHint}\n${chunk.code}`;
+    if (chunk?.type === 'chunk') hinted(chunk);
   }
   return true;
 }
 
-/** The chunks the page links for the shell with V8's compile hint (see `hintShellChunks`). */
-export function shellCompileHintPlugin(): Plugin {
+/** The entry and the chunks the page links for the shell with V8's compile hint (see `hintEarlyChunks`). */
+export function earlyCompileHintPlugin(): Plugin {
   return {
-    name: 'zelvane-shell-compile-hint',
+    name: 'zelvane-early-compile-hint',
     apply: 'build',
     generateBundle: {
       // After the bundler's own changes: its preload helper puts a table of chunks at the head of the code.
       order: 'post',
       handler(_options, bundle) {
-        if (!hintShellChunks(bundle)) this.error('the app entry no longer imports the shell module (src/main_common.tsx)');
+        if (!hintEarlyChunks(bundle)) this.error('the app entry no longer imports the shell module (src/main_common.tsx)');
       },
     },
   };
