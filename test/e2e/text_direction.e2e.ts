@@ -20,12 +20,12 @@ afterEach(() => e2e.closeApps());
 const english = 'An English post ends with a full stop.';
 const arabic = 'هذا منشور عربي ينتهي بنقطة.';
 
-/** Gives alpha.test a post with this body and opens it through its link. */
-async function openPostWith(page: Page, body: string): Promise<Locator> {
+/** Gives alpha.test a post with this title and body and opens it through its link. */
+async function openPostWith(page: Page, name: string, body: string): Promise<Locator> {
   const alpha = e2e.instance.state('alpha.test');
   const template = [...alpha.posts.values()].find((row) => !row.deleted && !row.removed && !row.nsfw) as PostRow;
   const { id } = addTestPost(alpha, {
-    name: 'Directions',
+    name,
     body,
     creator: alpha.persons.get(template.creatorId)!,
     community: alpha.communities.get(template.communityId)!,
@@ -83,7 +83,7 @@ const increasing = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]
 describe('server text in a layout of the other direction', () => {
   it('an English post and its handles in an Arabic layout', async () => {
     const page = await e2e.open({ config: { locale: 'ar' } });
-    const post = await openPostWith(page, english);
+    const post = await openPostWith(page, 'Which way does it read?', english);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const paragraph = post.locator('p', { hasText: english }).first();
     expect(await lastCharacterEnd(paragraph)).toBe('right');
@@ -92,6 +92,8 @@ describe('server text in a layout of the other direction', () => {
     // The page's own chrome keeps the locale's direction.
     expect(await post.getByTestId('post-info').evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 
+    const title = post.getByTestId('post-title').first();
+    expect(await side(title, title)).toBe('left');
     const handle = post.getByTestId('post-community-handle').first();
     const handleParts = [handle.getByText('!', { exact: true }), handle.locator('button').nth(0), handle.getByText('@', { exact: true }), handle.locator('button').nth(1)];
     expect(increasing(await lefts(handleParts))).toBe(true);
@@ -112,12 +114,14 @@ describe('server text in a layout of the other direction', () => {
 
   it('an Arabic post in an English layout', async () => {
     const page = await e2e.open({});
-    const post = await openPostWith(page, arabic);
+    const post = await openPostWith(page, 'في أي اتجاه يقرأ؟', arabic);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     const paragraph = post.locator('p', { hasText: arabic }).first();
     expect(await lastCharacterEnd(paragraph)).toBe('left');
     expect(await paragraph.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     expect(await side(paragraph, post.getByTestId('markdown-text').first())).toBe('right');
+    const title = post.getByTestId('post-title').first();
+    expect(await side(title, title)).toBe('right');
     await e2e.screenshot(page, 'direction-ltr-arabic-post');
   });
 });

@@ -166,7 +166,7 @@ export function PrivateMessageTile({ privateMessageView, hideOnRead = false, api
       {message.deleted ? (
         <i data-testid="private-message-deleted">{l10n.deleted_by_creator}</i>
       ) : raw ? (
-        <div style={{ whiteSpace: 'pre-wrap', userSelect: selectable ? 'text' : 'none' }} data-testid="private-message-raw">
+        <div style={{ whiteSpace: 'pre-wrap', userSelect: selectable ? 'text' : 'none' }} dir="auto" data-testid="private-message-raw">
           {message.content}
         </div>
       ) : (

@@ -139,7 +139,7 @@ function ManageAccountPageView(props: ManageAccountPageProps): ReactNode {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <bdi>{`${username}@${instanceHost}`}</bdi>
+            <bdi dir="ltr">{`${username}@${instanceHost}`}</bdi>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={l10n.more} data-testid="manage-account-menu" onClick={openMenu}>

@@ -187,9 +187,9 @@ export function UserOverview({ personView }: { personView: PersonViewSafe }): Re
         </div>
         <div style={{ height: 4 }} />
         <div className="user-overview-handle" dir="ltr" data-testid="user-overview-handle">
-          <bdi>{`@${person.name}@`}</bdi>
+          <bdi dir="ltr">{`@${person.name}@`}</bdi>
           <span role="link" tabIndex={0} className="user-overview-host" data-testid="user-overview-host" onClick={() => void pageRoutes.instance(home)}>
-            <bdi>{home}</bdi>
+            <bdi dir="ltr">{home}</bdi>
           </span>
         </div>
         <div style={{ height: 20 }} />
@@ -222,7 +222,7 @@ function CommunityTile({ community, instanceHost }: { community: CommunitySafe; 
         <Avatar url={community.icon} radius={20} isNsfw={community.nsfw} />
       </div>
       <IonLabel>
-        <bdi>{`!${community.name}`}</bdi>
+        <bdi dir="ltr">{`!${community.name}`}</bdi>
       </IonLabel>
     </IonItem>
   );

@@ -93,7 +93,8 @@ describe('the header', () => {
     const isolatedTexts = (testId: string) => [...screen.getByTestId(testId).querySelectorAll('bdi')].map((el) => el.textContent);
     expect(isolatedTexts('post-info-line1')).toEqual(['news\u202E', 'beta.test', 'alpha.test']);
     expect(isolatedTexts('post-info-line2')).toContain('Bob\u202E');
-    expect(isolatedTexts('post-title')).toEqual(['\u202Bعنوان']);
+    const title = screen.getByTestId('post-title');
+    expect([title.getAttribute('dir'), title.textContent]).toEqual(['auto', '\u202Bعنوان']);
     // The app's own words stay outside the isolates.
     for (const bdi of screen.getByTestId('post-info').querySelectorAll('bdi')) expect(bdi.textContent).not.toMatch(/^(by|via)/);
   });

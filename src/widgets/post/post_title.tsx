@@ -78,13 +78,14 @@ export function postTitle({ store, fullPost, config }: PostCard): ReactNode {
   }
   return (
     <div className="post-title-row">
-      <h2 className="post-title" data-testid="post-title" style={{ fontSize: config.titleFontSize }}>
+      {/* The title is a block of its own: it takes its own direction, and nothing in it reaches past it. */}
+      <h2 className="post-title" data-testid="post-title" dir="auto" style={{ fontSize: config.titleFontSize }}>
         {fullPost ? (
-          <bdi>{post.name}</bdi>
+          post.name
         ) : (
           // The card's own click opens the post: this button only gives it a keyboard stop and a name.
           <button type="button" className="text-button post-title-open" data-testid="post-title-open">
-            <bdi>{post.name}</bdi>
+            {post.name}
           </button>
         )}
       </h2>

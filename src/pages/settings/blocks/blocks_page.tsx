@@ -85,7 +85,7 @@ const BlocksPageView = observer(function BlocksPageView({ api }: BlocksPageProps
             {tabs.map((tab) => (
               <IonSegmentButton key={tab.host} value={tab.host} data-testid="blocks-tab">
                 <IonLabel style={{ textTransform: 'none' }}>
-                  <bdi>{`${tab.username}@${tab.host}`}</bdi>
+                  <bdi dir="ltr">{`${tab.username}@${tab.host}`}</bdi>
                 </IonLabel>
               </IonSegmentButton>
             ))}
