@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, JSHandle, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { testFetch } from '../instance/dispatcher.ts';
+import { addTestPost } from '../instance/world/post_builder.ts';
 import type { TestInstance } from '../instance/server.ts';
 import { loginToken } from '../support/test_instance_api.ts';
 
@@ -131,6 +132,27 @@ export async function feedShown(page: Page): Promise<void> {
 /** The topmost page of the navigator with this test id. */
 export function topPage(page: Page, testId: string): Locator {
   return page.getByTestId(testId).last();
+}
+
+/**
+ * Gives `instance`'s alpha.test a post with this title and body, by the creator and in the community of its first
+ * live seeded post, and opens it through its link from the feed; settles once the post's page shows `shown`.
+ */
+export async function openNewPost(page: Page, instance: TestInstance, { name, body }: { name: string; body: string }, shown: string): Promise<Locator> {
+  const alpha = instance.state('alpha.test');
+  const template = [...alpha.posts.values()].find((row) => !row.deleted && !row.removed && !row.nsfw)!;
+  const { id } = addTestPost(alpha, {
+    name,
+    body,
+    creator: alpha.persons.get(template.creatorId)!,
+    community: alpha.communities.get(template.communityId)!,
+    published: template.published,
+  });
+  await feedShown(page);
+  await sendAppLink(page, `https://alpha.test/post/${id}`);
+  const post = topPage(page, 'full-post-page');
+  await post.getByText(shown).first().waitFor();
+  return post;
 }
 
 /**

@@ -1,9 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addTestPost } from '../instance/world/post_builder.ts';
-import type { PostRow } from '../instance/world/types.ts';
 import { startE2E, type E2E } from './fixture.ts';
-import { feedShown, sendAppLink, topPage } from './page_helpers.ts';
+import { openNewPost, sendAppLink, topPage } from './page_helpers.ts';
 
 // Server text keeps its own direction inside a layout of the other direction, while the app's layout keeps the
 // locale's: an English sentence in an Arabic layout ends at its right, an Arabic one in an English layout at its
@@ -21,21 +19,8 @@ const english = 'An English post ends with a full stop.';
 const arabic = 'هذا منشور عربي ينتهي بنقطة.';
 
 /** Gives alpha.test a post with this title and body and opens it through its link. */
-async function openPostWith(page: Page, name: string, body: string): Promise<Locator> {
-  const alpha = e2e.instance.state('alpha.test');
-  const template = [...alpha.posts.values()].find((row) => !row.deleted && !row.removed && !row.nsfw) as PostRow;
-  const { id } = addTestPost(alpha, {
-    name,
-    body,
-    creator: alpha.persons.get(template.creatorId)!,
-    community: alpha.communities.get(template.communityId)!,
-    published: template.published,
-  });
-  await feedShown(page);
-  await sendAppLink(page, `https://alpha.test/post/${id}`);
-  const post = topPage(page, 'full-post-page');
-  await post.locator('p', { hasText: body }).first().waitFor();
-  return post;
+function openPostWith(page: Page, name: string, body: string): Promise<Locator> {
+  return openNewPost(page, e2e.instance, { name, body }, body);
 }
 
 /** Where the last character of the element's text sits on its line: at the line's left or right end. */

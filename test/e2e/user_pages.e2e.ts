@@ -1,11 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestInstance } from '../instance/server.ts';
-import type { PersonRow, PostRow } from '../instance/world/types.ts';
-import { addTestPost } from '../instance/world/post_builder.ts';
+import type { PersonRow } from '../instance/world/types.ts';
 import { testFetch } from '../instance/dispatcher.ts';
 import { startE2E, type E2E, type Profile } from './fixture.ts';
-import { feedShown, login as loginOn, pressBack, sendAppLink, snackMessages, topPage as top, waitForRequest, type StoredUser } from './page_helpers.ts';
+import { feedShown, login as loginOn, openNewPost, pressBack, snackMessages, topPage as top, waitForRequest, type StoredUser } from './page_helpers.ts';
 import { expectAccessible } from './accessibility.ts';
 
 let e2e: E2E;
@@ -37,18 +36,7 @@ async function openOnAlpha(users: StoredUser[], extra: Profile = {}): Promise<Pa
 
 /** Gives alpha.test a post whose body holds `body`, and opens it through its link. */
 async function openPostWith(page: Page, body: string): Promise<void> {
-  const alpha = e2e.instance.state('alpha.test');
-  const template = [...alpha.posts.values()].find((row) => !row.deleted && !row.removed && !row.nsfw) as PostRow;
-  const { id } = addTestPost(alpha, {
-    name: 'Links to people',
-    body,
-    creator: alpha.persons.get(template.creatorId)!,
-    community: alpha.communities.get(template.communityId)!,
-    published: template.published,
-  });
-  await feedShown(page);
-  await sendAppLink(page, `https://alpha.test/post/${id}`);
-  await top(page, 'full-post-page').getByText('Links to people').first().waitFor();
+  await openNewPost(page, e2e.instance, { name: 'Links to people', body }, 'Links to people');
 }
 
 async function profileLoaded(scope: Locator, name: string): Promise<void> {
