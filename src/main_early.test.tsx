@@ -133,4 +133,20 @@ describe("the first screen's drawing and the shell's chunks at start-up", () => 
     await painted;
     expect(painter.inertAtDraw).toEqual([false]);
   });
+
+  it("draws an answer received but not read yet when the drawing's modules are in before the shell's chunks are asked for", async () => {
+    let give!: (posts: PostView[]) => void;
+    answer = new Promise((resolve) => (give = resolve));
+    const received = [{ name: 'https://alpha.test/api/v3/post/list?type_=All&sort=Hot&page=1&limit=20&saved_only=false', entryType: 'resource' }];
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type: string) => (type === 'resource' ? received : []) as PerformanceEntryList);
+    const painted = paintFirstScreen(startUp());
+    // The drawing's and the parser's modules come in these turns, and the answer is not read.
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(painter.draw).not.toHaveBeenCalled();
+    expect(linksInert()).toBe(true);
+    give(postViews('P', 3));
+    await painted;
+    expect(painter.inertAtDraw).toEqual([true]);
+    expect(painter.warm).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,6 @@
 // Links fed in a browser are heard from the start (a test's link may come while the first screen is up).
 import './link_routing/fed_app_links.ts';
-import { firstFeedPageArrived, firstFeedPageDrawn, firstFeedPageOnItsWay, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
+import { firstFeedPageDrawn, firstFeedPageOnItsWay, firstFeedPageReadWithin, startFirstFeedPage, whenFirstFeedPageCommitted } from './pages/home/first_feed_page.ts';
 import { linkShellChunks } from './main_shell_links.ts';
 import { removeFirstScreen } from './pages/home/first_screen_layer.ts';
 import { firstScreenSettings } from './pages/home/first_screen_settings.ts';
@@ -94,8 +94,9 @@ export async function paintFirstScreen(early: Promise<AppStores>): Promise<void>
     // an answer already received is read first.
     if (firstFeedPageOnItsWay()) warmHomeFirstScreen(stores);
     await parser;
-    // An answer not read by now may be late (a slow network), and the screen with it: the shell is not held back.
-    if (firstFeedPageArrived() === null) linkShellChunks();
+    // An answer still on the network by now may be late (a slow network), and the screen with it: the shell is not
+    // held back. One received and being read is drawn in a moment: the shell's chunks would only come before it.
+    if (firstFeedPageOnItsWay()) linkShellChunks();
     await firstFeedPageReadWithin(firstScreenAnswerWaitMs);
     const layer = drawHomeFirstScreen(stores);
     if (layer === null) return;
