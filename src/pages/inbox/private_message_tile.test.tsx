@@ -131,6 +131,28 @@ describe('the unread count', () => {
     fireEvent.click(action(unread.privateMessage.id, 'mark as read'));
     await waitFor(() => expect(accounts.notificationCount).toBe(before));
   });
+
+  it("stays the overall default account's when the message is another instance's account's", async () => {
+    await aliceAccounts();
+    const stored = { accounts: { 'alpha.test': { alice: { ...alice, username: 'alice', instanceHost: 'alpha.test' } } } };
+    const prefs = new Preferences(new MemoryPreferencesBackend({ 'v4:AccountsStore': JSON.stringify(stored) }));
+    const accounts = await AccountsStore.load(prefs, { api: (host) => started.api(host) });
+    await accounts.addInstance('beta.test');
+    await accounts.addAccount('beta.test', 'carol', 'password-carol');
+    await accounts.setDefaultAccount('beta.test', 'carol');
+    await accounts.checkNotifications(accounts.defaultUserData);
+    const carols = accounts.notificationCount;
+    await accounts.checkNotifications(accounts.defaultUserDataFor('alpha.test'));
+    expect(accounts.notificationCount).not.toBe(carols);
+    await accounts.checkNotifications(accounts.defaultUserData);
+    const unread = (await messages()).find((m) => m.recipient.id === alice.userId && !m.privateMessage.read)!;
+    await mount(accounts, [unread]);
+    const check = vi.spyOn(accounts, 'checkNotifications');
+    fireEvent.click(action(unread.privateMessage.id, 'mark as read'));
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    await act(() => check.mock.results[0]!.value as Promise<void>);
+    expect(accounts.notificationCount).toBe(carols);
+  });
 });
 
 describe('the inbox page', () => {

@@ -89,8 +89,8 @@ export function PrivateMessageTile({ privateMessageView, hideOnRead = false, api
       query: new MarkPrivateMessageAsRead({ privateMessageId: message.id, read: !read, auth: tokenFor() }),
       onSuccess: (answer) => {
         setRead(answer.privateMessage.read);
-        // The badge counts unread messages too: it follows, as it does for a reply marked read.
-        void accounts.checkNotifications(accounts.defaultUserDataFor(instanceHost)).catch((error: unknown) => {
+        // The badge counts the overall default account's unread messages too: it follows, as after marking all read.
+        void accounts.checkNotifications(accounts.defaultUserData).catch((error: unknown) => {
           logger.warning(`Unread count check failed: ${String(error)}`);
         });
       },
