@@ -1,11 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { englishL10n } from '../../l10n/use_l10n.ts';
-import { PostListingTypeL10n } from '../../l10n/l10n_api.ts';
 import { storedTheme } from '../../resources/app_theme.ts';
 import { AccountsStore } from '../../stores/accounts_store.ts';
 import { storedSettings } from '../../stores/stored_settings.ts';
 import { MemoryPreferencesBackend, Preferences } from '../../util/preferences.ts';
-import { frameHostTree, frameKey, type FrameParts } from './home_first_paint.tsx';
+import { frameHostTree, frameKey, framePartsOf, type FrameParts } from './home_first_paint.tsx';
 import { initialSelectedList } from './home_tab_feed.ts';
 
 // The first screen's frame as the page's own markup, made by the build (main_vite_plugin.ts) from the painter's
@@ -19,15 +18,7 @@ export async function firstStartFrameParts(): Promise<{ parts: FrameParts; conte
   const config = storedSettings(prefs);
   const selected = initialSelectedList(config.defaultListingType, accounts);
   const context = { config, l10n: englishL10n(), amoled: storedTheme(prefs).amoled };
-  const parts: FrameParts = {
-    listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
-    instanceHost: selected.instanceHost,
-    sort: config.defaultSortType,
-    notificationCount: 0,
-    android: false,
-    compactPostView: config.compactPostView,
-  };
-  return { parts, context };
+  return { parts: framePartsOf({ selected, context, android: false }, config.defaultSortType, 0), context };
 }
 
 /** The frame's markup for `parts` in `context` (React's markup of the same host elements), and its key. */

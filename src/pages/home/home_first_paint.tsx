@@ -101,15 +101,19 @@ const footerStyle: CSSProperties = {
   boxShadow: '0 -1px 3px 0 rgba(255, 255, 255, 0.2)',
 };
 
-interface ScreenParts {
-  context: FirstPaintContext;
+/** What the frame is drawn from besides English texts: everything of it that may differ between loads. */
+export interface FrameParts {
   listingName: string;
   instanceHost: string | null;
   sort: SortType;
   notificationCount: number;
   /** The Android app: the create-post button floats over the tab bar instead of sitting in the app bar. */
   android: boolean;
+  /** The sort row's view toggle (drawn from the context's settings; part of a template's key). */
+  compactPostView: boolean;
 }
+
+type ScreenParts = FrameParts & { context: FirstPaintContext };
 
 function frameTree({ context, listingName, instanceHost, sort, notificationCount, android }: ScreenParts): ReactNode {
   const appBar = homeAppBarTree({
@@ -184,18 +188,8 @@ function screenPlan({ prefs, accounts }: { prefs: Preferences; accounts: Account
   return { config, selected, appTheme, context: { config, l10n: englishL10n(), amoled: appTheme.amoled }, android: appPlatform() === 'android' };
 }
 
-/** What the frame is drawn from besides English texts: everything of it that may differ between loads. */
-export interface FrameParts {
-  listingName: string;
-  instanceHost: string | null;
-  sort: SortType;
-  notificationCount: number;
-  android: boolean;
-  compactPostView: boolean;
-}
-
 /** The frame's parts for the screen `plan` draws. */
-function framePartsOf({ selected, context, android }: ScreenPlan, sort: SortType, notificationCount: number): FrameParts {
+export function framePartsOf({ selected, context, android }: Pick<ScreenPlan, 'selected' | 'context' | 'android'>, sort: SortType, notificationCount: number): FrameParts {
   return {
     listingName: PostListingTypeL10n.tr(selected.listingType, context.l10n),
     instanceHost: selected.instanceHost,
